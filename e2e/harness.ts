@@ -1,0 +1,45 @@
+// Opening the game in a fresh browser context and driving it through __tirrel.
+import { inject } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+
+export interface GamePage { page: Page; ctx: BrowserContext; errors: string[]; logs: string[]; close(): Promise<void> }
+
+let shared: Promise<Browser> | undefined;
+export function browser(): Promise<Browser> {
+  shared ??= chromium.connect(inject('wsEndpoint'));
+  return shared;
+}
+
+/** Opens the page with the given query flags (e.g. "desk", "gl1") and waits until boot reaches the menu. */
+export async function openGame(opts: { query?: string; width?: number; height?: number; storage?: Record<string, string>; waitMenu?: boolean } = {}): Promise<GamePage> {
+  const b = await browser();
+  const ctx = await b.newContext({ viewport: { width: opts.width ?? 960, height: opts.height ?? 540 } });
+  if (opts.storage) {
+    await ctx.addInitScript((s: Record<string, string>) => {
+      if (!sessionStorage.getItem('__seeded')) {
+        for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+        sessionStorage.setItem('__seeded', '1');
+      }
+    }, opts.storage);
+  }
+  const page = await ctx.newPage();
+  const errors: string[] = [];
+  const logs: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => { logs.push(m.text()); if (m.type() === 'error') errors.push(m.text()); });
+  await page.goto(inject('baseUrl') + (opts.query ? '?' + opts.query : ''));
+  if (opts.waitMenu !== false) await waitState(page, 'menu', 150000);
+  return { page, ctx, errors, logs, close: () => ctx.close() };
+}
+
+export async function waitState(page: Page, state: string, timeout = 60000): Promise<void> {
+  await page.waitForFunction((s) => (window as any).__tirrel?.state?.() === s, state, { timeout, polling: 100 });
+}
+
+export async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync('e2e/artifacts', { recursive: true });
+  const path = `e2e/artifacts/${name}.png`;
+  await page.screenshot({ path });
+  return path;
+}

@@ -1,0 +1,4 @@
+// Touch controls.
+import { Q } from './q';
+export const Touch = {};
+Q.Touch = Touch;

@@ -1,0 +1,193 @@
+// What each module object offers the others. The owner of a module fills its body;
+// every other module reaches it through the namespace `Q` and relies only on these members.
+import type * as THREE from 'three';
+import type {
+  Door, FrameState, GameRec, HideSpot, Item, LosBox, MainDoor, PlayerRec, Probe, Room, RunRec, Solid, Spot,
+  Stair, StaticLight, WallGap, XYZ, DiffEntry,
+} from './records';
+
+export type Rgb = [number, number, number];
+
+/** The world: the house, its records and queries. */
+export interface WorldMod {
+  BOUNDS: { x0: number; x1: number; z0: number; z1: number };
+  AREA: Record<number, number[][]>;
+  FLOOR: Record<number, number>;
+  ROOMS: Room[];
+  solids: Solid[];
+  losBoxes: LosBox[];
+  stairs: Stair[];
+  doors: Door[];
+  main: MainDoor;
+  hideSpots: HideSpot[];
+  gaps: WallGap[];
+  extraPortals: [string, string, number[]][];
+  items: Map<string, Item>;
+  M: Record<string, THREE.Material>;
+  sky?: THREE.Object3D;
+  ghost?: THREE.Object3D;
+  _flame?: THREE.Texture;
+  _eyeGlow?: THREE.Texture;
+  batchInfo?: { meshes: number; calls: number; tris: number; ms: number };
+  build(scene: THREE.Scene): void;
+  compile(): void;
+  update(dt: number, t: number): void;
+  resetState(run: RunRec): void;
+  ground(x: number, z: number, lv: number): { y: number; lv: number; stair: Stair | null };
+  levelOfY(y: number): number;
+  roomAt(x: number, z: number, lv: number): Room | null;
+  isOutside(x: number, z: number, lv: number): boolean;
+  cellAt(x: number, y: number, z: number): string;
+  cellIsOut(id: string): boolean;
+  lattice(): { xs: number[]; zs: number[] };
+  skyAt(x: number, y: number, z: number, lv: number): number;
+  ambientAt(x: number, y: number, z: number, lv: number, ny?: number): Rgb;
+  aoAt(x: number, y: number, z: number, nx: number, ny: number, nz: number): number;
+  itemMesh(id: string): THREE.Object3D | null;
+  typeOf(id: string): string;
+  mirrorTex?(): { base: THREE.Texture; msg: THREE.Texture };
+  onTankFull?: () => void;
+  [k: string]: unknown;
+}
+
+/** The navigation grid. */
+export interface NavMod {
+  build(): void;
+  passAt(x: number, z: number, lv?: number): boolean;
+  los(x0: number, z0: number, x1: number, z1: number, lv?: number): boolean;
+  losWalls(x0: number, z0: number, x1: number, z1: number, lv: number): boolean;
+  cellKey(x: number, z: number, lv: number): number;
+  [k: string]: unknown;
+}
+
+export type EnemyState = 'wait' | 'patrol' | 'investigate' | 'search' | 'chase' | 'hidegrab' | 'ko';
+
+/** The grandmother. */
+export interface EnemyMod {
+  pos: THREE.Vector3; y: number; lv: number; yaw: number; t: number; state: EnemyState;
+  active: boolean; catchArmed: boolean; calm: boolean; kind: 'proc' | 'rocket'; model: THREE.Object3D | null;
+  build(scene: THREE.Scene): Promise<boolean>;
+  reset(night: number, diff: DiffEntry, at?: Spot): void;
+  update(dt: number): void;
+  hear(x: number, z: number, radius: number, lv?: number): void;
+  onHide(spot: HideSpot): void;
+  knockout(seconds: number, calm?: boolean): void;
+  koLeft(): number;
+  grabPose(): void;
+  idleAnim(dt: number): void;
+  tickModel(dt: number, eyeY?: number, look?: THREE.Vector3): void;
+  headPos(out: THREE.Vector3): THREE.Vector3;
+  [k: string]: unknown;
+}
+
+/** The child ghost. */
+export interface ValliMod {
+  ready: boolean;
+  build(scene: THREE.Scene): Promise<THREE.Object3D | null>;
+  textures(): THREE.Texture[];
+  show(x: number, y: number, z: number, cam: THREE.Vector3): void;
+  setOpacity(o: number): void;
+  update(dt: number, cam: THREE.Vector3): void;
+  hide(): void;
+}
+
+export interface RenderStats {
+  layers?: number[]; texMB?: number; resetMs?: number; boot: Record<string, number>; compileT?: number[];
+  cells?: number; portals?: number; [k: string]: unknown;
+}
+
+/** The render engine. */
+export interface RenderMod {
+  gl2: boolean;
+  stats: RenderStats;
+  init(renderer: THREE.WebGLRenderer, scene: THREE.Scene, camera: THREE.PerspectiveCamera): void;
+  cull(camera: THREE.Camera): void;
+  frame(t: number, fs: FrameState): void;
+  setHandProbe(x: number, y: number, z: number): void;
+  probeAt(x: number, y: number, z: number): Probe;
+  track(obj: THREE.Object3D, cells?: string[]): unknown;
+  convertDynamic(root: THREE.Object3D, opts?: { hand?: boolean }): number;
+  finishTextures(): void;
+  warmup(): void;
+  upload(tex: THREE.Texture): void;
+  addLight(l: StaticLight): StaticLight;
+  prepareBake(): void;
+  describe(m: THREE.Material): unknown;
+  compileStatic(meshes: THREE.Mesh[], opts?: { maxEdge?: number }): { meshes: number; tris: number; calls: number; ms: number };
+  addPortal(a: string, b: string, box: number[], door?: { angle: number } | null): unknown;
+  setGroup(i: number, r: number, g: number, b: number): void;
+  reprobe(): void;
+  [k: string]: unknown;
+}
+
+export interface RadioHandle { stop(): void }
+
+/** The sound engine. Every call is safe before the engine exists. */
+export interface AudioMod {
+  init(): void; ctxReady(): boolean; resume(): void; suspend(): void; update(): void;
+  listener(pos: XYZ, fwd: XYZ): void;
+  setVolume(v: number): void; setAmbience(v: number): void; setMusic(v: number): void;
+  ambient(on: boolean): void; music(mode: 'menu' | 'game' | 'end'): void; musicDuck(on: boolean): void;
+  setOutdoor(f: number): void; setChase(on: boolean): void; setHeart(level: number): void;
+  ui(big?: boolean): void; click(): void; beep(right: boolean): void; pickup(): void; match(): void;
+  footstep(loudness: number, running?: boolean): void; sting(): void; scream(): void; gust(): void; thunder(): void;
+  phoneVoice(): void; static(): void;
+  creak(p: XYZ, loudness?: number, length?: number): void; thud(p: XYZ, loudness?: number): void;
+  clang(p: XYZ, loudness?: number, base?: number): void; whoosh(p: XYZ, loudness?: number): void;
+  unlock(p: XYZ): void; clink(p: XYZ): void; tick(p: XYZ, alternate?: boolean): void; anklet(p: XYZ, loudness?: number): void;
+  ulvenaStep(p: XYZ): void; whisper(p: XYZ): void; bell(p: XYZ): void; pulley(p: XYZ): void; chainCut(p: XYZ): void;
+  bigDoor(p: XYZ): void; gong(p: XYZ, loudness?: number): void; seeds(p: XYZ): void; lullaby(p: XYZ, notes?: number[]): void;
+  cry(p: XYZ): void; slam(p: XYZ): void; phoneRing(p: XYZ): void; power(p: XYZ): void;
+  motor(p: XYZ, seconds?: number): void; water(p: XYZ, seconds?: number): void; radio(p: XYZ, seconds?: number): RadioHandle;
+  voice(key: string, p: XYZ, gain?: number): number;
+  [k: string]: unknown;
+}
+
+/** The prop kit: furniture and mechanisms. Builders add their body to the scene themselves. */
+export interface PropsMod {
+  init(scene: THREE.Scene, M: Record<string, THREE.Material>, merge: (g: THREE.BufferGeometry[]) => THREE.BufferGeometry): void;
+  [builder: string]: unknown;
+}
+
+export interface Items3DMod { make(id: string, M: Record<string, THREE.Material>): THREE.Group | null }
+
+export interface LampFXMod { ready: boolean; init(): void; play(lost: number, dying?: number): boolean; stop(): void }
+
+export interface YardMod { load(): Promise<void>; [k: string]: unknown }
+
+export interface ScreenMod { [k: string]: unknown }
+export interface TouchMod { [k: string]: unknown }
+
+export interface DiyaImg { lit: string; flame: string; out: string; wx: string; wy: string }
+
+/** The namespace every module hangs itself on. */
+export interface QNS {
+  // text and icons
+  t(key: string, params?: Record<string, string | number>): string;
+  lang: 'ta' | 'en';
+  setLang(l: string): void;
+  applyI18n(root?: ParentNode): void;
+  markup(html: string): string;
+  icon(name: string, cls?: string): string;
+  diya(state: 'lit' | 'dying' | 'out'): string;
+  onLang?: () => void;
+  // textures
+  rng(seed: number): () => number;
+  canvas(w: number, h: number): HTMLCanvasElement | OffscreenCanvas;
+  toTex(c: HTMLCanvasElement | OffscreenCanvas, repeat?: boolean, srgb?: boolean): THREE.Texture;
+  SYMBOLS: string[];
+  SYMBOL_GLYPH: Record<string, string>;
+  TAMIL_DIGITS: string[];
+  tamilNum(n: number | string): string;
+  texScale?: number;
+  envMap?: THREE.Texture | null;
+  diyaImg?: DiyaImg;
+  // modules
+  W: WorldMod; Nav: NavMod; E: EnemyMod; Valli?: ValliMod; R: RenderMod; Audio: AudioMod; Props: PropsMod;
+  Items3D?: Items3DMod; LampFX: LampFXMod; Yard?: YardMod; Screen?: ScreenMod; Touch?: TouchMod;
+  Game: GameRec; P: PlayerRec; DIFF: Record<string, DiffEntry>;
+  haptic(ms: number): void;
+  fmtTime(sec: number): string;
+  listenerPos?: THREE.Vector3;
+  [k: string]: unknown;
+}
