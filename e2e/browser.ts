@@ -43,7 +43,7 @@ export const CHROME_ARGS = [
 ];
 
 /** Serves dist/ on 127.0.0.1 at a free port. */
-export function serveDist(root = resolve('dist')): Promise<{ server: Server; url: string }> {
+export function serveDist(root = resolve(process.env.DIST_DIR ?? 'dist')): Promise<{ server: Server; url: string }> {
   if (!existsSync(join(root, 'index.html'))) throw new Error('dist/index.html is missing: run npm run build first');
   const server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]);

@@ -1,6 +1,10 @@
 // Game core (first cut): renderer, scene, camera, boot to the menu and the frame loop.
 import * as THREE from 'three';
 import { Q } from '../q';
+import { Game, P } from './core';
+import { hook } from './hook';
+import { placeCamera } from './player';
+import { newRun } from './run';
 
 const canvas = document.getElementById('c') as HTMLCanvasElement;
 const renderer = new THREE.WebGLRenderer({ canvas, antialias: true, powerPreference: 'high-performance', stencil: false });
@@ -15,8 +19,6 @@ camera.rotation.order = 'YXZ';
 scene.add(camera);
 Q.R.init(renderer, scene, camera);
 
-const Game = { state: 'boot' } as typeof Q.Game;
-Q.Game = Game;
 
 const nextFrame = () => new Promise<void>((ok) => requestAnimationFrame(() => ok()));
 function bar(f: number) { const b = document.getElementById('loadBar'); if (b) b.style.transform = `scaleX(${f})`; }
@@ -25,6 +27,7 @@ async function boot() {
   bar(0.08); await nextFrame();
   Q.W.build(scene); bar(0.4); await nextFrame();
   Q.Nav.build(); bar(0.48); await nextFrame();
+  Game.run = newRun(); Q.W.resetState(Game.run);
   Q.W.compile(); bar(0.7); await nextFrame();
   await Q.E.build(scene); bar(1); await nextFrame();
   Game.state = 'menu';
@@ -40,16 +43,16 @@ function resize() {
   camera.aspect = w / h; camera.updateProjectionMatrix();
 }
 addEventListener('resize', resize); resize();
-function step(dt: number) { void dt; renderer.render(scene, camera); }
+function step(dt: number) { void dt; placeCamera(camera); renderer.render(scene, camera); }
 function frame(now: number) {
   requestAnimationFrame(frame);
   const dt = Math.min(0.05, (now - last) / 1000); last = now;
   step(dt);
 }
 
-(window as unknown as { __tirrel: unknown }).__tirrel = {
+Object.assign(hook, {
   state: () => Game.state,
   step: (n = 1, dt = 1 / 60) => { for (let i = 0; i < n; i++) step(dt); },
-  W: Q.W, E: Q.E, Nav: Q.Nav, R: Q.R, Game, Q,
-};
+  W: Q.W, E: Q.E, Nav: Q.Nav, R: Q.R, Game, P, Q,
+});
 boot();
