@@ -1,14 +1,197 @@
+// Start-up: the page boots to the menu, the scene is set up as the game needs it, settings survive storage
+// (good, bad and broken storage), the language follows the store, and the console hook steps the simulation.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openGame, shot, type GamePage } from './harness';
+import { inject } from 'vitest';
+import { browser, openGame, shot, type GamePage } from './harness';
 
-describe('boot', () => {
+describe('boot to the menu (touch layout)', () => {
   let g: GamePage;
   beforeAll(async () => { g = await openGame(); });
   afterAll(async () => { await g?.close(); });
 
-  it('reaches the menu without a page error', async () => {
-    expect(await g.page.evaluate(() => (window as any).__tirrel.state())).toBe('menu');
+  it('reaches "menu" with no page error, the splash gone and the bar filled step by step', async () => {
+    const { page } = g;
+    expect(await page.evaluate(() => (window as any).__tirrel.state())).toBe('menu');
+    const boot = await page.evaluate(() => (window as any).__tirrel.boot());
+    // 18 % only when the yard module exists
+    expect(boot.steps.filter((v: number) => v !== 18)).toEqual([8, 14, 40, 48, 70, 80, 88, 100]);
+    await page.waitForFunction(() => !document.getElementById('splash'), null, { timeout: 5000 });
+    expect(await page.evaluate(() => getComputedStyle(document.getElementById('menu')!).display)).not.toBe('none');
+    expect(await page.evaluate(() => document.getElementById('hud')!.hidden)).toBe(true);
+    expect(g.logs.some((l) => l.startsWith('[tirrel] static meshes merged:'))).toBe(true);
+    const stats = await page.evaluate(() => (window as any).__tirrel.R.stats);
+    for (const k of ['build', 'nav', 'compile', 'ulvena', 'wait', 'arrays', 'warm']) expect(typeof stats.boot[k], k).toBe('number');
+    expect(typeof stats.resetMs).toBe('number');
+    await page.waitForTimeout(2600); // past the lobby's opening black
+    await shot(page, 'boot-menu');
     expect(g.errors).toEqual([]);
-    await shot(g.page, 'boot-menu');
+  });
+
+  it('sets up the renderer, scene, camera, lights and fog for the baked house', async () => {
+    const r = await g.page.evaluate(() => {
+      const { scene, camera, renderer, hand, Q } = (window as any).__tirrel;
+      const torch = camera.children.find((c: any) => c.isSpotLight);
+      const hemi = scene.children.find((c: any) => c.isHemisphereLight);
+      const rain = scene.children.find((c: any) => c.isLineSegments);
+      return {
+        bg: scene.background.getHex(), fogHex: scene.fog.color.getHex(), density: scene.fog.density, fogExp2: !!scene.fog.isFogExp2,
+        fov: camera.fov, near: camera.near, far: camera.far, order: camera.rotation.order, camParent: camera.parent === scene,
+        aspect: camera.aspect, tone: renderer.toneMapping, space: renderer.outputColorSpace, shadows: renderer.shadowMap.enabled,
+        gl2: renderer.capabilities.isWebGL2, rGl2: (window as any).__tirrel.R.gl2, gl1: !!Q.gl1, envMap: !!Q.envMap, texScale: Q.texScale,
+        torch: torch && { col: torch.color.getHex(), dist: torch.distance, angle: torch.angle, pen: torch.penumbra, decay: torch.decay,
+          pos: torch.position.toArray(), aim: torch.target.position.toArray(), aimParent: torch.target.parent === camera, shadow: torch.castShadow,
+          inMenu: torch.intensity },
+        hemi: !!hemi, hand: hand.position.toArray(), handParent: hand.parent === camera,
+        rain: rain && { n: rain.geometry.attributes.position.count / 2, culled: rain.frustumCulled, noTrack: rain.userData.noTrack,
+          y: rain.geometry.attributes.position.getY(0), opacity: rain.material.opacity, col: rain.material.color.getHex() },
+        mobile: (window as any).__tirrel.G.mobile, desk: document.documentElement.classList.contains('desk'), listener: Q.listenerPos === camera.position,
+        pr: (window as any).__tirrel.pixelRatio(),
+      };
+    });
+    expect(r).toMatchObject({
+      bg: 0x020203, fogHex: 0x060608, density: 0.058, fogExp2: true, fov: 72, near: 0.05, far: 60, order: 'YXZ', camParent: true,
+      tone: 4 /* ACESFilmicToneMapping */, space: 'srgb', shadows: false, gl2: true, rGl2: true, gl1: false, envMap: true, texScale: 1.5,
+      torch: { col: 0xffe4b8, dist: 22, angle: 0.48, pen: 0.55, decay: 1.5, aimParent: true, shadow: false, inMenu: 0 },
+      hemi: true, handParent: true,
+      rain: { n: 260, culled: false, noTrack: true, y: -100, opacity: 0.13, col: 0x8a9ab8 },
+      mobile: true, desk: false, listener: true, pr: 1,
+    });
+    expect(r.aspect).toBeCloseTo(960 / 540, 5);
+    expect(r.torch.pos.map((v: number) => +v.toFixed(3))).toEqual([0.18, -0.16, 0.05]);
+    expect(r.torch.aim.map((v: number) => +v.toFixed(3))).toEqual([0.05, -0.1, -5]);
+    expect(r.hand.map((v: number) => +v.toFixed(3))).toEqual([0.3, -0.26, -0.5]);
+  });
+
+  it('the frame loop runs in the menu and the exposure follows the lobby at once', async () => {
+    const { page } = g;
+    const a = await page.evaluate(() => (window as any).__tirrel.G.menuT ?? 0);
+    await page.waitForTimeout(400);
+    const b = await page.evaluate(() => ({ t: (window as any).__tirrel.G.menuT ?? 0, ex: (window as any).__tirrel.renderer.toneMappingExposure, want: (window as any).__tirrel.G._lobby?.ex ?? 0.95 }));
+    expect(b.t).toBeGreaterThan(a);
+    expect(b.ex).toBeCloseTo(b.want, 6);
+  });
+
+  it('__tirrel.step advances the simulation clock by n fixed steps without leaving the menu', async () => {
+    const r = await g.page.evaluate(() => {
+      const h = (window as any).__tirrel;
+      const t0 = h.G.simT ?? 0;
+      const time0 = h.G.time;
+      h.step(30, 1 / 60);
+      h.step();
+      return { dt: h.G.simT - t0, time: h.G.time - time0, state: h.state() };
+    });
+    expect(r.dt).toBeCloseTo(31 / 60, 9);
+    expect(r.time).toBe(0); // the play clock only runs in play
+    expect(r.state).toBe('menu');
+  });
+
+  it('game timers run in the menu, counted by frames', async () => {
+    const fired = await g.page.evaluate(() => new Promise<number>((ok) => {
+      const h = (window as any).__tirrel;
+      const n0 = h.G.timers.length;
+      h.G.timers.push({ t: 0.2, fn: () => ok(h.G.timers.length - n0) });
+      setTimeout(() => ok(-1), 8000);
+    }));
+    expect(fired).toBe(0); // it fired, and was off the list when it ran
+  });
+
+  it('a toast shows and a second one replaces it at once', async () => {
+    const r = await g.page.evaluate(() => {
+      const h = (window as any).__tirrel;
+      h.toast('first <b>one</b>', 5);
+      h.toast('second <img src=x onerror="window.__bad=1">', 5);
+      const el = document.getElementById('toast')!;
+      return { show: el.classList.contains('show'), text: el.textContent, img: !!el.querySelector('img') };
+    });
+    expect(r.show).toBe(true);
+    expect(r.text).toContain('second');
+    expect(r.img).toBe(false); // only the string table's own markup reaches the page
+  });
+});
+
+describe('stored settings', () => {
+  let g: GamePage | undefined;
+  afterAll(async () => { await g?.close(); });
+
+  it('good values are read, bad ones fall back, the desktop layout has no automatic camera by default', async () => {
+    g = await openGame({
+      query: 'desk',
+      storage: {
+        'tirrel.vol': '0.2', 'tirrel.mus': '0.35', 'tirrel.haptics': '"off"', // good
+        'tirrel.sens': '"fast"', 'tirrel.amb': '7', 'tirrel.diff': '"brutal"', // wrong type, out of range, unknown key
+        'tirrel.lang': '"en"',
+      },
+    });
+    const s = await g.page.evaluate(() => {
+      const G = (window as any).__tirrel.G;
+      return { vol: G.vol, mus: G.mus, haptics: G.haptics, sens: G.sens, amb: G.amb, diff: G.diffKey, cam: G.autoCam, mobile: G.mobile,
+        desk: document.documentElement.classList.contains('desk'), rain: (window as any).__tirrel.scene.children.find((c: any) => c.isLineSegments).geometry.attributes.position.count / 2 };
+    });
+    expect(s).toEqual({ vol: 0.2, mus: 0.35, haptics: 'off', sens: 1, amb: 0.45, diff: 'normal', cam: 'off', mobile: false, desk: true, rain: 520 });
+    // the stored language is applied before the first frame of the menu
+    expect(await g.page.evaluate(() => ({ q: (window as any).__tirrel.Q.lang, data: document.documentElement.dataset.lang }))).toEqual({ q: 'en', data: 'en' });
+  });
+
+  it('a setting written through the store survives a reload', async () => {
+    const { page } = g!;
+    await page.evaluate(() => { (window as any).__tirrel.store.set('sens', 1.75); (window as any).__tirrel.store.set('diff', 'hard'); });
+    await page.reload();
+    await page.waitForFunction(() => (window as any).__tirrel?.state?.() === 'menu', null, { timeout: 150000, polling: 100 });
+    expect(await page.evaluate(() => [(window as any).__tirrel.G.sens, (window as any).__tirrel.G.diffKey])).toEqual([1.75, 'hard']);
+  });
+
+  it('switching the language re-labels the page and is remembered', async () => {
+    const { page } = g!;
+    await page.evaluate(() => (window as any).__tirrel.Q.setLang('ta'));
+    expect(await page.evaluate(() => ({ q: (window as any).__tirrel.Q.lang, lang: document.documentElement.lang, data: document.documentElement.dataset.lang,
+      stored: localStorage.getItem('tirrel.lang') }))).toEqual({ q: 'ta', lang: 'ta', data: 'ta', stored: '"ta"' });
+    expect(g!.errors).toEqual([]);
+  });
+});
+
+describe('hostile platforms', () => {
+  it('storage that throws on every call never stops start-up or play; gl1 picks the single-map path', async () => {
+    const b = await browser();
+    const ctx = await b.newContext({ viewport: { width: 800, height: 450 } });
+    await ctx.addInitScript(() => {
+      const boom = () => { throw new DOMException('blocked', 'SecurityError'); };
+      Storage.prototype.getItem = boom; Storage.prototype.setItem = boom; Storage.prototype.removeItem = boom;
+    });
+    const page = await ctx.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    try {
+      await page.goto(inject('baseUrl') + '?gl1');
+      await page.waitForFunction(() => (window as any).__tirrel?.state?.() === 'menu', null, { timeout: 150000, polling: 100 });
+      const r = await page.evaluate(() => {
+        (window as any).__tirrel.store.set('vol', 0.1);
+        return { vol: (window as any).__tirrel.G.vol, diff: (window as any).__tirrel.G.diffKey, gl1: (window as any).__tirrel.Q.gl1, gl2: (window as any).__tirrel.R.gl2, got: (window as any).__tirrel.store.get('vol', 'dflt') };
+      });
+      expect(r).toEqual({ vol: 0.8, diff: 'normal', gl1: true, gl2: false, got: 'dflt' });
+      expect(errors).toEqual([]);
+    } finally { await ctx.close(); }
+  });
+
+  it('a browser without WebGL 2 gets a clear message on the splash', async () => {
+    const b = await browser();
+    const ctx = await b.newContext({ viewport: { width: 800, height: 450 } });
+    await ctx.addInitScript(() => {
+      const get = HTMLCanvasElement.prototype.getContext;
+      HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, id: string, ...rest: unknown[]) {
+        return id === 'webgl2' ? null : (get as any).call(this, id, ...rest);
+      } as typeof get;
+    });
+    const page = await ctx.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    try {
+      await page.goto(inject('baseUrl'));
+      await page.waitForFunction(() => !document.getElementById('splashMsg')?.hidden, null, { timeout: 30000 });
+      const r = await page.evaluate(() => ({ msg: document.getElementById('splashMsg')!.textContent, state: (window as any).__tirrel.state() }));
+      expect(r.state).toBe('boot');
+      expect(r.msg).toMatch(/WebGL 2/);
+      await shot(page, 'boot-no-webgl');
+      expect(errors).toEqual([]);
+    } finally { await ctx.close(); }
   });
 });

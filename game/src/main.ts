@@ -1,7 +1,12 @@
-// The one entry: modules load in this order, each hanging itself on the namespace.
-import './i18n';
-import './icons';
+// The one entry: modules load in this order, each hanging itself on the namespace. Several read other
+// modules from the namespace while they load, so the order matters.
+import './flags'; // the device flag and the root's `desk` class, before anything words or sizes itself
+import '../fonts';
+import './style.css';
 import './voice-data';
+import './i18n'; // text, then icons
+import './icons';
+import './page'; // page texts and icons applied, splash tips started
 import './textures';
 import './audio';
 import './lamps3d';
@@ -10,7 +15,7 @@ import './props';
 import './items3d';
 import './yard';
 import './world';
-import './enemy';
+import './enemy'; // the grandmother and the navigation grid
 import './screen';
-import './game';
+import './game'; // the game core; starts the start-up at its end
 import './touch';

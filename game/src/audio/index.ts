@@ -1,8 +1,71 @@
-// Placeholder sound engine: every call does nothing until the engine exists.
+// The sound engine `Audio`: every member is safe before the context exists and without audio support.
 import { Q } from '../q';
-import type { AudioMod } from '../types';
-const nop = () => {};
-export const Audio = new Proxy({ ctxReady: () => false, voice: () => 0, radio: () => ({ stop: nop }) } as Record<string, unknown>, {
-  get: (o, k: string) => (k in o ? o[k] : nop),
-}) as unknown as AudioMod;
+import type { AudioMod, RadioHandle, XYZ } from '../types';
+import { PRE_STATS, S, buildGraph, clamp01, listener, makeContext, prerenderAll, renderOne, resumeCtx, setVolume, suspendCtx } from './engine';
+import { AM, ambient, setAmbience, setChase, setHeart, setOutdoor, startAmbient, thunder, update } from './ambience';
+import { PRE, SY, oneShots } from './oneshots';
+import { VO, VS, loadVoices, voice } from './voice';
+
+const nop = (): void => {};
+const quiet = (_p?: XYZ, ..._rest: unknown[]): void => {};
+const INERT_RADIO: RadioHandle = { stop: nop };
+
+/** Music levels are kept for the music engine; no music plays yet. */
+const MU = { level: 0.5, mode: '' as '' | 'menu' | 'game' | 'end', duck: false };
+
+function init(): void {
+  if (S.ctx) { resumeCtx(true); return; }
+  if (!makeContext()) return;
+  startAmbient();
+  void prerenderAll(PRE);
+  loadVoices();
+}
+
+/** Internals the browser tests and the bench read; the game never calls these. */
+const debug = {
+  S, AM, VO, VS, PRE, SY, PRE_STATS,
+  /** Runs fn with the whole engine built on another context (an offline one in tests), then puts the live
+   *  graph back; the pre-rendered buffers, the decoded lines and the one voice slot are shared. */
+  within(ctx: BaseAudioContext, fn: () => void): void {
+    const keep = { ...S };
+    const keepAm = { ...AM };
+    try {
+      buildGraph(ctx);
+      AM.outside = -1; AM.chaseNodes = null; AM.nextBeat = 0;
+      startAmbient();
+      fn();
+    } finally {
+      Object.assign(S, keep);
+      Object.assign(AM, keepAm);
+    }
+  },
+  renderOne,
+};
+
+export const Audio: AudioMod = {
+  init,
+  ctxReady: () => S.ctx !== null,
+  resume: () => resumeCtx(false),
+  suspend: suspendCtx,
+  update,
+  listener,
+  setVolume,
+  setAmbience,
+  setMusic: (v: number) => { MU.level = clamp01(v); },
+  ambient,
+  music: (mode: 'menu' | 'game' | 'end') => { MU.mode = mode; },
+  musicDuck: (on: boolean) => { MU.duck = !!on; },
+  setOutdoor,
+  setChase,
+  setHeart,
+  thunder,
+  ...oneShots,
+  // story and machine sounds: silent until their engine exists
+  sting: nop, scream: nop, gust: nop, phoneVoice: nop, static: nop,
+  bell: quiet, pulley: quiet, chainCut: quiet, bigDoor: quiet, gong: quiet, seeds: quiet, lullaby: quiet,
+  cry: quiet, slam: quiet, phoneRing: quiet, power: quiet, motor: quiet, water: quiet,
+  radio: (_p: XYZ, _seconds?: number): RadioHandle => INERT_RADIO,
+  voice,
+  _debug: debug,
+};
 Q.Audio = Audio;

@@ -1,15 +1,26 @@
-// Placeholder grandmother and grid: she stands still and the grid lets everything through.
-import * as THREE from 'three';
+// The grandmother and the navigation grid, assembled and hung on the namespace.
+import type * as THREE from 'three';
 import { Q } from '../q';
-import type { EnemyMod, NavMod } from '../types';
-export const Nav: NavMod = { build() {}, passAt: () => true, los: () => true, losWalls: () => true, cellKey: () => 0 };
-export const E: EnemyMod = {
-  pos: new THREE.Vector3(12, 0, 18.6), y: 0, lv: 0, yaw: Math.PI, t: 0, state: 'wait', active: false, catchArmed: true,
-  calm: false, kind: 'proc', model: null,
-  async build(scene) { E.model = new THREE.Group(); E.model.userData.light = null; scene.add(E.model); return false; },
-  reset(_n, _d, at) { E.pos.set(at?.x ?? 12, 0, at?.z ?? 18.6); E.lv = at?.lv ?? 0; E.state = 'wait'; },
-  update(dt) { E.t += dt; }, hear() {}, onHide() {}, knockout() {}, koLeft: () => 0, grabPose() {},
-  idleAnim(dt) { E.t += dt; }, tickModel() {}, headPos: (out) => out.set(E.pos.x, E.y + 1.55, E.pos.z),
-};
+import { hear, knockout, koLeft, onHide, reset, say, setState, update } from './brain';
+import { buildUlvena } from './figure';
+import { Nav } from './nav';
+import { animate, faceTo, grabPose, headPos, idleAnim, playAnim, tickModel } from './pose';
+import { E, dist } from './ulvena';
+
+/** Puts her procedural body into the scene; resolves false while no rigged avatar replaces it. */
+async function build(scene: THREE.Scene): Promise<boolean> {
+  const fig = buildUlvena();
+  E.model = fig;
+  E.kind = 'proc';
+  scene.add(fig);
+  return false;
+}
+
+Object.assign(E, {
+  build, faceTo, headPos, grabPose, idleAnim, tickModel, reset, say, setState, hear, onHide, knockout, koLeft, dist,
+  update, playAnim, animate,
+});
+
+export { E, Nav };
 Q.Nav = Nav;
 Q.E = E;

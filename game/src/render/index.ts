@@ -1,18 +1,28 @@
-// Placeholder render engine: draws the scene graph as it stands.
-import * as THREE from 'three';
+// The render engine: one shader over baked, merged rooms, probe-lit moving objects and portal culling.
 import { Q } from '../q';
-import type { RenderMod } from '../types';
-let gl: THREE.WebGLRenderer | null = null;
-const probe = { r: 0.05, g: 0.05, b: 0.06 };
+import type { FrameState, RenderMod } from '../types';
+import { compileStatic } from './batch';
+import { addPortal, cull, track } from './cull';
+import { convertDynamic, probeAt, reprobe, setHandProbe, updateProbes } from './dynamic';
+import { frameUniforms, init, material, setGroup, upload, warmup } from './engine';
+import { describe, finishTextures, isCutLater, layer } from './layers';
+import { addLight, bakePoint, prepareBake } from './lights';
+import { S, U, cellRec } from './state';
+
 export const R: RenderMod = {
-  gl2: true,
-  stats: { boot: {} },
-  init(renderer) { gl = renderer; R.gl2 = renderer.capabilities.isWebGL2; },
-  cull() {}, frame() {}, setHandProbe() {}, probeAt: () => probe,
-  track: () => null, convertDynamic: () => 0, finishTextures() { R.stats.layers = [0, 0]; R.stats.texMB = 0; },
-  warmup() {}, upload(t) { void gl; void t; },
-  addLight: (l) => { if (l.group == null) l.group = -1; return l; }, prepareBake() {}, describe: () => null,
-  compileStatic: (m) => ({ meshes: m.length, tris: 0, calls: 0, ms: 0 }),
-  addPortal: () => null, setGroup() {}, reprobe() {},
-};
+  get gl2() { return S.gl2; },
+  set gl2(v: boolean) { S.gl2 = v; },
+  get arraysBuilt() { return S.arraysBuilt; },
+  get warmed() { return S.warmed; },
+  get whiteTex() { return S.whiteTex; },
+  stats: S.stats,
+  cells: S.cells, portals: S.portals, lights: S.lights, dyn: S.dyn, tracked: S.tracked, U,
+  init(renderer, scene, camera) { init(renderer, scene, camera); },
+  cull(camera) { cull(camera); },
+  frame(t: number, fs: FrameState) { frameUniforms(t, fs); updateProbes(); },
+  setHandProbe, probeAt, track, convertDynamic, finishTextures, warmup, upload,
+  addLight, prepareBake, describe, compileStatic, addPortal, setGroup, reprobe,
+  layer, isCutLater, material, bakePoint,
+  cellRec: (id: string) => cellRec(id, (c) => Q.W.cellIsOut(c)),
+} as RenderMod;
 Q.R = R;

@@ -1,15 +1,17 @@
-// Placeholder texture kit: replaced by the seeded painter.
-import * as THREE from 'three';
+// The texture module: the painter's kit and the house's surfaces, hung on the namespace.
 import { Q } from '../q';
-Q.rng = (seed) => { let s = seed >>> 0 || 1; return () => ((s = (s * 1664525 + 1013904223) >>> 0) / 4294967296); };
-Q.canvas = (w, h) => { const c = document.createElement('canvas'); c.width = w; c.height = h; return c; };
-Q.toTex = (c, repeat = true, srgb = true) => {
-  const t = new THREE.CanvasTexture(c as HTMLCanvasElement);
-  if (repeat) t.wrapS = t.wrapT = THREE.RepeatWrapping;
-  if (srgb) t.colorSpace = THREE.SRGBColorSpace;
-  t.anisotropy = 4;
-  return t;
-};
+import { blotches, canvas, grime, makeFlameTex, makeGlowTex, makeWoodTex, rng, toTex } from './kit';
+import {
+  makeDoorTex, makeGraniteTex, makeNoteTex, makePlankTex, makeRoofTex, makeSlabTex, makeSoilTex, makeStoneTex,
+  makeThatchTex, makeTileTex, makeWallTex,
+} from './surfaces';
+
+Object.assign(Q, {
+  rng, canvas, toTex, _grime: grime, _blotches: blotches,
+  makeWoodTex, makeGlowTex, makeFlameTex,
+  makeTileTex, makeWallTex, makePlankTex, makeGraniteTex, makeRoofTex, makeDoorTex,
+  makeSoilTex, makeSlabTex, makeStoneTex, makeThatchTex, makeNoteTex,
+});
 Q.SYMBOLS = ['sun', 'moon', 'star', 'lotus'];
 Q.SYMBOL_GLYPH = { sun: '☀', moon: '☾', star: '★', lotus: '✿' };
 Q.TAMIL_DIGITS = ['௦', '௧', '௨', '௩', '௪', '௫', '௬', '௭', '௮', '௯'];

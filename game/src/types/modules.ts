@@ -2,49 +2,68 @@
 // every other module reaches it through the namespace `Q` and relies only on these members.
 import type * as THREE from 'three';
 import type {
-  Door, FrameState, GameRec, HideSpot, Item, LosBox, MainDoor, PlayerRec, Probe, Room, RunRec, Solid, Spot,
-  Stair, StaticLight, WallGap, XYZ, DiffEntry,
+  Door, FrameState, GameRec, HideSpot, Inter, Item, LosBox, MainDoor, PlayerRec, Probe, Room, RunRec, Solid, Spot,
+  Stair, StaticLight, WallGap, XYZ, XZ, DiffEntry,
 } from './records';
 
 export type Rgb = [number, number, number];
 
 /** The world: the house, its records and queries. */
 export interface WorldMod {
+  FLOOR: Record<number, number>; // level → floor height, m
+  HT: number; // ground storey's wall and ceiling height, m
   BOUNDS: { x0: number; x1: number; z0: number; z1: number };
   AREA: Record<number, number[][]>;
-  FLOOR: Record<number, number>;
   ROOMS: Room[];
+  stairs: Stair[];
   solids: Solid[];
   losBoxes: LosBox[];
-  stairs: Stair[];
-  doors: Door[];
-  main: MainDoor;
-  hideSpots: HideSpot[];
   gaps: WallGap[];
+  doors: Door[]; // build order; the grid numbers door cells by it
+  doorById: Map<string, Door>;
+  windows: THREE.Material[]; // the one shared pane material
+  rayTargets: THREE.Object3D[];
+  hideSpots: HideSpot[];
+  clues: { pos: number; mesh: THREE.Mesh; make(digit: number, pos: number): THREE.Texture }[];
+  skyOpen: [number, number, number, number, number][]; // [x0, x1, z0, z1, lv]
   extraPortals: [string, string, number[]][];
-  items: Map<string, Item>;
-  M: Record<string, THREE.Material>;
+  extraFlames: THREE.Object3D[];
+  items: Map<string, Item>; // by instance id, in spawn-table order
+  ITEM_DEF: Record<string, { readonly name: string }>; // by type; no inherited keys
+  lamps: unknown[];
+  creaky: unknown[];
+  main: MainDoor;
+  M: Record<string, THREE.Material>; // the palette; `book` is a list and `floors` a table
+  wallMesh: THREE.Mesh | null;
   sky?: THREE.Object3D;
-  ghost?: THREE.Object3D;
+  ghost?: THREE.Sprite;
   _flame?: THREE.Texture;
   _eyeGlow?: THREE.Texture;
-  batchInfo?: { meshes: number; calls: number; tris: number; ms: number };
+  batchInfo: { merged: number; drawCalls: number; tris: number; ms: number };
   build(scene: THREE.Scene): void;
   compile(): void;
   update(dt: number, t: number): void;
   resetState(run: RunRec): void;
+  spawnItems(run?: RunRec | null): void;
   ground(x: number, z: number, lv: number): { y: number; lv: number; stair: Stair | null };
   levelOfY(y: number): number;
-  roomAt(x: number, z: number, lv: number): Room | null;
-  isOutside(x: number, z: number, lv: number): boolean;
+  roomAt(x: number, z: number, lv?: number): Room | null;
+  isOutside(x: number, z: number, lv?: number): boolean;
+  solidBox(x0: number, x1: number, z0: number, z1: number, extra?: Partial<Solid>): Solid;
+  indexSolids(): void;
+  eachSolid(x: number, z: number, r: number, lv: number, fn: (s: Solid) => void): void;
+  solidLists(x: number, z: number, r: number, lv: number, out: Solid[][]): Solid[][];
   cellAt(x: number, y: number, z: number): string;
   cellIsOut(id: string): boolean;
   lattice(): { xs: number[]; zs: number[] };
   skyAt(x: number, y: number, z: number, lv: number): number;
   ambientAt(x: number, y: number, z: number, lv: number, ny?: number): Rgb;
   aoAt(x: number, y: number, z: number, nx: number, ny: number, nz: number): number;
-  itemMesh(id: string): THREE.Object3D | null;
+  ceilOf(room: Room | null, lv: number): number;
+  itemMesh(id: string): THREE.Object3D;
   typeOf(id: string): string;
+  addInter<T extends THREE.Object3D>(mesh: T, record: Inter): T;
+  hitBox(w: number, h: number, d: number, x: number, y: number, z: number, record?: Inter | null, parent?: THREE.Object3D): THREE.Mesh;
   mirrorTex?(): { base: THREE.Texture; msg: THREE.Texture };
   onTankFull?: () => void;
   [k: string]: unknown;
@@ -57,6 +76,18 @@ export interface NavMod {
   los(x0: number, z0: number, x1: number, z1: number, lv?: number): boolean;
   losWalls(x0: number, z0: number, x1: number, z1: number, lv: number): boolean;
   cellKey(x: number, z: number, lv: number): number;
+  /** Cell edge, m (0.25). */
+  CELL?: number;
+  /** Brings walkability and regions up to date with the doors' locks. */
+  refreshDoors?(): void;
+  /** Whether two points lie in one walkable region now. */
+  reach?(ax: number, az: number, alv: number, bx: number, bz: number, blv: number): boolean;
+  /** Centre of the nearest walkable cell (within 3.75 m), or null. */
+  nearestFreePoint?(x: number, z: number, lv?: number): Spot | null;
+  /** Whether the straight segment between two points on one level is walkable. */
+  clear?(a: XZ, b: XZ, lv: number): boolean;
+  /** A path between two points on any levels, or null. */
+  find?(sx: number, sz: number, slv: number, tx: number, tz: number, tlv: number): Spot[] | null;
   [k: string]: unknown;
 }
 
@@ -77,6 +108,12 @@ export interface EnemyMod {
   idleAnim(dt: number): void;
   tickModel(dt: number, eyeY?: number, look?: THREE.Vector3): void;
   headPos(out: THREE.Vector3): THREE.Vector3;
+  /** Turns her face towards a world point by the share k. */
+  faceTo?(target: THREE.Vector3, k?: number): void;
+  /** Planar distance to the player, m. */
+  dist?(): number;
+  /** Knock-out seconds left (also `koLeft()`), get-up seconds left. */
+  koT?: number; getup?: number;
   [k: string]: unknown;
 }
 
@@ -112,11 +149,23 @@ export interface RenderMod {
   upload(tex: THREE.Texture): void;
   addLight(l: StaticLight): StaticLight;
   prepareBake(): void;
-  describe(m: THREE.Material): unknown;
+  describe(m: THREE.Material | null | undefined): unknown;
   compileStatic(meshes: THREE.Mesh[], opts?: { maxEdge?: number }): { meshes: number; tris: number; calls: number; ms: number };
-  addPortal(a: string, b: string, box: number[], door?: { angle: number } | null): unknown;
+  addPortal(a: string, b: string, box: number[], door?: { angle: number } | null): unknown | null;
   setGroup(i: number, r: number, g: number, b: number): void;
   reprobe(): void;
+  /** Texture-array path built its arrays; later textures read plain white. */
+  readonly arraysBuilt: boolean;
+  readonly warmed: boolean;
+  /** Cell id → { id, meshes, portals, out }. */
+  cells: Map<string, { id: string; meshes: THREE.Mesh[]; portals: unknown[]; out: boolean }>;
+  portals: { a: string; b: string; box: THREE.Box3; door: { angle: number } | null }[];
+  lights: StaticLight[];
+  dyn: { root: THREE.Object3D; meshes: THREE.Mesh[]; last: THREE.Vector3; hand: boolean }[];
+  tracked: { obj: THREE.Object3D; cells: string[] | null; on: boolean | null; auto: boolean }[];
+  layer(tex: THREE.Texture | null | undefined): number;
+  isCutLater(code: number): boolean;
+  bakePoint(x: number, y: number, z: number, nx: number, ny: number, nz: number, o: Probe, forProbe?: boolean): Probe;
   [k: string]: unknown;
 }
 
@@ -168,9 +217,13 @@ export interface QNS {
   setLang(l: string): void;
   applyI18n(root?: ParentNode): void;
   markup(html: string): string;
+  /** A text as plain words (tags dropped, references decoded), for labels and textContent. */
+  plain(html: string): string;
   icon(name: string, cls?: string): string;
   diya(state: 'lit' | 'dying' | 'out'): string;
-  onLang?: () => void;
+  /** The icon set's attribution, for the credits. */
+  iconCredit: string;
+  onLang?: (lang: 'ta' | 'en') => void;
   // textures
   rng(seed: number): () => number;
   canvas(w: number, h: number): HTMLCanvasElement | OffscreenCanvas;

@@ -26,20 +26,57 @@ export interface Stair {
   x0: number; x1: number; z0: number; z1: number; topAtMin: boolean; yLo: number; yHi: number;
 }
 
-/** A hinged door (world). */
+/** A hinged door (world). Its configuration stays in the record; `angle` is the one opening value
+ *  read by portal culling, sight and the grid. */
 export interface Door {
-  id?: string; lv: number; box: Box2; center: XZ; locked: boolean | string | null; lock?: string | null;
-  open: boolean; angle: number; axis?: 'x' | 'z'; x?: number; z?: number; y?: number;
-  pivot?: THREE.Object3D; solid?: Solid; setOpen(open: boolean, instant?: boolean): void; [k: string]: unknown;
+  id: string;
+  axis: 'x' | 'z'; // 'x': in a wall along x (fixed z)
+  x: number; z: number; // m, centre of the opening
+  w: number; // m, opening width (the leaf is w − 0.04)
+  swing: 1 | -1; // +1 opens toward +z (axis 'x') or +x (axis 'z')
+  lock: string | null; // lock kind, null for a door that is never locked
+  seed: number; // look k = seed mod 4
+  y: number; // m, floor height of the door's level
+  open: boolean; // logical state: open or opening
+  angle: number; // 0 shut .. 1 fully open, moving toward target
+  target: number; // 1 open, 0 shut
+  locked: boolean;
+  lockInit: boolean;
+  lv: number;
+  pivot: THREE.Object3D; // hinge group, top-level, turns
+  leaf: THREE.Mesh; // carries the interaction target
+  solid: Solid; // blocks while shut (flag `door`)
+  center: XZ;
+  box: Box2;
+  fast: boolean; // one fast swing (a slam), cleared on arrival
+  setOpen(open: boolean, instant?: boolean): void;
+  update(dt: number): void;
+  reset(): void;
+  [k: string]: unknown;
 }
 /** The front door (world). */
 export interface MainDoor { x: number; z: number; open: number; [k: string]: unknown }
 
-export interface HideSpot { lv?: number; exit: XZ; cam: { x: number; y: number; z: number; yaw?: number; pitch?: number }; kind?: string; [k: string]: unknown }
+/** A hide spot (world): the camera pose while hidden and where the player comes out. */
+export interface HideSpot {
+  id?: string; type?: 'almirah' | 'cot' | 'hay'; lv?: number; exit: XZ;
+  cam: { x: number; y: number; z: number; yaw?: number; pitch?: number }; hit?: THREE.Object3D; kind?: string; [k: string]: unknown;
+}
 
-/** An item (world). state: in the world, hidden, in the hand, gone. */
-export interface Item { id: string; type: string; state: 'world' | 'hidden' | 'held' | 'gone'; x: number; y: number; z: number; lv: number; readonly name: string; [k: string]: unknown }
-
+/** An item (world): one instance at its fixed spawn spot. */
+export type ItemState = 'world' | 'hidden' | 'hand' | 'gone';
+export interface Item {
+  id: string;
+  type: string; // typeOf(id): numbered syringes, fuses and anklets share a type
+  readonly name: string; // the type's name in the current language
+  mesh: THREE.Object3D; // model group in the scene at the item's pose
+  glint: THREE.Sprite; // child of mesh
+  state: ItemState;
+  home: { x: number; y: number; z: number; rotY: number }; // spawn pose
+  place(x: number, y: number, z: number, yaw?: number): void;
+  hide(state?: ItemState): void;
+  [k: string]: unknown;
+}
 /** The interaction record hung on a mesh (`userData.inter`). */
 export interface Inter { kind: string; [k: string]: unknown }
 
@@ -48,14 +85,25 @@ export interface StaticLight {
   x: number; y: number; z: number; col: [number, number, number]; range: number; decay: number;
   flick?: boolean; group?: number; gi?: number; lv?: number; noOcc?: boolean; anyLv?: boolean; [k: string]: unknown;
 }
-export interface Probe { r: number; g: number; b: number; fr?: number; fg?: number; fb?: number; w?: number[]; [k: string]: unknown }
+/** The baked light at a point (render engine): steady r, g, b; flicker fr, fg, fb; sky exposure 0..1; eight group weights. */
+export interface Probe { r: number; g: number; b: number; fr: number; fg: number; fb: number; sky: number; grp: number[] }
 
 export interface DiffEntry { speed: number; vision: number; ko: number }
 export type DiffKey = 'easy' | 'normal' | 'hard';
 
 /** The run's drawn values (game core). */
 export interface RunRec {
-  code: number[]; lampOrder?: string[]; pallSyms: string[]; years: Record<string, number>; sack: number; [k: string]: unknown;
+  code: number[]; // the front door's four digits, 0..9; digit k is shown by clue k
+  lampOrder?: string[];
+  order?: string[]; // the courtyard lamps' lighting order (SYMBOLS shuffled)
+  clock?: { h: number; m: number }; // the time that solves the stopped clock
+  clockStart?: { h: number; m: number }; // the time its hands show at the start
+  pallSyms: string[]; // the counting board's plaque symbols, left to right
+  years: Record<string, number>; // birth years by family key
+  porOrder?: string[]; // the portraits' starting order (never WHO's)
+  letters?: number[]; // the letter lock's starting rings, 0..7 (never 1, 3, 5)
+  sack: number; // the sack's weight, 9..30, no power of two
+  [k: string]: unknown;
 }
 
 /** The player record `P` (game core). */
@@ -76,9 +124,15 @@ export interface GameRec {
   lampSeq: string[]; time: number; overlay: string | null; sens: number; vol: number; haptics: 'on' | 'off';
   autoCam: 'on' | 'off'; lookT: number; amb: number; mus: number; mobile: boolean; flags: Record<string, unknown>;
   timers: Timer[]; noEnemy: boolean;
+  // fields other code adds: the menu clock, the catch and escape sequences, the lightning flash, the step clock
+  menuT?: number; caughtT?: number; caughtFaded?: boolean; escT?: number; escFade?: boolean; flash?: number; simT?: number;
+  _lobby?: LobbyRec;
   caught(): void; onChase(on: boolean): void; onWake(calm?: boolean): void; onVoice(key: string, seconds: number): void;
   [k: string]: unknown;
 }
+
+/** What the frame loop reads of the lobby scene's record (`_lobby` of Game). */
+export interface LobbyRec { stage: number; dim: number; ex: number; scare: number; [k: string]: unknown }
 
 /** The frame state handed to the render engine each frame. */
 export interface FrameState {

@@ -1,17 +1,32 @@
-// Placeholder world: an empty house until the builders land.
+// The world module `W`: the house's tables, records and queries, its build and compile hand-off.
 import { Q } from '../q';
-import type { WorldMod } from '../types';
+import type { RunRec, WorldMod } from '../types';
+import { ambientAt, aoAt, ceilOf, lattice, skyAt, sm } from './bake';
+import { batchInfo, compile } from './compile';
+import { DOORS } from './doors-data';
+import { addWindow, makeDoor } from './doors';
+import { AMB_BASE, AMB_IN, AMB_OUT, AREA, BOUNDS, FLOOR, HT, ROOMS, RG, STAIRS } from './house-data';
+import { cellAt, cellIsOut, eachSolid, ground, indexSolids, isOutside, levelOfY, roomAt, solidBox, solidLists } from './house';
+import { ITEM_DEF, itemMesh, spawnItems, typeOf } from './items';
+import { addHide, addInter, hitBox } from './kit';
+import { build, built } from './main-block';
+import { B, L } from './state';
+import { resetState, restore, snapshot } from './runstate';
+import { update } from './update';
+
 export const W = {
-  BOUNDS: { x0: -0.5, x1: 46.5, z0: -10.5, z1: 29 },
-  AREA: { [-1]: [[0, 6, 6, 14]], 0: [[0, 46, -10, 20]], 1: [[0, 46, 0, 20], [20.8, 22.45, -1.45, 0.1]] },
-  FLOOR: { [-1]: -3, 0: 0, 1: 4 },
-  ROOMS: [], solids: [], losBoxes: [], stairs: [], doors: [], main: { x: 12, z: 20, open: 0 }, hideSpots: [], gaps: [],
-  extraPortals: [], items: new Map(), M: {},
-  build() {}, compile() {}, update() {}, resetState() {},
-  ground: (_x: number, _z: number, lv: number) => ({ y: W.FLOOR[lv] ?? 0, lv, stair: null }),
-  levelOfY: (y: number) => (y < -0.25 ? -1 : y < 3.85 ? 0 : 1),
-  roomAt: () => null, isOutside: () => false, cellAt: (_x: number, y: number) => 'out' + W.levelOfY(y), cellIsOut: (id: string) => id.startsWith('out'),
-  lattice: () => ({ xs: [], zs: [] }), skyAt: () => 0, ambientAt: () => [0.02, 0.02, 0.025], aoAt: () => 1,
-  itemMesh: () => null, typeOf: (id: string) => id.replace(/\d+$/, ''),
-} as WorldMod;
+  FLOOR, HT, BOUNDS, AREA, ROOMS, RG, stairs: STAIRS, DOORS, AMB_IN, AMB_OUT, AMB_BASE,
+  ...L,
+  main: { x: 12, z: 20, open: 0 },
+  get M() { return B.M; },
+  get wallMesh() { return built.wallMesh; },
+  get sky() { return built.sky ?? undefined; },
+  get ghost() { return built.ghost ?? undefined; },
+  batchInfo,
+  ITEM_DEF,
+  build, compile, update, resetState, snapshot, restore, spawnItems,
+  levelOfY, roomAt, isOutside, ground, solidBox, indexSolids, eachSolid, solidLists, cellAt, cellIsOut,
+  lattice, skyAt, ambientAt, aoAt, ceilOf, sm,
+  itemMesh, typeOf, addInter, hitBox, addHide, makeDoor, addWindow,
+} as unknown as WorldMod;
 Q.W = W;

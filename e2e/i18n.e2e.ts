@@ -1,0 +1,163 @@
+// Texts, icons and the clay lamps in a real page: language switching, markup placement, icon colour and lamp states.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openGame, shot, type GamePage } from './harness';
+
+// A test panel over the game: marked texts, two differently coloured buttons with one icon, and rows of lamps.
+async function panel(g: GamePage): Promise<void> {
+  await g.page.waitForFunction(() => typeof (window as any).Q?.diya === 'function' && typeof (window as any).Q?.t === 'function');
+  await g.page.evaluate(() => {
+    const Q = (window as any).Q;
+    const p = document.createElement('div');
+    p.id = 'i18nPanel';
+    p.style.cssText = 'position:fixed;inset:0;z-index:1000;background:#120c09;color:#e8dcc0;font:16px Catamaran,"Hind Madurai",sans-serif;padding:16px';
+    p.innerHTML = `
+      <p id="m1" data-i18n="t_chase"></p><p id="m2" data-i18n="how_move"></p><p id="m3" data-i18n="no_such_key"></p>
+      <button id="ar" data-i18n-aria="b_torch">x</button>
+      <div style="display:flex;gap:12px;margin:8px 0">
+        <button id="ib1" style="color:rgb(255, 0, 0);width:48px;height:48px;padding:6px" data-icon="key"></button>
+        <button id="ib2" style="color:rgb(0, 128, 255);width:48px;height:48px;padding:6px" data-icon="key"></button>
+        <span id="icons" style="display:flex;gap:6px;flex-wrap:wrap;width:700px"></span>
+      </div>
+      <div id="rowLit" style="display:flex;gap:10px;margin:12px"></div>
+      <div id="rowMix" style="display:flex;gap:10px;margin:12px"></div>
+      <div id="rowBig" style="display:flex;gap:14px;margin:12px"></div>`;
+    document.body.appendChild(p);
+    Q.fillIcons(p);
+    const names = ['grab', 'door', 'exit', 'key', 'skey', 'pkey', 'lock', 'code', 'cut', 'lamp', 'flame', 'well', 'eye', 'scroll',
+      'hide', 'torch', 'crouch', 'run', 'steps', 'drop', 'back', 'book', 'bucket', 'cave', 'clock', 'close', 'ghost', 'hidden', 'home',
+      'map', 'match', 'music', 'night', 'pause', 'play', 'rain', 'restart', 'sound', 'stairs', 'swipe', 'syringe', 'target', 'tree'];
+    document.getElementById('icons')!.innerHTML = names.map((n) => `<span style="width:28px;height:28px" title="${n}">${Q.icon(n)}</span>`).join('');
+    const row = (states: string[]) => states.map((s) => Q.diya(s)).join('');
+    document.getElementById('rowLit')!.innerHTML = row(['lit', 'lit', 'lit', 'lit', 'lit']);
+    document.getElementById('rowMix')!.innerHTML = row(['out', 'out', 'dying', 'lit', 'lit']);
+    const big = document.getElementById('rowBig')!;
+    big.innerHTML = row(['lit', 'dying', 'out']);
+    big.querySelectorAll('svg').forEach((s) => { (s as SVGElement).style.width = '56px'; (s as SVGElement).style.height = '70px'; });
+    Q.applyI18n(p);
+  });
+}
+
+describe('text and icons in the page', () => {
+  let g: GamePage;
+  beforeAll(async () => { g = await openGame({ waitMenu: false }); await panel(g); });
+  afterAll(async () => { await g?.close(); });
+
+  it('fills marked texts as markup in Tamil, then switches everything to English at once', async () => {
+    const read = () => g.page.evaluate(() => ({
+      m1: document.getElementById('m1')!.innerHTML,
+      bad: document.querySelector('#m1 span.bad')?.textContent ?? null,
+      bold: document.querySelector('#m2 b')?.textContent ?? null,
+      m3: document.getElementById('m3')!.textContent,
+      aria: document.getElementById('ar')!.getAttribute('aria-label'),
+      lang: document.documentElement.getAttribute('lang'),
+      dataLang: document.documentElement.getAttribute('data-lang'),
+    }));
+    const ta = await read();
+    expect(ta.bad).toBe('Ulvena உன்னைப் பார்த்துவிட்டாள்!');
+    expect(ta.bold).toBe('இடது பக்கம்');
+    expect(ta.m3).toBe('no_such_key');
+    expect(ta.aria).toBe('டார்ச்');
+    await g.page.evaluate(() => document.fonts.ready);
+    await shot(g.page, 'i18n-ta');
+
+    const calls = await g.page.evaluate(() => {
+      const Q = (window as any).Q;
+      const seen: string[] = [];
+      Q.onLang = (l: string) => seen.push(l + ':' + document.querySelector('#m1 span.bad')?.textContent);
+      Q.setLang('fr');
+      Q.setLang('en');
+      return { seen, stored: localStorage.getItem('tirrel.lang'), lang: Q.lang };
+    });
+    expect(calls).toEqual({ seen: ['en:Ulvena has seen you!'], stored: '"en"', lang: 'en' });
+    const en = await read();
+    expect(en).toMatchObject({ bad: 'Ulvena has seen you!', bold: 'Left side', aria: 'Torch', lang: 'en', dataLang: 'en' });
+    await shot(g.page, 'i18n-en');
+  });
+
+  it('puts a hostile parameter into the page as text only', async () => {
+    const r = await g.page.evaluate(() => {
+      const Q = (window as any).Q;
+      const el = document.getElementById('m3')!;
+      (window as any).__pwned = 0;
+      el.innerHTML = Q.markup(Q.t('t_cont', { h: '<img src=x onerror="window.__pwned=1"><em>ok</em>' }));
+      return { imgs: el.querySelectorAll('img').length, em: el.querySelector('em')?.textContent, text: el.textContent };
+    });
+    expect(r).toEqual({ imgs: 0, em: 'ok', text: 'Next: <img src=x onerror="window.__pwned=1">ok' });
+    expect(await g.page.evaluate(() => (window as any).__pwned)).toBe(0);
+  });
+
+  it('draws an icon in the colour of the text around it', async () => {
+    const fills = await g.page.evaluate(() => ['ib1', 'ib2'].map((id) => {
+      const path = document.querySelector(`#${id} svg.gi path`)!;
+      const box = document.querySelector(`#${id} svg.gi`)!.getBoundingClientRect();
+      return { fill: getComputedStyle(path).fill, w: Math.round(box.width), display: getComputedStyle(path.parentElement!).display };
+    }));
+    expect(fills[0].fill).toBe('rgb(255, 0, 0)');
+    expect(fills[1].fill).toBe('rgb(0, 128, 255)');
+    expect(fills[0].display).toBe('block');
+    expect(fills[0].w).toBeGreaterThan(0);
+  });
+
+  it('never flickers two lit lamps of a row in step', async () => {
+    const delays = await g.page.evaluate(() =>
+      [...document.querySelectorAll('#rowLit .fl')].map((f) => getComputedStyle(f).animationDelay));
+    expect(new Set(delays).size).toBe(5);
+  });
+
+  it('shows the lamp states: lit flame, cold smoking lamp, and a dying lamp that ends cold without flame', async () => {
+    // Run every animation to its end (or, for the endless ones, well into a cycle) rather than wait on the clock.
+    const r = await g.page.evaluate(() => {
+      for (const a of document.getAnimations()) {
+        const t = a.effect?.getComputedTiming();
+        if (t && t.iterations === 1) a.finish(); else { a.pause(); a.currentTime = 800 + 1000; }
+      }
+      const part = (sel: string) => {
+        const e = document.querySelector(sel)!;
+        const cs = getComputedStyle(e);
+        return { fill: cs.fill, opacity: cs.opacity, display: cs.display };
+      };
+      return {
+        litFlame: part('#rowBig .diya.lit .fl'), litSmoke: part('#rowBig .diya.lit .smoke'), litBowl: part('#rowBig .diya.lit .bowl'),
+        outFlame: part('#rowBig .diya.out .fl'), outBowl: part('#rowBig .diya.out .bowl'), outSmoke: part('#rowBig .diya.out .smoke'),
+        dyFlame: part('#rowBig .diya.dying .fl'), dyBowl: part('#rowBig .diya.dying .bowl'), dyRim: part('#rowBig .diya.dying .rim'),
+      };
+    });
+    expect(r.litFlame.display).not.toBe('none');
+    expect(Number(r.litFlame.opacity)).toBe(1);
+    expect(Number(r.litSmoke.opacity)).toBe(0);
+    expect(r.litBowl.fill).toBe('rgb(181, 88, 44)');
+    expect(r.outFlame.display).toBe('none');
+    expect(r.outBowl.fill).toBe('rgb(79, 59, 47)');
+    expect(Number(r.outSmoke.opacity)).toBeGreaterThan(0);
+    expect(Number(r.dyFlame.opacity)).toBe(0);
+    expect(r.dyBowl.fill).toBe('rgb(79, 59, 47)');
+    expect(r.dyRim.fill).toBe('rgb(125, 54, 24)');
+    await shot(g.page, 'i18n-lamps');
+    await g.page.screenshot({ path: 'e2e/artifacts/i18n-lamps-close.png', clip: { x: 0, y: 250, width: 260, height: 160 } });
+  });
+});
+
+describe('the desktop layout', () => {
+  let g: GamePage;
+  beforeAll(async () => {
+    g = await openGame({ query: 'desk', waitMenu: false, storage: { 'tirrel.lang': '"en"' } });
+    await g.page.waitForFunction(() => typeof (window as any).Q?.t === 'function');
+  });
+  afterAll(async () => { await g?.close(); });
+
+  it('starts in the stored language with the keyboard wording', async () => {
+    const r = await g.page.evaluate(() => {
+      const Q = (window as any).Q;
+      return { lang: Q.lang, kp: Q.t('kp_hint'), hide: Q.t('hide_hint'), click: Q.t('click_play') };
+    });
+    expect(r).toEqual({ lang: 'en', kp: 'Type the digits, then press Enter', hide: 'Press <kbd>E</kbd> to come out once Ulvena is gone', click: 'Click to play' });
+    await g.page.evaluate(() => {
+      const Q = (window as any).Q;
+      const p = document.createElement('div');
+      p.style.cssText = 'position:fixed;inset:0;z-index:1000;background:#120c09;color:#e8dcc0;font:18px sans-serif;padding:16px';
+      p.innerHTML = ['hide_hint', 't_start', 't_wake', 'how_crouch'].map((k) => `<p>${Q.markup(Q.t(k))}</p>`).join('');
+      document.body.appendChild(p);
+    });
+    await shot(g.page, 'i18n-desk');
+  });
+});

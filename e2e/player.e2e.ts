@@ -1,0 +1,280 @@
+// The player's body and the use action, driven through __tirrel on one page. Each case runs inside one
+// page.evaluate, so the page's own frame loop never moves the player in the middle of a measurement.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openGame, shot, type GamePage } from './harness';
+
+type Heard = [number, number, number, number];
+
+describe('player and interaction', () => {
+  let g: GamePage;
+  beforeAll(async () => {
+    g = await openGame({ query: 'desk' });
+    await g.page.evaluate(() => {
+      const T = (window as any).__tirrel;
+      T.noEnemy(true);
+      T.G.state = 'play';
+      T.G.overlay = null;
+      // every noise the player makes goes through hear: record them
+      const w = window as any;
+      w.__heard = [] as Heard[];
+      const real = T.E.hear;
+      T.E.hear = (x: number, z: number, r: number, lv = 0) => { w.__heard.push([x, z, r, lv]); return real.call(T.E, x, z, r, lv); };
+      // aim the screen centre at a point from the player's eye
+      w.__aim = (x: number, y: number, z: number) => {
+        const P = T.P, dx = x - P.x, dz = z - P.z, eye = P.feet + P.y;
+        T.look(Math.atan2(-dx, -dz), Math.atan2(y - eye, Math.hypot(dx, dz)));
+      };
+      w.__stand = (x: number, z: number, lv = 0) => {
+        Object.assign(T.P, { vx: 0, vz: 0, crouch: false, hidden: false, hideSpot: null, stamina: 1, tired: false, wake: 0, y: 1.62, bob: 0 });
+        T.teleport(x, z, 0, lv);
+        w.__heard.length = 0;
+      };
+    });
+  });
+  afterAll(async () => { await g?.close(); });
+
+  it('holding W for 120 steps at 1/60 s walks 5.61 m (2.9 m/s, eased at 12/s), heard at 2.2 m per step', async () => {
+    const r = await g.page.evaluate(() => {
+      const T = (window as any).__tirrel, w = window as any;
+      w.__stand(30, -5);
+      T.P.yaw = -Math.PI / 2; // east, along +x
+      const x0 = T.P.x, z0 = T.P.z;
+      dispatchEvent(new KeyboardEvent('keydown', { code: 'KeyW', key: 'w' }));
+      T.step(120, 1 / 60);
+      dispatchEvent(new KeyboardEvent('keyup', { code: 'KeyW', key: 'w' }));
+      return { d: Math.hypot(T.P.x - x0, T.P.z - z0), dz: T.P.z - z0, heard: w.__heard.slice() };
+    });
+    // Σ 2.9 (1 − 0.8^n) / 60 over n = 1..120
+    expect(r.d).toBeCloseTo((2.9 / 60) * (120 - 4 * (1 - 0.8 ** 120)), 3);
+    expect(Math.abs(r.dz)).toBeLessThan(1e-6);
+    expect(r.heard.length, 'a step about every 0.47 s once at speed').toBeGreaterThanOrEqual(3);
+    for (const h of r.heard) expect([h[2], h[3]]).toEqual([2.2, 0]);
+  });
+
+  it('running is heard at 8 m, a crouched walk not at all, and a cracked tile at 10 m', async () => {
+    const r = await g.page.evaluate(() => {
+      const T = (window as any).__tirrel, w = window as any;
+      const down = (c: string) => dispatchEvent(new KeyboardEvent('keydown', { code: c }));
+      const up = (c: string) => dispatchEvent(new KeyboardEvent('keyup', { code: c }));
+      w.__stand(30, -5); T.P.yaw = -Math.PI / 2;
+      down('KeyW'); down('ShiftLeft'); T.step(90); up('ShiftLeft');
+      const run = w.__heard.slice();
+      w.__stand(30, -5); T.P.yaw = -Math.PI / 2;
+      down('KeyC'); up('KeyC');
+      const crouched = T.P.crouch;
+      T.step(120);
+      const crouch = w.__heard.slice();
+      down('KeyC'); up('KeyC');
+      const tiles = T.W.creaky as { x: number; z: number; cd: number }[];
+      const tile = { x: 31, z: -5, cd: 0 };
+      tiles.push(tile);
+      w.__stand(30, -5); T.P.yaw = -Math.PI / 2;
+      T.step(60);
+      tiles.splice(tiles.indexOf(tile), 1);
+      up('KeyW');
+      return { run, crouch, crouched, tile: w.__heard.filter((h: Heard) => h[2] === 10), tip: T.G.flags.creakTip };
+    });
+    expect(r.run.length).toBeGreaterThan(2);
+    for (const h of r.run) expect(h[2]).toBe(8);
+    expect(r.crouched).toBe(true);
+    expect(r.crouch).toEqual([]);
+    expect(r.tile).toEqual([[31, -5, 10, 0]]);
+    expect(r.tip).toBe(1);
+  });
+
+  it('a door is opened and shut with the use action, its noise reported at 4.5 m on its floor', async () => {
+    const r = await g.page.evaluate(() => {
+      const T = (window as any).__tirrel, w = window as any;
+      const d = T.W.doors.find((x: any) => x.id === 'kitchen');
+      d.setOpen(false, true); d.update(0);
+      w.__stand(d.center.x, d.center.z + 1.2);
+      w.__aim(d.center.x, 1.4, d.center.z);
+      const t1 = T.findTarget();
+      const kind = t1?.kind, same = t1?.door === d;
+      const prompt = document.getElementById('prompt');
+      T.interact();
+      const opened = d.open, solidOn = d.solid.on;
+      T.step(40);
+      d.setOpen(true, true); d.update(0); // stand it fully open so the leaf is aimed at edge-on no more
+      T.findTarget();
+      const t2 = T.target();
+      // the leaf has swung away: aim at where it now stands
+      const leaf = d.leaf as any;
+      const p = leaf.getWorldPosition(new (T.camera.position.constructor)());
+      w.__aim(p.x, 1.4, p.z);
+      const t3 = T.findTarget();
+      if (t3?.door === d) T.interact();
+      return { kind, same, opened, solidOn, shut: !d.open, t3: t3?.kind, heard: w.__heard.slice(), center: [d.center.x, d.center.z], prompt: !!prompt, t2: t2?.kind };
+    });
+    expect(r.kind).toBe('door');
+    expect(r.same).toBe(true);
+    expect(r.opened).toBe(true);
+    expect(r.solidOn, 'the way is free at once').toBe(false);
+    expect(r.t3).toBe('door');
+    expect(r.shut).toBe(true);
+    expect(r.heard).toEqual([[r.center[0], r.center[1], 4.5, 0], [r.center[0], r.center[1], 4.5, 0]]);
+  });
+
+  it('an item is taken, swapped (heard at 3 m) and dropped (8.5 m; the bucket 11 m)', async () => {
+    const r = await g.page.evaluate(() => {
+      const T = (window as any).__tirrel, w = window as any;
+      const items = T.W.items;
+      const mb = items.get('matchbox'), syr = items.get('oosi1');
+      w.__stand(mb.mesh.position.x, mb.mesh.position.z + 1.1);
+      T.give('oosi1');
+      const gaveHeld = T.P.held;
+      const spot = mb.mesh.position.clone();
+      w.__aim(spot.x, spot.y + 0.03, spot.z);
+      const t = T.findTarget();
+      const prompt = T.Q.promptFor?.(t);
+      T.interact();
+      const after = { held: T.P.held, mb: mb.state, syr: syr.state, syrAt: syr.mesh.position.distanceTo(spot), hand: T.hand.children.length };
+      const swapHeard = w.__heard.slice();
+      w.__heard.length = 0;
+      dispatchEvent(new KeyboardEvent('keydown', { code: 'KeyG' }));
+      dispatchEvent(new KeyboardEvent('keyup', { code: 'KeyG' }));
+      const dropped = { held: T.P.held, mb: mb.state, heard: w.__heard.slice(), hand: T.hand.children.length, name: document.getElementById('heldName')?.className };
+      w.__stand(30, -5);
+      T.give('bucket');
+      T.G.drop();
+      const bucket = w.__heard.slice();
+      return { gaveHeld, kind: t?.kind, prompt, after, swapHeard, dropped, bucket, player: [T.P.x, T.P.z] };
+    });
+    expect(r.gaveHeld).toBe('oosi1');
+    expect(r.kind).toBe('item');
+    expect(r.after).toMatchObject({ held: 'matchbox', mb: 'hand', syr: 'world', hand: 1 });
+    expect(r.after.syrAt, 'the syringe lies exactly where the matchbox lay').toBeLessThan(1e-6);
+    expect(r.swapHeard.map((h: Heard) => h[2])).toEqual([3]);
+    expect(r.dropped.held).toBe(null);
+    expect(r.dropped.mb).toBe('world');
+    expect(r.dropped.hand).toBe(0);
+    expect(r.dropped.heard.map((h: Heard) => [h[2], h[3]])).toEqual([[8.5, 0]]);
+    expect(r.bucket.map((h: Heard) => h[2])).toEqual([11]);
+  });
+
+  it('a locked door refuses without its key and opens with it, using the key up', async () => {
+    const r = await g.page.evaluate(() => {
+      const T = (window as any).__tirrel, w = window as any;
+      const d = T.W.doors.find((x: any) => x.id === 'guest');
+      w.__stand(d.center.x - 1.2, d.center.z);
+      w.__aim(d.center.x, 1.4, d.center.z);
+      const t = T.findTarget();
+      T.interact();
+      const refused = { locked: d.locked, open: d.open, toast: document.getElementById('toast')?.textContent, heard: w.__heard.length };
+      T.give('smallkey');
+      T.findTarget();
+      T.interact();
+      return { kind: t?.kind, refused, need: T.Q.plain(T.Q.t('t_need_key')), locked: d.locked, open: d.open, key: T.W.items.get('smallkey').state, held: T.P.held, heard: w.__heard.slice(), c: [d.center.x, d.center.z] };
+    });
+    expect(r.kind).toBe('door');
+    expect(r.refused).toMatchObject({ locked: true, open: false, heard: 0 });
+    expect(r.refused.toast).toBe(r.need);
+    expect([r.locked, r.open, r.key, r.held]).toEqual([false, true, 'gone', null]);
+    expect(r.heard).toEqual([[r.c[0], r.c[1], 5, 0]]);
+  });
+
+  it('hides in a spot and comes out at its exit; a cot refuses the bucket', async () => {
+    const r = await g.page.evaluate(() => {
+      const T = (window as any).__tirrel, w = window as any;
+      const W = T.W;
+      // a cupboard and a cot in the back yard, built with the kit's own hide-spot builder
+      const mk = (id: string, type: string, x: number, camY: number) => {
+        const hit = W.hitBox(0.9, 1.8, 0.6, x, 0.9, -7, null);
+        hit.updateMatrixWorld(true);
+        return W.addHide({ id, type, lv: 0, cam: { x, y: camY, z: -7, yaw: 0 }, exit: { x, z: -6.2 }, hit });
+      };
+      const alm = mk('test-alm', 'almirah', 34, 1.5);
+      const cot = mk('test-cot', 'cot', 37, 0.24);
+      w.__stand(34, -5.8);
+      w.__aim(34, 1.2, -7);
+      const t = T.findTarget();
+      T.interact();
+      T.G.overlay = null;
+      const inside = { hidden: T.P.hidden, at: [T.P.x, T.P.z], mask: document.getElementById('hideMask')?.className, body: document.body.classList.contains('hiding'), heard: w.__heard.slice(), action: T.G.actionInfo()?.i, target: T.findTarget() };
+      T.step(30);
+      const still = [T.P.x, T.P.z];
+      T.interact();
+      const out = { hidden: T.P.hidden, at: [T.P.x, T.P.z], body: document.body.classList.contains('hiding'), heard: w.__heard.length, y: T.P.y };
+      w.__stand(37, -5.8);
+      T.give('bucket');
+      w.__aim(37, 0.6, -7);
+      const tc = T.findTarget();
+      T.interact();
+      const cotRefused = { kind: tc?.kind, hidden: T.P.hidden };
+      T.G.drop();
+      W.hideSpots.splice(W.hideSpots.indexOf(alm), 1);
+      W.hideSpots.splice(W.hideSpots.indexOf(cot), 1);
+      alm.hit.position.y = cot.hit.position.y = -20;
+      return { kind: t?.kind, inside, still, out, cotRefused };
+    });
+    expect(r.kind).toBe('hide');
+    expect(r.inside.hidden).toBe(true);
+    expect(r.inside.at).toEqual([34, -7]);
+    expect(r.inside.mask).toContain('slats');
+    expect(r.inside.mask).toContain('show');
+    expect(r.inside.body).toBe(true);
+    expect(r.inside.heard).toEqual([[34, -7, 2.5, 0]]);
+    expect(r.inside.action).toBe('exit');
+    expect(r.inside.target).toBe(null);
+    expect(r.still, 'the body does not move while hidden').toEqual([34, -7]);
+    expect(r.out).toMatchObject({ hidden: false, at: [34, -6.2], body: false, y: 1.62 });
+    expect(r.out.heard, 'leaving is silent').toBe(1);
+    expect(r.cotRefused).toEqual({ kind: 'hide', hidden: false });
+  });
+
+  it('with a syringe and her 2 m ahead, the stab is offered over anything else and knocks her out, silently', async () => {
+    const r = await g.page.evaluate(() => {
+      const T = (window as any).__tirrel, w = window as any;
+      w.__stand(30, -5);
+      T.P.yaw = -Math.PI / 2;
+      T.P.pitch = 0;
+      T.give('oosi2');
+      const E = T.E;
+      E.active = true; E.state = 'patrol'; E.lv = 0; E.y = 0; E.pos.set(32, 0, -5);
+      const t = T.findTarget();
+      const turnedAway = (() => { T.P.yaw = Math.PI / 2; const x = T.findTarget(); T.P.yaw = -Math.PI / 2; return x?.kind ?? null; })();
+      T.findTarget();
+      const info = T.G.actionInfo();
+      T.interact();
+      const res = { kind: t?.kind, turnedAway, info, state: E.state, ko: E.koLeft?.(), syr: T.W.items.get('oosi2').state, held: T.P.held, flag: T.G.flags.usedOosi, heard: w.__heard.length };
+      E.active = false;
+      return res;
+    });
+    expect(r.kind).toBe('oosi');
+    expect(r.turnedAway).toBe(null);
+    expect(r.info).toMatchObject({ i: 'syringe', hot: true });
+    expect(r.state).toBe('ko');
+    expect([r.syr, r.held, r.flag, r.heard]).toEqual(['gone', null, 1, 0]);
+    expect(g.errors).toEqual([]);
+  });
+
+  it('looks right: the prompt and crosshair on a door, then the view from inside a cupboard', async () => {
+    await g.page.evaluate(() => {
+      const T = (window as any).__tirrel, w = window as any;
+      const menu = document.getElementById('menu');
+      if (menu) menu.hidden = true;
+      const d = T.W.doors.find((x: any) => x.id === 'store');
+      d.setOpen(false, true); d.update(0);
+      w.__stand(d.center.x + 0.4, d.center.z + 1.6);
+      w.__aim(d.center.x, 1.3, d.center.z);
+    });
+    await g.page.waitForTimeout(600);
+    const ui = await g.page.evaluate(() => ({
+      prompt: document.getElementById('prompt')?.textContent ?? '',
+      cross: document.getElementById('cross')?.classList.contains('on'),
+    }));
+    await shot(g.page, 'player-door-prompt');
+    expect(ui.prompt.length, 'a prompt is written under the crosshair').toBeGreaterThan(0);
+    expect(ui.cross).toBe(true);
+    await g.page.evaluate(() => {
+      const T = (window as any).__tirrel;
+      const hit = T.W.hitBox(0.9, 1.8, 0.6, 9, 0.9, 12.6, null);
+      const spot = T.W.addHide({ id: 'test-shot', type: 'almirah', lv: 0, cam: { x: 9, y: 1.5, z: 12.6, yaw: Math.PI }, exit: { x: 9, z: 11.9 }, hit });
+      T.hide(spot);
+    });
+    await g.page.waitForTimeout(700);
+    await shot(g.page, 'player-hidden');
+    await g.page.evaluate(() => (window as any).__tirrel.unhide());
+    expect(g.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,139 @@
+// The render engine in the page, on the texture-array path and the single-map path.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { openGame, type GamePage } from './harness';
+
+/** Spots to look at: [name, x, eye y, z, yaw (faces −sin, −cos), torch]. */
+const SPOTS: [string, number, number, number, number, boolean][] = [
+  ['store', 11, 1.6, 4.5, 0.3, true],
+  ['courtyard', 12, 1.6, 13.4, 0.25, false],
+  ['hall', 15, 1.6, 18.5, 0.9, false],
+];
+const BASE = 'e2e/baselines';
+
+/** Draws one frame at a spot (torch on when asked) and answers the canvas as PNG data, with its luminance figures. */
+function drawAt(page: GamePage['page'], spot: (typeof SPOTS)[number]) {
+  return page.evaluate(([, x, y, z, yaw, torchOn]) => {
+    const t = (window as any).__tirrel;
+    const { R, camera, renderer, scene } = t;
+    camera.position.set(x, y, z);
+    camera.rotation.set(-0.12, yaw, 0, 'YXZ');
+    camera.updateMatrixWorld(true);
+    const obj = camera.clone(), target = camera.clone();
+    obj.position.set(x + 0.15, y - 0.2, z);
+    target.position.set(x - Math.sin(yaw) * 3, y - 0.5, z - Math.cos(yaw) * 3);
+    obj.updateMatrixWorld(true); target.updateMatrixWorld(true);
+    const fs = {
+      torch: { obj, target, on: torchOn, intensity: 2.4, color: { r: 1, g: 0.93, b: 0.8 }, range: 22, angle: 0.48, penumbra: 0.55 },
+      flash: 0, fog: scene.fog,
+    };
+    R.cull(camera); R.frame(1, fs); renderer.render(scene, camera);
+    const url = renderer.domElement.toDataURL('image/png');
+    const c = document.createElement('canvas'); c.width = 96; c.height = 54;
+    const g = c.getContext('2d', { willReadFrequently: true })!;
+    g.drawImage(renderer.domElement, 0, 0, 96, 54);
+    const d = g.getImageData(0, 0, 96, 54).data;
+    let sum = 0, sum2 = 0;
+    for (let i = 0; i < d.length; i += 4) { const l = (d[i] + d[i + 1] + d[i + 2]) / 3; sum += l; sum2 += l * l; }
+    const n = d.length / 4, mean = sum / n;
+    return { url, mean, sd: Math.sqrt(Math.max(0, sum2 / n - mean * mean)), calls: renderer.info.render.calls };
+  }, spot);
+}
+
+/** Mean absolute difference (0..255) between two PNG data URLs, both drawn at 96 × 54. */
+function diff(page: GamePage['page'], a: string, b: string) {
+  return page.evaluate(async ([a, b]) => {
+    const load = (u: string) => new Promise<HTMLImageElement>((ok, no) => { const i = new Image(); i.onload = () => ok(i); i.onerror = no; i.src = u; });
+    const px = async (u: string) => {
+      const c = document.createElement('canvas'); c.width = 96; c.height = 54;
+      const g = c.getContext('2d', { willReadFrequently: true })!;
+      g.drawImage(await load(u), 0, 0, 96, 54);
+      return g.getImageData(0, 0, 96, 54).data;
+    };
+    const [x, y] = await Promise.all([px(a), px(b)]);
+    let s = 0;
+    for (let i = 0; i < x.length; i += 4) s += Math.abs(x[i] - y[i]) + Math.abs(x[i + 1] - y[i + 1]) + Math.abs(x[i + 2] - y[i + 2]);
+    return s / (x.length / 4 * 3);
+  }, [a, b] as const);
+}
+
+for (const path of ['array', 'single'] as const) {
+  describe(`render engine, ${path === 'array' ? 'texture-array' : 'single-map'} path`, () => {
+    let g: GamePage;
+    beforeAll(async () => { g = await openGame({ query: path === 'array' ? 'desk' : 'desk&gl1' }); });
+    afterAll(async () => { await g?.close(); });
+
+    it('takes its path from the gl1 flag', async () => {
+      expect(await g.page.evaluate(() => (window as any).__tirrel.R.gl2)).toBe(path === 'array');
+    });
+
+    it('writes the start-up line once, with its figures', () => {
+      const lines = g.logs.filter((l) => l.includes('static meshes merged'));
+      expect(lines, 'one start-up line').toHaveLength(1);
+      const m = /merged: (\d+) → draw calls: (\d+) \| tris (\d+) \| bake ms (\d+) \| layers (\[[^\]]*\]) ([\d.]+)MB/.exec(lines[0]);
+      expect(m, lines[0]).not.toBeNull();
+      const [merged, calls, tris] = [+m![1], +m![2], +m![3]];
+      expect(calls).toBeGreaterThan(0);
+      expect(merged).toBeGreaterThan(calls);
+      expect(tris).toBeGreaterThan(1000);
+      const layers = JSON.parse(m![5]) as number[];
+      if (path === 'array') {
+        expect(layers).toHaveLength(2);
+        expect(layers[0] + layers[1], 'painted layers beside the white one').toBeGreaterThan(2);
+        expect(+m![6]).toBeGreaterThan(0);
+      } else expect(layers, 'no arrays on the single-map path').toEqual([]);
+    });
+
+    it('a shut door hides the room behind it and an open one shows it', async () => {
+      const r = await g.page.evaluate(() => {
+        const t = (window as any).__tirrel;
+        const { R, W, camera, renderer, scene } = t;
+        const shown = (id: string) => R.cells.get(id)?.meshes.some((m: any) => m.visible) ?? false;
+        for (const p of R.portals) {
+          const door = p.door;
+          if (!door || !W.doors.includes(door)) continue;
+          const c = p.box.getCenter(camera.position.clone());
+          const ax = p.box.max.x - p.box.min.x < p.box.max.z - p.box.min.z ? 'z' : 'x'; // thin across the wall
+          for (const s of [-1, 1]) {
+            const from = c.clone();
+            if (ax === 'z') from.x += 1.6 * s; else from.z += 1.6 * s;
+            from.y = c.y < 2 ? 1.6 : c.y;
+            if (W.cellAt(from.x, from.y, from.z) !== p.a) continue;
+            camera.position.copy(from); camera.lookAt(c.x, from.y, c.z); camera.updateMatrixWorld(true);
+            const keep = door.angle;
+            door.angle = 0; R.cull(camera); renderer.render(scene, camera);
+            const shut = { b: shown(p.b), calls: renderer.info.render.calls };
+            door.angle = 1; R.cull(camera); renderer.render(scene, camera);
+            const open = { b: shown(p.b), calls: renderer.info.render.calls, portals: R.stats.portals };
+            door.angle = keep;
+            if (!shut.b) return { a: p.a, b: p.b, shut, open };
+          }
+        }
+        return null;
+      });
+      expect(r, 'some door hides the room behind it').not.toBeNull();
+      expect(r!.open.b, `${r!.b} shows through the open door from ${r!.a}`).toBe(true);
+      expect(r!.open.calls).toBeGreaterThan(r!.shut.calls);
+      expect(r!.open.portals).toBeGreaterThan(0);
+    });
+
+    it.each(SPOTS)('draws %s lit, textured and like its baseline', async (...spot) => {
+      const f = await drawAt(g.page, spot);
+      const name = `render-${spot[0]}-${path}`;
+      mkdirSync('e2e/artifacts', { recursive: true }); mkdirSync(BASE, { recursive: true });
+      const png = Buffer.from(f.url.split(',')[1], 'base64');
+      writeFileSync(`e2e/artifacts/${name}.png`, png);
+      expect(f.mean, 'not a black frame').toBeGreaterThan(6);
+      expect(f.sd, 'not a flat frame').toBeGreaterThan(3);
+      const file = `${BASE}/${name}.png`;
+      if (!existsSync(file) || process.env.UPDATE_BASELINE) { writeFileSync(file, png); return; }
+      const d = await diff(g.page, f.url, 'data:image/png;base64,' + readFileSync(file).toString('base64'));
+      expect(d, `mean difference from ${file} (UPDATE_BASELINE=1 refreshes it)`).toBeLessThan(10);
+    });
+
+    it('never meets a texture after the arrays were built', () => {
+      expect(g.logs.filter((l) => l.includes('texture after arrays'))).toEqual([]);
+      expect(g.errors).toEqual([]);
+    });
+  });
+}

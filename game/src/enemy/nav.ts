@@ -1,0 +1,397 @@
+// The navigation grid: 25 cm cells over the cellar, the ground floor and the upper floor, joined at
+// the staircases. Built once from the world's records; answers walkability, regions, paths and sight.
+import { Q } from '../q';
+import type { NavMod, WorldMod, Door, Spot, XZ } from '../types';
+
+/** Cell edge, m. */
+export const CELL = 0.25;
+const BODY = 0.3; // m: her body radius, every solid grows by it for walking
+const DI = [1, -1, 0, 0, 1, 1, -1, -1];
+const DJ = [0, 0, 1, -1, 1, -1, 1, -1];
+const COST = [1, 1, 1, 1, 1.4142, 1.4142, 1.4142, 1.4142];
+const HW = 1.3; // weight on the A* estimate
+const SEARCH_MAX = 70000; // queue removals per search
+const HEAP_CAP = 1 << 18;
+const PULL = 28; // raw points spanned by one straight segment at most
+const CLEAR_STEP = 0.15; // m
+const WALK_MAX = 4000; // cell steps per sight test
+const DOOR_LOS = 0.45; // a door opened less than this blocks sight
+const MAIN_LOS = 0.3, MAIN_HALF = 0.85; // the front door blocks sight while opened this little, this wide
+const STAIR_OUT = 0.35; // m beyond each end of a stair's footprint
+const SNAP_RINGS = 15;
+
+interface Link { to: number; cost: number }
+/** A stair link: a the top end's cell centre, b the bottom end's. */
+export interface Portal { a: Spot; b: Spot; st: WorldMod['stairs'][number] }
+
+export interface NavGrid extends NavMod {
+  CELL: number;
+  portals: Portal[];
+  refreshDoors(): void;
+  reach(ax: number, az: number, alv: number, bx: number, bz: number, blv: number): boolean;
+  nearestFreePoint(x: number, z: number, lv?: number): Spot | null;
+  clear(a: XZ, b: XZ, lv: number): boolean;
+  find(sx: number, sz: number, slv: number, tx: number, tz: number, tlv: number): Spot[] | null;
+  /** Grid size and build figures, for the bench and tests. */
+  info(): { GW: number; GH: number; NC: number; X0: number; Z0: number; buildMs: number; bytes: number };
+  /** Raw per-cell arrays (tests and the bench read them). */
+  arrays(): { grid: Uint8Array; wall: Uint8Array; block: Uint8Array; comp: Int32Array; doorCell: Int16Array; doorLos: Int16Array };
+}
+
+let W: WorldMod;
+let X0 = 0, Z0 = 0, GW = 0, GH = 0, NC = 0, buildMs = 0;
+let grid = new Uint8Array(0), wall = new Uint8Array(0), block = new Uint8Array(0), isLink = new Uint8Array(0);
+let doorCell = new Int16Array(0), doorLos = new Int16Array(0);
+let comp = new Int32Array(0), came = new Int32Array(0), fifo = new Int32Array(0);
+let gScore = new Float32Array(0);
+let CI = new Uint16Array(0), CJ = new Uint16Array(0); // column and row of each cell of a level
+const OFF = new Int32Array(8); // neighbour steps as cell-number offsets
+let stamp = new Uint32Array(0), closed = new Uint32Array(0);
+const HK = new Int32Array(HEAP_CAP);
+const HF = new Float32Array(HEAP_CAP);
+let hLen = 0;
+let cur = 0;
+let lockSig: string | null = null;
+const links = new Map<number, Link[]>();
+const portals: Portal[] = [];
+
+const lvOf = (k: number) => Math.floor(k / NC) - 1;
+function ptOf(k: number): Spot {
+  const l = k % NC;
+  return { x: X0 + ((l % GW) + 0.5) * CELL, z: Z0 + (Math.floor(l / GW) + 0.5) * CELL, lv: lvOf(k) };
+}
+function cellOf(x: number, z: number, lv: number): number {
+  let i = Math.floor((x - X0) / CELL), j = Math.floor((z - Z0) / CELL);
+  i = i < 0 ? 0 : i >= GW ? GW - 1 : i;
+  j = j < 0 ? 0 : j >= GH ? GH - 1 : j;
+  return (lv + 1) * NC + j * GW + i;
+}
+
+// Cells whose centres lie within [a - g, b + g] along one axis, clipped to n.
+function cRange(a: number, b: number, g: number, o: number, n: number): [number, number] {
+  return [Math.max(0, Math.ceil((a - g - o) / CELL - 0.5)), Math.min(n - 1, Math.floor((b + g - o) / CELL - 0.5))];
+}
+// Cells whose span meets [a, b]; a box ending on a cell edge does not take the next cell.
+function oRange(a: number, b: number, o: number, n: number): [number, number] {
+  return [Math.max(0, Math.floor((a - o) / CELL)), Math.min(n - 1, Math.floor((b - o) / CELL - 0.000001))];
+}
+
+function fillBox(arr: Uint8Array, base: number, x0: number, x1: number, z0: number, z1: number, g: number, v: number) {
+  const [i0, i1] = cRange(x0, x1, g, X0, GW), [j0, j1] = cRange(z0, z1, g, Z0, GH);
+  for (let j = j0; j <= j1; j++) for (let i = i0; i <= i1; i++) arr[base + j * GW + i] = v;
+}
+
+function labelRegions() {
+  comp.fill(0);
+  let next = 0;
+  const N = NC * 3;
+  for (let k0 = 0; k0 < N; k0++) {
+    if (block[k0] || comp[k0]) continue;
+    const id = ++next;
+    let head = 0, tail = 0;
+    fifo[tail++] = k0; comp[k0] = id;
+    while (head < tail) {
+      const k = fifo[head++]!;
+      const l = k % NC, i = l % GW, j = (l - i) / GW;
+      for (let d = 0; d < 4; d++) {
+        const ni = i + DI[d]!, nj = j + DJ[d]!;
+        if (ni < 0 || nj < 0 || ni >= GW || nj >= GH) continue;
+        const n = k - l + nj * GW + ni;
+        if (block[n] || comp[n]) continue;
+        comp[n] = id; fifo[tail++] = n;
+      }
+      if (isLink[k]) for (const lk of links.get(k)!) {
+        if (block[lk.to] || comp[lk.to]) continue;
+        comp[lk.to] = id; fifo[tail++] = lk.to;
+      }
+    }
+  }
+}
+
+function refreshDoors() {
+  const doors = W.doors;
+  let sig = '';
+  for (let i = 0; i < doors.length; i++) sig += doors[i]!.locked ? '1' : '0';
+  if (sig === lockSig) return;
+  lockSig = sig;
+  const N = NC * 3;
+  for (let k = 0; k < N; k++) {
+    const dc = doorCell[k]!;
+    block[k] = grid[k] || (dc >= 0 && doors[dc]!.locked) ? 1 : 0;
+  }
+  labelRegions();
+}
+
+// Nearest walkable cell by square rings; the ring order, not the true distance, decides.
+function nearestFree(k: number): number {
+  if (!block[k]) return k;
+  const base = k - (k % NC), l = k % NC, ci = l % GW, cj = (l - ci) / GW;
+  for (let r = 1; r <= SNAP_RINGS; r++) {
+    for (let j = cj - r; j <= cj + r; j++) {
+      if (j < 0 || j >= GH) continue;
+      const edge = j === cj - r || j === cj + r;
+      for (let i = ci - r; i <= ci + r; i += edge ? 1 : 2 * r) {
+        if (i < 0 || i >= GW) continue;
+        const n = base + j * GW + i;
+        if (!block[n]) return n;
+      }
+    }
+  }
+  return -1;
+}
+
+function push(k: number, f: number) {
+  if (hLen >= HEAP_CAP) return;
+  let i = hLen++;
+  HF[i] = f;
+  const ff = HF[i]!; // compare in stored single precision
+  while (i > 0) {
+    const p = (i - 1) >> 1;
+    if (HF[p]! <= ff) break;
+    HK[i] = HK[p]!; HF[i] = HF[p]!; i = p;
+  }
+  HK[i] = k; HF[i] = ff;
+}
+function pop(): number {
+  const top = HK[0]!;
+  const last = --hLen;
+  if (last > 0) {
+    const k = HK[last]!, f = HF[last]!;
+    let i = 0;
+    for (;;) {
+      const l = 2 * i + 1;
+      if (l >= last) break;
+      const r = l + 1;
+      const c = r < last && HF[r]! < HF[l]! ? r : l;
+      if (!(HF[c]! < f)) break;
+      HK[i] = HK[c]!; HF[i] = HF[c]!; i = c;
+    }
+    HK[i] = k; HF[i] = f;
+  }
+  return top;
+}
+
+function passAt(x: number, z: number, lv = 0): boolean {
+  if (lv !== -1 && lv !== 0 && lv !== 1) return false;
+  if (x < X0 || z < Z0 || x >= X0 + GW * CELL || z >= Z0 + GH * CELL) return false;
+  return !block[cellOf(x, z, lv)];
+}
+
+function clear(a: XZ, b: XZ, lv: number): boolean {
+  const dx = b.x - a.x, dz = b.z - a.z;
+  const n = Math.ceil(Math.hypot(dx, dz) / CLEAR_STEP);
+  for (let s = 1; s < n; s++) if (!passAt(a.x + (dx * s) / n, a.z + (dz * s) / n, lv)) return false;
+  return true;
+}
+
+function find(sx: number, sz: number, slv: number, tx: number, tz: number, tlv: number): Spot[] | null {
+  refreshDoors();
+  const s = nearestFree(cellOf(sx, sz, slv)), t = nearestFree(cellOf(tx, tz, tlv));
+  if (s < 0 || t < 0 || comp[s] !== comp[t]) return null;
+  const id = ++cur;
+  hLen = 0;
+  const tl = t % NC, ti = tl % GW, tj = (tl - ti) / GW;
+  const si = (s % NC) % GW, sj = ((s % NC) - si) / GW;
+  let di = Math.abs(si - ti), dj = Math.abs(sj - tj);
+  stamp[s] = id; gScore[s] = 0; came[s] = -1;
+  push(s, HW * (di > dj ? di + 0.414 * dj : dj + 0.414 * di));
+  let found = false;
+  const N1 = NC, N2 = 2 * NC, iMax = GW - 1, jMax = GH - 1;
+  for (let pops = 0; hLen > 0 && pops < SEARCH_MAX; pops++) {
+    const k = pop();
+    if (closed[k] === id) continue;
+    closed[k] = id;
+    if (k === t) { found = true; break; }
+    const g = gScore[k]!;
+    const l = k < N1 ? k : k < N2 ? k - N1 : k - N2;
+    const i = CI[l]!, j = CJ[l]!;
+    const inner = i > 0 && j > 0 && i < iMax && j < jMax;
+    for (let d = 0; d < 8; d++) {
+      let ni = i, nj = j;
+      if (!inner) {
+        ni = i + DI[d]!; nj = j + DJ[d]!;
+        if (ni < 0 || nj < 0 || ni > iMax || nj > jMax) continue;
+      }
+      const n = k + OFF[d]!;
+      if (block[n] || closed[n] === id) continue;
+      if (d >= 4 && (block[k + DI[d]!] || block[k + DJ[d]! * GW])) continue;
+      const ng = g + COST[d]!;
+      if (stamp[n] !== id || ng < gScore[n]!) {
+        stamp[n] = id; gScore[n] = ng; came[n] = k;
+        di = Math.abs(i + DI[d]! - ti); dj = Math.abs(j + DJ[d]! - tj);
+        push(n, gScore[n]! + HW * (di > dj ? di + 0.414 * dj : dj + 0.414 * di));
+      }
+    }
+    if (isLink[k]) for (const lk of links.get(k)!) {
+      const n = lk.to;
+      if (block[n] || closed[n] === id) continue;
+      const ng = g + lk.cost;
+      if (stamp[n] !== id || ng < gScore[n]!) {
+        stamp[n] = id; gScore[n] = ng; came[n] = k;
+        const nl = n % NC;
+        di = Math.abs(CI[nl]! - ti); dj = Math.abs(CJ[nl]! - tj);
+        push(n, gScore[n]! + HW * (di > dj ? di + 0.414 * dj : dj + 0.414 * di));
+      }
+    }
+  }
+  if (!found) return null;
+  const raw: Spot[] = [];
+  for (let k = t; k >= 0; k = came[k]!) raw.push(ptOf(k));
+  raw.reverse();
+  return pull(raw);
+}
+
+// Straightens the raw path within each level; both ends of a stair hop stay.
+function pull(raw: Spot[]): Spot[] {
+  const out: Spot[] = [raw[0]!];
+  const last = raw.length - 1;
+  let a = 0;
+  while (a < last) {
+    const pa = raw[a]!;
+    if (raw[a + 1]!.lv !== pa.lv) { out.push(raw[a + 1]!); a++; continue; }
+    let b = Math.min(a + PULL, last);
+    for (let q = a + 1; q <= b; q++) if (raw[q]!.lv !== pa.lv) { b = q - 1; break; }
+    while (b > a + 1 && !clear(pa, raw[b]!, pa.lv)) b--;
+    out.push(raw[b]!);
+    a = b;
+  }
+  return out;
+}
+
+// The grid traversal shared by both sight tests; the two end cells never block.
+function walk(x0: number, z0: number, x1: number, z1: number, lv: number, doors: Door[] | null): boolean {
+  if (lv !== -1 && lv !== 0 && lv !== 1) return true;
+  const fx = (x0 - X0) / CELL, fz = (z0 - Z0) / CELL, gx = (x1 - X0) / CELL, gz = (z1 - Z0) / CELL;
+  let i = Math.floor(fx), j = Math.floor(fz);
+  const ei = Math.floor(gx), ej = Math.floor(gz);
+  const dx = gx - fx, dz = gz - fz;
+  const si = dx > 0 ? 1 : -1, sj = dz > 0 ? 1 : -1;
+  const ti = dx !== 0 ? 1 / Math.abs(dx) : 1e9, tj = dz !== 0 ? 1 / Math.abs(dz) : 1e9;
+  let mi = dx > 0 ? (i + 1 - fx) * ti : dx < 0 ? (fx - i) * ti : 1e9;
+  let mj = dz > 0 ? (j + 1 - fz) * tj : dz < 0 ? (fz - j) * tj : 1e9;
+  const base = (lv + 1) * NC;
+  for (let n = 0; n < WALK_MAX; n++) {
+    if (i === ei && j === ej) return true;
+    if (mi < mj) { i += si; mi += ti; } else { j += sj; mj += tj; }
+    if (i === ei && j === ej) return true;
+    if (i < 0 || j < 0 || i >= GW || j >= GH) continue;
+    const k = base + j * GW + i;
+    if (wall[k]) return false;
+    if (doors) {
+      const d = doorLos[k]!;
+      if (d >= 0 && doors[d]!.angle < DOOR_LOS) return false;
+    }
+  }
+  return true;
+}
+
+function mainDoorClear(x0: number, z0: number, x1: number, z1: number): boolean {
+  const m = W.main;
+  if (!m || m.open > MAIN_LOS) return true;
+  const a = z0 - m.z, b = z1 - m.z;
+  if (!((a < 0 && b > 0) || (a > 0 && b < 0))) return true;
+  const xc = x0 + ((x1 - x0) * a) / (a - b);
+  return !(Math.abs(xc - m.x) < MAIN_HALF);
+}
+
+function build() {
+  const t0 = performance.now();
+  W = Q.W;
+  const B = W.BOUNDS ?? { x0: -0.5, x1: 24.5, z0: -10.5, z1: 29 };
+  X0 = B.x0; Z0 = B.z0;
+  GW = Math.ceil((B.x1 - B.x0) / CELL); GH = Math.ceil((B.z1 - B.z0) / CELL);
+  NC = GW * GH;
+  const N = NC * 3;
+  grid = new Uint8Array(N).fill(1); wall = new Uint8Array(N); block = new Uint8Array(N); isLink = new Uint8Array(N);
+  doorCell = new Int16Array(N).fill(-1); doorLos = new Int16Array(N).fill(-1);
+  comp = new Int32Array(N); came = new Int32Array(N); fifo = new Int32Array(N);
+  gScore = new Float32Array(N); stamp = new Uint32Array(N); closed = new Uint32Array(N);
+  CI = new Uint16Array(NC); CJ = new Uint16Array(NC);
+  for (let l = 0; l < NC; l++) { CI[l] = l % GW; CJ[l] = (l - (l % GW)) / GW; }
+  for (let d = 0; d < 8; d++) OFF[d] = DI[d]! + DJ[d]! * GW;
+  links.clear(); portals.length = 0; cur = 0;
+  for (let lv = -1; lv <= 1; lv++) {
+    const base = (lv + 1) * NC;
+    for (const r of W.AREA[lv] ?? []) fillBox(grid, base, r[0]!, r[1]!, r[2]!, r[3]!, -0.001, 0);
+    for (const s of W.solids) {
+      if (s.lv !== lv || s.door) continue;
+      if (s.t === 'b') fillBox(grid, base, s.minX!, s.maxX!, s.minZ!, s.maxZ!, BODY, 1);
+      else {
+        const R = s.r! + BODY, cx = s.x!, cz = s.z!;
+        const [i0, i1] = cRange(cx, cx, R, X0, GW), [j0, j1] = cRange(cz, cz, R, Z0, GH);
+        for (let j = j0; j <= j1; j++) for (let i = i0; i <= i1; i++) {
+          const px = X0 + (i + 0.5) * CELL - cx, pz = Z0 + (j + 0.5) * CELL - cz;
+          if (px * px + pz * pz < R * R) grid[base + j * GW + i] = 1;
+        }
+      }
+    }
+    for (const st of W.stairs) if (st.lo === lv || st.hi === lv) fillBox(grid, base, st.x0, st.x1, st.z0, st.z1, 0.05, 1);
+    const wallBox = (b: { minX: number; maxX: number; minZ: number; maxZ: number }) => {
+      const [i0, i1] = oRange(b.minX, b.maxX, X0, GW), [j0, j1] = oRange(b.minZ, b.maxZ, Z0, GH);
+      for (let j = j0; j <= j1; j++) for (let i = i0; i <= i1; i++) wall[base + j * GW + i] = 1;
+    };
+    for (const s of W.solids) if (s.lv === lv && s.wall && s.t === 'b') wallBox(s as never);
+    for (const b of W.losBoxes) if ((b.lv ?? 0) === lv) wallBox(b);
+    W.doors.forEach((d, n) => {
+      if ((d.lv ?? 0) !== lv) return;
+      const b = d.box;
+      const [i0, i1] = cRange(b.minX, b.maxX, BODY, X0, GW), [j0, j1] = cRange(b.minZ, b.maxZ, BODY, Z0, GH);
+      for (let j = j0; j <= j1; j++) for (let i = i0; i <= i1; i++) {
+        const k = base + j * GW + i;
+        if (!grid[k]) doorCell[k] = n;
+      }
+      const [oi0, oi1] = oRange(b.minX, b.maxX, X0, GW), [oj0, oj1] = oRange(b.minZ, b.maxZ, Z0, GH);
+      for (let j = oj0; j <= oj1; j++) for (let i = oi0; i <= oi1; i++) doorLos[base + j * GW + i] = n;
+    });
+  }
+  lockSig = null;
+  refreshDoors();
+  for (const st of W.stairs) {
+    const alongX = st.axis === 'x';
+    const mid = alongX ? (st.z0 + st.z1) / 2 : (st.x0 + st.x1) / 2;
+    const lo = alongX ? st.x0 : st.z0, hi = alongX ? st.x1 : st.z1;
+    const topAt = st.topAtMin ? lo - STAIR_OUT : hi + STAIR_OUT;
+    const botAt = st.topAtMin ? hi + STAIR_OUT : lo - STAIR_OUT;
+    const top = alongX ? cellOf(topAt, mid, st.hi) : cellOf(mid, topAt, st.hi);
+    const bot = alongX ? cellOf(botAt, mid, st.lo) : cellOf(mid, botAt, st.lo);
+    const a = nearestFree(top), b = nearestFree(bot);
+    if (a < 0 || b < 0) continue;
+    const cost = Math.hypot(hi - lo + 2 * STAIR_OUT, st.yHi - st.yLo) / CELL;
+    for (const [p, q] of [[a, b], [b, a]] as const) {
+      let l = links.get(p);
+      if (!l) links.set(p, (l = []));
+      l.push({ to: q, cost });
+      isLink[p] = 1;
+    }
+    portals.push({ a: ptOf(a), b: ptOf(b), st });
+  }
+  labelRegions();
+  buildMs = performance.now() - t0;
+}
+
+function reach(ax: number, az: number, alv: number, bx: number, bz: number, blv: number): boolean {
+  refreshDoors();
+  const a = nearestFree(cellOf(ax, az, alv)), b = nearestFree(cellOf(bx, bz, blv));
+  return a >= 0 && b >= 0 && comp[a] === comp[b];
+}
+
+/** The navigation grid module. */
+export const Nav: NavGrid = {
+  CELL,
+  passAt,
+  refreshDoors,
+  build,
+  reach,
+  cellKey: (x, z, lv = 0) => cellOf(x, z, lv),
+  nearestFreePoint(x, z, lv = 0) {
+    const k = nearestFree(cellOf(x, z, lv));
+    return k < 0 ? null : ptOf(k);
+  },
+  clear,
+  find,
+  los: (x0, z0, x1, z1, lv = 0) => walk(x0, z0, x1, z1, lv, W.doors) && (lv !== 0 || mainDoorClear(x0, z0, x1, z1)),
+  losWalls: (x0, z0, x1, z1, lv = 0) => walk(x0, z0, x1, z1, lv, null),
+  portals,
+  info: () => ({ GW, GH, NC, X0, Z0, buildMs, bytes: NC * 3 * 28 + HEAP_CAP * 8 }),
+  arrays: () => ({ grid, wall, block, comp, doorCell, doorLos }),
+};

@@ -1,0 +1,17 @@
+// The page's device flag, set before any other module reads it: the desktop layout is chosen by a desktop
+// shell (`TIRREL_DESKTOP`) or by the word `desk` in the page address's query; everything else is a phone.
+const g = globalThis as unknown as { TIRREL_DESKTOP?: unknown; TIRREL_MOBILE?: boolean };
+
+/** True when the query names the parameter `desk` (standing right after the "?" or an "&"). */
+export function hasDeskFlag(search: string): boolean {
+  return /(?:^\?|&)desk(?:=|&|$)/.test(search);
+}
+
+/** True when a query parameter of that name is present (e.g. `gl1`, `noyard`). */
+export function pageFlag(name: string, search = typeof location === 'undefined' ? '' : location.search): boolean {
+  return new URLSearchParams(search).has(name);
+}
+
+export const TIRREL_MOBILE: boolean = !(g.TIRREL_DESKTOP || (typeof location !== 'undefined' && hasDeskFlag(location.search)));
+g.TIRREL_MOBILE = TIRREL_MOBILE;
+if (!TIRREL_MOBILE && typeof document !== 'undefined') document.documentElement.classList.add('desk');

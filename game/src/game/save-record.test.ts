@@ -1,0 +1,170 @@
+import { describe, expect, it } from 'vitest';
+import { newRun } from './run-data';
+import { checkSave, makeRecord, settle, type SaveRec } from './save-record';
+
+const run = () => ({
+  code: [4, 0, 9, 1], order: ['moon', 'sun', 'lotus', 'star'], clock: { h: 7, m: 35 }, clockStart: { h: 2, m: 10 },
+  pallSyms: ['star', 'sun', 'moon', 'lotus'], years: { thatha: 1906, ulvena: 1912, son: 1940, valli: 1978 },
+  porOrder: ['son', 'thatha', 'valli', 'ulvena'], letters: [2, 0, 7], sack: 11,
+});
+
+function parts(over: Partial<Parameters<typeof makeRecord>[0]> = {}) {
+  return {
+    diff: 'hard', night: 3, time: 205.6, run: run(), found: { 1: true, 3: true }, notes: new Set(['intro', 'well']),
+    lampSeq: ['moon'], flags: { got_bucket: true, chaseTip: true },
+    player: { x: 9.4049, z: 2.4151, lv: 0, yaw: 3.14159, hidden: false, hideSpot: null },
+    held: 'bucket',
+    items: [{ id: 'bucket', state: 'held', x: 19.05, y: 0.00049, z: 19.35, yaw: 0 },
+      { id: 'matchbox', state: 'world', x: 17.9512, y: 1.05, z: -9.7, yaw: 0.3 }],
+    doors: [{ id: 'guest', locked: 'smallkey', open: false }, { id: 'store', locked: null, open: true }],
+    world: { locks: { pad: true, chain: true, num: false, bar: true }, lamps: [0, 1, 0, 0] },
+    at: 1700000000000, ...over,
+  };
+}
+
+describe('the saved record', () => {
+  it('keeps its keys in the saved order', () => {
+    expect(Object.keys(makeRecord(parts()))).toEqual(
+      ['v', 'diff', 'night', 'time', 'run', 'found', 'notes', 'lampSeq', 'flags', 'p', 'held', 'items', 'doors', 'world', 'at']);
+  });
+  it('rounds time to seconds, the player to 0.01 and item poses to 0.001', () => {
+    const r = makeRecord(parts());
+    expect(r.time).toBe(206);
+    expect(r.p).toEqual([9.4, 2.42, 0, 3.14]);
+    expect(r.items.bucket).toEqual(['hand', 19.05, 0, 19.35, 0]);
+    expect(r.items.matchbox).toEqual(['world', 17.951, 1.05, -9.7, 0.3]);
+    expect(r.doors).toEqual({ guest: [1, 0], store: [0, 1] });
+    expect(r.found).toEqual({ 1: true, 3: true });
+    expect(r.notes).toEqual(['intro', 'well']);
+  });
+  it('saves a hidden player at the hide spot exit, not inside the furniture', () => {
+    const r = makeRecord(parts({ player: { x: 3.333, z: 4.444, lv: 1, yaw: 1, hidden: true, hideSpot: { exit: { x: 5.126, z: 7.5 }, lv: 1 } } }));
+    expect(r.p).toEqual([5.13, 7.5, 1, 1]);
+  });
+  it('passes its own round trip through the checks', () => {
+    const r = makeRecord(parts());
+    const back = checkSave(JSON.stringify(r));
+    expect(back).toEqual(JSON.parse(JSON.stringify(r)));
+  });
+  it('accepts any fresh run', () => {
+    for (let i = 0; i < 200; i++) {
+      const r = makeRecord(parts({ run: newRun() }));
+      expect(checkSave(JSON.stringify(r)), 'a fresh run must be usable').not.toBeNull();
+    }
+  });
+});
+
+describe('a stored record that cannot be used counts as no save', () => {
+  const good = () => JSON.parse(JSON.stringify(makeRecord(parts()))) as Record<string, any>;
+  const cases: [string, (r: Record<string, any>) => unknown][] = [
+    ['truncated JSON', (r) => JSON.stringify(r).slice(0, 40)],
+    ['not JSON at all', () => 'save me'],
+    ['a JSON array', () => '[1,2]'],
+    ['null', () => 'null'],
+    ['wrong version', (r) => ({ ...r, v: 2 })],
+    ['version as text', (r) => ({ ...r, v: '1' })],
+    ['no run', (r) => { delete r.run; return r; }],
+    ['code of three digits', (r) => { r.run.code = [1, 2, 3]; return r; }],
+    ['code digit 10', (r) => { r.run.code[2] = 10; return r; }],
+    ['code digit as text', (r) => { r.run.code[0] = '4'; return r; }],
+    ['code digit fractional', (r) => { r.run.code[0] = 1.5; return r; }],
+    ['unknown symbol in the lamp order', (r) => { r.run.order[0] = 'comet'; return r; }],
+    ['repeated plaque symbol', (r) => { r.run.pallSyms = ['sun', 'sun', 'moon', 'star']; return r; }],
+    ['clock hour 13', (r) => { r.run.clock.h = 13; return r; }],
+    ['clock minute 7', (r) => { r.run.clockStart.m = 7; return r; }],
+    ['valli born 1990', (r) => { r.run.years.valli = 1990; return r; }],
+    ['ulvena older than allowed', (r) => { r.run.years.ulvena = r.run.years.thatha + 2; return r; }],
+    ['unknown family member in the portraits', (r) => { r.run.porOrder[1] = 'ghost'; return r; }],
+    ['letter ring 8', (r) => { r.run.letters[0] = 8; return r; }],
+    ['sack of 16', (r) => { r.run.sack = 16; return r; }],
+    ['night 0', (r) => ({ ...r, night: 0 })],
+    ['night 6', (r) => ({ ...r, night: 6 })],
+    ['night as text', (r) => ({ ...r, night: '2' })],
+    ['negative time', (r) => ({ ...r, time: -3 })],
+    ['time as text', (r) => ({ ...r, time: '99' })],
+    ['digit position 5 found', (r) => ({ ...r, found: { 5: true } })],
+    ['unknown note id', (r) => ({ ...r, notes: ['intro', 'diary'] })],
+    ['note read twice', (r) => ({ ...r, notes: ['intro', 'intro'] })],
+    ['notes not a list', (r) => ({ ...r, notes: 'intro' })],
+    ['unknown lamp in the sequence', (r) => ({ ...r, lampSeq: ['sun', 'comet'] })],
+    ['unknown held item', (r) => ({ ...r, held: 'sword' })],
+    ['held item as a number', (r) => ({ ...r, held: 3 })],
+    ['unknown item id', (r) => { r.items.sword = ['world', 1, 1, 1, 0]; return r; }],
+    ['unknown item state', (r) => { r.items.bucket[0] = 'floating'; return r; }],
+    ['item far outside the house', (r) => { r.items.bucket[1] = 500; return r; }],
+    ['item pose not a number', (r) => { r.items.bucket[2] = null; return r; }],
+    ['door value 2', (r) => { r.doors.store = [0, 2]; return r; }],
+    ['player level 2', (r) => ({ ...r, p: [9, 2, 2, 0] })],
+    ['player outside the house', (r) => ({ ...r, p: [90, 2, 0, 0] })],
+    ['lock as a number', (r) => { r.world.locks.pad = 1; return r; }],
+    ['five courtyard lamps', (r) => { r.world.lamps = [0, 0, 0, 0, 1]; return r; }],
+    ['seed count 9', (r) => { r.world.pallC = [9, 0, 0, 0]; return r; }],
+    ['four fuses', (r) => { r.world.wing = { fuses: 4 }; return r; }],
+    ['tank above full', (r) => { r.world.wing = { water: 1.5 }; return r; }],
+    ['__proto__ among the items', () => good0().replace('"items":{', '"items":{"__proto__":["world",1,1,1,0],')],
+    ['__proto__ among the doors', () => good0().replace('"doors":{', '"doors":{"__proto__":[1,1],')],
+    ['__proto__ among the flags', () => good0().replace('"flags":{', '"flags":{"__proto__":{"x":1},')],
+    ['constructor as a door', (r) => { r.doors.constructor = [1, 1]; return r; }],
+    ['toString as a note', (r) => ({ ...r, notes: ['toString'] })],
+    ['a flag holding an object', (r) => { r.flags.x = { y: 1 }; return r; }],
+  ];
+  const good0 = () => JSON.stringify(good());
+  it.each(cases)('%s', (_name, spoil) => {
+    const bad = spoil(good());
+    expect(checkSave(typeof bad === 'string' ? bad : JSON.stringify(bad))).toBeNull();
+  });
+  it('never leaks a prototype from a stored __proto__ key', () => {
+    const text = good0().replace('"flags":{', '"flags":{"__proto__":{"polluted":1},');
+    checkSave(text);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
+describe('lenient fields of a usable record', () => {
+  const base = () => JSON.parse(JSON.stringify(makeRecord(parts()))) as Record<string, any>;
+  it('continues an unknown or inherited difficulty on normal', () => {
+    for (const diff of ['nightmare', '__proto__', 'constructor', 5]) {
+      expect(checkSave(JSON.stringify({ ...base(), diff }))?.diff).toBe('normal');
+    }
+  });
+  it('fills missing fields with the run start values', () => {
+    const r = base();
+    for (const k of ['night', 'time', 'found', 'notes', 'lampSeq', 'flags', 'p', 'held', 'items', 'doors', 'world', 'at']) delete r[k];
+    const c = checkSave(JSON.stringify(r))!;
+    expect(c).toMatchObject({ night: 1, time: 0, found: {}, notes: [], lampSeq: [], flags: {}, p: null, held: null, items: {}, doors: {}, world: null });
+  });
+});
+
+describe('outcomes still on their way when the save was made', () => {
+  const rec = (world: SaveRec['world'], items: SaveRec['items'] = {}) =>
+    ({ ...makeRecord(parts()), world, items, doors: {}, held: null }) as SaveRec;
+  it.each([
+    ['four lit lamps open the prayer-room door', rec({ lamps: [1, 1, 1, 1] }), (r: SaveRec) => {
+      expect(r.doors.pooja).toEqual([0, 1]); expect(r.flags.poojaOpen).toBe(true);
+    }],
+    ['a solved board lays its key in the drawer', rec({ pall: 1 }, { wingkey: ['hidden', 8.25, 0.05, 14.69, 1.57] }), (r: SaveRec) => {
+      expect(r.items.wingkey).toEqual(['world', 8.25, 0.046, 14.73, 1.57]);
+    }],
+    ['a used bucket leaves the well items on the rim', rec({ well: 1 }), (r: SaveRec) => {
+      expect(r.items.tirrel).toEqual(['world', 12.4, 0.93, 9.12, 0.3]);
+      expect(r.items.brasskey).toEqual(['world', 12, 0.93, 9.05, 0.4]);
+    }],
+    ['a balanced scale lays the knob out', rec({ wing: { scaleDone: 1 } }), (r: SaveRec) => {
+      expect(r.items.safeknob).toEqual(['world', 32, 0.712, 4.03, 0.4]);
+    }],
+  ])('%s', (_n, r, check) => { settle(r); check(r); });
+  it('leaves an item the player already took or used where it is', () => {
+    const r = rec({ well: 1, pall: 1 }, { tirrel: ['gone', 0, 0, 0, 0], brasskey: ['world', 3, 0, 3, 0] });
+    r.held = 'wingkey'; r.items.wingkey = ['hand', 1, 1, 1, 0];
+    settle(r);
+    expect(r.items.tirrel).toEqual(['gone', 0, 0, 0, 0]);
+    expect(r.items.brasskey).toEqual(['world', 3, 0, 3, 0]);
+    expect(r.items.wingkey).toEqual(['hand', 1, 1, 1, 0]);
+  });
+  it('changes nothing on a run with nothing pending', () => {
+    const r = rec({ lamps: [1, 1, 0, 0], well: 0, pall: 0 });
+    const before = JSON.stringify(r);
+    expect(settle(r)).toEqual([]);
+    expect(JSON.stringify(r)).toBe(before);
+  });
+});

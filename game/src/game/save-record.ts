@@ -1,0 +1,284 @@
+// The saved run's record: building it in its fixed key order, checking a stored one before use, and
+// settling outcomes that were still on their way when it was written. Pure: no page, no scene.
+import type { RunRec } from '../types';
+import { ITEM_IDS, LETTER_ANSWER, NOTE_IDS, SYMBOLS, WHO } from './run-data';
+
+export const SAVE_KEY = 'save1';
+export const SAVE_VERSION = 1;
+
+export type ItemEntry = [string, number, number, number, number]; // state, x, y, z, yaw
+export type DoorEntry = [number, number]; // locked, open (logical)
+
+/** The world's share of the saved run (its fields in order). */
+export interface WorldSnap {
+  locks?: { pad: boolean; chain: boolean; num: boolean; bar: boolean };
+  lamps?: number[]; well?: number; alm?: number; clock?: number; pall?: number; pallC?: number[]; cradle?: number[];
+  wing?: WingSnap;
+  [k: string]: unknown;
+}
+export interface WingSnap {
+  fuses?: number; power?: number; por?: string[]; porDone?: number; onPan?: number[]; scaleDone?: number;
+  knob?: number; safe?: number; water?: number; full?: number; box?: number; letters?: number[];
+}
+
+/** The saved run as written under "save1". */
+export interface SaveRec {
+  v: number; diff: string; night: number; time: number; run: RunRec;
+  found: Record<string, true>; notes: string[]; lampSeq: string[]; flags: Record<string, unknown>;
+  p: [number, number, number, number] | null; held: string | null;
+  items: Record<string, ItemEntry>; doors: Record<string, DoorEntry>; world: WorldSnap | null; at: number;
+}
+
+export const r2 = (v: number, step: number) => Math.round(v / step) * step;
+const r3 = (v: number) => Math.round(v * 1000) / 1000;
+const r1c = (v: number) => Math.round(v * 100) / 100;
+
+/** What the save is built from, gathered by the caller from the live records. */
+export interface SaveParts {
+  diff: string; night: number; time: number; run: RunRec; found: Record<string | number, unknown>;
+  notes: Iterable<string>; lampSeq: string[]; flags: Record<string, unknown>;
+  player: { x: number; z: number; lv: number; yaw: number; hidden?: boolean; hideSpot?: { exit: { x: number; z: number }; lv?: number } | null };
+  held: string | null;
+  items: Iterable<{ id: string; state: string; x: number; y: number; z: number; yaw: number }>;
+  doors: Iterable<{ id: string; locked: unknown; open: boolean }>;
+  world: WorldSnap | null; at: number;
+}
+
+/** Builds the record with its keys in the saved order and its numbers rounded as stored. */
+export function makeRecord(s: SaveParts): SaveRec {
+  const found: Record<string, true> = {};
+  for (const k of ['1', '2', '3', '4']) if (Object.prototype.hasOwnProperty.call(s.found, k) && s.found[k]) found[k] = true;
+  // A player hidden in furniture is saved standing at the spot's exit, never inside it.
+  const pl = s.player, hs = pl.hidden ? pl.hideSpot : null;
+  const p: [number, number, number, number] = hs
+    ? [r1c(hs.exit.x), r1c(hs.exit.z), hs.lv ?? pl.lv, r1c(pl.yaw)]
+    : [r1c(pl.x), r1c(pl.z), pl.lv, r1c(pl.yaw)];
+  const items: Record<string, ItemEntry> = {};
+  for (const it of s.items) {
+    const st = it.state === 'held' ? 'hand' : it.state;
+    items[it.id] = [st, r3(it.x), r3(it.y), r3(it.z), r3(it.yaw)];
+  }
+  const doors: Record<string, DoorEntry> = {};
+  for (const d of s.doors) doors[d.id] = [d.locked ? 1 : 0, d.open ? 1 : 0];
+  return {
+    v: SAVE_VERSION, diff: s.diff, night: s.night, time: Math.round(s.time), run: s.run, found,
+    notes: Array.from(s.notes), lampSeq: s.lampSeq.slice(), flags: { ...s.flags }, p, held: s.held,
+    items, doors, world: s.world, at: s.at,
+  };
+}
+
+// ---- checking a stored record ----
+
+type Obj = Record<string, unknown>;
+const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isInt = (v: unknown, lo: number, hi: number): v is number => Number.isInteger(v) && (v as number) >= lo && (v as number) <= hi;
+const isNum = (v: unknown, lo: number, hi: number): v is number => typeof v === 'number' && Number.isFinite(v) && v >= lo && v <= hi;
+const isBit = (v: unknown): v is number => v === 0 || v === 1;
+const has = (o: Obj, k: string) => Object.prototype.hasOwnProperty.call(o, k);
+const inList = (list: readonly string[], v: unknown): v is string => typeof v === 'string' && list.includes(v);
+const isPerm = (v: unknown, of: readonly string[]) =>
+  Array.isArray(v) && v.length === of.length && of.every((k) => v.includes(k));
+const bits = (v: unknown, n: number) => Array.isArray(v) && v.length === n && v.every(isBit);
+// Names that would reach an object's prototype when used as keys.
+const BAD_KEYS = new Set(['__proto__', 'prototype', 'constructor']);
+const KEY_RE = /^[A-Za-z0-9_]{1,40}$/;
+
+// Thrown by a failed check and caught by checkSave alone.
+const BAD = { bad: true };
+function need(ok: unknown): asserts ok { if (!ok) throw BAD; }
+
+function checkTime(v: unknown) {
+  need(isObj(v) && isInt(v.h, 1, 12) && isInt(v.m, 0, 55) && (v.m as number) % 5 === 0);
+  return { h: v.h as number, m: v.m as number };
+}
+
+function checkRun(v: unknown): RunRec {
+  need(isObj(v));
+  need(Array.isArray(v.code) && v.code.length === 4 && v.code.every((d) => isInt(d, 0, 9)));
+  need(isPerm(v.order, SYMBOLS) && isPerm(v.pallSyms, SYMBOLS) && isPerm(v.porOrder, WHO));
+  const y = v.years;
+  need(isObj(y) && isInt(y.thatha, 1904, 1912) && isInt(y.ulvena, (y.thatha as number) + 4, (y.thatha as number) + 8)
+    && isInt(y.son, 1936, 1946) && isInt(y.valli, 1976, 1980));
+  need(Array.isArray(v.letters) && v.letters.length === 3 && v.letters.every((d) => isInt(d, 0, 7)));
+  need(isInt(v.sack, 9, 30) && ((v.sack as number) & ((v.sack as number) - 1)) !== 0);
+  const years = y as Record<string, number>;
+  return {
+    code: (v.code as number[]).slice(), order: (v.order as string[]).slice(), clock: checkTime(v.clock),
+    clockStart: checkTime(v.clockStart), pallSyms: (v.pallSyms as string[]).slice(),
+    years: { thatha: years.thatha as number, ulvena: years.ulvena as number, son: years.son as number, valli: years.valli as number },
+    porOrder: (v.porOrder as string[]).slice(), letters: (v.letters as number[]).slice(), sack: v.sack as number,
+  };
+}
+
+const ITEM_STATES = ['world', 'hidden', 'hand', 'gone'];
+
+function checkItems(v: unknown): Record<string, ItemEntry> {
+  const out: Record<string, ItemEntry> = {};
+  if (v === undefined) return out;
+  need(isObj(v));
+  for (const id of Object.keys(v)) {
+    need(inList(ITEM_IDS, id));
+    const e = v[id];
+    need(Array.isArray(e) && e.length === 5 && inList(ITEM_STATES, e[0]));
+    // The house's extent with a margin; a height between the cellar floor and the roof.
+    need(isNum(e[1], -2, 48) && isNum(e[2], -4, 10) && isNum(e[3], -12, 31) && isNum(e[4], -1000, 1000));
+    out[id] = [e[0] as string, e[1] as number, e[2] as number, e[3] as number, e[4] as number];
+  }
+  return out;
+}
+
+function checkDoors(v: unknown): Record<string, DoorEntry> {
+  const out: Record<string, DoorEntry> = {};
+  if (v === undefined) return out;
+  need(isObj(v));
+  for (const id of Object.keys(v)) {
+    need(KEY_RE.test(id) && !BAD_KEYS.has(id));
+    const e = v[id];
+    need(Array.isArray(e) && e.length === 2 && isBit(e[0]) && isBit(e[1]));
+    out[id] = [e[0] as number, e[1] as number];
+  }
+  return out;
+}
+
+function checkWing(v: unknown): WingSnap {
+  need(isObj(v));
+  const w: WingSnap = {};
+  if (has(v, 'fuses')) { need(isInt(v.fuses, 0, 3)); w.fuses = v.fuses as number; }
+  for (const k of ['power', 'porDone', 'scaleDone', 'knob', 'safe', 'full', 'box'] as const) {
+    if (has(v, k)) { need(isBit(v[k])); w[k] = v[k] as number; }
+  }
+  if (has(v, 'por')) { need(isPerm(v.por, WHO)); w.por = (v.por as string[]).slice(); }
+  if (has(v, 'onPan')) { need(bits(v.onPan, 5)); w.onPan = (v.onPan as number[]).slice(); }
+  if (has(v, 'water')) { need(isNum(v.water, 0, 1)); w.water = v.water as number; }
+  if (has(v, 'letters')) {
+    need(Array.isArray(v.letters) && v.letters.length === 3 && v.letters.every((d) => isInt(d, 0, 7)));
+    w.letters = (v.letters as number[]).slice();
+  }
+  return w;
+}
+
+function checkWorld(v: unknown): WorldSnap | null {
+  if (v === undefined || v === null) return null;
+  need(isObj(v));
+  const w: WorldSnap = {};
+  if (has(v, 'locks')) {
+    const l = v.locks;
+    need(isObj(l) && ['pad', 'chain', 'num', 'bar'].every((k) => typeof l[k] === 'boolean'));
+    w.locks = { pad: l.pad as boolean, chain: l.chain as boolean, num: l.num as boolean, bar: l.bar as boolean };
+  }
+  if (has(v, 'lamps')) { need(bits(v.lamps, 4)); w.lamps = (v.lamps as number[]).slice(); }
+  for (const k of ['well', 'alm', 'clock', 'pall'] as const) if (has(v, k)) { need(isBit(v[k])); w[k] = v[k] as number; }
+  if (has(v, 'pallC')) {
+    need(Array.isArray(v.pallC) && v.pallC.length === 4 && v.pallC.every((c) => isInt(c, 0, 4)));
+    w.pallC = (v.pallC as number[]).slice();
+  }
+  if (has(v, 'cradle')) { need(bits(v.cradle, 2)); w.cradle = (v.cradle as number[]).slice(); }
+  if (has(v, 'wing')) w.wing = checkWing(v.wing);
+  return w;
+}
+
+function checkFlags(v: unknown): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  if (v === undefined) return out;
+  need(isObj(v));
+  for (const k of Object.keys(v)) {
+    need(KEY_RE.test(k) && !BAD_KEYS.has(k));
+    const f = v[k];
+    need(typeof f === 'boolean' || typeof f === 'string' || (typeof f === 'number' && Number.isFinite(f)));
+    out[k] = f;
+  }
+  return out;
+}
+
+/**
+ * Parses and checks a stored record. Gives a fresh record built only from checked values, or null when
+ * the text is not a usable save (bad JSON, another version, no run, a wrong type, range or id).
+ */
+export function checkSave(text: unknown, diffKeys: readonly string[] = ['easy', 'normal', 'hard']): SaveRec | null {
+  let v: unknown;
+  try { v = typeof text === 'string' ? JSON.parse(text) : text; } catch { return null; }
+  try {
+    need(isObj(v) && v.v === SAVE_VERSION);
+    const run = checkRun(v.run);
+    // An unknown difficulty is not fatal: the run continues on normal.
+    const diff = typeof v.diff === 'string' && diffKeys.includes(v.diff) ? v.diff : 'normal';
+    const night = v.night === undefined ? 1 : v.night; need(isInt(night, 1, 5));
+    const time = v.time === undefined ? 0 : v.time; need(isNum(time, 0, 1e7));
+    const found: Record<string, true> = {};
+    if (v.found !== undefined) {
+      need(isObj(v.found));
+      for (const k of Object.keys(v.found)) { need(inList(['1', '2', '3', '4'], k) && v.found[k] === true); found[k] = true; }
+    }
+    const notes = v.notes === undefined ? [] : v.notes;
+    need(Array.isArray(notes) && notes.every((n) => inList(NOTE_IDS, n)) && new Set(notes).size === notes.length);
+    const lampSeq = v.lampSeq === undefined ? [] : v.lampSeq;
+    need(Array.isArray(lampSeq) && lampSeq.length <= 4 && lampSeq.every((s) => inList(SYMBOLS, s))
+      && new Set(lampSeq).size === lampSeq.length);
+    let p: SaveRec['p'] = null;
+    if (v.p !== undefined && v.p !== null) {
+      const q = v.p;
+      need(Array.isArray(q) && q.length === 4 && isNum(q[0], -1, 47) && isNum(q[1], -11, 30)
+        && (q[2] === -1 || q[2] === 0 || q[2] === 1) && isNum(q[3], -1000, 1000));
+      p = [q[0] as number, q[1] as number, q[2] as number, q[3] as number];
+    }
+    const held = v.held === undefined || v.held === null ? null : v.held;
+    need(held === null || inList(ITEM_IDS, held));
+    return {
+      v: SAVE_VERSION, diff, night, time, run, found, notes: notes.slice() as string[], lampSeq: lampSeq.slice() as string[],
+      flags: checkFlags(v.flags), p, held: held as string | null, items: checkItems(v.items), doors: checkDoors(v.doors),
+      world: checkWorld(v.world), at: isNum(v.at, 0, 1e15) ? v.at : 0,
+    };
+  } catch (e) {
+    if (e === BAD) return null;
+    throw e;
+  }
+}
+
+/** True when the letter rings stand on the answer (a run never starts there). */
+export const lettersSolved = (l: readonly number[]) => l.every((v, i) => v === LETTER_ANSWER[i]);
+
+// ---- outcomes that land a moment after their action ----
+
+/**
+ * A save can fall between an action and its delayed result (the well's items come up 3.7 s after the
+ * bucket goes down, the prayer-room door opens 1 s after the fourth lamp, the board's key and the
+ * balance's knob are laid 0.9 s after the solve). Each row finishes such a result on the record, so a
+ * continued run is never left without it. Later puzzles add their own rows.
+ */
+export const SETTLE: readonly { name: string; due(r: SaveRec): boolean; settle(r: SaveRec): void }[] = [
+  {
+    name: 'fourth lamp opens the prayer room',
+    due: (r) => !!r.world?.lamps && r.world.lamps.every((l) => l === 1),
+    settle: (r) => { r.doors.pooja = [0, 1]; r.flags.poojaOpen = true; },
+  },
+  {
+    name: 'solved board lays its key in the drawer',
+    due: (r) => r.world?.pall === 1,
+    settle: (r) => reveal(r, 'wingkey', [8.25, 0.046, 14.73, 1.57]),
+  },
+  {
+    name: 'used bucket brings the well items to the rim',
+    due: (r) => r.world?.well === 1,
+    settle: (r) => { reveal(r, 'tirrel', [12.4, 0.93, 9.12, 0.3]); reveal(r, 'brasskey', [12, 0.93, 9.05, 0.4]); },
+  },
+  {
+    name: 'balanced scale lays the knob in its drawer',
+    due: (r) => r.world?.wing?.scaleDone === 1,
+    settle: (r) => reveal(r, 'safeknob', [32.0, 0.712, 4.03, 0.4]),
+  },
+];
+
+/** An item still waiting for its puzzle (hidden, or absent and so hidden by the reset) is laid at its pose. */
+function reveal(r: SaveRec, id: string, pose: [number, number, number, number]) {
+  const e = r.items[id];
+  if (e && e[0] !== 'hidden') return;
+  if (r.held === id) return;
+  r.items[id] = ['world', pose[0], pose[1], pose[2], pose[3]];
+}
+
+/** Finishes every pending outcome on a checked record, in place; gives the names of the rows applied. */
+export function settle(r: SaveRec): string[] {
+  const done: string[] = [];
+  for (const row of SETTLE) if (row.due(r)) { row.settle(r); done.push(row.name); }
+  return done;
+}

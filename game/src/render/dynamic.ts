@@ -1,0 +1,146 @@
+// Moving objects: converted to the engine's shader and lit from probes, refreshed round robin.
+import * as THREE from 'three';
+import { describe, descBytes, type Desc } from './layers';
+import { bakePoint, newProbe } from './lights';
+import { material } from './engine';
+import { GROUPS, S, type DynEntry, type ProbeRec } from './state';
+
+const FAR = 1e9;
+/** Dynamic entries examined per frame. */
+export const PROBES_PER_FRAME = 12;
+
+function matsOf(m: THREE.Mesh): THREE.Material[] { return Array.isArray(m.material) ? m.material : [m.material]; }
+
+// Writes mt/tn per vertex; a vertex named by groups of different materials is split so each keeps its own bytes.
+function writeMaterialBytes(mesh: THREE.Mesh, descs: Desc[]): void {
+  let geo = mesh.geometry as THREE.BufferGeometry;
+  const mats = matsOf(mesh);
+  const dOf = (gi: number | undefined) => descs[Math.min(gi ?? 0, mats.length - 1)];
+  if (geo.index && geo.groups.length > 1) {
+    const owner = new Int32Array(geo.attributes.position.count).fill(-1);
+    let shared = false;
+    for (const g of geo.groups) {
+      const di = Math.min(g.materialIndex ?? 0, mats.length - 1);
+      for (let i = g.start; i < g.start + g.count && i < geo.index.count; i++) {
+        const v = geo.index.getX(i);
+        if (owner[v] >= 0 && descBytes(descs[owner[v]]).join() !== descBytes(descs[di]).join()) shared = true;
+        owner[v] = di;
+      }
+    }
+    if (shared) { geo = geo.toNonIndexed(); mesh.geometry = geo; }
+  }
+  const n = geo.attributes.position.count;
+  const mt = new Uint8Array(n * 4), tn = new Uint8Array(n * 4);
+  const idx = geo.index, total = idx ? idx.count : n;
+  const groups = geo.groups.length ? geo.groups : [{ start: 0, count: total, materialIndex: 0 }];
+  for (const g of groups) {
+    const b = descBytes(dOf(g.materialIndex));
+    for (let i = g.start; i < g.start + g.count && i < total; i++) {
+      const v = idx ? idx.getX(i) : i;
+      mt.set(b.subarray(0, 4), v * 4); tn.set(b.subarray(4, 8), v * 4);
+    }
+  }
+  geo.setAttribute('mt', new THREE.BufferAttribute(mt, 4, true));
+  geo.setAttribute('tn', new THREE.BufferAttribute(tn, 4, true));
+}
+
+const uvm = new THREE.Matrix3();
+
+/** Swaps every describable plain mesh under root for the engine's probe-lit material; answers the count. */
+export function convertDynamic(root: THREE.Object3D, opts: { hand?: boolean } = {}): number {
+  if (opts.hand) for (let i = S.dyn.length - 1; i >= 0; i--) if (S.dyn[i].hand) S.dyn.splice(i, 1);
+  const done: THREE.Mesh[] = [];
+  const variants = new Map<string, THREE.ShaderMaterial>();
+  root.traverse((o) => {
+    const mesh = o as THREE.Mesh;
+    if (!mesh.isMesh || (mesh as THREE.SkinnedMesh).isSkinnedMesh || mesh.userData.keepMat) return;
+    const geo = mesh.geometry as THREE.BufferGeometry | undefined;
+    if (!geo?.attributes?.position) return;
+    const mats = matsOf(mesh), descs = mats.map((m) => describe(m));
+    if (!descs.every((d) => d)) return;
+    const ds = descs as Desc[];
+    writeMaterialBytes(mesh, ds);
+    const g = mesh.geometry as THREE.BufferGeometry;
+    if (!g.attributes.uv) g.setAttribute('uv', new THREE.BufferAttribute(new Float32Array(g.attributes.position.count * 2), 2));
+    if (!g.attributes.normal) g.computeVertexNormals();
+    const map0 = ds[0].map;
+    if (map0 && ds.every((d) => d.map === map0)) {
+      uvm.setUvTransform(map0.offset.x, map0.offset.y, map0.repeat.x, map0.repeat.y, map0.rotation, map0.center.x, map0.center.y);
+      const e = uvm.elements;
+      if (!(e[0] === 1 && e[3] === 0 && e[6] === 0 && e[1] === 0 && e[4] === 1 && e[7] === 0)) {
+        const uv = g.attributes.uv as THREE.BufferAttribute;
+        const arr = new Float32Array(uv.count * 2);
+        for (let i = 0; i < uv.count; i++) {
+          const u = uv.getX(i), v = uv.getY(i);
+          arr[i * 2] = e[0] * u + e[3] * v + e[6]; arr[i * 2 + 1] = e[1] * u + e[4] * v + e[7];
+        }
+        g.setAttribute('uv', new THREE.BufferAttribute(arr, 2));
+      }
+    }
+    const transp = ds.some((d) => d.transp), dbl = ds.some((d) => d.side === 2);
+    const cut = ds.some((d) => d.cut), poly = ds.some((d) => d.poly), back = ds.some((d) => d.side === 1);
+    const op = transp ? ds[0].opacity : 1;
+    const key = [dbl ? 2 : 0, cut, transp, op, poly, back, S.gl2 ? '' : map0?.uuid ?? ''].join('|');
+    let m = variants.get(key);
+    if (!m) {
+      m = material({ stat: false, unique: true, side: dbl ? THREE.DoubleSide : THREE.FrontSide, cut, transp, opacity: op, poly, map: S.gl2 ? null : map0 });
+      if (back) m.side = THREE.BackSide;
+      variants.set(key, m);
+    }
+    mesh.material = m;
+    done.push(mesh);
+  });
+  if (done.length) S.dyn.push({ root, meshes: done, last: new THREE.Vector3(FAR, 0, 0), hand: !!opts.hand });
+  return done.length;
+}
+
+const shared = newProbe();
+const steady = new THREE.Vector3();
+
+/** Lights meshes from the probe at a point, folding in the light groups' current colours. */
+export function setProbe(meshes: THREE.Mesh[], x: number, y: number, z: number): ProbeRec {
+  const pr = bakePoint(x, y, z, 0, 1, 0, shared, true);
+  steady.set(pr.r, pr.g, pr.b);
+  for (let i = 0; i < 8; i++) if (pr.grp[i] > 0) steady.addScaledVector(GROUPS[i].value, pr.grp[i]);
+  for (const m of meshes) {
+    const u = (m.material as THREE.ShaderMaterial).uniforms;
+    if (!u?.uProbe) continue;
+    (u.uProbe.value as THREE.Vector3).copy(steady);
+    (u.uProbeF.value as THREE.Vector3).set(pr.fr, pr.fg, pr.fb);
+    u.uProbeSky.value = pr.sky;
+  }
+  return pr;
+}
+
+let cursor = 0;
+const wp = new THREE.Vector3();
+
+/** Visits up to twelve entries a frame, re-lighting those that moved more than 0.2 m. */
+export function updateProbes(): void {
+  const n = S.dyn.length;
+  if (!n) return;
+  for (let k = 0; k < Math.min(n, PROBES_PER_FRAME); k++) {
+    if (cursor >= n) cursor = 0;
+    const e: DynEntry = S.dyn[cursor++];
+    if (e.hand) continue;
+    e.root.getWorldPosition(wp);
+    if (wp.distanceToSquared(e.last) > 0.04) { e.last.copy(wp); setProbe(e.meshes, wp.x, wp.y + 0.3, wp.z); }
+  }
+}
+
+/** Lights the held item from the point given (every frame). */
+export function setHandProbe(x: number, y: number, z: number): void {
+  for (const e of S.dyn) if (e.hand) setProbe(e.meshes, x, y, z);
+}
+
+/** A fresh probe at a point: normal up, light groups apart. */
+export function probeAt(x: number, y: number, z: number): ProbeRec {
+  return bakePoint(x, y, z, 0, 1, 0, newProbe(), true);
+}
+
+/** Marks every moving object for re-lighting at its next visit. */
+export function reprobe(): void { for (const e of S.dyn) e.last.set(FAR, 0, 0); }
+
+/** Where the round robin stands (tests). */
+export const probeCursor = () => cursor;
+export function resetProbeCursor(): void { cursor = 0; }

@@ -1,0 +1,191 @@
+// Texture layers and material descriptors: what a surface needs, written per vertex.
+import * as THREE from 'three';
+import { S, U } from './state';
+
+/** What the engine's one shader needs of a material, written into each vertex as `mt` and `tn`. */
+export interface Desc {
+  code: number; // layer code: 0..126 array 0, 128 + i array 1 (128 plain white)
+  tint: [number, number, number]; // √ colour; the shader squares it back
+  spec: number; gloss: number; metal: number;
+  emi: number; // 0..15
+  side: 0 | 1 | 2; // front, back, double
+  transp: boolean; cut: boolean; alpha: boolean; opacity: number; poly: boolean; nobump: boolean;
+  map: THREE.Texture | null;
+  bytes?: Uint8Array; // mt then tn, filled on first use
+}
+
+interface Entry { img: CanvasImageSource | null; tex: THREE.Texture | null }
+export const S0 = 512, S1 = 256;
+/** The two layer lists; list 1 opens with the plain white layer. */
+export const lists: Entry[][] = [[], [{ img: null, tex: null }]];
+const cache = new Map<string, number>();
+const cutKnown = new Map<number, boolean>();
+
+/** A texture's image when it has a real size. */
+export function imgOf(tex: THREE.Texture | null | undefined): CanvasImageSource | null {
+  const im = tex?.image as { width?: number; height?: number } | undefined;
+  return im && (im.width ?? 0) > 0 && (im.height ?? 0) > 0 ? (im as CanvasImageSource) : null;
+}
+
+/** Layer code of a texture, given on first sight. */
+export function layer(tex: THREE.Texture | null | undefined): number {
+  const img = imgOf(tex);
+  if (!tex || !img) return 128;
+  const hit = cache.get(tex.uuid);
+  if (hit !== undefined) return hit;
+  const { width: w, height: h } = img as { width: number; height: number };
+  if (S.arraysBuilt) {
+    console.warn('[R] texture after arrays were built', w, h);
+    cache.set(tex.uuid, 128);
+    return 128;
+  }
+  const a = Math.max(w, h) >= 360 ? 0 : 1, list = lists[a];
+  if (list.length >= 127) { cache.set(tex.uuid, 128); return 128; }
+  list.push({ img, tex });
+  const code = 128 * a + list.length - 1;
+  cache.set(tex.uuid, code);
+  return code;
+}
+
+/** Whether an RGBA buffer has holes (every fourth texel sampled). */
+export function hasAlpha(d: ArrayLike<number>): boolean {
+  for (let i = 3; i < d.length; i += 16) if (d[i] < 245) return true;
+  return false;
+}
+
+function entryOf(code: number): Entry | null {
+  const a = code >= 128 ? 1 : 0, i = code - 128 * a;
+  return lists[a][i] ?? null;
+}
+
+/** Whether a layer's image has holes, known before the arrays exist (a 32 × 32 copy is tested). */
+export function isCutLater(code: number): boolean {
+  const hit = cutKnown.get(code);
+  if (hit !== undefined) return hit;
+  let cut = false;
+  const e = entryOf(code);
+  if (e?.img && code !== 128) {
+    try {
+      const c = document.createElement('canvas'); c.width = c.height = 32;
+      const g = c.getContext('2d', { willReadFrequently: true })!;
+      g.drawImage(e.img, 0, 0, 32, 32);
+      cut = hasAlpha(g.getImageData(0, 0, 32, 32).data);
+    } catch { cut = false; }
+  }
+  cutKnown.set(code, cut);
+  return cut;
+}
+
+const lum = (c: THREE.Color) => 0.3 * c.r + 0.59 * c.g + 0.11 * c.b;
+type AnyMat = THREE.Material & {
+  map?: THREE.Texture | null; color?: THREE.Color; emissive?: THREE.Color; emissiveIntensity?: number;
+  roughness?: number; metalness?: number;
+};
+
+/** The descriptor of a material, or null when it keeps its own look. */
+export function describe(m: THREE.Material | null | undefined): Desc | null {
+  if (!m || !m.visible) return null;
+  if (m.userData.uber || m.userData.mergeBasic) return null;
+  if (m.blending === THREE.AdditiveBlending) return null;
+  const mm = m as AnyMat;
+  const basic = (m as THREE.MeshBasicMaterial).isMeshBasicMaterial === true;
+  const ok = basic || (m as THREE.MeshStandardMaterial).isMeshStandardMaterial || (m as THREE.MeshLambertMaterial).isMeshLambertMaterial
+    || (m as THREE.MeshPhongMaterial).isMeshPhongMaterial;
+  if (!ok) return null; // shader, sprite, line, points and every other kind keep their look
+  const map = mm.map ?? null;
+  const code = layer(map);
+  const rough = basic ? 1 : mm.roughness ?? 0.9;
+  const metal = basic ? 0 : mm.metalness ?? 0;
+  const a = rough * rough;
+  const ex = Math.min(1024, Math.max(2, 2 / Math.max(a * a, 0.0001) - 2));
+  const gloss = Math.log2(ex - 1) / 10;
+  const col = mm.color ?? new THREE.Color(1, 1, 1);
+  let share = 0;
+  if (basic) share = 1;
+  else if (mm.emissive) {
+    const e = lum(mm.emissive) * (mm.emissiveIntensity ?? 1);
+    share = Math.min(1, e / Math.max(0.05, lum(col) * 0.8));
+  }
+  const layerA = !!map && imgOf(map) !== null && isCutLater(code);
+  const alpha = layerA && (m.transparent || m.alphaTest > 0);
+  const transp = m.transparent && (m.opacity < 0.99 || alpha || !m.depthWrite);
+  const cut = m.alphaTest > 0 || (!transp && alpha);
+  return {
+    code,
+    tint: [Math.sqrt(Math.max(0, col.r)), Math.sqrt(Math.max(0, col.g)), Math.sqrt(Math.max(0, col.b))],
+    spec: basic ? 0 : 1, gloss, metal,
+    emi: Math.round(share * 15),
+    side: m.side === THREE.DoubleSide ? 2 : m.side === THREE.BackSide ? 1 : 0,
+    transp, cut, alpha, opacity: m.opacity, poly: m.polygonOffset,
+    nobump: basic || metal > 0.5 || !map || layerA || !!m.userData.flat,
+    map,
+  };
+}
+
+/** The eight per-vertex material bytes of a descriptor: `mt` then `tn`. */
+export function descBytes(d: Desc): Uint8Array {
+  if (d.bytes) return d.bytes;
+  const b = new Uint8Array(8);
+  const c = (v: number) => Math.round(Math.min(1, Math.max(0, v)) * 255);
+  b[0] = d.code; b[1] = Math.round(d.spec * 255); b[2] = c(d.gloss); b[3] = Math.round(d.metal * 255);
+  b[4] = c(d.tint[0]); b[5] = c(d.tint[1]); b[6] = c(d.tint[2]);
+  b[7] = (d.alpha ? 1 : 0) | (d.nobump ? 2 : 0) | (d.cut ? 4 : 0) | (d.emi << 4);
+  d.bytes = b;
+  return b;
+}
+
+/** Alpha of every layer without holes becomes a smooth height from 4 × 4 block luminance (wrapping). */
+export function heightAlpha(d: Uint8ClampedArray | Uint8Array, Sz: number): void {
+  const q = Sz / 4, sums = new Float32Array(q * q);
+  for (let y = 0; y < Sz; y++) for (let x = 0; x < Sz; x++) {
+    const i = (y * Sz + x) * 4;
+    sums[(y >> 2) * q + (x >> 2)] += 77 * d[i] + 150 * d[i + 1] + 29 * d[i + 2];
+  }
+  const k = 1 / (16 * 256);
+  for (let y = 0; y < Sz; y++) {
+    const fy = (y + 0.5) / 4 - 0.5, y0 = Math.floor(fy), ty = fy - y0;
+    const ya = ((y0 % q) + q) % q, yb = (ya + 1) % q;
+    for (let x = 0; x < Sz; x++) {
+      const fx = (x + 0.5) / 4 - 0.5, x0 = Math.floor(fx), tx = fx - x0;
+      const xa = ((x0 % q) + q) % q, xb = (xa + 1) % q;
+      const h = (sums[ya * q + xa] * (1 - tx) + sums[ya * q + xb] * tx) * (1 - ty)
+        + (sums[yb * q + xa] * (1 - tx) + sums[yb * q + xb] * tx) * ty;
+      d[(y * Sz + x) * 4 + 3] = Math.min(255, Math.max(0, Math.round(h * k)));
+    }
+  }
+}
+
+/** One texture array from a layer list, rows bottom-up like the library's own uploads. */
+export function fillArray(list: Entry[], Sz: number): THREE.DataArrayTexture {
+  const n = Math.max(1, list.length), data = new Uint8Array(Sz * Sz * 4 * n);
+  const c = document.createElement('canvas'); c.width = c.height = Sz;
+  const g = c.getContext('2d', { willReadFrequently: true })!;
+  list.forEach((e, i) => {
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.clearRect(0, 0, Sz, Sz);
+    if (!e.img) { g.fillStyle = '#fff'; g.fillRect(0, 0, Sz, Sz); }
+    else { g.setTransform(1, 0, 0, -1, 0, Sz); g.drawImage(e.img, 0, 0, Sz, Sz); }
+    const px = g.getImageData(0, 0, Sz, Sz).data;
+    if (!e.img) for (let k = 3; k < px.length; k += 4) px[k] = 128;
+    else if (!hasAlpha(px)) heightAlpha(px, Sz);
+    data.set(px, i * Sz * Sz * 4);
+  });
+  const t = new THREE.DataArrayTexture(data, Sz, Sz, n);
+  t.format = THREE.RGBAFormat; t.type = THREE.UnsignedByteType;
+  t.wrapS = t.wrapT = THREE.RepeatWrapping;
+  t.magFilter = THREE.LinearFilter; t.minFilter = THREE.LinearMipmapLinearFilter;
+  t.generateMipmaps = true;
+  t.anisotropy = Math.min(8, S.renderer?.capabilities.getMaxAnisotropy() ?? 1);
+  t.needsUpdate = true;
+  return t;
+}
+
+/** Builds both arrays once (texture-array path only) and writes the layer figures. */
+export function finishTextures(): void {
+  if (!S.gl2) return;
+  U.uA0.value = fillArray(lists[0], S0);
+  U.uA1.value = fillArray(lists[1], S1);
+  S.arraysBuilt = true;
+  S.stats.layers = [lists[0].length, lists[1].length];
+  S.stats.texMB = Math.round((lists[0].length * S0 * S0 + lists[1].length * S1 * S1) * 4 * 1.33 / 1048576 * 10) / 10;
+}

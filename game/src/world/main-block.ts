@@ -1,0 +1,112 @@
+// The whole build: palette, the main block's shell (floors, ceiling, beams, walls, doors, windows),
+// then every room and area builder in order, the night sky, the ghost sprite, and the solid buckets.
+import * as THREE from 'three';
+import { Q } from '../q';
+import { DOORS, MAIN_DOORS, MAIN_WINDOWS } from './doors-data';
+import { addWindow, makeDoor } from './doors';
+import { EXTRA_PORTALS, HT, SKY_OPEN } from './house-data';
+import { indexSolids } from './house';
+import { add, boxGeo, merge, plainBox, prop, propsFn, quadGeo, wallX, wallZ, worldUV } from './kit';
+import { AREA_ORDER, BEAM_CUT, COURT_EDGING, COURT_OPEN, MAIN_CEIL, MAIN_FLOORS, MAIN_WALLS, MOON_DIR } from './main-block-data';
+import { buildMaterials, floorMat } from './palette';
+import { B, L } from './state';
+
+/** What the build leaves on the world besides the lists. */
+export const built = {
+  wallMesh: null as THREE.Mesh | null,
+  sky: null as THREE.Object3D | null,
+  ghost: null as THREE.Sprite | null,
+};
+
+/** Area builders by name; each area's file registers its own (see AREA_ORDER). */
+export const areaBuilders = new Map<string, () => void>();
+
+/** Registers an area builder under one of the names of AREA_ORDER. */
+export function addArea(name: (typeof AREA_ORDER)[number], fn: () => void): void { areaBuilders.set(name, fn); }
+
+function floors(): void {
+  for (const [name, rects] of MAIN_FLOORS) {
+    add(new THREE.Mesh(merge(rects.map(([x0, x1, z0, z1]) => quadGeo(x0, x1, z0, z1, 0, 1.2))), floorMat(name)));
+  }
+  const [x0, x1, z0, z1] = COURT_OPEN;
+  add(new THREE.Mesh(quadGeo(x0, x1, z0, z1, 0, 2), B.M.granite!));
+  for (const [a, b, c, d] of COURT_EDGING) plainBox(a, b, 0, 0.05, c, d, B.M.granite!);
+}
+
+function ceilingAndBeams(): void {
+  add(new THREE.Mesh(merge(MAIN_CEIL.map(([x0, x1, z0, z1]) => quadGeo(x0, x1, z0, z1, HT, 3, true))), B.M.ceil!));
+  const beams: THREE.BufferGeometry[] = [];
+  for (let x = 1; x <= 23; x += 2) {
+    const spans = BEAM_CUT.includes(x) ? [[0, 7.9], [12.1, 20]] : [[0, 20]];
+    for (const [z0, z1] of spans) beams.push(worldUV(boxGeo(x - 0.09, x + 0.09, 3.4, HT, z0!, z1!), 1, 1));
+  }
+  add(new THREE.Mesh(merge(beams), B.M.dark!));
+}
+
+function nightSky(): void {
+  const make = Q.makeNightSky;
+  if (typeof make !== 'function') return;
+  const sky = (make as (d: THREE.Vector3) => THREE.Object3D)(new THREE.Vector3(...MOON_DIR).normalize());
+  sky.userData.dyn = true;
+  built.sky = add(sky);
+}
+
+function walls(): void {
+  B.walls = [];
+  B.base = 0; B.top = HT;
+  for (const [ax, at, from, to, openings] of MAIN_WALLS) {
+    const ops = openings.map((o) => ({ ...o })); // the wall builders sort their openings in place
+    if (ax === 'x') wallX(at, from, to, ops); else wallZ(at, from, to, ops);
+  }
+  built.wallMesh = add(new THREE.Mesh(merge(B.walls), B.M.wall!));
+  // dark trims over the two arches (not solid)
+  prop(0.3, 0.12, 1.6, 6, 2.44, 10, B.M.dark!, false);
+  prop(2.6, 0.14, 0.3, 12, 2.62, 14, B.M.dark!, false);
+}
+
+function ghostSprite(): void {
+  const f = propsFn('ghostTex');
+  const map = f ? (f() as THREE.Texture) : null;
+  const g = new THREE.Sprite(new THREE.SpriteMaterial({ map, transparent: true, depthWrite: false, fog: false, opacity: 0 }));
+  g.scale.set(0.62, 1.24, 1);
+  g.visible = false;
+  g.userData.dyn = true;
+  built.ghost = add(g);
+}
+
+/** Builds the whole house into the scene, once. */
+export function build(scene: THREE.Scene): void {
+  B.scene = scene;
+  B.LV = 0;
+  B.solidWalls = true;
+  const M = buildMaterials();
+  propsFn('init')?.(scene, M, merge);
+  floors();
+  ceilingAndBeams();
+  nightSky();
+  walls();
+  L.doorById.clear();
+  for (const conf of MAIN_DOORS) L.doorById.set(conf.id, makeDoor(conf));
+  for (const [x, z, nx, nz] of MAIN_WINDOWS) addWindow(x, z, nx, nz);
+  for (const name of AREA_ORDER) {
+    const fn = areaBuilders.get(name);
+    if (!fn) continue;
+    fn();
+    B.LV = 0; // every area leaves the build level at the ground floor
+  }
+  ghostSprite();
+  L.skyOpen.length = 0;
+  L.skyOpen.push(...SKY_OPEN.map((r) => [...r] as [number, number, number, number, number]));
+  L.extraPortals.length = 0;
+  L.extraPortals.push(...EXTRA_PORTALS.map(([a, b, box]) => [a, b, [...box]] as [string, string, number[]]));
+  indexSolids();
+}
+
+/** Builds the door of that table row (for the area builders of the other doors) and files it by id. */
+export function buildDoor(id: string) {
+  const conf = DOORS.find((d) => d.id === id);
+  if (!conf) throw new Error('no door ' + id);
+  const d = makeDoor(conf);
+  L.doorById.set(id, d);
+  return d;
+}

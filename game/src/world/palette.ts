@@ -1,0 +1,106 @@
+// The material palette `M`, made once before any furniture and shared with the prop kit and the item models.
+// Palette hex colours are read as linear values; outdoor colours (`outM`) are authored in sRGB.
+import * as THREE from 'three';
+import { Q } from '../q';
+import { B } from './state';
+
+type TexMaker = (...args: unknown[]) => THREE.Texture;
+
+/** A texture from one of the texture makers on Q, or null while that maker is not there. */
+export function tex(name: string, ...args: unknown[]): THREE.Texture | null {
+  const f = Q[name];
+  return typeof f === 'function' ? (f as TexMaker)(...args) : null;
+}
+
+export interface MatSettings {
+  color?: number; map?: THREE.Texture | null; roughness?: number; metalness?: number;
+  emissive?: number; side?: THREE.Side; [k: string]: unknown;
+}
+
+const linear = (hex: number) => new THREE.Color().setHex(hex, THREE.LinearSRGBColorSpace);
+
+/** A standard material: roughness 0.85, metalness 0 unless given; hex colours read as linear. */
+export function std(s: MatSettings = {}): THREE.MeshStandardMaterial {
+  const { color, emissive, ...rest } = s;
+  const m = new THREE.MeshStandardMaterial({ roughness: 0.85, metalness: 0, ...rest } as THREE.MeshStandardMaterialParameters);
+  if (color != null) m.color.copy(linear(color));
+  if (emissive != null) m.emissive.copy(linear(emissive));
+  return m;
+}
+
+/** A moonlit outdoor material: `std` with emissive 0x03050a unless given; its hex colour is sRGB. */
+export function outM(s: MatSettings = {}): THREE.MeshStandardMaterial {
+  const { color, ...rest } = s;
+  const m = std({ emissive: 0x03050a, ...rest });
+  if (color != null) m.color.setHex(color); // three reads a plain hex as sRGB and stores it linear
+  return m;
+}
+
+/** A textured standard material, or a plain colour while the texture maker is missing. */
+function painted(maker: string, args: unknown[], fallback: number, s: MatSettings = {}): THREE.MeshStandardMaterial {
+  const map = tex(maker, ...args);
+  return map ? std({ map, ...s }) : std({ color: fallback, ...s });
+}
+
+// css colours handed to a texture maker are sRGB; the fallback colour uses the same look
+const srgbToLinearHex = (css: string) => new THREE.Color(css).getHex(THREE.LinearSRGBColorSpace);
+
+/** Floor tile palettes: style, base, a, b, c, seed, roughness. */
+export const FLOOR_TILES: [name: string, style: string, base: string, a: string, b: string | null, c: string, seed: number, rough: number][] = [
+  ['rings', 'rings', '#8a2a1c', '#d4a23a', '#1d3a2a', '#e7d7b0', 31, 0.38],
+  ['ringsB', 'rings', '#1f3d3a', '#c99a3b', '#7d1f17', '#e6d5ae', 32, 0.38],
+  ['diamond', 'diamond', '#e2d3ae', '#7c231a', '#20302a', '#d6a540', 33, 0.4],
+  ['diamondB', 'diamond', '#2a2a2a', '#b48a2e', '#5f1d15', '#e1d0a8', 34, 0.4],
+  ['checker', 'checker', '#1c1a18', '#d9ccab', null, '#7b2a1a', 35, 0.42],
+  ['red', 'checker', '#6a2316', '#5d1f14', null, '#3a120b', 36, 0.5],
+];
+
+/** Makes the palette `M` (every material once, each texture once with its seed). */
+export function buildMaterials(): Record<string, THREE.Material> {
+  const M: Record<string, unknown> = {
+    wall: painted('makeWallTex', [21], srgbToLinearHex('#c8b996'), { roughness: 0.95 }),
+    ceil: painted('makePlankTex', [22], 0x3a2616, { roughness: 0.9 }),
+    wood: painted('makeWoodTex', [11, '#5a3418'], srgbToLinearHex('#5a3418'), { roughness: 0.7 }),
+    dark: painted('makeWoodTex', [12, '#2f1a0c'], srgbToLinearHex('#2f1a0c'), { roughness: 0.7 }),
+    teak: painted('makeWoodTex', [13, '#43240f'], srgbToLinearHex('#43240f'), { roughness: 0.55 }),
+    brass: std({ color: 0xc19032, roughness: 0.32, metalness: 0.55, emissive: 0x2a1a04 }),
+    copper: std({ color: 0xa4582e, roughness: 0.4, metalness: 0.5, emissive: 0x1a0802 }),
+    iron: std({ color: 0x2b2b2e, roughness: 0.55, metalness: 0.6 }),
+    steel: std({ color: 0x8d9194, roughness: 0.35, metalness: 0.7, emissive: 0x0b0b0b }),
+    cloth: std({ color: 0xcdc5b3, roughness: 1 }),
+    redCloth: std({ color: 0x7c1d16, roughness: 1 }),
+    clay: std({ color: 0x7d3b1e, roughness: 0.92 }),
+    plaster: std({ color: 0x6d5a48, roughness: 1 }),
+    soot: std({ color: 0x141110, roughness: 1 }),
+    granite: painted('makeGraniteTex', [23], 0x4a4743, { roughness: 0.55 }),
+    leaf: std({ color: 0x356b26, roughness: 0.7, side: THREE.DoubleSide }),
+    marigold: std({ color: 0xe0861a, roughness: 0.9, emissive: 0x301200 }),
+    sack: std({ color: 0x8a7450, roughness: 1 }),
+    rope: std({ color: 0x8b7044, roughness: 1 }),
+    black: new THREE.MeshBasicMaterial({ color: linear(0x020202) }),
+    water: std({ color: 0x050a0c, roughness: 0.05, metalness: 0.3 }),
+    glassDark: std({ color: 0x0b1012, roughness: 0.15, metalness: 0.4 }),
+    paper: painted('makeNoteTex', [], 0xb8a886, { roughness: 0.95 }),
+    roof: painted('makeRoofTex', [24], 0x5a2a18, { roughness: 0.9, side: THREE.DoubleSide }),
+    redGrip: std({ color: 0x8e1a12, roughness: 0.6 }),
+    book: [0x5b1a14, 0x1e3b2a, 0x2c2a4f, 0x6b4a1a, 0x3d1d2f].map((c) => std({ color: c, roughness: 0.9 })),
+  };
+  const floors: Record<string, THREE.Material> = {};
+  for (const [name, style, base, a, b, c, seed, roughness] of FLOOR_TILES) {
+    const map = tex('makeTileTex', b == null ? { style, base, a, c } : { style, base, a, b, c }, seed);
+    floors[name] = map ? std({ map, roughness }) : std({ color: srgbToLinearHex(base), roughness });
+  }
+  M.floors = floors;
+  B.M = M as Record<string, THREE.Material>;
+  return B.M;
+}
+
+/** A tile floor material of the palette by name. */
+export function floorMat(name: string): THREE.Material {
+  const f = (B.M.floors as unknown as Record<string, THREE.Material>) ?? {};
+  return Object.prototype.hasOwnProperty.call(f, name) ? f[name]! : B.M.wall!;
+}
+
+/** The one shared invisible material of every hit box. */
+export const HIT_MAT = new THREE.MeshBasicMaterial({ visible: false });
+HIT_MAT.userData.hit = true;

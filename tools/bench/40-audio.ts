@@ -1,0 +1,32 @@
+// Sound: how long pre-rendering every one-shot takes at start-up, against the length of sound it makes.
+import type { BenchCtx } from '../bench';
+
+export default async function (ctx: BenchCtx) {
+  for (const [label, query] of [['phone', ''], ['desktop', 'desk']] as const) {
+    const page = await ctx.open(query);
+    const r = await page.evaluate(async () => {
+      const A = (window as any).__tirrel.Q.Audio;
+      const d = A._debug;
+      const t0 = performance.now();
+      A.init();
+      const voices = Object.keys((window as any).ULVENA_VOICE ?? {}).length;
+      let voiceMs = -1;
+      while (!d.PRE_STATS.done || (voiceMs < 0 && d.VO.size < voices)) {
+        if (voiceMs < 0 && d.VO.size >= voices) voiceMs = performance.now() - t0;
+        await new Promise((res) => setTimeout(res, 5));
+        if (performance.now() - t0 > 120000) break;
+      }
+      if (voiceMs < 0 && d.VO.size >= voices) voiceMs = performance.now() - t0;
+      const s = d.PRE_STATS;
+      return { wall: s.end - s.start, render: s.renderMs, audio: s.audioSec, buffers: s.buffers, rate: d.S.ctx?.sampleRate, voiceMs };
+    });
+    ctx.log(`${label}: context sample rate (Hz)`, r.rate);
+    ctx.log(`${label}: one-shot buffers rendered`, r.buffers);
+    ctx.log(`${label}: sound rendered (s)`, r.audio.toFixed(2));
+    ctx.log(`${label}: pre-render wall time (ms)`, Math.round(r.wall));
+    ctx.log(`${label}: pre-render wall time / sound length`, (r.wall / 1000 / r.audio).toFixed(3));
+    ctx.log(`${label}: time inside renders / sound length`, (r.render / 1000 / r.audio).toFixed(3));
+    ctx.log(`${label}: all voice lines decoded (ms after init)`, Math.round(r.voiceMs));
+    await page.context().close();
+  }
+}
