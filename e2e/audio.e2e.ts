@@ -8,7 +8,7 @@ beforeAll(async () => {
   G = await openGame();
   await G.page.evaluate(() => (window as any).__tirrel.Q.Audio.init());
   await G.page.waitForFunction(() => {
-    const d = (window as any).__tirrel.Q.Audio._debug;
+    const d = (window as any).__tirrel.Q.Audio._debug();
     return d.PRE_STATS.done && d.VO.size === Object.keys((window as any).ULVENA_VOICE).length;
   }, null, { timeout: 60000, polling: 100 });
 }, 200000);
@@ -18,7 +18,7 @@ afterAll(async () => { await G?.close(); });
 describe('pre-rendered one-shots', () => {
   it('every name holds its variants, mono at 22,050 Hz, of its length, and none is silent', async () => {
     const got = await G.page.evaluate(() => {
-      const d = (window as any).__tirrel.Q.Audio._debug;
+      const d = (window as any).__tirrel.Q.Audio._debug();
       return d.PRE.map((e: { name: string; len: number; n: number }) => {
         const list: AudioBuffer[] = d.S.BUF.get(e.name) ?? [];
         return {
@@ -41,7 +41,7 @@ describe('pre-rendered one-shots', () => {
   it('a live creak comes out as loud as its pre-rendered twin played at the same loudness', async () => {
     const [live, buffered] = await G.page.evaluate(async () => {
       const A = (window as any).__tirrel.Q.Audio;
-      const d = A._debug;
+      const d = A._debug();
       const kept = d.S.BUF.get('creak');
       // the same draws for both renders, so only the loudness differs
       const real = Math.random;
@@ -51,14 +51,14 @@ describe('pre-rendered one-shots', () => {
         // the live path: the member with no buffers, rendered offline in place of the live context
         d.S.BUF.delete('creak');
         const off = new OfflineAudioContext(1, Math.ceil(0.9 * 22050), 22050);
-        A._debug.within(off, () => { A.listener({ x: 0, y: 1, z: 0 }, { x: 0, y: 0, z: -1 }); Math.random = seeded(); A.creak({ x: 0, y: 1, z: -1 }, 0.4, 0.8); });
+        A._debug().within(off, () => { A.listener({ x: 0, y: 1, z: 0 }, { x: 0, y: 0, z: -1 }); Math.random = seeded(); A.creak({ x: 0, y: 1, z: -1 }, 0.4, 0.8); });
         const a = await off.startRendering();
         // its twin: the pre-rendered recipe, played at 0.4 through the same chain
         Math.random = seeded();
         const twin = await d.renderOne((o: AudioNode, t: number) => d.SY.creak(o, t, 1, 0.8), 0.85);
         d.S.BUF.set('creak', [twin]);
         const off2 = new OfflineAudioContext(1, Math.ceil(0.9 * 22050), 22050);
-        A._debug.within(off2, () => { A.listener({ x: 0, y: 1, z: 0 }, { x: 0, y: 0, z: -1 }); A.creak({ x: 0, y: 1, z: -1 }, 0.4, 0.8); });
+        A._debug().within(off2, () => { A.listener({ x: 0, y: 1, z: 0 }, { x: 0, y: 0, z: -1 }); A.creak({ x: 0, y: 1, z: -1 }, 0.4, 0.8); });
         const b = await off2.startRendering();
         return [rms(a), rms(b)];
       } finally { Math.random = real; d.S.BUF.set('creak', kept); }
@@ -74,11 +74,11 @@ async function renderCalls(calls: unknown[][], opts: { volume?: number; seconds?
   return G.page.evaluate(async ({ calls, volume, seconds }) => {
     const A = (window as any).__tirrel.Q.Audio;
     const off = new OfflineAudioContext(2, Math.ceil(seconds * 44100), 44100);
-    const keep = A._debug.S.vol;
+    const keep = A._debug().S.vol;
     const results: unknown[] = [];
     if (volume !== undefined) A.setVolume(volume);
     try {
-      A._debug.within(off, () => {
+      A._debug().within(off, () => {
         A.listener({ x: 0, y: 1.6, z: 0 }, { x: 0, y: 0, z: -1 });
         for (const [k, ...args] of calls as [string, ...unknown[]][]) results.push(A[k](...args));
       });
@@ -114,7 +114,7 @@ describe('placed sounds and levels', () => {
 describe('voice lines', () => {
   it('the embedded table decodes to lines of about their stated lengths', async () => {
     const lines = await G.page.evaluate(() => {
-      const d = (window as any).__tirrel.Q.Audio._debug;
+      const d = (window as any).__tirrel.Q.Audio._debug();
       const T = (window as any).ULVENA_VOICE;
       return Object.keys(T).map((k) => ({ k, dur: T[k].dur, got: d.VO.get(k)?.duration ?? 0 }));
     });
@@ -128,7 +128,7 @@ describe('voice lines', () => {
     expect(first.results[0]).toBeGreaterThan(6.9);
     expect(first.results[1]).toBe(0);
     expect(first.energy[0]).toBeGreaterThan(1e-2);
-    await G.page.waitForFunction(() => (window as any).__tirrel.Q.Audio._debug.VS.src === null, null, { timeout: 10000 });
+    await G.page.waitForFunction(() => (window as any).__tirrel.Q.Audio._debug().VS.src === null, null, { timeout: 10000 });
     const next = await renderCalls([['voice', 'heard', p, 1]], { seconds: 0.5 });
     expect(next.results[0]).toBeGreaterThan(4.6);
   });

@@ -2,11 +2,26 @@
 // (good, bad and broken storage), the language follows the store, and the console hook steps the simulation.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
-import { browser, openGame, shot, type GamePage } from './harness';
+import { browser, openGame, shot, waitState, type GamePage } from './harness';
 
 describe('boot to the menu (touch layout)', () => {
   let g: GamePage;
-  beforeAll(async () => { g = await openGame(); });
+  let tip = { text: '', key: '' };
+  beforeAll(async () => {
+    g = await openGame({ waitMenu: false });
+    // the loading screen's tip line shows one of the four tips while the house is prepared
+    tip = await g.page.evaluate(() => new Promise<{ text: string; key: string }>((ok) => {
+      const poll = () => {
+        const el = document.getElementById('splashTip');
+        const text = el?.textContent ?? '';
+        const Q = (window as any).Q;
+        const key = ['tip_1', 'tip_2', 'tip_3', 'tip_4'].find((k) => Q?.t && Q.t(k) === text) ?? '';
+        if (key || !el) ok({ text, key }); else setTimeout(poll, 50);
+      };
+      poll();
+    }));
+    await waitState(g.page, 'menu', 150000);
+  });
   afterAll(async () => { await g?.close(); });
 
   it('reaches "menu" with no page error, the splash gone and the bar filled step by step', async () => {
@@ -15,6 +30,7 @@ describe('boot to the menu (touch layout)', () => {
     const boot = await page.evaluate(() => (window as any).__tirrel.boot());
     // 18 % only when the yard module exists
     expect(boot.steps.filter((v: number) => v !== 18)).toEqual([8, 14, 40, 48, 70, 80, 88, 100]);
+    expect(tip.key, `tip line read "${tip.text}"`).toMatch(/^tip_[1-4]$/);
     await page.waitForFunction(() => !document.getElementById('splash'), null, { timeout: 5000 });
     expect(await page.evaluate(() => getComputedStyle(document.getElementById('menu')!).display)).not.toBe('none');
     expect(await page.evaluate(() => document.getElementById('hud')!.hidden)).toBe(true);
@@ -65,7 +81,7 @@ describe('boot to the menu (touch layout)', () => {
   it('the frame loop runs in the menu and the exposure follows the lobby at once', async () => {
     const { page } = g;
     const a = await page.evaluate(() => (window as any).__tirrel.G.menuT ?? 0);
-    await page.waitForTimeout(400);
+    await page.waitForFunction((t0) => ((window as any).__tirrel.G.menuT ?? 0) > t0, a, { timeout: 30000 });
     const b = await page.evaluate(() => ({ t: (window as any).__tirrel.G.menuT ?? 0, ex: (window as any).__tirrel.renderer.toneMappingExposure, want: (window as any).__tirrel.G._lobby?.ex ?? 0.95 }));
     expect(b.t).toBeGreaterThan(a);
     expect(b.ex).toBeCloseTo(b.want, 6);
@@ -192,6 +208,37 @@ describe('hostile platforms', () => {
       expect(r.msg).toMatch(/WebGL 2/);
       await shot(page, 'boot-no-webgl');
       expect(errors).toEqual([]);
+    } finally { await ctx.close(); }
+  });
+
+  it('a failure inside start-up shows a short message on the splash and reaches the console once', async () => {
+    const b = await browser();
+    const ctx = await b.newContext({ viewport: { width: 800, height: 450 } });
+    // the world's build throws: the namespace exists before any module, so its W can be trapped as it is hung on
+    await ctx.addInitScript(() => {
+      const q: Record<string, unknown> = {};
+      let w: { build(): void } | undefined;
+      Object.defineProperty(q, 'W', {
+        configurable: true, enumerable: true,
+        get: () => w,
+        set: (v) => { w = v; v.build = () => { throw new Error('house fell down'); }; },
+      });
+      (window as any).Q = q;
+    });
+    const page = await ctx.newPage();
+    const errors: string[] = [];
+    const consoleErrors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    page.on('console', (m) => { if (m.type() === 'error') consoleErrors.push(m.text()); });
+    try {
+      await page.goto(inject('baseUrl') + '?desk');
+      await page.waitForFunction(() => !document.getElementById('splashMsg')?.hidden, null, { timeout: 60000 });
+      const r = await page.evaluate(() => ({ msg: document.getElementById('splashMsg')!.textContent, state: (window as any).__tirrel.state(),
+        lang: (window as any).__tirrel.Q.lang }));
+      expect(r.state).toBe('boot');
+      expect(r.msg!.length).toBeGreaterThan(10);
+      expect(consoleErrors.filter((e) => e.includes('house fell down'))).toHaveLength(1);
+      expect(errors).toEqual([]); // caught: no unhandled rejection
     } finally { await ctx.close(); }
   });
 });

@@ -22,7 +22,7 @@ async function panel(g: GamePage): Promise<void> {
       <div id="rowMix" style="display:flex;gap:10px;margin:12px"></div>
       <div id="rowBig" style="display:flex;gap:14px;margin:12px"></div>`;
     document.body.appendChild(p);
-    Q.fillIcons(p);
+    p.querySelectorAll<HTMLElement>('[data-icon]').forEach((el) => { el.innerHTML = Q.icon(el.dataset.icon ?? ''); });
     const names = ['grab', 'door', 'exit', 'key', 'skey', 'pkey', 'lock', 'code', 'cut', 'lamp', 'flame', 'well', 'eye', 'scroll',
       'hide', 'torch', 'crouch', 'run', 'steps', 'drop', 'back', 'book', 'bucket', 'cave', 'clock', 'close', 'ghost', 'hidden', 'home',
       'map', 'match', 'music', 'night', 'pause', 'play', 'rain', 'restart', 'sound', 'stairs', 'swipe', 'syringe', 'target', 'tree'];

@@ -51,6 +51,29 @@ describe('player and interaction', () => {
     for (const h of r.heard) expect([h[2], h[3]]).toEqual([2.2, 0]);
   });
 
+  it('climbs the outside stair to the terrace: the level changes halfway, the feet follow the ramp', async () => {
+    const r = await g.page.evaluate(() => {
+      const T = (window as any).__tirrel, w = window as any;
+      w.__stand(13.0, -0.75);
+      T.P.yaw = -Math.PI / 2;
+      const trace: [number, number, number][] = [];
+      dispatchEvent(new KeyboardEvent('keydown', { code: 'KeyW' }));
+      for (let i = 0; i < 200; i++) { T.step(1); trace.push([T.P.x, T.P.lv, T.P.feet]); }
+      dispatchEvent(new KeyboardEvent('keyup', { code: 'KeyW' }));
+      return trace;
+    });
+    const mid = (13.6 + 20.8) / 2;
+    const firstUp = r.find((p) => p[1] === 1)!;
+    expect(firstUp, 'reached the upper level').toBeTruthy();
+    expect(firstUp[0]).toBeGreaterThan(mid);
+    expect(firstUp[0]).toBeLessThan(mid + 0.1);
+    const last = r[r.length - 1]!;
+    expect(last[0]).toBeGreaterThan(20.8);
+    expect(last[2]).toBeGreaterThan(3.9);
+    // the feet never jump: at most a step's worth between frames
+    for (let i = 1; i < r.length; i++) expect(Math.abs(r[i]![2] - r[i - 1]![2])).toBeLessThan(0.15);
+  });
+
   it('running is heard at 8 m, a crouched walk not at all, and a cracked tile at 10 m', async () => {
     const r = await g.page.evaluate(() => {
       const T = (window as any).__tirrel, w = window as any;
@@ -91,27 +114,22 @@ describe('player and interaction', () => {
       w.__aim(d.center.x, 1.4, d.center.z);
       const t1 = T.findTarget();
       const kind = t1?.kind, same = t1?.door === d;
-      const prompt = document.getElementById('prompt');
       T.interact();
       const opened = d.open, solidOn = d.solid.on;
-      T.step(40);
-      d.setOpen(true, true); d.update(0); // stand it fully open so the leaf is aimed at edge-on no more
-      T.findTarget();
-      const t2 = T.target();
-      // the leaf has swung away: aim at where it now stands
-      const leaf = d.leaf as any;
-      const p = leaf.getWorldPosition(new (T.camera.position.constructor)());
+      T.step(40); // the leaf swings open over the world's updates
+      const p = d.leaf.getWorldPosition(new (T.camera.position.constructor)());
       w.__aim(p.x, 1.4, p.z);
-      const t3 = T.findTarget();
-      if (t3?.door === d) T.interact();
-      return { kind, same, opened, solidOn, shut: !d.open, t3: t3?.kind, heard: w.__heard.slice(), center: [d.center.x, d.center.z], prompt: !!prompt, t2: t2?.kind };
+      const t2 = T.findTarget();
+      if (t2?.door === d) T.interact();
+      return { kind, same, opened, solidOn, shut: !d.open, solidBack: d.solid.on, t2: t2?.kind, heard: w.__heard.slice(), center: [d.center.x, d.center.z] };
     });
     expect(r.kind).toBe('door');
     expect(r.same).toBe(true);
     expect(r.opened).toBe(true);
     expect(r.solidOn, 'the way is free at once').toBe(false);
-    expect(r.t3).toBe('door');
+    expect(r.t2, 'the swung leaf is still the target').toBe('door');
     expect(r.shut).toBe(true);
+    expect(r.solidBack, 'a shutting door blocks at once').toBe(true);
     expect(r.heard).toEqual([[r.center[0], r.center[1], 4.5, 0], [r.center[0], r.center[1], 4.5, 0]]);
   });
 
@@ -126,7 +144,8 @@ describe('player and interaction', () => {
       const spot = mb.mesh.position.clone();
       w.__aim(spot.x, spot.y + 0.03, spot.z);
       const t = T.findTarget();
-      const prompt = T.Q.promptFor?.(t);
+      const prompt = T.prompt();
+      const names = { n: T.Q.plain(mb.name), a: T.Q.plain(T.Q.t('a_swap')) };
       T.interact();
       const after = { held: T.P.held, mb: mb.state, syr: syr.state, syrAt: syr.mesh.position.distanceTo(spot), hand: T.hand.children.length };
       const swapHeard = w.__heard.slice();
@@ -138,10 +157,12 @@ describe('player and interaction', () => {
       T.give('bucket');
       T.G.drop();
       const bucket = w.__heard.slice();
-      return { gaveHeld, kind: t?.kind, prompt, after, swapHeard, dropped, bucket, player: [T.P.x, T.P.z] };
+      return { gaveHeld, kind: t?.kind, prompt, names, after, swapHeard, dropped, bucket, player: [T.P.x, T.P.z] };
     });
     expect(r.gaveHeld).toBe('oosi1');
     expect(r.kind).toBe('item');
+    expect(r.prompt, 'the swap prompt names the item').toContain(r.names.n);
+    expect(r.prompt).toContain(r.names.a);
     expect(r.after).toMatchObject({ held: 'matchbox', mb: 'hand', syr: 'world', hand: 1 });
     expect(r.after.syrAt, 'the syringe lies exactly where the matchbox lay').toBeLessThan(1e-6);
     expect(r.swapHeard.map((h: Heard) => h[2])).toEqual([3]);
@@ -248,24 +269,53 @@ describe('player and interaction', () => {
     expect(g.errors).toEqual([]);
   });
 
+  it('desktop: a click captures the pointer, the mouse turns the view, a loss the game did not ask for pauses', async () => {
+    const p = g.page;
+    await p.evaluate(() => {
+      const T = (window as any).__tirrel;
+      document.getElementById('menu')!.hidden = true;
+      document.getElementById('hud')!.hidden = false;
+      T.G.overlay = null;
+      T.G.updateClickHint();
+    });
+    const hintBefore = await p.evaluate(() => document.getElementById('clickToPlay')!.hidden);
+    await p.mouse.click(480, 270);
+    await p.waitForFunction(() => (window as any).__tirrel.pointer.locked, null, { timeout: 30000 });
+    const hintLocked = await p.evaluate(() => document.getElementById('clickToPlay')!.hidden);
+    const yaw0 = await p.evaluate(() => { const T = (window as any).__tirrel; T.pointer.skipMove = 0; return T.P.yaw; });
+    await p.mouse.move(530, 270);
+    const turned = await p.evaluate((y0) => (window as any).__tirrel.P.yaw - y0, yaw0);
+    await p.evaluate(() => document.exitPointerLock());
+    await p.waitForFunction(() => !(window as any).__tirrel.pointer.locked, null, { timeout: 30000 });
+    const after = await p.evaluate(() => ({ overlay: (window as any).__tirrel.G.overlay }));
+    await p.evaluate(() => { const T = (window as any).__tirrel; T.G.resume?.(); T.G.overlay = null; document.getElementById('pause')!.hidden = true; });
+    expect(hintBefore, 'the click hint shows while the pointer is free').toBe(false);
+    expect(hintLocked).toBe(true);
+    expect(turned, 'moving right turns right (yaw falls)').toBeLessThan(0);
+    expect(after.overlay).toBe('pause');
+  });
+
   it('looks right: the prompt and crosshair on a door, then the view from inside a cupboard', async () => {
     await g.page.evaluate(() => {
       const T = (window as any).__tirrel, w = window as any;
       const menu = document.getElementById('menu');
       if (menu) menu.hidden = true;
+      const hud = document.getElementById('hud');
+      if (hud) hud.hidden = false;
       const d = T.W.doors.find((x: any) => x.id === 'store');
       d.setOpen(false, true); d.update(0);
       w.__stand(d.center.x + 0.4, d.center.z + 1.6);
       w.__aim(d.center.x, 1.3, d.center.z);
     });
-    await g.page.waitForTimeout(600);
+    // the page's own frames write the prompt and the crosshair (software WebGL may draw slowly)
+    await g.page.waitForFunction(() => !!document.getElementById('prompt')?.textContent
+      && !!document.getElementById('cross')?.classList.contains('on'), null, { timeout: 60000, polling: 100 });
     const ui = await g.page.evaluate(() => ({
       prompt: document.getElementById('prompt')?.textContent ?? '',
-      cross: document.getElementById('cross')?.classList.contains('on'),
+      want: (window as any).__tirrel.Q.plain((window as any).__tirrel.Q.t('a_open')),
     }));
     await shot(g.page, 'player-door-prompt');
-    expect(ui.prompt.length, 'a prompt is written under the crosshair').toBeGreaterThan(0);
-    expect(ui.cross).toBe(true);
+    expect(ui.prompt, 'the open prompt under the crosshair, with the E key cap').toContain(ui.want);
     await g.page.evaluate(() => {
       const T = (window as any).__tirrel;
       const hit = T.W.hitBox(0.9, 1.8, 0.6, 9, 0.9, 12.6, null);
@@ -273,7 +323,17 @@ describe('player and interaction', () => {
       T.hide(spot);
     });
     await g.page.waitForTimeout(700);
-    await shot(g.page, 'player-hidden');
+    await shot(g.page, 'player-hidden-almirah');
+    for (const type of ['hay', 'cot']) {
+      await g.page.evaluate((type) => {
+        const T = (window as any).__tirrel;
+        T.unhide();
+        const y = type === 'cot' ? 0.24 : 0.85;
+        T.hide({ id: 'test-' + type, type, lv: 0, cam: { x: 9, y, z: 12.6, yaw: Math.PI * 0.75 }, exit: { x: 9, z: 11.9 } });
+      }, type);
+      await g.page.waitForTimeout(700);
+      await shot(g.page, 'player-hidden-' + type);
+    }
     await g.page.evaluate(() => (window as any).__tirrel.unhide());
     expect(g.errors).toEqual([]);
   });

@@ -27,8 +27,12 @@ function drawAt(page: GamePage['page'], spot: (typeof SPOTS)[number]) {
       torch: { obj, target, on: torchOn, intensity: 2.4, color: { r: 1, g: 0.93, b: 0.8 }, range: 22, angle: 0.48, penumbra: 0.55 },
       flash: 0, fog: scene.fog,
     };
+    // the grandmother wanders in the lobby: the baseline is of the house alone
+    const her = t.E.model, seen = her?.visible;
+    if (her) her.visible = false;
     R.cull(camera); R.frame(1, fs); renderer.render(scene, camera);
     const url = renderer.domElement.toDataURL('image/png');
+    if (her) her.visible = seen;
     const c = document.createElement('canvas'); c.width = 96; c.height = 54;
     const g = c.getContext('2d', { willReadFrequently: true })!;
     g.drawImage(renderer.domElement, 0, 0, 96, 54);
@@ -125,10 +129,47 @@ for (const path of ['array', 'single'] as const) {
       writeFileSync(`e2e/artifacts/${name}.png`, png);
       expect(f.mean, 'not a black frame').toBeGreaterThan(6);
       expect(f.sd, 'not a flat frame').toBeGreaterThan(3);
+      // both paths decode each texel once: the single-map frame matches the array path's own baseline closely
+      const arrayBase = `${BASE}/render-${spot[0]}-array.png`;
+      if (path === 'single' && existsSync(arrayBase)) {
+        const dx = await diff(g.page, f.url, 'data:image/png;base64,' + readFileSync(arrayBase).toString('base64'));
+        console.log(`single-map vs array at ${spot[0]}: ${dx.toFixed(2)}`);
+        expect(dx, 'the single-map path looks like the array path').toBeLessThan(6);
+      }
       const file = `${BASE}/${name}.png`;
       if (!existsSync(file) || process.env.UPDATE_BASELINE) { writeFileSync(file, png); return; }
       const d = await diff(g.page, f.url, 'data:image/png;base64,' + readFileSync(file).toString('base64'));
       expect(d, `mean difference from ${file} (UPDATE_BASELINE=1 refreshes it)`).toBeLessThan(10);
+    });
+
+    it.runIf(path === 'array')('paints the same surfaces from the same seeds, at the sizes asked', async () => {
+      const r = await g.page.evaluate(() => {
+        const Q = (window as any).__tirrel.Q;
+        const px = (t: any) => { const c = t.image; return Array.from(c.getContext('2d').getImageData(0, 0, c.width, c.height).data as Uint8ClampedArray); };
+        const same = (a: any, b: any) => { const x = px(a), y = px(b); return x.length === y.length && x.every((v, i) => v === y[i]); };
+        const keep = Q.texScale;
+        Q.texScale = 1.5;
+        const wall = Q.makeWallTex(21), wood = Q.makeWoodTex(7, '#3a200e', 128, 128);
+        Q.texScale = keep;
+        const glow = px(Q.makeGlowTex()), flame = px(Q.makeFlameTex());
+        const alphaAt = (d: number[], w: number, x: number, y: number) => d[(y * w + x) * 4 + 3];
+        return {
+          wall: [wall.image.width, wall.image.height], wood: [wood.image.width, wood.image.height],
+          sameWall: same(Q.makeWallTex(21), Q.makeWallTex(21)), sameTile: same(Q.makeTileTex({ style: 'rings', base: '#8a2a1c', a: '#d4a23a', b: '#1d3a2a', c: '#e7d7b0' }, 31), Q.makeTileTex({ style: 'rings', base: '#8a2a1c', a: '#d4a23a', b: '#1d3a2a', c: '#e7d7b0' }, 31)),
+          otherSeed: same(Q.makeSlabTex(62), Q.makeSlabTex(71)),
+          glowCorner: alphaAt(glow, 128, 0, 0), glowMid: alphaAt(glow, 128, 64, 64),
+          flameOut: alphaAt(flame, 64, 2, 2), flameIn: alphaAt(flame, 64, 32, 90),
+          door: Q.makeDoorTex(51).wrapS, wallWrap: wall.wrapS,
+        };
+      });
+      expect(r.wall, 'a wall at texScale 1.5').toEqual([768, 1380]);
+      expect(r.wood, 'wood keeps its own size whatever texScale').toEqual([128, 128]);
+      expect([r.sameWall, r.sameTile, r.otherSeed]).toEqual([true, true, false]);
+      expect([r.glowCorner, r.flameOut]).toEqual([0, 0]);
+      expect(r.glowMid).toBeGreaterThan(200);
+      expect(r.flameIn).toBeGreaterThan(200);
+      expect(r.door, 'door leaves clamp').toBe(1001);
+      expect(r.wallWrap).toBe(1000);
     });
 
     it('never meets a texture after the arrays were built', () => {

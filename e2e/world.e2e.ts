@@ -40,7 +40,21 @@ describe('world', () => {
       const scene = (window as any).__tirrel.scene;
       const panes: any[] = [];
       scene.traverse((o: any) => { if (o.isMesh && o.material === W.windows[0]) panes.push(o); });
-      const paneTris = panes.reduce((n, m) => n + (m.geometry.index ? m.geometry.index.count : m.geometry.attributes.position.count) / 3, 0);
+      // triangles of the pane material standing in the main block's walls, merged per cell or not
+      let paneTris = 0;
+      for (const m of panes) {
+        m.updateMatrixWorld(true);
+        const pos = m.geometry.attributes.position, idx = m.geometry.index;
+        const n = idx ? idx.count : pos.count;
+        for (let k = 0; k < n; k += 3) {
+          let cx = 0, cy = 0, cz = 0;
+          for (let q = 0; q < 3; q++) {
+            const v = new (m.position.constructor)().fromBufferAttribute(pos, idx ? idx.getX(k + q) : k + q).applyMatrix4(m.matrixWorld);
+            cx += v.x / 3; cy += v.y / 3; cz += v.z / 3;
+          }
+          if (cx > -0.3 && cx < 23.5 && cz > 0 && cz < 20.3 && cy > 0 && cy < 3.6) paneTris++;
+        }
+      }
       const lists: any[] = [];
       const kitchen = W.doorById.get('kitchen');
       W.solidLists(3, 6, 0.5, 0, lists);
@@ -62,7 +76,7 @@ describe('world', () => {
     ]);
     expect(t.byId).toBe(true);
     expect(t.windows).toBe(1);
-    expect(t.paneTris).toBeGreaterThanOrEqual(20); // ten faces of two triangles each, merged or not
+    expect(t.paneTris).toBe(20); // ten window faces of two triangles each
     expect(t.kitchenSolid && t.kitchenOn).toBe(true);
     expect(t.los).toBe(t.walls);
     expect(t.wallMesh).toBe(true);
@@ -103,12 +117,14 @@ describe('world', () => {
       ['world-hall', 12, 15, Math.PI, 0], // front hall, looking south: windows, the front door's opening
       ['world-veranda', 12, 13.3, 0, 0.05], // courtyard looking north: the store door open, the pooja door
       ['world-dining', 4.5, 11, 1.2, 0], // dining hall looking west: its window
+      ['world-guest', 21.4, 18.2, 1.75, -0.4], // guest room looking west: the bucket in its corner, the locked door
     ];
     for (const [name, x, z, yaw, pitch] of views) {
       await g.page.evaluate(([x, z, yaw, pitch]) => {
         const t = (window as any).__tirrel;
         // 'end' only places the camera from P each frame: the lobby no longer moves it
         t.Game.state = 'end';
+        if (t.E?.model) t.E.model.visible = false; // the lobby's grandmother stands in the courtyard
         Object.assign(t.P, { x, z, yaw, pitch, feet: 0, y: 1.6, lv: 0, hidden: false, torch: true });
         return new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(ok))));
       }, [x, z, yaw, pitch]);

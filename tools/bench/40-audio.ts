@@ -6,17 +6,12 @@ export default async function (ctx: BenchCtx) {
     const page = await ctx.open(query);
     const r = await page.evaluate(async () => {
       const A = (window as any).__tirrel.Q.Audio;
-      const d = A._debug;
+      const d = A._debug();
       const t0 = performance.now();
-      A.init();
+      A.init(); // the game core has usually made the context at start-up already
       const voices = Object.keys((window as any).ULVENA_VOICE ?? {}).length;
-      let voiceMs = -1;
-      while (!d.PRE_STATS.done || (voiceMs < 0 && d.VO.size < voices)) {
-        if (voiceMs < 0 && d.VO.size >= voices) voiceMs = performance.now() - t0;
-        await new Promise((res) => setTimeout(res, 5));
-        if (performance.now() - t0 > 120000) break;
-      }
-      if (voiceMs < 0 && d.VO.size >= voices) voiceMs = performance.now() - t0;
+      while ((!d.PRE_STATS.done || d.VO.size < voices) && performance.now() - t0 < 120000) await new Promise((res) => setTimeout(res, 10));
+      const voiceMs = d.VO.size >= voices ? d.VOICE_STATS.end - d.VOICE_STATS.start : -1;
       const s = d.PRE_STATS;
       return { wall: s.end - s.start, render: s.renderMs, audio: s.audioSec, buffers: s.buffers, rate: d.S.ctx?.sampleRate, voiceMs };
     });
@@ -26,7 +21,7 @@ export default async function (ctx: BenchCtx) {
     ctx.log(`${label}: pre-render wall time (ms)`, Math.round(r.wall));
     ctx.log(`${label}: pre-render wall time / sound length`, (r.wall / 1000 / r.audio).toFixed(3));
     ctx.log(`${label}: time inside renders / sound length`, (r.render / 1000 / r.audio).toFixed(3));
-    ctx.log(`${label}: all voice lines decoded (ms after init)`, Math.round(r.voiceMs));
+    ctx.log(`${label}: decoding all voice lines (ms)`, Math.round(r.voiceMs));
     await page.context().close();
   }
 }

@@ -216,7 +216,8 @@ export function setVolume(v: number): void {
 
 export function listener(pos: XYZ, fwd: XYZ): void {
   const c = S.ctx;
-  if (!c) return;
+  // a non-finite value would throw out of the frame loop
+  if (!c || !Number.isFinite(pos.x + pos.y + pos.z + fwd.x + fwd.y + fwd.z)) return;
   const L = c.listener;
   if (L.positionX) {
     L.positionX.value = pos.x; L.positionY.value = pos.y; L.positionZ.value = pos.z;

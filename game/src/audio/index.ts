@@ -4,7 +4,7 @@ import type { AudioMod, RadioHandle, XYZ } from '../types';
 import { PRE_STATS, S, buildGraph, clamp01, listener, makeContext, prerenderAll, renderOne, resumeCtx, setVolume, suspendCtx } from './engine';
 import { AM, ambient, setAmbience, setChase, setHeart, setOutdoor, startAmbient, thunder, update } from './ambience';
 import { PRE, SY, oneShots } from './oneshots';
-import { VO, VS, loadVoices, voice } from './voice';
+import { VOICE_STATS, VO, VS, loadVoices, voice } from './voice';
 
 const nop = (): void => {};
 const quiet = (_p?: XYZ, ..._rest: unknown[]): void => {};
@@ -23,7 +23,7 @@ function init(): void {
 
 /** Internals the browser tests and the bench read; the game never calls these. */
 const debug = {
-  S, AM, VO, VS, PRE, SY, PRE_STATS,
+  S, AM, VO, VS, PRE, SY, PRE_STATS, VOICE_STATS,
   /** Runs fn with the whole engine built on another context (an offline one in tests), then puts the live
    *  graph back; the pre-rendered buffers, the decoded lines and the one voice slot are shared. */
   within(ctx: BaseAudioContext, fn: () => void): void {
@@ -66,6 +66,7 @@ export const Audio: AudioMod = {
   cry: quiet, slam: quiet, phoneRing: quiet, power: quiet, motor: quiet, water: quiet,
   radio: (_p: XYZ, _seconds?: number): RadioHandle => INERT_RADIO,
   voice,
-  _debug: debug,
+  /** Internals for the browser tests and the bench. */
+  _debug: () => debug,
 };
 Q.Audio = Audio;

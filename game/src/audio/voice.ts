@@ -6,6 +6,8 @@ import { S, num, panner, release } from './engine';
 /** Decoded lines by key, filled as decodings finish; the one line playing now. */
 export const VO = new Map<string, AudioBuffer>();
 export const VS = { src: null as AudioBufferSourceNode | null };
+/** For the bench: page-clock ms when decoding began and when the last line finished. */
+export const VOICE_STATS = { start: 0, end: 0 };
 
 function bytes(b64: string): ArrayBuffer | null {
   try {
@@ -21,13 +23,14 @@ export function loadVoices(): void {
   const ctx = S.ctx;
   const table = (globalThis as unknown as { ULVENA_VOICE?: Record<string, VoiceLine> }).ULVENA_VOICE;
   if (!ctx || !table || typeof table !== 'object' || typeof ctx.decodeAudioData !== 'function') return;
+  VOICE_STATS.start = performance.now();
   for (const key of Object.keys(table)) {
     const line = table[key];
     if (!line || typeof line.d !== 'string') continue;
     const ab = bytes(line.d);
     if (!ab) continue;
     try {
-      const pr = ctx.decodeAudioData(ab, (buf) => { VO.set(key, buf); }, () => {});
+      const pr = ctx.decodeAudioData(ab, (buf) => { VO.set(key, buf); VOICE_STATS.end = performance.now(); }, () => {});
       if (pr && typeof pr.catch === 'function') pr.catch(() => {});
     } catch { /* undecodable: the line never plays */ }
   }

@@ -82,7 +82,8 @@ export function onHide(spot: HideSpot): void {
 /** Knocks her out for sec seconds; calm for the cradle's anklets. */
 export function knockout(sec: number, calm = false): void {
   setState('ko');
-  E.koT = sec; E.getup = 0;
+  E.koT = Number.isFinite(sec) ? Math.max(0, sec) : 0; // a bad count must not hold her down for good
+  E.getup = 0;
   E.path = null; E.sus = 0; E.sawHide = null;
   E.calm = !!calm;
   Q.Audio.setChase(false);
@@ -265,7 +266,7 @@ export function update(dt: number): void {
   if (sees) {
     E.sus += dt * (d < 4 ? 7 : d < 8 ? 3 : 1.6);
     if (E.sus > 0.55 && E.state !== 'chase' && E.state !== 'hidegrab') setState('chase');
-    if (E.state === 'chase') { E.lastSeen = { x: P.x, z: P.z, lv: P.lv }; E.lastSeenT = E.t; }
+    if (E.state === 'chase') { const ls = E.lastSeen; ls.x = P.x; ls.z = P.z; ls.lv = P.lv; E.lastSeenT = E.t; }
   } else E.sus = Math.max(0, E.sus - 0.4 * dt);
   const sp = speedOf(E.state);
   const st = STATES[E.state];

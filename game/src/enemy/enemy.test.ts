@@ -210,6 +210,11 @@ describe('knock-out and calm', () => {
     expect(t).toBeCloseTo(30, 1);
     expect([E.state, E.wait, E.calm, calls.onWake]).toEqual(['wait', 2, false, [[true]]]);
   });
+  it('a knock-out of no valid length ends at once instead of holding her down for good', () => {
+    E.knockout(Number.NaN);
+    expect(E.koLeft()).toBe(0);
+    expect(runUntilLeaves('ko', 5)).toBeLessThan(1.2);
+  });
   it('knocked out she neither catches nor opens doors', () => {
     put(4.3, 3); player(4.6, 3);
     E.knockout(5);

@@ -392,6 +392,7 @@ export const Nav: NavGrid = {
   los: (x0, z0, x1, z1, lv = 0) => walk(x0, z0, x1, z1, lv, W.doors) && (lv !== 0 || mainDoorClear(x0, z0, x1, z1)),
   losWalls: (x0, z0, x1, z1, lv = 0) => walk(x0, z0, x1, z1, lv, null),
   portals,
-  info: () => ({ GW, GH, NC, X0, Z0, buildMs, bytes: NC * 3 * 28 + HEAP_CAP * 8 }),
+  // bytes: 32 per cell over the three levels, column and row tables per level, the queue
+  info: () => ({ GW, GH, NC, X0, Z0, buildMs, bytes: NC * 3 * 32 + NC * 4 + HEAP_CAP * 8 }),
   arrays: () => ({ grid, wall, block, comp, doorCell, doorLos }),
 };

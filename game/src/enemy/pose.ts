@@ -160,7 +160,8 @@ function peiTick(r: ModelRec, dt: number, chase: boolean, idle: boolean, scare: 
     _axis.copy(UP);
     bend(r.bones.neck_01, 0.18 * Math.sin(0.43 * t) * (chase ? 0.3 : 1));
   }
-  r.strands.forEach((s, i) => {
+  for (let i = 0; i < r.strands.length; i++) {
+    const s = r.strands[i]!;
     const h = s.userData as { rx: number; a: number; ca: number };
     const e = chase && !scare ? 0.45 * h.ca : 0;
     _e.set(h.rx + 0.05 * Math.sin(1.3 * t + 1.7 * i) + e, h.a, 0.07 * Math.sin(0.9 * t + 2.3 * i), 'YXZ');
@@ -169,7 +170,7 @@ function peiTick(r: ModelRec, dt: number, chase: boolean, idle: boolean, scare: 
       s.parent.getWorldQuaternion(_qp);
       s.quaternion.copy(_qp.invert()).multiply(_qg).multiply(_q);
     } else s.quaternion.copy(_q);
-  });
+  }
   if (r.rocket) {
     r.armK = toward(r.armK ?? 0, chase && !scare ? 1 : 0, Math.min(1, 4 * dt));
     r.grabK = toward(r.grabK ?? 0, scare ? 1 : 0, Math.min(1, 8 * dt));
@@ -219,7 +220,10 @@ function koHold(r: ModelRec, dt: number) {
 function lampFlicker(r: ModelRec) {
   const fl = 0.85 + 0.08 * Math.sin(14 * E.t) + 0.07 * rnd();
   if (r.light) r.light.intensity = 1.6 * fl;
-  if (r.flame) r.flame.scale.set(r.flameW ?? 0.06, (r.flameH ?? 0.12) * fl, 1);
+  if (r.flame) {
+    r.flameW ??= r.flame.scale.x; r.flameH ??= r.flame.scale.y; // the built size, kept on first use
+    r.flame.scale.set(r.flameW, r.flameH * fl, 1);
+  }
 }
 
 /** Plays a named clip at a rate, cross-faded in; asking for the playing clip changes only its rate. */
@@ -283,7 +287,9 @@ export function animate(dt: number, moving: boolean, sp: number): void {
   if (r.R) r.R.piv.rotation.x = -0.95 + 0.03 * Math.sin(2 * t);
   if (r.lamp) r.lamp.rotation.x = 0.95;
   if (r.headG) { r.headG.rotation.y = chasing ? 0 : 0.25 * Math.sin(0.6 * t); r.headG.rotation.z = 0.12 * Math.sin(0.37 * t); }
-  r.strands.forEach((s, i) => { s.rotation.x = 0.06 * Math.sin(2 * t + i) + (moving ? 0.12 : 0) + (chasing ? 0.2 : 0); });
+  for (let i = 0; i < r.strands.length; i++) {
+    r.strands[i]!.rotation.x = 0.06 * Math.sin(2 * t + i) + (moving ? 0.12 : 0) + (chasing ? 0.2 : 0);
+  }
   lampFlicker(r);
 }
 

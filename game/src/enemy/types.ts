@@ -18,7 +18,7 @@ export interface ModelRec {
   flame?: THREE.Sprite;
   flameW?: number; flameH?: number; // m: the flame sprite's built size
   lamp?: THREE.Object3D;
-  strands: THREE.Object3D[];
+  strands: THREE.Object3D[]; // hair pivots; an avatar's cards carry { rx, a, ca } in their userData
   // procedural figure
   headG?: THREE.Group; L?: ArmRec; R?: ArmRec;
   // rigged avatar

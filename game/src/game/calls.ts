@@ -10,12 +10,16 @@ import { toast as hudToast } from './hud';
 
 type Fn = (...args: never[]) => unknown;
 
+const SOURCES = [Game, Q] as Record<string, unknown>[];
+
 /** The named service as a function, or null while nobody provides it. */
 export function service<F extends Fn = Fn>(name: string): F | null {
-  const g = (Game as Record<string, unknown>)[name];
-  if (typeof g === 'function') return g as F;
-  const q = (Q as Record<string, unknown>)[name];
-  return typeof q === 'function' ? (q as F) : null;
+  for (const o of SOURCES) {
+    if (!Object.prototype.hasOwnProperty.call(o, name)) continue; // never an inherited member
+    const f = o[name];
+    if (typeof f === 'function') return f as F;
+  }
+  return null;
 }
 
 /** Calls a service when it exists; the result, or undefined. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { clearTimers, fmtTime, makeStore, readSettings, tickTimers, type KV } from './core';
+import { clearTimers, fmtTime, frameStep, makeStore, readSettings, tickTimers, type KV } from './core';
 import { pixelRatio } from './view';
-import { dangerOpacity, withKeyCap } from './hud';
+import { dangerOpacity, haptic, withKeyCap } from './hud';
+import { Game } from './core';
 import { hasDeskFlag } from '../flags';
 import type { Timer } from '../types';
 
@@ -53,6 +54,12 @@ describe('game timers', () => {
     expect(fired).toEqual(['newRun@1', 'fresh@2']);
     expect(list).toEqual([]);
   });
+});
+
+describe('frame step', () => {
+  it.each([
+    [16.7, 0.0167], [50, 0.05], [51, 0.05], [30000, 0.05] /* the page was in the background */, [-5, 0] /* a stamp from before the reset */,
+  ])('%s ms → %s s', (ms, want) => expect(frameStep(1000 + ms, 1000)).toBeCloseTo(want, 9));
 });
 
 describe('fmtTime', () => {
@@ -159,5 +166,24 @@ describe('prompt and danger edge', () => {
     }
     expect(dangerOpacity('chase', Math.PI / 16)).toBe(0.85); // sin = 1
     for (const st of ['wait', 'patrol', 'investigate', 'search', 'ko']) expect(dangerOpacity(st, 0.2)).toBe(0);
+  });
+});
+
+describe('haptic', () => {
+  const g = globalThis as { TirrelNative?: unknown };
+  it.each([
+    ['the bridge buzzes when vibration is on', 'on', [40]],
+    ['nothing when vibration is off', 'off', []],
+  ] as const)('%s', (_n, setting, want) => {
+    const got: number[] = [];
+    g.TirrelNative = { vibrate: (ms: number) => got.push(ms) };
+    Game.haptics = setting;
+    try { haptic(40); } finally { delete g.TirrelNative; Game.haptics = 'on'; }
+    expect(got).toEqual(want);
+  });
+
+  it('a failing buzz is ignored', () => {
+    g.TirrelNative = { vibrate: () => { throw new Error('denied'); } };
+    try { expect(() => haptic(20)).not.toThrow(); } finally { delete g.TirrelNative; }
   });
 });

@@ -145,6 +145,9 @@ export function tickTimers(timers: Timer[], dt: number): void {
   }
 }
 
+/** The frame step in seconds from two frame stamps in ms: clamped to 0.05 s, so a stall moves nothing further. */
+export const frameStep = (now: number, last: number): number => Math.max(0, Math.min(0.05, (now - last) / 1000));
+
 const two = (n: number) => (n < 10 ? '0' : '') + n;
 /** Whole seconds (rounded down) as "mm:ss", from one hour on as "h:mm:ss". */
 export function fmtTime(sec: number): string {

@@ -4,7 +4,7 @@ import * as THREE from 'three';
 import { Q } from '../q';
 import { pageFlag } from '../flags';
 import { paintFontsReady } from '../../fonts';
-import { Game, P, hooks, store, tickTimers } from './core';
+import { Game, P, frameStep, hooks, store, tickTimers } from './core';
 import { camera, hand, hemi, rst, scene, torch, TORCH_ON } from './scene';
 import { dangerOpacity, hud, tickHud, toast, withKeyCap } from './hud';
 import { makeEnv } from './env';
@@ -14,7 +14,7 @@ import { closeOverlay, openOverlay } from './overlay';
 import { placeCamera, updatePlayer } from './player';
 import { findTarget, promptFor, type Target } from './interact';
 import { afterCaught, menuPose, newRun, renderLives, useLampImages, winScreen } from './run';
-import { hasSave, saveTick } from './save';
+import { renderContinue, saveTick } from './save';
 import { initMenu, markSegs, renderBest } from './menu';
 
 const $ = (id: string) => document.getElementById(id);
@@ -117,15 +117,17 @@ function upload(t: unknown): void {
 async function boot(r: THREE.WebGLRenderer): Promise<void> {
   const { W, Nav, E, R } = Q;
   const st = R.stats.boot;
+  st.scripts = Math.round(performance.now()); // every module loaded: ms since the page's start
   // 1. texts and settings
   Q.applyI18n();
   document.documentElement.dataset.lang = Q.lang;
   markSegs();
   renderBest();
-  const cont = $('btnContinue');
-  if (cont) cont.hidden = !hasSave();
+  renderContinue(); // the Continue button, shown only while a saved run exists
   // the painters draw text into textures: without their fonts every start would paint differently
+  let t0 = performance.now();
   await paintFontsReady(4000);
+  st.fonts = ms(t0);
   setLoad(8); await nextFrame();
   // 2. texture scale and the environment
   Q.texScale = 1.5;
@@ -134,7 +136,7 @@ async function boot(r: THREE.WebGLRenderer): Promise<void> {
   // 3. the yard models
   if (Q.Yard) { await Q.Yard.load(); setLoad(18); await nextFrame(); }
   // 4. the house
-  let t0 = performance.now();
+  t0 = performance.now();
   W.build(scene);
   st.build = ms(t0);
   setLoad(40); await nextFrame();
@@ -302,7 +304,7 @@ function caughtWork(dt: number): void {
   camera.position.x += (Math.random() - 0.5) * shake;
   camera.position.y += (Math.random() - 0.5) * shake;
   camera.lookAt(en.headPos(head));
-  if (now > 1.0 && !Game.caughtFaded) { Game.caughtFaded = true; fadeTo(1, 0.9); }
+  if (now > 1.0 && now <= 2.1 && !Game.caughtFaded) { Game.caughtFaded = true; fadeTo(1, 0.9); }
   if (now > 2.1 && was <= 2.1) { Game.caughtFaded = false; afterCaught(); }
 }
 
@@ -340,7 +342,7 @@ function menuWork(dt: number): void {
 /** One display frame: timers, HUD countdowns, world, weather, heartbeat, the state's work, exposure, drawing. */
 function frame(now: number): void {
   requestAnimationFrame(frame);
-  const dt = Math.max(0, Math.min(0.05, (now - last) / 1000));
+  const dt = frameStep(now, last);
   last = now;
   frameNo++;
   const s = now / 1000;
@@ -358,6 +360,7 @@ function frame(now: number): void {
     case 'escape': escapeWork(dt); break;
     case 'end': placeCamera(camera); break;
   }
+  Q.listenerPos = camera.position; // the same vector: it follows the camera
   if (renderer) {
     const goal = Game.state === 'menu' ? Game._lobby?.ex ?? 0.95 : Game.state === 'play' && P.hidden ? 1.95 : 1.32;
     if (Game.state === 'menu') renderer.toneMappingExposure = goal;

@@ -1,6 +1,7 @@
 // Interaction: the target under the screen centre, its prompt and action label, and the use action with the
 // hand (take, swap, drop, use up), doors, hiding and the syringe stab.
 import * as THREE from 'three';
+import './hide-mask.css';
 import { Q } from '../q';
 import type { ActionInfo, Door, HideSpot, Inter, Item, Room } from '../types';
 import { Game, P, later } from './core';
@@ -196,7 +197,11 @@ export function promptFor(t: Target | null): string {
 export function actionInfo(): ActionInfo | null {
   if (Game.state !== 'play') return null;
   if (P.hidden) return info('a_out', 'exit');
-  const t = target;
+  return actionFor(target);
+}
+
+/** The action label and icon for a target, by its kind. */
+export function actionFor(t: Target | null): ActionInfo | null {
   if (!t) return null;
   const h = heldType();
   switch (t.kind) {
@@ -253,7 +258,12 @@ export function interact(): void {
 /** Puts an item (or nothing) in the hand: the hand model and the held label. */
 export function setHeld(id: string | null): void {
   P.held = id;
-  for (let i = hand.children.length - 1; i >= 0; i--) hand.remove(hand.children[i]!);
+  // the old model is the hand's own copy: free its buffers (the palette's materials are shared and stay)
+  for (let i = hand.children.length - 1; i >= 0; i--) {
+    const c = hand.children[i]!;
+    hand.remove(c);
+    c.traverse((o) => { (o as THREE.Mesh).geometry?.dispose(); });
+  }
   const m = id ? Q.W.itemMesh(id) : null;
   if (id && m) {
     const ty = Q.W.typeOf(id);
@@ -297,7 +307,7 @@ export function pickUp(item: Item): void {
   Q.Audio?.pickup();
   haptic(15);
   const x2 = item.id === 'tirrel2' ? 'x_tirrel2' : 'x_' + item.type;
-  toast(txt('picked', { n: item.name, x: label(x2) }), 4.5);
+  toast(txt('picked', { n: item.name, x: typeof Q.t === 'function' ? Q.t(x2) : x2 }), 4.5);
   call('saveSoon');
   Game.flags['got_' + item.id] = 1;
 }
@@ -454,13 +464,15 @@ export function useOosi(auto: boolean): void {
   target = null;
 }
 
-Object.assign(Game, { actionInfo, setHeld, consume, remaining, remainingList, useOosi, dropHeld, unhide, renderHeld, oosiReady, sym, ord });
+Object.assign(Game, { actionInfo, clearHideMarks, setHeld, consume, remaining, remainingList, useOosi, dropHeld, unhide, renderHeld, oosiReady, sym, ord });
 Object.assign(Q, { consume, remaining, setHeld, sym, ord });
 
 // Console hook: the interaction operations and the current target.
 Object.assign(hook, {
   interact,
   target: () => target,
+  /** The prompt markup of the current target. */
+  prompt: () => promptFor(target),
   hide: (spot: HideSpot | string) => {
     const s = typeof spot === 'string' ? Q.W.hideSpots.find((h) => h.id === spot) : spot;
     if (s) hide(s);

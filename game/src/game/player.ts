@@ -6,14 +6,13 @@ import { TIRREL_MOBILE } from '../flags';
 import type { Room } from '../types';
 import { Game, P, hooks } from './core';
 import { hook } from './hook';
-import { roomLabel } from './hud';
+import { hud, roomLabel } from './hud';
 import { hand, torch } from './scene';
 import { BODY, stepBody, turnView } from './body';
-import { call, haptic } from './calls';
+import { call, haptic, service, view } from './calls';
 import { acts, keyAction, MOVE_KEYS, takesTab } from './keys';
 import { initLock, lock, onLockChange, onLockError, onMouseDown, onMouseMove, onMouseUp, releaseLock, requestLock, updateClickHint } from './lock';
 import { interact, dropHeld, findTarget } from './interact';
-import { view } from './calls';
 
 export { collide, stepBody } from './body';
 export { requestLock, releaseLock, updateClickHint } from './lock';
@@ -28,7 +27,6 @@ const inPlay = () => Game.state === 'play' && !Game.overlay;
 const el = (id: string) => (typeof document === 'undefined' ? null : document.getElementById(id));
 
 // --- HUD: stamina bar and room label, written only on change ---
-let stamShown = -1;
 let lastRoom: Room | null = null;
 
 /** Forgets the announced room, so the label shows again (new run, continue, language change). */
@@ -42,8 +40,8 @@ export function setLastRoom(r: Room | null): void {
 
 function hudStamina(): void {
   const v = Math.round(P.stamina * 50) / 50;
-  if (v === stamShown) return;
-  stamShown = v;
+  if (v === hud.stam) return;
+  hud.stam = v;
   const s = el('stam');
   if (!s) return;
   s.classList.toggle('show', v < 0.99);
@@ -140,38 +138,42 @@ Object.assign(hook, {
 });
 
 // --- keyboard ---
-const OVERLAY_CALLS: Record<string, (code: string, key: string) => void> = {
-  keypad: (code, key) => call('keypadKey', code, key),
-  next: () => call(Game.overlay === 'note' ? 'notePage' : 'letterPage', 1),
-  prev: () => call(Game.overlay === 'note' ? 'notePage' : 'letterPage', -1),
+// Overlay keys press the overlay's own buttons (pagers, zoom) or call its opener's services.
+const press = (id: string) => { (el(id) as HTMLButtonElement | null)?.click(); };
+const lettersTab = () => Game.jTab === 'letters' || (el('jrBox')?.offsetParent ?? null) !== null;
+const OVERLAY_CALLS: Record<string, (ev?: KeyboardEvent) => void> = {
+  keypad: (ev) => call('keypadKey', ev),
+  next: () => press(Game.overlay === 'note' ? 'noteNext' : 'jrNext'),
+  prev: () => press(Game.overlay === 'note' ? 'notePrev' : 'jrPrev'),
   close: () => call('closeOverlay'),
-  tab1: () => call('journalTab', 'diary'),
-  tab2: () => call('journalTab', 'letters'),
-  tab3: () => call('journalTab', 'map'),
-  zoomIn: () => call('mapZoom', 1),
-  zoomOut: () => call('mapZoom', -1),
-  resume: () => { if (!call('resume')) call('closeOverlay'); },
+  tab1: () => call('setJTab', 'diary'),
+  tab2: () => call('setJTab', 'letters'),
+  tab3: () => call('setJTab', 'map'),
+  zoomIn: () => press('mzIn'),
+  zoomOut: () => press('mzOut'),
+  resume: () => { if (service('resume')) call('resume'); else call('closeOverlay'); },
   act, drop, torch: toggleTorch, crouch: toggleCrouch, journal,
   map: () => call('map'),
   pause,
 };
 
 /** Handles a key going down (exported for tests and the touch shell). */
-export function keyDown(code: string, key: string, repeat: boolean): boolean {
+export function keyDown(code: string, repeat: boolean, ev?: KeyboardEvent): boolean {
   const was = !!keys[code];
   if (Game.state === 'play' && !Game.overlay) keys[code] = true;
   if (MOVE_KEYS.has(code)) return false;
-  const a = keyAction(Game.state, Game.overlay, code, Game.journalTab === 'letters');
-  if (!a || !acts(repeat, was && !Game.overlay)) return !!a;
+  const a = keyAction(Game.state, Game.overlay, code, Game.overlay === 'journal' && lettersTab());
+  if (!a) return false;
+  if (!acts(repeat, was && !Game.overlay)) return true;
   const f = Object.prototype.hasOwnProperty.call(OVERLAY_CALLS, a) ? OVERLAY_CALLS[a] : undefined;
-  f?.(code, key);
+  f?.(ev);
   return true;
 }
 
 function installKeys(): void {
   addEventListener('keydown', (e) => {
     if (e.code === 'Tab' && takesTab(Game.state)) e.preventDefault();
-    const used = keyDown(e.code, e.key, e.repeat);
+    const used = keyDown(e.code, e.repeat, e);
     if (used && e.code !== 'Tab' && Game.state === 'play') e.preventDefault();
   });
   addEventListener('keyup', (e) => { keys[e.code] = false; });

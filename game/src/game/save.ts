@@ -1,5 +1,155 @@
-// Save and continue (first cut: nothing saved yet).
-export function hasSave(): boolean { return false; }
-export function saveTick(dt: number): void { void dt; }
-export function saveGame(): void {}
-export function continueGame(): void {}
+// Save and continue: the one saved run under "save1", written as play goes on and brought back by the
+// menu's Continue. The record's form and its checks live in save-record.ts.
+import { Q } from '../q';
+import type { DiffKey, Door, Item, Spot } from '../types';
+import { DIFF, Game, P, fmtTime, later, store } from './core';
+import { toast } from './hud';
+import { hook } from './hook';
+import { setHeld } from './interact';
+import { farthestSpawn } from './run-data';
+import { checkSave, makeRecord, SAVE_KEY, settle, type SaveRec } from './save-record';
+import { fade, freshRecord, resetWorld, runSound, showCard, toRunScreens } from './run';
+import { setDiffSeg } from './menu';
+import { call, txt } from './calls';
+
+/** The autosave countdown (seconds of play without an overlay). */
+export const saveState = { t: 25 };
+
+const busy = () => {
+  const s = Q.E?.state;
+  return s === 'chase' || s === 'hidegrab';
+};
+
+/** The stored record, checked; null when there is none or it cannot be used. */
+export function readSave(): SaveRec | null {
+  const v = store.get<unknown>(SAVE_KEY, null);
+  if (v == null) return null;
+  try { return checkSave(v, Object.keys(DIFF)); } catch { return null; }
+}
+
+/** True while a usable saved run exists. */
+export function hasSave(): boolean { return readSave() !== null; }
+
+/** Writes the run now (only in play or on the night card); a failure leaves the previous record. */
+export function saveGame(): void {
+  if (Game.state !== 'play' && Game.state !== 'card') return;
+  try {
+    const W = Q.W;
+    const items: { id: string; state: string; x: number; y: number; z: number; yaw: number }[] = [];
+    for (const it of W.items.values() as Iterable<Item>) {
+      const m = it.mesh;
+      items.push({ id: it.id, state: it.state, x: m.position.x, y: m.position.y, z: m.position.z, yaw: m.rotation.y });
+    }
+    const doors = (W.doors as Door[]).filter((d) => typeof d.id === 'string')
+      .map((d) => ({ id: d.id as string, locked: d.locked, open: d.open }));
+    const rec = makeRecord({
+      diff: Game.diffKey, night: Game.night, time: Game.time, run: Game.run!, found: Game.found as Record<string, unknown>,
+      notes: Game.notes, lampSeq: Game.lampSeq, flags: Game.flags,
+      player: { x: P.x, z: P.z, lv: P.lv, yaw: P.yaw, hidden: P.hidden, hideSpot: P.hideSpot as never },
+      held: P.held, items, doors,
+      world: typeof W.snapshot === 'function' ? (W.snapshot as () => SaveRec['world'])() : null,
+      at: Date.now(),
+    });
+    store.set(SAVE_KEY, rec);
+  } catch { /* storage full or blocked: play goes on */ }
+}
+
+/** Brings the next autosave to within 1.5 s. */
+export function saveSoon(): void { saveState.t = Math.min(saveState.t, 1.5); }
+
+/** The autosave countdown, run in play while no overlay is open. */
+export function saveTick(dt: number): void {
+  if ((saveState.t -= dt) > 0) return;
+  const wing = Q.W.wing as { motorOn?: boolean } | undefined;
+  if (busy() || P.hidden || wing?.motorOn) { saveState.t = 3; return; }
+  saveState.t = 25;
+  saveGame();
+}
+
+/** Removes the saved run and refreshes the Continue button. */
+export function clearSave(): void {
+  store.remove(SAVE_KEY);
+  renderContinue();
+}
+
+/** Shows the Continue button with its line (night · difficulty · time) while a usable save exists. */
+export function renderContinue(): void {
+  const btn = document.getElementById('btnContinue');
+  if (!btn) return;
+  const r = readSave();
+  btn.hidden = !r;
+  const info = document.getElementById('contInfo');
+  if (r && info) info.textContent = `${Q.t('night', { n: r.night })} · ${Q.t('d_' + r.diff)} · ${fmtTime(r.time)}`;
+}
+
+/** Continue: the saved run comes back where it was left; without a usable save a new game starts. */
+export function continueGame(): void {
+  const r = readSave();
+  if (!r) { call('startGame'); return; }
+  settle(r);
+  runSound();
+  Game.diffKey = r.diff as DiffKey;
+  setDiffSeg(r.diff);
+  Game.run = r.run;
+  freshRecord();
+  Game.night = r.night;
+  Game.found = { ...r.found } as GameRecFound;
+  Game.notes = new Set(r.notes);
+  Game.lampSeq = r.lampSeq.slice();
+  Game.time = r.time;
+  Game.flags = { ...r.flags };
+  resetWorld();
+  const W = Q.W;
+  (W.restore as ((w: unknown, d: unknown, i: unknown, run: unknown) => void) | undefined)?.(r.world, r.doors, r.items, r.run);
+  // The snapshot keeps the flag but not the door: an opened front door stands open again, its way free.
+  if (Game.flags.doorOpen) {
+    const m = W.main as { open: number; opening?: boolean };
+    m.open = 1; m.opening = true;
+    const solid = W.mainSolid as { on: boolean } | undefined;
+    if (solid) solid.on = false;
+  }
+  if (r.held && W.items.has(r.held)) {
+    W.items.get(r.held)!.hide('hand');
+    setHeld(r.held);
+  }
+  if (r.p) {
+    const [x, z, lv, yaw] = r.p;
+    P.x = x; P.z = z; P.lv = lv; P.yaw = yaw;
+    const g = W.ground(x, z, lv);
+    P.feet = g.y; P.lv = g.lv;
+  }
+  P.pitch = 0; P.wake = 0; P.y = 1.62;
+  const e = Q.E;
+  e.active = !Game.noEnemy; e.catchArmed = true;
+  e.reset(Game.night, DIFF[Game.diffKey as DiffKey] ?? DIFF.normal, farthestSpawn(P.x, P.z, !!Game.flags.wingOpen) as Spot);
+  // the story's reset schedules the first ring at 75 s; a continued run hears it a minute after its saved time
+  call('phoneNextAt', Game.time + 60);
+  const ph = Game.PH as { next?: number } | undefined;
+  if (ph && typeof ph.next === 'number') ph.next = Game.time + 60;
+  toRunScreens();
+  Game.state = 'card';
+  fade(1, 0);
+  const n = Game.night;
+  showCard('இரவு ' + n, txt('night', { n }), txt('card_cont'), 2.6, () => {
+    Game.state = 'play';
+    call('requestLock', false);
+    call('updateClickHint');
+    call('gongNight', n);
+    later(2, () => {
+      const hint = typeof Game.nextHint === 'function' ? String((Game.nextHint as () => string)()) : '';
+      toast(txt('t_cont', { h: hint }), 6);
+    });
+  });
+}
+type GameRecFound = Record<number, boolean>;
+
+/** The console's view of the save: the stored record as checked, or null. */
+function savedRecord(): SaveRec | null { return readSave(); }
+
+// Leaving the page for good: the run is written whatever her state, so nothing since the last save is lost.
+if (typeof addEventListener === 'function') {
+  addEventListener('pagehide', () => { if (Game.state === 'play') saveGame(); });
+}
+
+Object.assign(Game, { saveGame, saveSoon, clearSave, continueGame, renderContinue });
+Object.assign(hook, { save: () => saveGame(), cont: () => continueGame(), saved: savedRecord, clearSave });

@@ -18,7 +18,8 @@ const p = new THREE.Vector3(), n = new THREE.Vector3();
 export function extract(mesh: THREE.Mesh, descs: Map<THREE.Material, Desc | null>, soup: Soup): boolean {
   const geo = mesh.geometry as THREE.BufferGeometry | undefined;
   const pos = geo?.attributes?.position;
-  if (!geo || !pos) return false;
+  // instanced meshes draw many copies the engine's shader cannot place: they keep their own material
+  if (!geo || !pos || (mesh as THREE.InstancedMesh).isInstancedMesh || (mesh as unknown as { isBatchedMesh?: boolean }).isBatchedMesh) return false;
   mesh.updateWorldMatrix(true, false);
   m4.copy(mesh.matrixWorld);
   nm.getNormalMatrix(m4);
@@ -111,18 +112,28 @@ export function clipLattice(soup: Soup, xs: number[], zs: number[]): Soup {
   return out;
 }
 
+function e2(v: number[], a: number, b: number): number {
+  const x = v[a] - v[b], y = v[a + 1] - v[b + 1], z = v[a + 2] - v[b + 2];
+  return x * x + y * y + z * z;
+}
 const d2 = (a: V, b: V) => (a[0] - b[0]) ** 2 + (a[1] - b[1]) ** 2 + (a[2] - b[2]) ** 2;
 
 /** Appends triangle t of soup to out, split at long edges' midpoints until no edge exceeds maxEdge. */
 export function tessellateTri(soup: Soup, t: number, maxEdge: number, cell: string, out: Soup): void {
   const v = soup.v, o = t * TS, desc = soup.d[t], m2 = maxEdge * maxEdge;
+  if (e2(v, o, o + 8) <= m2 && e2(v, o + 8, o + 16) <= m2 && e2(v, o + 16, o) <= m2) {
+    for (let i = 0; i < TS; i++) out.v.push(v[o + i]);
+    out.d.push(desc); out.c.push(cell);
+    return;
+  }
   const stack: V[][] = [[v.slice(o, o + 8), v.slice(o + 8, o + 16), v.slice(o + 16, o + 24)]];
   while (stack.length) {
     const tri = stack.pop()!;
     let best = -1, bl = m2;
     for (let e = 0; e < 3; e++) { const l = d2(tri[e], tri[(e + 1) % 3]); if (l > bl) { bl = l; best = e; } }
     if (best < 0 || stack.length > 3000) {
-      out.v.push(...tri[0], ...tri[1], ...tri[2]); out.d.push(desc); out.c.push(cell);
+      for (let k = 0; k < 3; k++) for (let i = 0; i < VS; i++) out.v.push(tri[k][i]);
+      out.d.push(desc); out.c.push(cell);
       continue;
     }
     const a = tri[best], b = tri[(best + 1) % 3], c = tri[(best + 2) % 3], m = lerpV(a, b, 0.5);
@@ -138,8 +149,7 @@ const probe = newProbe();
 /** The vertex key: positions to 1 cm, normals to nine steps an axis. */
 export function vertexKey(x: number, y: number, z: number, nx: number, ny: number, nz: number): number {
   const xq = Math.round(x * 100), yq = Math.round(y * 100), zq = Math.round(z * 100);
-  const q = (a: number) => Math.round(a * 4 + 4);
-  const nq = q(nx) * 81 + q(ny) * 9 + q(nz);
+  const nq = Math.round(nx * 4 + 4) * 81 + Math.round(ny * 4 + 4) * 9 + Math.round(nz * 4 + 4);
   const h1 = ((Math.imul(xq, 73856093) ^ Math.imul(yq, 19349663) ^ Math.imul(zq, 83492791)) >>> 0) >>> 11;
   const h2 = (Math.imul(xq, 2654435761 | 0) ^ Math.imul(zq, 40503) ^ Math.imul(yq, 97) ^ Math.imul(nq, 2246822519 | 0)) >>> 0;
   return h1 * 4294967296 + h2;
@@ -223,10 +233,11 @@ export function compileStatic(meshes: THREE.Mesh[], opts: { maxEdge?: number } =
         P[vi * 3] = x; P[vi * 3 + 1] = y; P[vi * 3 + 2] = z;
         N[vi * 3] = Math.round(nx * 127); N[vi * 3 + 1] = Math.round(ny * 127); N[vi * 3 + 2] = Math.round(nz * 127);
         UV[vi * 2] = pv[o + 6]; UV[vi * 2 + 1] = pv[o + 7];
-        MT.set(db.subarray(0, 4), vi * 4); TN.set(db.subarray(4, 8), vi * 4);
-        const off = bakeCached(bc, x, y, z, nx, ny, nz), r = bc.buf;
-        LT.set(r.subarray(off, off + 4), vi * 4); LF.set(r.subarray(off + 4, off + 8), vi * 4);
-        LG.set(r.subarray(off + 8, off + 12), vi * 4); LG2.set(r.subarray(off + 12, off + 16), vi * 4);
+        const off = bakeCached(bc, x, y, z, nx, ny, nz), r = bc.buf, q = vi * 4;
+        for (let j = 0; j < 4; j++) {
+          MT[q + j] = db[j]; TN[q + j] = db[4 + j];
+          LT[q + j] = r[off + j]; LF[q + j] = r[off + 4 + j]; LG[q + j] = r[off + 8 + j]; LG2[q + j] = r[off + 12 + j];
+        }
       }
     }
     const geo = new THREE.BufferGeometry();

@@ -86,4 +86,20 @@ describe('moving objects', () => {
     setHandProbe(5, 1.2, 6);
     expect(probeOf(b).x).toBeGreaterThan(0.05);
   });
+
+  it('on the single-map path keeps one material per group when the groups wear different maps', () => {
+    S.gl2 = false;
+    const a = new THREE.Texture(), b = new THREE.Texture();
+    const geo = new THREE.BoxGeometry(0.2, 0.2, 0.2);
+    const m = new THREE.Mesh(geo, [a, b, a, b, a, b].map((map) => new THREE.MeshStandardMaterial({ map })));
+    const solo = new THREE.Mesh(new THREE.BoxGeometry(0.2, 0.2, 0.2), new THREE.MeshStandardMaterial({ map: b }));
+    const g = new THREE.Group(); g.add(m, solo);
+    expect(convertDynamic(g)).toBe(2);
+    const maps = (m.material as unknown as THREE.ShaderMaterial[]).map((x) => x.uniforms.uMap.value);
+    expect(maps).toEqual([a, b, a, b, a, b]);
+    expect((solo.material as unknown as THREE.ShaderMaterial).uniforms.uMap.value).toBe(b);
+    setHandProbe(0, 0, 0); // arrays of materials take probes too
+    updateProbes();
+    expect(((m.material as unknown as THREE.ShaderMaterial[])[1].uniforms.uProbe.value as THREE.Vector3).x).not.toBe(0.05);
+  });
 });

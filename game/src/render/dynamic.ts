@@ -54,6 +54,7 @@ export function convertDynamic(root: THREE.Object3D, opts: { hand?: boolean } = 
   root.traverse((o) => {
     const mesh = o as THREE.Mesh;
     if (!mesh.isMesh || (mesh as THREE.SkinnedMesh).isSkinnedMesh || mesh.userData.keepMat) return;
+    if ((mesh as THREE.InstancedMesh).isInstancedMesh || (mesh as unknown as { isBatchedMesh?: boolean }).isBatchedMesh) return;
     const geo = mesh.geometry as THREE.BufferGeometry | undefined;
     if (!geo?.attributes?.position) return;
     const mats = matsOf(mesh), descs = mats.map((m) => describe(m));
@@ -80,14 +81,20 @@ export function convertDynamic(root: THREE.Object3D, opts: { hand?: boolean } = 
     const transp = ds.some((d) => d.transp), dbl = ds.some((d) => d.side === 2);
     const cut = ds.some((d) => d.cut), poly = ds.some((d) => d.poly), back = ds.some((d) => d.side === 1);
     const op = transp ? ds[0].opacity : 1;
-    const key = [dbl ? 2 : 0, cut, transp, op, poly, back, S.gl2 ? '' : map0?.uuid ?? ''].join('|');
-    let m = variants.get(key);
-    if (!m) {
-      m = material({ stat: false, unique: true, side: dbl ? THREE.DoubleSide : THREE.FrontSide, cut, transp, opacity: op, poly, map: S.gl2 ? null : map0 });
-      if (back) m.side = THREE.BackSide;
-      variants.set(key, m);
-    }
-    mesh.material = m;
+    const variant = (map: THREE.Texture | null) => {
+      const key = [dbl ? 2 : 0, cut, transp, op, poly, back, S.gl2 ? '' : map?.uuid ?? ''].join('|');
+      let m = variants.get(key);
+      if (!m) {
+        m = material({ stat: false, unique: true, side: dbl ? THREE.DoubleSide : THREE.FrontSide, cut, transp, opacity: op, poly, map: S.gl2 ? null : map });
+        if (back) m.side = THREE.BackSide;
+        variants.set(key, m);
+      }
+      return m;
+    };
+    // On the single-map path a mesh whose groups wear different maps keeps one engine material per group,
+    // so no group is drawn with another group's texture.
+    if (!S.gl2 && mats.length > 1 && ds.some((d) => d.map !== map0)) mesh.material = ds.map((d) => variant(d.map));
+    else mesh.material = variant(map0);
     done.push(mesh);
   });
   if (done.length) S.dyn.push({ root, meshes: done, last: new THREE.Vector3(FAR, 0, 0), hand: !!opts.hand });
@@ -95,6 +102,14 @@ export function convertDynamic(root: THREE.Object3D, opts: { hand?: boolean } = 
 }
 
 const shared = newProbe();
+
+function probeInto(mat: THREE.Material, pr: ProbeRec): void {
+  const u = (mat as THREE.ShaderMaterial).uniforms;
+  if (!u?.uProbe) return;
+  (u.uProbe.value as THREE.Vector3).copy(steady);
+  (u.uProbeF.value as THREE.Vector3).set(pr.fr, pr.fg, pr.fb);
+  u.uProbeSky.value = pr.sky;
+}
 const steady = new THREE.Vector3();
 
 /** Lights meshes from the probe at a point, folding in the light groups' current colours. */
@@ -103,11 +118,8 @@ export function setProbe(meshes: THREE.Mesh[], x: number, y: number, z: number):
   steady.set(pr.r, pr.g, pr.b);
   for (let i = 0; i < 8; i++) if (pr.grp[i] > 0) steady.addScaledVector(GROUPS[i].value, pr.grp[i]);
   for (const m of meshes) {
-    const u = (m.material as THREE.ShaderMaterial).uniforms;
-    if (!u?.uProbe) continue;
-    (u.uProbe.value as THREE.Vector3).copy(steady);
-    (u.uProbeF.value as THREE.Vector3).set(pr.fr, pr.fg, pr.fb);
-    u.uProbeSky.value = pr.sky;
+    if (Array.isArray(m.material)) for (const x of m.material) probeInto(x, pr);
+    else probeInto(m.material, pr);
   }
   return pr;
 }

@@ -68,7 +68,9 @@ export function isCutLater(code: number): boolean {
     try {
       const c = document.createElement('canvas'); c.width = c.height = 32;
       const g = c.getContext('2d', { willReadFrequently: true })!;
-      g.drawImage(e.img, 0, 0, 32, 32);
+      const src = asDrawable(e.img);
+      if (!src) throw new Error('not drawable');
+      g.drawImage(src, 0, 0, 32, 32);
       cut = hasAlpha(g.getImageData(0, 0, 32, 32).data);
     } catch { cut = false; }
   }
@@ -155,6 +157,16 @@ export function heightAlpha(d: Uint8ClampedArray | Uint8Array, Sz: number): void
   }
 }
 
+// A data texture's RGBA bytes as a drawable surface (or null when the data is not plain RGBA bytes).
+function asDrawable(img: CanvasImageSource): CanvasImageSource | null {
+  const d = img as unknown as { data?: ArrayLike<number>; width: number; height: number };
+  if (!d.data) return img;
+  if (!(d.data instanceof Uint8Array || d.data instanceof Uint8ClampedArray) || d.data.length !== d.width * d.height * 4) return null;
+  const c = document.createElement('canvas'); c.width = d.width; c.height = d.height;
+  c.getContext('2d')!.putImageData(new ImageData(new Uint8ClampedArray(d.data), d.width, d.height), 0, 0);
+  return c;
+}
+
 /** One texture array from a layer list, rows bottom-up like the library's own uploads. */
 export function fillArray(list: Entry[], Sz: number): THREE.DataArrayTexture {
   const n = Math.max(1, list.length), data = new Uint8Array(Sz * Sz * 4 * n);
@@ -163,10 +175,18 @@ export function fillArray(list: Entry[], Sz: number): THREE.DataArrayTexture {
   list.forEach((e, i) => {
     g.setTransform(1, 0, 0, 1, 0, 0);
     g.clearRect(0, 0, Sz, Sz);
-    if (!e.img) { g.fillStyle = '#fff'; g.fillRect(0, 0, Sz, Sz); }
-    else { g.setTransform(1, 0, 0, -1, 0, Sz); g.drawImage(e.img, 0, 0, Sz, Sz); }
+    // The library flips an image as it uploads it only when flipY is set (glTF textures are not flipped),
+    // so the layer follows the texture's own setting and its coordinates address the same texels.
+    let src = e.img ? asDrawable(e.img) : null;
+    if (src) {
+      const flip = e.tex?.flipY !== false && !(e.img as { data?: unknown }).data;
+      if (flip) g.setTransform(1, 0, 0, -1, 0, Sz);
+      try { g.drawImage(src, 0, 0, Sz, Sz); } catch { src = null; }
+      g.setTransform(1, 0, 0, 1, 0, 0);
+    }
+    if (!src) { g.fillStyle = '#fff'; g.fillRect(0, 0, Sz, Sz); }
     const px = g.getImageData(0, 0, Sz, Sz).data;
-    if (!e.img) for (let k = 3; k < px.length; k += 4) px[k] = 128;
+    if (!src) for (let k = 3; k < px.length; k += 4) px[k] = 128;
     else if (!hasAlpha(px)) heightAlpha(px, Sz);
     data.set(px, i * Sz * Sz * 4);
   });

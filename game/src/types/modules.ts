@@ -40,10 +40,15 @@ export interface WorldMod {
   _flame?: THREE.Texture;
   _eyeGlow?: THREE.Texture;
   batchInfo: { merged: number; drawCalls: number; tris: number; ms: number };
+  buildInfo: { ms: number; meshes: number; solids: number; losBoxes: number; lights: number; gaps: number; doors: number };
   build(scene: THREE.Scene): void;
   compile(): void;
   update(dt: number, t: number): void;
   resetState(run: RunRec): void;
+  /** The world's share of the saved run (fields in the saved order). */
+  snapshot?(): Record<string, unknown>;
+  /** Lays a saved run over a fresh reset: doors {id: [locked, open]}, items {id: [state, x, y, z, yaw]}, then the snapshot. */
+  restore?(world: Record<string, unknown> | null, doors: Record<string, number[]> | null, items: Record<string, [string, number, number, number, number]> | null, run: RunRec): void;
   spawnItems(run?: RunRec | null): void;
   ground(x: number, z: number, lv: number): { y: number; lv: number; stair: Stair | null };
   levelOfY(y: number): number;
@@ -204,7 +209,14 @@ export interface LampFXMod { ready: boolean; init(): void; play(lost: number, dy
 
 export interface YardMod { load(): Promise<void>; [k: string]: unknown }
 
-export interface ScreenMod { [k: string]: unknown }
+/** Full screen and landscape. */
+export interface ScreenMod {
+  host: Window | null; // the window that goes full screen
+  app: boolean; // inside an app shell
+  toggleFullscreen(): void;
+  landscape(quiet?: boolean): void;
+  [k: string]: unknown;
+}
 export interface TouchMod { [k: string]: unknown }
 
 export interface DiyaImg { lit: string; flame: string; out: string; wx: string; wy: string }
@@ -233,6 +245,22 @@ export interface QNS {
   TAMIL_DIGITS: string[];
   tamilNum(n: number | string): string;
   texScale?: number;
+  _grime(g: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, w: number, h: number, r: () => number, n: number, dark?: number, light?: number): void;
+  _blotches(g: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, w: number, h: number, r: () => number, n: number, col: string, op: number, r0: number, r1: number): void;
+  makeWoodTex(seed: number, base?: string, w?: number, h?: number): THREE.Texture;
+  makeGlowTex(inner?: string, mid?: string): THREE.Texture;
+  makeFlameTex(): THREE.Texture;
+  makeTileTex(p: { style: 'rings' | 'diamond' | 'checker'; base: string; a: string; b?: string; c: string }, seed: number): THREE.Texture;
+  makeWallTex(seed: number, tint?: string): THREE.Texture;
+  makePlankTex(seed: number): THREE.Texture;
+  makeGraniteTex(seed: number): THREE.Texture;
+  makeRoofTex(seed: number): THREE.Texture;
+  makeDoorTex(seed: number, ornate?: boolean): THREE.Texture;
+  makeSoilTex(seed: number): THREE.Texture;
+  makeSlabTex(seed: number): THREE.Texture;
+  makeStoneTex(seed: number): THREE.Texture;
+  makeThatchTex(seed: number): THREE.Texture;
+  makeNoteTex(): THREE.Texture;
   envMap?: THREE.Texture | null;
   diyaImg?: DiyaImg;
   // modules
@@ -242,5 +270,6 @@ export interface QNS {
   haptic(ms: number): void;
   fmtTime(sec: number): string;
   listenerPos?: THREE.Vector3;
+  gl1?: boolean; // page flag `gl1`: the render engine's single-map path on the WebGL 2 context
   [k: string]: unknown;
 }

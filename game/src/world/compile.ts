@@ -66,7 +66,7 @@ function mergePanes(scene: THREE.Scene, panes: THREE.Mesh[]): void {
 }
 
 /** The door standing in an opening: same wall axis and level, hinge line and centre close by. */
-function doorIn(ax: 'x' | 'z', at: number, mid: number, lv: number): Door | null {
+export function doorIn(ax: 'x' | 'z', at: number, mid: number, lv: number): Door | null {
   for (const d of L.doors) {
     if (d.axis !== ax || d.lv !== lv) continue;
     const line = ax === 'x' ? d.z : d.x, along = ax === 'x' ? d.x : d.z;

@@ -128,3 +128,19 @@ describe('window faces', () => {
     expect((pane(a) as THREE.Material).userData.mergeBasic).toBe(true);
   });
 });
+
+describe('matching doors to their openings', () => {
+  it('two doors with the same centre on different levels are each matched on their own level', async () => {
+    const { doorIn } = await import('./compile');
+    B.LV = 0;
+    const granary = makeDoor(conf('granary'));
+    B.LV = 1;
+    const thatha = makeDoor(conf('thatha'));
+    B.LV = 0;
+    expect(doorIn('x', 5, 26, 0)).toBe(granary);
+    expect(doorIn('x', 5, 26, 1)).toBe(thatha);
+    expect(doorIn('z', 5, 26, 0)).toBeNull(); // wrong wall axis
+    expect(doorIn('x', 5, 26.35, 0)).toBeNull(); // centre 0.35 m off
+    expect(doorIn('x', 5.25, 26, 0)).toBeNull(); // another wall line
+  });
+});

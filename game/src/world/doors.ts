@@ -1,12 +1,11 @@
 // Hinged doors (one leaf in a wall opening, a solid that blocks while shut, an opening value read by
 // portal culling and sight) and window faces (dark barred panes that throw a faint cold light inward).
 import * as THREE from 'three';
-import { Q } from '../q';
 import type { Door } from '../types';
 import type { DoorConf } from './doors-data';
 import { FLOOR } from './house-data';
 import { roomAt, solidBox } from './house';
-import { addInter, add, propsFn, prop } from './kit';
+import { addInter, add, light, propsFn, prop } from './kit';
 import { std, tex } from './palette';
 import { B, L } from './state';
 
@@ -27,26 +26,26 @@ function lookMat(k: number): THREE.Material {
 function setOpen(this: Door, open: boolean, instant = false): void {
   this.open = open;
   this.target = open ? 1 : 0;
-  if (instant) this.angle = this.target as number;
+  if (instant) this.angle = this.target;
   // the way is free as soon as the door starts opening and blocked as soon as it starts closing
   if (this.solid) this.solid.on = !open;
 }
 
 function update(this: Door, dt: number): void {
-  const target = this.target as number;
+  const target = this.target;
   if (this.angle !== target) {
     const step = (this.fast ? SLAM : SWING) * dt, left = target - this.angle;
     if (Math.abs(left) <= step) { this.angle = target; this.fast = false; }
     else this.angle += Math.sign(left) * step;
   }
-  if (this.pivot) this.pivot.rotation.y = (this.axis === 'x' ? -1 : 1) * this.angle * OPEN_ANGLE * (this.swing as number);
+  if (this.pivot) this.pivot.rotation.y = (this.axis === 'x' ? -1 : 1) * this.angle * OPEN_ANGLE * this.swing;
 }
 
 function reset(this: Door): void {
-  this.locked = this.lockInit as boolean;
+  this.locked = this.lockInit;
   this.fast = false; // a slam cut short by a new run must not speed up the next swing
   this.setOpen(false, true);
-  (this.update as (dt: number) => void)(0);
+  this.update(0);
 }
 
 const ringGeo = new THREE.TorusGeometry(0.045, 0.008, 6, 16);
@@ -100,16 +99,17 @@ export function makeDoor(conf: DoorConf): Door {
   d.reset = reset;
   addInter(leaf, { kind: 'door', door: d });
   L.doors.push(d);
-  (d.update as (dt: number) => void)(0);
+  d.update(0);
   return d;
 }
 
 /** The one shared pane material (unlit, merged per cell by the compile step; lightning recolours it). */
 export function paneMat(): THREE.MeshBasicMaterial {
   if (!L.windows[0]) {
-    // read as sRGB, like the lightning's 0x9aaed8 that the game core sets on it: a dark pane that only a
-    // flash brightens (read linear it shows a bright blue square in every dark room)
-    const m = new THREE.MeshBasicMaterial({ color: 0x0b1222 });
+    // every hex colour of the house's materials is a linear value (only outM's are sRGB); the lightning's
+    // flash colour 0x9aaed8 must be set the same way: color.setHex(hex, THREE.LinearSRGBColorSpace)
+    const m = new THREE.MeshBasicMaterial();
+    m.color.setHex(0x0b1222, THREE.LinearSRGBColorSpace);
     m.userData.mergeBasic = true;
     L.windows.push(m);
   }
@@ -142,7 +142,7 @@ export function addWindow(x: number, z: number, nx: number, nz: number): THREE.G
   add(g);
   const r = roomAt(x + nx * 0.7, z + nz * 0.7, B.LV);
   if (r && !r.out) {
-    Q.R.addLight({ x: x + nx * 0.55, y: floor + 1.75, z: z + nz * 0.55, col: [0.075, 0.095, 0.16], range: 3.4, decay: 1.6, lv: B.LV, flick: false });
+    light({ x: x + nx * 0.55, y: floor + 1.75, z: z + nz * 0.55, col: [0.075, 0.095, 0.16], range: 3.4, decay: 1.6, lv: B.LV, flick: false });
   }
   return g;
 }

@@ -1,14 +1,15 @@
 // The world module `W`: the house's tables, records and queries, its build and compile hand-off.
 import { Q } from '../q';
-import type { RunRec, WorldMod } from '../types';
+import type { WorldMod } from '../types';
 import { ambientAt, aoAt, ceilOf, lattice, skyAt, sm } from './bake';
 import { batchInfo, compile } from './compile';
 import { DOORS } from './doors-data';
+import { WHO, WHO_NAME } from './family-data';
 import { addWindow, makeDoor } from './doors';
 import { AMB_BASE, AMB_IN, AMB_OUT, AREA, BOUNDS, FLOOR, HT, ROOMS, RG, STAIRS } from './house-data';
 import { cellAt, cellIsOut, eachSolid, ground, indexSolids, isOutside, levelOfY, roomAt, solidBox, solidLists } from './house';
 import { ITEM_DEF, itemMesh, spawnItems, typeOf } from './items';
-import { addHide, addInter, hitBox } from './kit';
+import { addHide, addInter, buildInfo, hitBox } from './kit';
 import { build, built } from './main-block';
 import { B, L } from './state';
 import { resetState, restore, snapshot } from './runstate';
@@ -23,7 +24,8 @@ export const W = {
   get sky() { return built.sky ?? undefined; },
   get ghost() { return built.ghost ?? undefined; },
   batchInfo,
-  ITEM_DEF,
+  buildInfo,
+  ITEM_DEF, WHO, WHO_NAME,
   build, compile, update, resetState, snapshot, restore, spawnItems,
   levelOfY, roomAt, isOutside, ground, solidBox, indexSolids, eachSolid, solidLists, cellAt, cellIsOut,
   lattice, skyAt, ambientAt, aoAt, ceilOf, sm,

@@ -3,7 +3,7 @@
 // (each opening recorded as a portal), drawn stairs, hit boxes, notes and hide spots.
 import * as THREE from 'three';
 import { Q } from '../q';
-import type { HideSpot, Inter, Stair } from '../types';
+import type { HideSpot, Inter, Stair, StaticLight } from '../types';
 import { solidBox, solidCirc } from './house';
 import { HIT_MAT } from './palette';
 import { B, L, WALL_HALF } from './state';
@@ -148,6 +148,15 @@ export function almirah(x0: number, x1: number, z0: number, z1: number, facing: 
   else plainBox(x0, x1, y0, y0 + 2.1, z0, z1, mat);
   solidBox(x0, x1, z0, z1);
 }
+
+/** Registers a static light for the bake (every builder registers its lights through here). */
+export function light(l: StaticLight): StaticLight {
+  buildInfo.lights++;
+  return Q.R.addLight(l);
+}
+
+/** Figures of the build, for the bench and the start-up line. */
+export const buildInfo = { ms: 0, meshes: 0, solids: 0, losBoxes: 0, lights: 0, gaps: 0, doors: 0 };
 
 // --- walls ---
 

@@ -6,7 +6,7 @@ import { DOORS, MAIN_DOORS, MAIN_WINDOWS } from './doors-data';
 import { addWindow, makeDoor } from './doors';
 import { EXTRA_PORTALS, HT, SKY_OPEN } from './house-data';
 import { indexSolids } from './house';
-import { add, boxGeo, merge, plainBox, prop, propsFn, quadGeo, wallX, wallZ, worldUV } from './kit';
+import { add, boxGeo, buildInfo, merge, plainBox, prop, propsFn, quadGeo, wallX, wallZ, worldUV } from './kit';
 import { AREA_ORDER, BEAM_CUT, COURT_EDGING, COURT_OPEN, MAIN_CEIL, MAIN_FLOORS, MAIN_WALLS, MOON_DIR } from './main-block-data';
 import { buildMaterials, floorMat } from './palette';
 import { B, L } from './state';
@@ -76,6 +76,7 @@ function ghostSprite(): void {
 
 /** Builds the whole house into the scene, once. */
 export function build(scene: THREE.Scene): void {
+  const t0 = performance.now();
   B.scene = scene;
   B.LV = 0;
   B.solidWalls = true;
@@ -100,6 +101,12 @@ export function build(scene: THREE.Scene): void {
   L.extraPortals.length = 0;
   L.extraPortals.push(...EXTRA_PORTALS.map(([a, b, box]) => [a, b, [...box]] as [string, string, number[]]));
   indexSolids();
+  let meshes = 0;
+  scene.traverse((o) => { if ((o as THREE.Mesh).isMesh) meshes++; });
+  Object.assign(buildInfo, {
+    ms: Math.round(performance.now() - t0), meshes, solids: L.solids.length, losBoxes: L.losBoxes.length,
+    gaps: L.gaps.length, doors: L.doors.length,
+  });
 }
 
 /** Builds the door of that table row (for the area builders of the other doors) and files it by id. */

@@ -107,7 +107,8 @@ function courtLamps(W: UpdWorld, dt: number, t: number) {
     const fl = l.flames;
     if (l.lit && fl) for (let k = 0; k < fl.length; k++) fl[k]!.scale.y = 0.85 + 0.18 * Math.sin(17 * t + 2 * k);
     const g = l.glow ?? 0;
-    l.glow = l.lit ? Math.min(1, g + 2.5 * dt) : Math.max(0, g - 4 * dt);
+    // repeated float steps leave a sliver above 0; a lamp out for 0.25 s must be dark
+    l.glow = l.lit ? Math.min(1, g + 2.5 * dt) : Math.max(0, g - 4 * dt - 1e-9);
     const level = l.glow * (0.88 + 0.06 * Math.sin(11 * t + i) + 0.05 * Math.random());
     if (setGroup) Q.R.setGroup(i, 1.0 * level, 0.56 * level, 0.2 * level);
   }

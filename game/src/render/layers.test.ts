@@ -1,0 +1,94 @@
+import * as THREE from 'three';
+import { describe, expect, it } from 'vitest';
+import { descBytes, describe as describeMat, hasAlpha, heightAlpha, layer, lists } from './layers';
+import { S } from './state';
+
+const texOf = (w: number, h: number) => { const t = new THREE.Texture(); t.image = { width: w, height: h }; return t; };
+
+describe('layer codes', () => {
+  it('sends 360 px images to array 0 and 359 px ones to array 1, one code per texture', () => {
+    const big = texOf(360, 100), small = texOf(359, 359);
+    const a = layer(big), b = layer(small);
+    expect(a).toBe(lists[0].length - 1);
+    expect(b).toBe(128 + lists[1].length - 1);
+    expect(b, 'array 1 opens with the white layer').toBeGreaterThanOrEqual(129);
+    expect(layer(big)).toBe(a);
+    expect(layer(null)).toBe(128);
+    expect(layer(new THREE.Texture()), 'no image yet: untextured, not remembered').toBe(128);
+  });
+
+  it('gives plain white once an array is full, and warns about textures after the arrays', () => {
+    while (lists[1].length < 127) layer(texOf(64, 64));
+    expect(layer(texOf(64, 64))).toBe(128);
+    const warn = console.warn; const seen: unknown[][] = [];
+    console.warn = (...a: unknown[]) => { seen.push(a); };
+    S.arraysBuilt = true;
+    try {
+      const late = texOf(512, 512);
+      expect(layer(late)).toBe(128);
+      expect(layer(late)).toBe(128);
+    } finally { S.arraysBuilt = false; console.warn = warn; }
+    expect(seen).toEqual([['[R] texture after arrays were built', 512, 512]]);
+  });
+});
+
+describe('material descriptors', () => {
+  it('describes an unlit material as glowing, matte and flat', () => {
+    const d = describeMat(new THREE.MeshBasicMaterial({ color: 0x808080 }))!;
+    expect(d).toMatchObject({ spec: 0, emi: 15, nobump: true, gloss: 0, metal: 0, code: 128 });
+  });
+
+  it.each([
+    ['additive glows', new THREE.MeshBasicMaterial({ blending: THREE.AdditiveBlending })],
+    ['hidden hit boxes', new THREE.MeshBasicMaterial({ visible: false })],
+    ['shaders', new THREE.ShaderMaterial()],
+    ['sprites', new THREE.SpriteMaterial()],
+    ['lines', new THREE.LineBasicMaterial()],
+    ['panes merged by the world', Object.assign(new THREE.MeshBasicMaterial(), { userData: { mergeBasic: true } })],
+  ])('keeps %s out', (_n, m) => expect(describeMat(m)).toBeNull());
+
+  it.each([
+    [{ transparent: true, opacity: 1 }, false, false],
+    [{ transparent: true, opacity: 0.5 }, true, false],
+    [{ transparent: true, opacity: 0.5, alphaTest: 0.3 }, true, true],
+    [{ transparent: true, opacity: 1, depthWrite: false }, true, false],
+  ])('transparency of %j: transp %s, cut %s', (o, transp, cut) => {
+    const d = describeMat(new THREE.MeshStandardMaterial(o))!;
+    expect([d.transp, d.cut]).toEqual([transp, cut]);
+  });
+
+  it('maps roughness to gloss on a log scale and clamps bright colours in the vertex bytes', () => {
+    expect(describeMat(new THREE.MeshStandardMaterial({ roughness: 0 }))!.gloss).toBeCloseTo(0.99986, 4);
+    expect(describeMat(new THREE.MeshStandardMaterial({ roughness: 0.85 }))!.gloss).toBe(0);
+    const m = new THREE.MeshStandardMaterial({ roughness: 0.5, metalness: 0.6, emissive: 0x404040 });
+    m.color.setRGB(4, 0.25, 0);
+    const d = describeMat(m)!, b = descBytes(d);
+    expect(Array.from(b.subarray(4, 7))).toEqual([255, 128, 0]);
+    expect(b[3]).toBe(153);
+    expect(b[7] & 2, 'metal above 0.5 has no bump').toBe(2);
+    expect(b[7] >> 4).toBe(d.emi);
+  });
+});
+
+describe('layer pixels', () => {
+  it('finds holes only at sampled texels', () => {
+    const d = new Uint8Array(64 * 4).fill(255);
+    d[7] = 10; // texel 1: not sampled
+    expect(hasAlpha(d)).toBe(false);
+    d[19] = 244; // texel 4: sampled
+    expect(hasAlpha(d)).toBe(true);
+  });
+
+  it('turns luminance into a smooth height that wraps at the edges', () => {
+    const S8 = 16, d = new Uint8Array(S8 * S8 * 4);
+    for (let y = 0; y < S8; y++) for (let x = 0; x < S8; x++) {
+      const v = x < 4 ? 255 : 0; d.set([v, v, v, 255], (y * S8 + x) * 4);
+    }
+    heightAlpha(d, S8);
+    const h = (x: number, y: number) => d[(y * S8 + x) * 4 + 3];
+    expect(h(1, 5), 'inside the bright block').toBeGreaterThan(200);
+    expect(h(9, 5), 'far from it').toBe(0);
+    expect(h(15, 5), 'the last column blends with the first block across the edge').toBeGreaterThan(h(12, 5));
+    for (let y = 0; y < S8; y++) expect(h(2, y)).toBe(h(2, 0));
+  });
+});
