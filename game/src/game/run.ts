@@ -265,9 +265,16 @@ export function afterCaught(): void {
   const list = spawnList(!!Game.flags.wingOpen);
   herReset(Game.night, list[Math.floor(Math.random() * list.length)] as Spot);
   Game.state = 'card';
-  call('phoneAtLeast', Game.time + 55);
+  phoneNext(Game.time + 55, true);
   const n = Game.night;
   showCard('இரவு ' + n, txt('night', { n }), txt('card_' + n), 3.8, () => { toPlay(); saveGame(); }, n - 1);
+}
+
+/** Moves the telephone's next ring to play time t (`atLeast`: only ever later). */
+export function phoneNext(t: number, atLeast = false): void {
+  const ph = Game.PH as { next?: number } | undefined;
+  if (ph && typeof ph.next === 'number') ph.next = atLeast ? Math.max(ph.next, t) : t;
+  else call('phoneNextAt', t, atLeast);
 }
 
 // ---- her other callbacks --------------------------------------------------------------------------------

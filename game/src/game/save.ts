@@ -8,7 +8,7 @@ import { hook } from './hook';
 import { setHeld } from './interact';
 import { farthestSpawn } from './run-data';
 import { checkSave, makeRecord, SAVE_KEY, settle, type SaveRec } from './save-record';
-import { fade, freshRecord, resetWorld, runSound, showCard, toRunScreens } from './run';
+import { fade, freshRecord, phoneNext, resetWorld, runSound, showCard, toRunScreens } from './run';
 import { setDiffSeg } from './menu';
 import { call, txt } from './calls';
 
@@ -123,9 +123,7 @@ export function continueGame(): void {
   e.active = !Game.noEnemy; e.catchArmed = true;
   e.reset(Game.night, DIFF[Game.diffKey as DiffKey] ?? DIFF.normal, farthestSpawn(P.x, P.z, !!Game.flags.wingOpen) as Spot);
   // the story's reset schedules the first ring at 75 s; a continued run hears it a minute after its saved time
-  call('phoneNextAt', Game.time + 60);
-  const ph = Game.PH as { next?: number } | undefined;
-  if (ph && typeof ph.next === 'number') ph.next = Game.time + 60;
+  phoneNext(Game.time + 60);
   toRunScreens();
   Game.state = 'card';
   fade(1, 0);
