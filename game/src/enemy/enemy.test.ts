@@ -259,6 +259,23 @@ describe('sounds and lines', () => {
     E.say('heard', 13);
     expect(calls.onVoice!.length, 'no subtitle at 13 m').toBe(1);
   });
+  it.each([[true, ['run']], [false, []]])('the "run" line 0.9 s into a chase, at most once in 30 s (still chasing: %s)', (still, want) => {
+    vi.useFakeTimers();
+    try {
+      const said: string[] = [];
+      Q.Audio.voice = ((k: string) => { said.push(k); return 1; }) as never;
+      E.runLineT = E.t - 31;
+      E.setState('chase');
+      if (!still) E.setState('search');
+      vi.advanceTimersByTime(899);
+      expect(said).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(said).toEqual(want);
+      E.setState('search'); E.t += 10; E.setState('chase');
+      vi.advanceTimersByTime(1000);
+      expect(said, 'not again within 30 s of her clock').toEqual(want);
+    } finally { vi.useRealTimers(); }
+  });
   it('picks the next key of the pool instead of repeating the last line', () => {
     Q.Audio.voice = ((k: string) => { (calls.voice ??= []).push([k]); return 1; }) as never;
     E.lastLine = 'anyone'; E.voiceT = 0; put(2, 1); player(9.5, 5.8);

@@ -131,6 +131,20 @@ describe('paths', () => {
     expect(Nav.find(2, 2, 0, 2.05, 2.05, 0), 'one cell').toEqual([{ x: 2.125, z: 2.125, lv: 0 }]);
   });
 
+  it('breaks ties between equal ways round a pillar the same way every time, whatever was searched before', () => {
+    Q.W.solids.push({ t: 'b', lv: 1, on: true, minX: 4.5, maxX: 5.5, minZ: 4.25, maxZ: 4.75 });
+    Nav.build();
+    const a = Nav.find(5.125, 3.125, 1, 5.125, 5.875, 1)!;
+    expect(a.length, 'it bends round one side').toBeGreaterThan(2);
+    const side = Math.sign(a[1]!.x - 5.125);
+    expect(side).not.toBe(0);
+    Nav.find(9, 1, 1, 1, 5, 1); // another search leaves its marks in the shared arrays
+    Nav.find(3, 4.5, -1, 9, 1, 1);
+    expect(Nav.find(5.125, 3.125, 1, 5.125, 5.875, 1)).toEqual(a);
+    Nav.build();
+    expect(Nav.find(5.125, 3.125, 1, 5.125, 5.875, 1), 'and after a fresh build').toEqual(a);
+  });
+
   it('goes round the wall through the doorway', () => {
     const p = Nav.find(2, 1, 0, 8, 1, 0)!;
     expect(p.some((q) => q.x > 4.6 && q.x < 5.4 && q.z > 2.7 && q.z < 3.3), 'a point in the doorway').toBe(true);

@@ -47,7 +47,8 @@ let gScore = new Float32Array(0);
 let CI = new Uint16Array(0), CJ = new Uint16Array(0); // column and row of each cell of a level
 const OFF = new Int32Array(8); // neighbour steps as cell-number offsets
 let stamp = new Uint32Array(0), closed = new Uint32Array(0);
-const HQ = new Float64Array(HEAP_CAP * 2); // [priority, cell] pairs
+const HK = new Int32Array(HEAP_CAP);
+const HF = new Float32Array(HEAP_CAP);
 let hLen = 0;
 let cur = 0;
 let lockSig: string | null = null;
@@ -139,36 +140,33 @@ function nearestFree(k: number): number {
   return -1;
 }
 
-// The queue interleaves priority and cell in one array (even slot, odd slot) so one sift touches one
-// cache line per level; priorities are rounded to single precision, cells are exact.
 function push(k: number, f: number) {
   if (hLen >= HEAP_CAP) return;
   let i = hLen++;
-  const ff = Math.fround(f);
+  HF[i] = f;
+  const ff = HF[i]!; // compare in stored single precision
   while (i > 0) {
     const p = (i - 1) >> 1;
-    const pf = HQ[2 * p]!;
-    if (pf <= ff) break;
-    HQ[2 * i] = pf; HQ[2 * i + 1] = HQ[2 * p + 1]!; i = p;
+    if (HF[p]! <= ff) break;
+    HK[i] = HK[p]!; HF[i] = HF[p]!; i = p;
   }
-  HQ[2 * i] = ff; HQ[2 * i + 1] = k;
+  HK[i] = k; HF[i] = ff;
 }
 function pop(): number {
-  const top = HQ[1]!;
+  const top = HK[0]!;
   const last = --hLen;
   if (last > 0) {
-    const f = HQ[2 * last]!, k = HQ[2 * last + 1]!;
+    const k = HK[last]!, f = HF[last]!;
     let i = 0;
     for (;;) {
       const l = 2 * i + 1;
       if (l >= last) break;
       const r = l + 1;
-      const c = r < last && HQ[2 * r]! < HQ[2 * l]! ? r : l;
-      const cf = HQ[2 * c]!;
-      if (!(cf < f)) break;
-      HQ[2 * i] = cf; HQ[2 * i + 1] = HQ[2 * c + 1]!; i = c;
+      const c = r < last && HF[r]! < HF[l]! ? r : l;
+      if (!(HF[c]! < f)) break;
+      HK[i] = HK[c]!; HF[i] = HF[c]!; i = c;
     }
-    HQ[2 * i] = f; HQ[2 * i + 1] = k;
+    HK[i] = k; HF[i] = f;
   }
   return top;
 }
