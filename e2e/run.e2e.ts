@@ -45,6 +45,7 @@ describe('a run from the menu', () => {
         dying: alt.querySelectorAll('.dying').length + (cv.hidden ? 0 : 1), livesDying: document.querySelectorAll('#lives .dying').length };
     });
     expect(c).toEqual({ night: 2, sub: 'இரவு 2', dying: 1, livesDying: 1 });
+    await page.waitForTimeout(1500); // the dying lamp has gone out by now
     await shot(page, 'run-card-2');
     await waitState(page, 'play', 30000);
     const saved = await ev(page, () => (window as any).__tirrel.saved());
