@@ -161,3 +161,96 @@ describe('the desktop layout', () => {
     await shot(g.page, 'i18n-desk');
   });
 });
+
+describe('the menu and its panels in both languages', () => {
+  let g: GamePage;
+  beforeAll(async () => {
+    g = await openGame();
+    await g.page.waitForFunction(() => !document.getElementById('splash'), null, { timeout: 20000 });
+  });
+  afterAll(async () => { await g?.close(); });
+
+  // The attributed elements of the page that still show their own key, or nothing, instead of a text.
+  const rawKeys = () => g.page.evaluate(() => {
+    const out: string[] = [];
+    document.querySelectorAll<HTMLElement>('[data-i18n]').forEach((el) => {
+      const k = el.getAttribute('data-i18n')!;
+      if (el.textContent!.trim() === k || el.textContent!.trim() === '') out.push(k);
+    });
+    document.querySelectorAll<HTMLElement>('[data-i18n-aria]').forEach((el) => {
+      const k = el.getAttribute('data-i18n-aria')!;
+      const a = el.getAttribute('aria-label') ?? '';
+      if (a === k || a === '') out.push('aria:' + k);
+    });
+    return out;
+  });
+  const panel = (btn: string) => g.page.evaluate((id) => {
+    document.getElementById(id)!.click();
+    return new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
+  }, btn);
+  const back = (from: string) => g.page.evaluate((id) => { document.querySelector<HTMLElement>(`#${id} [data-back]`)!.click(); }, from);
+
+  it('shows no raw key anywhere, in Tamil and then in English, with the How-to-play and Settings panels', async () => {
+    await g.page.evaluate(() => document.fonts.ready);
+    const ta = await rawKeys();
+    expect(ta).toEqual([]);
+    expect(await g.page.textContent('#btnPlay b')).toBe('விளையாடு');
+    await shot(g.page, 'i18n-menu-ta');
+    await panel('btnHow');
+    await shot(g.page, 'i18n-how-ta');
+    await back('menuHow');
+    await panel('btnSettings');
+    await shot(g.page, 'i18n-settings-ta');
+    await back('menuSettings');
+
+    await g.page.evaluate(() => (window as any).Q.setLang('en'));
+    await g.page.evaluate(() => document.fonts.ready);
+    const en = await rawKeys();
+    expect(en).toEqual([]);
+    const words = await g.page.evaluate(() => ({
+      play: document.querySelector('#btnPlay b')!.textContent,
+      eyebrow: document.querySelector('#menu .eyebrow')!.textContent,
+      rotateBold: document.querySelector('#rotate [data-i18n="rotate"] b')?.textContent ?? null,
+      oosiBold: document.querySelector('[data-i18n="how_oosi"] b')?.textContent ?? null,
+    }));
+    expect(words).toEqual({ play: 'Play', eyebrow: 'Karaikudi · 1987 · Five nights', rotateBold: 'sideways', oosiBold: 'Syringe' });
+    await shot(g.page, 'i18n-menu-en');
+    await panel('btnHow');
+    await shot(g.page, 'i18n-how-en');
+    await back('menuHow');
+    await panel('btnSettings');
+    await shot(g.page, 'i18n-settings-en');
+    await panel('btnCredits');
+    await shot(g.page, 'i18n-credits-en');
+  });
+
+  it('words the control editor, the night card and the end screens', async () => {
+    await g.page.evaluate(() => { (window as any).Q.setLang('ta'); (window as any).__tirrel.openCtl(); });
+    expect(await g.page.textContent('#ctlPad [data-i18n="c_right"]')).toBe('இடது (இயல்பு)');
+    await shot(g.page, 'i18n-ctl-ta');
+    await g.page.evaluate(() => { (window as any).__tirrel.closeCtl(); (window as any).__tirrel.start(); });
+    await g.page.waitForFunction(() => (window as any).__tirrel.state() === 'card');
+    await g.page.waitForTimeout(600); // the card fades in
+    await shot(g.page, 'i18n-card-ta');
+    await g.page.waitForFunction(() => (window as any).__tirrel.state() === 'play', null, { timeout: 60000 });
+    const end = (setup: string) => g.page.evaluate((how) => {
+      const T = (window as any).__tirrel;
+      if (how === 'lose') T.Game.gameOver();
+      else { T.Game.flags.tirrelHome = how === 'true'; T.Game.winScreen(); }
+      const text = (id: string) => document.getElementById(id)!.textContent;
+      return { eyebrow: text('endEyebrow'), title: text('endTitle'), body: text('endText'), stats: text('endStats') };
+    }, setup);
+    const plain = await end('win');
+    expect(plain.body).toMatch(/ ஆனாலும் ஏதோ முடியாமல் இருக்கிறது\.\.\. வள்ளியின் Tirrel\?$/);
+    await shot(g.page, 'i18n-win-ta');
+    await g.page.evaluate(() => (window as any).Q.setLang('en'));
+    const home = await end('true');
+    expect(home.eyebrow).toMatch(/^True ending · Escaped on night 1 · Normal$/);
+    expect(home.title).toBe('Ulvena finally sleeps');
+    await shot(g.page, 'i18n-win-true-en');
+    const lost = await end('lose');
+    expect(lost).toMatchObject({ eyebrow: 'All five nights are gone', title: 'Ulvena wins' });
+    expect(lost.stats).toMatch(/^Locks opened.*Digits found.*Time/);
+    await shot(g.page, 'i18n-lose-en');
+  });
+});

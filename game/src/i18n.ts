@@ -162,9 +162,3 @@ Q.setLang = setLang;
 Q.applyI18n = applyI18n;
 Q.markup = markup;
 Q.plain = plain;
-
-/** Adds texts that the table does not hold yet (the table's own rows always win). */
-export function addTexts(rows: Readonly<Record<string, TextEntry>>): void {
-  for (const k of Object.keys(rows)) if (!TABLE.has(k)) TABLE.set(k, rows[k]!);
-}
-Q.addTexts = addTexts;

@@ -1,6 +1,7 @@
 // The grandmother's procedural body (an old woman in a pale saree with loose hair and a brass oil lamp)
 // and the hurricane lantern the rigged avatar carries. Built from primitives once at start-up.
 import * as THREE from 'three';
+import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import { Q } from '../q';
 import type { ArmRec, ModelRec } from './types';
 
@@ -62,18 +63,25 @@ export function limbPivot(parent: THREE.Object3D, x: number, y: number, z: numbe
   return { piv, hand };
 }
 
-/** The procedural grandmother: her group, carrying the model record in `userData`. */
+/** The procedural grandmother: her group, carrying the model record in `userData`, joined for drawing. */
 export function buildUlvena(): THREE.Group {
+  const { fig, movers } = buildPieces();
+  joinParts(fig, movers);
+  return fig;
+}
+
+/** Her figure piece by piece, with her record, and the groups the pose layer turns (the figure first). */
+export function buildPieces(): { fig: THREE.Group; movers: THREE.Object3D[] } {
   const fig = new THREE.Group();
   fig.name = 'ulvena-proc';
-  const saree = std({ color: 0xaeaba3, emissive: 0x0d0f12, roughness: 0.9, side: THREE.DoubleSide });
-  const border = std({ color: 0xaeaba3, emissive: 0x0d0f12, roughness: 0.9 });
-  const skin = std({ color: 0x8e9396, emissive: 0x0a0c0f, roughness: 0.75 });
-  const hair = std({ color: 0x070709, roughness: 0.45, side: THREE.DoubleSide });
-  const socket = basic({ color: 0x000000 });
-  const pupil = basic({ color: 0xff2a1a });
-  const pottu = basic({ color: 0xa3120b });
-  const brass = std({ color: 0xc19032, metalness: 0.55, roughness: 0.32, emissive: 0x2a1a04 });
+  const saree = std({ name: 'saree', color: 0xaeaba3, emissive: 0x0d0f12, roughness: 0.9, side: THREE.DoubleSide });
+  const border = std({ name: 'border', color: 0xaeaba3, emissive: 0x0d0f12, roughness: 0.9 });
+  const skin = std({ name: 'skin', color: 0x8e9396, emissive: 0x0a0c0f, roughness: 0.75 });
+  const hair = std({ name: 'hair', color: 0x070709, roughness: 0.45, side: THREE.DoubleSide });
+  const socket = basic({ name: 'socket', color: 0x000000 });
+  const pupil = basic({ name: 'pupil', color: 0xff2a1a });
+  const pottu = basic({ name: 'pottu', color: 0xa3120b });
+  const brass = std({ name: 'brass', color: 0xc19032, metalness: 0.55, roughness: 0.32, emissive: 0x2a1a04 });
 
   mesh(fig, new THREE.LatheGeometry(v2([[0.001, 0], [0.42, 0], [0.4, 0.12], [0.33, 0.55], [0.25, 0.92], [0.2, 1.05],
     [0.24, 1.2], [0.25, 1.32], [0.2, 1.42], [0.09, 1.48], [0.06, 1.52], [0.001, 1.52]]), 22), saree);
@@ -81,8 +89,9 @@ export function buildUlvena(): THREE.Group {
   mesh(fig, new THREE.PlaneGeometry(0.2, 0.95), saree, 0.04, 1.08, 0.2).rotation.set(-0.25, 0, 0.55);
   mesh(fig, new THREE.PlaneGeometry(0.05, 0.95), border, 0.12, 1.06, 0.205).rotation.set(-0.25, 0, 0.55);
   for (const s of [-1, 1]) mesh(fig, new THREE.BoxGeometry(0.07, 0.04, 0.14), skin, 0.09 * s, 0.02, 0.38);
+  // both anklets wear one silver (the same settings), so they join into one draw
+  const silver = std({ name: 'silver', color: 0xbfc3c6, metalness: 0.8, roughness: 0.25, emissive: 0x222222 });
   for (const s of [-1, 1]) {
-    const silver = std({ color: 0xbfc3c6, metalness: 0.8, roughness: 0.25, emissive: 0x222222 });
     mesh(fig, new THREE.TorusGeometry(0.045, 0.009, 6, 14), silver, 0.09 * s, 0.06, 0.34).rotation.x = Math.PI / 2;
   }
 
@@ -136,7 +145,80 @@ export function buildUlvena(): THREE.Group {
 
   const rec: ModelRec = { headG, L, R, lamp, flame, light, strands, flameW: 0.06, flameH: 0.12 };
   fig.userData = rec;
-  return fig;
+  // what the pose layer turns: every piece rides along with the nearest of these above it
+  return { fig, movers: [fig, headG, ...strands, L.piv, R.piv, lamp] };
+}
+
+// Room for the moving parts around the bind pose in the skinned parts' bounds: a raised arm reaches
+// about 0.6 m ahead of where it hangs, a hair card's tip swings about 0.4 m.
+const SWING = 0.7;
+
+/**
+ * Joins the figure's pieces into one draw per material. Built piece by piece she was some fifty draws;
+ * the pieces never move against the part that carries them, so each is baked into its carrier's frame.
+ * A material worn by one moving part becomes a plain mesh under that part. A material worn by several
+ * (the skin on body, head and both arms; the hair on the crown and the 25 cards) becomes one skinned
+ * mesh whose every vertex is bound with full weight to a bone riding on its part, so the pose layer still
+ * turns the very groups it always did. The unlit colours (sockets, pupils, pottu) differ only in colour,
+ * so they share one unlit material and carry their colours per vertex.
+ */
+export function joinParts(fig: THREE.Group, movers: THREE.Object3D[]): void {
+  fig.updateMatrixWorld(true);
+  const moving = new Set(movers);
+  const unlit = basic({ name: 'unlit', vertexColors: true });
+  const buckets = new Map<THREE.Material, { owner: THREE.Object3D; mesh: THREE.Mesh; color?: THREE.Color }[]>();
+  const pieces: THREE.Mesh[] = [];
+  fig.traverse((o) => { if ((o as THREE.Mesh).isMesh) pieces.push(o as THREE.Mesh); });
+  for (const m of pieces) {
+    let owner: THREE.Object3D = m.parent!;
+    while (!moving.has(owner)) owner = owner.parent!;
+    const mat = m.material as THREE.Material;
+    const plain = (mat as THREE.MeshBasicMaterial).isMeshBasicMaterial && !(mat as THREE.MeshBasicMaterial).map && !mat.transparent;
+    const key = plain ? unlit : mat;
+    let list = buckets.get(key);
+    if (!list) buckets.set(key, (list = []));
+    list.push({ owner, mesh: m, color: plain ? (mat as THREE.MeshBasicMaterial).color : undefined });
+  }
+  const rel = new THREE.Matrix4(), inv = new THREE.Matrix4();
+  for (const [mat, list] of buckets) {
+    const owners = [...new Set(list.map((p) => p.owner))];
+    const one = owners.length === 1;
+    const frame = one ? owners[0]! : fig;
+    inv.copy(frame.matrixWorld).invert();
+    const geos = list.map(({ owner, mesh: m, color }) => {
+      const g = m.geometry.clone().applyMatrix4(rel.multiplyMatrices(inv, m.matrixWorld));
+      const n = g.attributes.position!.count;
+      if (color) g.setAttribute('color', fill(n, [color.r, color.g, color.b], Float32Array));
+      if (!one) {
+        g.setAttribute('skinIndex', fill(n, [owners.indexOf(owner), 0, 0, 0], Uint16Array));
+        g.setAttribute('skinWeight', fill(n, [1, 0, 0, 0], Float32Array));
+      }
+      return g;
+    });
+    const geo = mergeGeometries(geos)!;
+    for (const g of geos) g.dispose();
+    for (const { mesh: m } of list) { m.geometry.dispose(); m.removeFromParent(); }
+    if (one) { frame.add(new THREE.Mesh(geo, mat)); continue; }
+    const bones = owners.map((o) => { const b = new THREE.Bone(); o.add(b); return b; });
+    const sk = new THREE.SkinnedMesh(geo, mat);
+    fig.add(sk);
+    fig.updateMatrixWorld(true);
+    sk.bind(new THREE.Skeleton(bones));
+    // the box stays the bind pose's (the render engine judges her room from its middle); only the
+    // sphere the frustum test uses grows, so a swung arm or card is never cut at the screen's edge
+    geo.computeBoundingBox(); geo.computeBoundingSphere();
+    sk.boundingBox = geo.boundingBox!.clone();
+    sk.boundingSphere = geo.boundingSphere!.clone();
+    sk.boundingSphere.radius += SWING;
+  }
+  for (const m of new Set(pieces.map((p) => p.material as THREE.Material))) if (!buckets.has(m)) m.dispose();
+}
+
+/** A per-vertex attribute with the same value at every vertex. */
+function fill(n: number, v: number[], T: Float32ArrayConstructor | Uint16ArrayConstructor): THREE.BufferAttribute {
+  const a = new T(n * v.length);
+  for (let i = 0; i < a.length; i++) a[i] = v[i % v.length]!;
+  return new THREE.BufferAttribute(a, v.length);
 }
 
 /** The hurricane lantern: its group (origin at the fist), flame sprite and light. */

@@ -123,7 +123,7 @@ export function tryCode(): boolean {
   later(0.3, () => a.clang({ x: 12.4, y: 0, z: 19.7 }, 0.6, 700));
   closeOverlay();
   const rem = typeof Q.remaining === 'function' ? String((Q.remaining as () => string)()) : '';
-  toast(txt('t_num_open') + ' ' + rem, 4);
+  toast(txt('t_num_open') + rem, 4); // the remainder text brings its own leading space
   return true;
 }
 

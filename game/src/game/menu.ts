@@ -11,7 +11,6 @@ import { call } from './calls';
 import { fillFrame } from './dom';
 import { hook } from './hook';
 import './runs.css';
-import { RUN_TEXTS } from './run-strings';
 
 const $ = (id: string) => document.getElementById(id);
 const root = () => document.documentElement;
@@ -249,7 +248,6 @@ function quitAction(): (() => void) | null {
 
 /** Wires the menu, its panels, the settings controls and the editor; runs once at load. */
 export function initMenu(): void {
-  (Q.addTexts as ((r: typeof RUN_TEXTS) => void) | undefined)?.(RUN_TEXTS);
   buildPause();
   buildKeypad();
   buildCtlPad();

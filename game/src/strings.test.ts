@@ -1,0 +1,140 @@
+// The string table against its users: every key the page and the code name has both texts, the
+// placeholders the code fills are the ones the texts carry, and each kind of markup stays in its family.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { buildTable } from './i18n';
+import { DESKTOP, DESK_HUD, STRINGS, type TextEntry } from './strings';
+import { ROOMS } from './world/house-data';
+import { ITEM_TYPES } from './world/items-data';
+import { SYMBOLS } from './game/run-data';
+
+const SRC = __dirname;
+const read = (p: string) => readFileSync(p, 'utf8');
+
+/** Every non-test script under the source folder (the table itself left out). */
+function scripts(dir = SRC, out: string[] = []): string[] {
+  for (const f of readdirSync(dir)) {
+    const p = join(dir, f);
+    if (statSync(p).isDirectory()) scripts(p, out);
+    else if (f.endsWith('.ts') && !f.endsWith('.test.ts') && p !== join(SRC, 'strings.ts')) out.push(p);
+  }
+  return out;
+}
+
+/** The literal keys of data-i18n and data-i18n-aria in a text (interpolated ones are skipped). */
+function attrKeys(text: string): string[] {
+  return [...text.matchAll(/data-i18n(?:-aria)?=\\?"([a-z0-9_]+)\\?"/g)].map((m) => m[1]!);
+}
+
+const names = (s: string) => [...new Set([...s.matchAll(/\{([A-Za-z0-9_]+)\}/g)].map((m) => m[1]!))].sort();
+const tables = [['touch', buildTable(true)], ['desktop', buildTable(false)]] as const;
+
+function expectBoth(table: ReadonlyMap<string, TextEntry>, key: string, where: string) {
+  const e = table.get(key);
+  expect(e, `${key} (${where}) has an entry`).toBeDefined();
+  expect(e!.ta.trim().length > 0 && e!.en.trim().length > 0, `${key} (${where}) has a Tamil and an English text`).toBe(true);
+}
+
+describe('keys named by the page', () => {
+  const html = read(join(SRC, '..', 'index.html'));
+  const pageKeys = attrKeys(html);
+  const panelKeys = scripts().flatMap((p) => attrKeys(read(p)).map((k) => [k, p] as const));
+
+  it('finds the page and the panels it builds', () => {
+    // Guards the scan itself: a changed attribute spelling must not turn the checks below into no-ops.
+    expect(pageKeys).toContain('how_move');
+    expect(pageKeys).toContain('b_torch');
+    expect(panelKeys.map(([k]) => k)).toContain('c_title');
+  });
+
+  it.each(tables)('every key of index.html and the built panels has both texts (%s layout)', (_layout, table) => {
+    for (const k of pageKeys) expectBoth(table, k, 'index.html');
+    for (const [k, p] of panelKeys) expectBoth(table, k, p.slice(SRC.length + 1));
+  });
+
+  it('no page key carries a placeholder, since the page is filled without params', () => {
+    for (const k of [...pageKeys, ...panelKeys.map(([key]) => key)]) for (const [layout, table] of tables) {
+      const e = table.get(k);
+      if (e) expect([...names(e.ta), ...names(e.en)], `${k} on the ${layout} layout`).toEqual([]);
+    }
+  });
+});
+
+describe('keys the code builds from its tables', () => {
+  const built: [string, string[]][] = [
+    ['room names', ROOMS.map((r) => 'r_' + r.id)],
+    ['item names', ITEM_TYPES.map((t) => 'i_' + t)],
+    ['item descriptions', [...ITEM_TYPES.map((t) => 'x_' + t), 'x_tirrel2']],
+    ['lamp symbols', SYMBOLS.map((s) => 'sym_' + s)],
+    ['digit ordinals', [1, 2, 3, 4].map((p) => 'ord' + p)],
+    ['splash tips', [1, 2, 3, 4].map((n) => 'tip_' + n)],
+    ['night cards', [...[1, 2, 3, 4, 5].map((n) => 'card_' + n), 'card_cont']],
+    ['difficulty names', ['easy', 'normal', 'hard'].map((d) => 'd_' + d)],
+  ];
+  it.each(built)('%s', (_what, keys) => {
+    for (const [layout, table] of tables) for (const k of keys) expectBoth(table, k, layout);
+  });
+});
+
+describe('placeholders', () => {
+  const all: [string, TextEntry][] = [...Object.entries(STRINGS), ...Object.entries(DESK_HUD), ...Object.entries(DESKTOP)];
+
+  it('are the same names in the Tamil and the English text of every entry', () => {
+    for (const [k, e] of all) expect(names(e.ta), k).toEqual(names(e.en));
+  });
+
+  // Calls such as txt('t_clue', { o: ord(pos), d, p: pos, n }) or Q.t(auto ? 'a' : 'b', { s: 2 }).
+  const CALL = /(?:\btxt|\bQ\.t|\blabel)\(([^(){}]*?),\s*\{([^{}]*)\}/g;
+  function paramNames(body: string): string[] {
+    const parts: string[] = [];
+    let depth = 0, cur = '';
+    for (const c of body) {
+      if (c === '(' || c === '[') depth++;
+      if (c === ')' || c === ']') depth--;
+      if (c === ',' && depth === 0) { parts.push(cur); cur = ''; } else cur += c;
+    }
+    parts.push(cur);
+    return parts.map((p) => /^\s*([A-Za-z_$][\w$]*)\s*(?::|$)/.exec(p)?.[1]).filter((n): n is string => !!n).sort();
+  }
+  const calls = scripts().flatMap((p) => [...read(p).matchAll(CALL)].flatMap((m) =>
+    [...m[1]!.matchAll(/'([a-z0-9_]+)'/g)].map((k) => ({ key: k[1]!, params: paramNames(m[2]!), file: p.slice(SRC.length + 1) }))));
+
+  it('finds the filled texts in the code', () => {
+    expect(calls.map((c) => c.key)).toEqual(expect.arrayContaining(['t_clue', 'p_item', 'win_eyebrow']));
+  });
+
+  it('are exactly the names the code fills, on both layouts', () => {
+    for (const { key, params, file } of calls) for (const [layout, table] of tables) {
+      const e = table.get(key);
+      expect(e, `${key} (${file}) has an entry`).toBeDefined();
+      for (const lang of ['ta', 'en'] as const) {
+        expect(names(e![lang]), `${key} ${lang} on the ${layout} layout, filled in ${file}`).toEqual([...new Set(params)].sort());
+      }
+    }
+  });
+});
+
+describe('markup stays in its families', () => {
+  // Which keys may carry each kind of markup; every other text is shown plain in places.
+  const RULES: [tag: RegExp, allowed: RegExp][] = [
+    [/<b>/, /^(how_.*|rotate|tip_fs|tip_rot)$/],
+    [/<em>/, /^(x_.*|picked|t_.*)$/],
+    [/<span class="bad">/, /^(t_chase|t_lamp_wrong|t_wake|t_phone_ring)$/],
+    [/<kbd>/, /^hide_hint$/],
+  ];
+  it.each(RULES)('%s', (tag, allowed) => {
+    const rows: [string, TextEntry][] = [...Object.entries(STRINGS), ...Object.entries(DESK_HUD), ...Object.entries(DESKTOP)];
+    for (const [k, e] of rows) for (const s of [e.ta, e.en]) if (tag.test(s)) expect(k, `${k} carries ${tag.source}`).toMatch(allowed);
+  });
+
+  it('every x_ description and every alarm toast carries its markup in both languages', () => {
+    const want: [RegExp, string[]][] = [
+      [/<em>/, [...ITEM_TYPES.map((t) => 'x_' + t), 'x_tirrel2']],
+      [/^<span class="bad">/, ['t_chase', 't_lamp_wrong', 't_wake', 't_phone_ring']],
+    ];
+    for (const [tag, keys] of want) for (const k of keys) for (const lang of ['ta', 'en'] as const) {
+      expect(STRINGS[k]?.[lang], `${k} ${lang}`).toMatch(tag);
+    }
+  });
+});
