@@ -1,9 +1,9 @@
 import * as THREE from 'three';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { S, U } from './state';
-import { addLight, prepareBake } from './lights';
+import { addLight, bakePoint, newProbe, prepareBake } from './lights';
 import { convertDynamic, probeAt, reprobe, resetProbeCursor, setHandProbe, updateProbes } from './dynamic';
-import { fakeHouse } from './fixture.test-util';
+import { fakeDoorway, fakeHouse } from './fixture.test-util';
 
 const box = (mat: THREE.Material = new THREE.MeshStandardMaterial()) => new THREE.Mesh(new THREE.BoxGeometry(0.2, 0.2, 0.2), mat);
 const probeOf = (m: THREE.Mesh) => ((m.material as THREE.ShaderMaterial).uniforms.uProbe.value as THREE.Vector3).clone();
@@ -101,5 +101,40 @@ describe('moving objects', () => {
     setHandProbe(0, 0, 0); // arrays of materials take probes too
     updateProbes();
     expect(((m.material as unknown as THREE.ShaderMaterial[])[1].uniforms.uProbe.value as THREE.Vector3).x).not.toBe(0.05);
+  });
+});
+
+describe('a door leaf beside its wall', () => {
+  // a lamp 1.5 m in front of the doorway, in room n
+  beforeEach(() => {
+    fakeDoorway(); S.lights.length = 0;
+    addLight({ x: 11, y: 1.75, z: 4.5, col: [0.5, 0.27, 0.09], range: 4, decay: 1.7, lv: 0 });
+    prepareBake();
+  });
+  const leaf = () => new THREE.Mesh(new THREE.BoxGeometry(1.16, 2.16, 0.06), new THREE.MeshStandardMaterial());
+  // the door's pivot stands at its hinge, 2 cm inside the jamb, in the wall line at the floor
+  const hinged = () => { const p = new THREE.Group(), l = leaf(); p.position.set(10.42, 0, 6); l.position.set(0.58, 1.08, 0); p.add(l); return { root: p, leaf: l }; };
+  // a group left at the origin with its leaf placed straight in the world
+  const atOrigin = () => { const g = new THREE.Group(), l = leaf(); l.position.set(11, 1.08, 6); g.add(l); return { root: g, leaf: l }; };
+
+  it.each([['hinged at its jamb', hinged], ['in a group standing at the origin', atOrigin]])('a shut leaf %s takes the lamp as the wall beside it does', (_n, make) => {
+    const { root, leaf: l } = make();
+    convertDynamic(root); updateProbes();
+    // the plastered jamb face next to the leaf, facing the lamp, as the bake lights its vertex
+    const wall = bakePoint(10.3, 1.08, 5.9, 0, 0, -1, newProbe());
+    // the probe ignores facing, so it may come out somewhat brighter than the wall, never darker
+    const ratio = probeOf(l).x / wall.r;
+    expect(wall.r, 'the lamp reaches the wall').toBeGreaterThan(0.1);
+    expect(ratio).toBeGreaterThan(0.9);
+    expect(ratio).toBeLessThan(1.5);
+  });
+
+  it('re-lights a door once its leaf has swung into the room, though its pivot never moved', () => {
+    const { root, leaf: l } = hinged();
+    convertDynamic(root); updateProbes();
+    const shut = probeOf(l);
+    root.rotation.y = Math.PI / 2; // the leaf now stands in room n, nearer the lamp
+    updateProbes();
+    expect(probeOf(l).x).toBeGreaterThan(shut.x + 0.03);
   });
 });

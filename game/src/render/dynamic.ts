@@ -97,8 +97,26 @@ export function convertDynamic(root: THREE.Object3D, opts: { hand?: boolean } = 
     else mesh.material = variant(map0);
     done.push(mesh);
   });
-  if (done.length) S.dyn.push({ root, meshes: done, last: new THREE.Vector3(FAR, 0, 0), hand: !!opts.hand });
+  if (done.length) S.dyn.push({ root, meshes: done, last: new THREE.Vector3(FAR, 0, 0), hand: !!opts.hand, anchor: drawnCentre(root, done) });
   return done.length;
+}
+
+const bb = new THREE.Box3(), mb = new THREE.Box3(), inv = new THREE.Matrix4();
+
+// The centre of what the meshes draw, in the root's own space. A door's pivot stands at its hinge, in the
+// wall line at the floor, and some groups stand at the origin with their parts placed in the world: the
+// light where the object actually is comes from the middle of its meshes, not from the root's origin.
+function drawnCentre(root: THREE.Object3D, meshes: THREE.Mesh[]): THREE.Vector3 | null {
+  root.updateWorldMatrix(true, true);
+  bb.makeEmpty();
+  for (const m of meshes) {
+    const g = m.geometry as THREE.BufferGeometry;
+    if (!g.boundingBox) g.computeBoundingBox();
+    if (g.boundingBox && !g.boundingBox.isEmpty()) bb.union(mb.copy(g.boundingBox).applyMatrix4(m.matrixWorld));
+  }
+  if (bb.isEmpty() || root.matrixWorld.determinant() === 0) return null;
+  const c = bb.getCenter(new THREE.Vector3()).applyMatrix4(inv.copy(root.matrixWorld).invert());
+  return Number.isFinite(c.x + c.y + c.z) ? c : null;
 }
 
 const shared = newProbe();
@@ -135,7 +153,9 @@ export function updateProbes(): void {
     if (cursor >= n) cursor = 0;
     const e: DynEntry = S.dyn[cursor++];
     if (e.hand) continue;
-    e.root.getWorldPosition(wp);
+    // the drawn centre follows the root's turns too, so a door is re-lit once its leaf has swung into a room
+    if (e.anchor) { e.root.updateWorldMatrix(true, false); wp.copy(e.anchor).applyMatrix4(e.root.matrixWorld); }
+    else e.root.getWorldPosition(wp);
     if (wp.distanceToSquared(e.last) > 0.04) { e.last.copy(wp); setProbe(e.meshes, wp.x, wp.y + 0.3, wp.z); }
   }
 }

@@ -7,8 +7,8 @@ import type { RenderStats } from '../types';
 export interface CellRec { id: string; meshes: THREE.Mesh[]; portals: PortalRec[]; out: boolean }
 /** An opening between two cells; `door.angle` below 0.04 shuts it. */
 export interface PortalRec { a: string; b: string; box: THREE.Box3; door: { angle: number } | null }
-/** A moving object lit from a probe. */
-export interface DynEntry { root: THREE.Object3D; meshes: THREE.Mesh[]; last: THREE.Vector3; hand: boolean }
+/** A moving object lit from a probe; `anchor` is the centre of what it draws, in the root's own space. */
+export interface DynEntry { root: THREE.Object3D; meshes: THREE.Mesh[]; last: THREE.Vector3; hand: boolean; anchor: THREE.Vector3 | null }
 /** An object shown only while one of its cells is seen. */
 export interface TrackEntry {
   obj: THREE.Object3D; cells: string[] | null; rs: THREE.Object3D[]; on: boolean | null; auto: boolean;

@@ -166,7 +166,7 @@ export interface RenderMod {
   cells: Map<string, { id: string; meshes: THREE.Mesh[]; portals: unknown[]; out: boolean }>;
   portals: { a: string; b: string; box: THREE.Box3; door: { angle: number } | null }[];
   lights: StaticLight[];
-  dyn: { root: THREE.Object3D; meshes: THREE.Mesh[]; last: THREE.Vector3; hand: boolean }[];
+  dyn: { root: THREE.Object3D; meshes: THREE.Mesh[]; last: THREE.Vector3; hand: boolean; anchor: THREE.Vector3 | null }[];
   tracked: { obj: THREE.Object3D; cells: string[] | null; on: boolean | null; auto: boolean }[];
   layer(tex: THREE.Texture | null | undefined): number;
   isCutLater(code: number): boolean;
