@@ -64,7 +64,10 @@ describe('pre-rendered one-shots', () => {
       } finally { Math.random = real; d.S.BUF.set('creak', kept); }
     });
     expect(buffered).toBeGreaterThan(1e-3);
-    expect(live / buffered).toBeCloseTo(1, 1);
+    // the two paths draw their small variations apart, so they agree to within a few per cent;
+    // a judder that swamps the envelope made the live creak over twice as loud
+    expect(live / buffered).toBeGreaterThan(0.85);
+    expect(live / buffered).toBeLessThan(1.15);
   });
 });
 
@@ -131,5 +134,52 @@ describe('voice lines', () => {
     await G.page.waitForFunction(() => (window as any).__tirrel.Q.Audio._debug().VS.src === null, null, { timeout: 10000 });
     const next = await renderCalls([['voice', 'heard', p, 1]], { seconds: 0.5 });
     expect(next.results[0]).toBeGreaterThan(4.6);
+  });
+});
+
+describe('her spoken lines in play', () => {
+  it('a line she speaks near the player plays at her and shows its subtitle in the current language', async () => {
+    // a page of its own: the offline renders above leave the voice slot to contexts that never finish
+    const g = await openGame();
+    const page = g.page;
+    await page.evaluate(() => (window as any).__tirrel.Q.Audio.init());
+    await page.waitForFunction(() => {
+      const d = (window as any).__tirrel.Q.Audio._debug();
+      return d.VO.size === Object.keys((window as any).ULVENA_VOICE).length;
+    }, null, { timeout: 60000, polling: 100 });
+    await page.evaluate(() => (window as any).__tirrel.start());
+    await page.waitForFunction(() => (window as any).__tirrel.state() === 'play', null, { timeout: 30000, polling: 100 });
+    const quiet = () => page.waitForFunction(() => (window as any).__tirrel.Q.Audio._debug().VS.src === null, null, { timeout: 15000 });
+    await quiet();
+    /** Puts her 3 m in front of the player, due to speak, and runs one step of her life. */
+    const speak = () => page.evaluate(() => {
+      const T = (window as any).__tirrel;
+      const { E, P, Game } = T;
+      Game.overlay = null;
+      E.active = true; E.state = 'wait'; E.lv = P.lv;
+      E.pos.set(P.x, 0, P.z + 3); E.y = P.feet;
+      E.voiceT = 0; E.lastLine = null;
+      T.step(1);
+      // and back out of the frame loop's way: left active, she would see the player and chase
+      E.active = false;
+      const el = document.getElementById('voiceSub')!;
+      return { text: el.textContent ?? '', shown: el.classList.contains('show'), playing: T.Q.Audio._debug().VS.src !== null, state: E.state };
+    });
+    const lineOf = (text: string, lang: 'ta' | 'en') => page.evaluate(([text, lang]) => {
+      const V = (window as any).ULVENA_VOICE;
+      return Object.keys(V).find((k) => text.includes(V[k][lang])) ?? null;
+    }, [text, lang] as const);
+
+    const ta = await speak();
+    expect(ta.playing, `a line plays (${JSON.stringify(ta)})`).toBe(true);
+    expect(ta.shown, `the subtitle bar shows (${JSON.stringify(ta)})`).toBe(true);
+    expect(await lineOf(ta.text, 'ta'), `Tamil subtitle: ${ta.text}`).not.toBeNull();
+
+    await page.evaluate(() => (window as any).__tirrel.Q.setLang('en'));
+    await quiet();
+    const en = await speak();
+    expect(en.playing, `a line plays (${JSON.stringify(en)})`).toBe(true);
+    expect(await lineOf(en.text, 'en'), `English subtitle: ${en.text}`).not.toBeNull();
+    await g.close();
   });
 });

@@ -142,6 +142,59 @@ for (const path of ['array', 'single'] as const) {
       expect(d, `mean difference from ${file} (UPDATE_BASELINE=1 refreshes it)`).toBeLessThan(10);
     });
 
+    it.runIf(path === 'array')('lights a shut door from its probe as the bake lights the wall beside it', async () => {
+      const r = await g.page.evaluate(() => {
+        const t = (window as any).__tirrel;
+        const { R, W, camera, renderer, scene } = t;
+        const d = W.doorById.get('pooja'); // opens on the courtyard, plaster on both sides
+        const leaf = R.dyn.find((e: any) => e.root === d.pivot).meshes[0];
+        const her = t.E.model, seen = her?.visible, ex = renderer.toneMappingExposure;
+        if (her) her.visible = false;
+        // 3.5 m out in the courtyard, facing the door; exposure raised so the ambient-lit wall reads mid-grey
+        camera.position.set(d.x, 1.6, d.z + 3.5); camera.rotation.set(0, 0, 0, 'YXZ'); camera.updateMatrixWorld(true);
+        renderer.toneMappingExposure = 8;
+        const gl = renderer.getContext(), W0 = renderer.domElement.width, H0 = renderer.domElement.height;
+        const at = (x: number, y: number, z: number) => {
+          const v = camera.position.clone().set(x, y, z).project(camera);
+          const px = Math.round((v.x * 0.5 + 0.5) * W0), py = Math.round((v.y * 0.5 + 0.5) * H0);
+          const b = new Uint8Array(100);
+          gl.readPixels(px - 2, py - 2, 5, 5, gl.RGBA, gl.UNSIGNED_BYTE, b);
+          let s = 0;
+          for (let i = 0; i < 100; i += 4) s += (b[i] + b[i + 1] + b[i + 2]) / 75;
+          return s;
+        };
+        const look = () => {
+          for (let i = 0; i < 3; i++) R.frame(1, { flash: 0, fog: scene.fog }); // the round robin reaches the leaf
+          R.cull(camera); R.frame(1, { flash: 0, fog: scene.fog }); renderer.render(scene, camera);
+          const fz = d.z + 0.035, wz = d.z + 0.005, side = d.w / 2 + 0.3;
+          return { door: (at(d.x, 1.0, fz) + at(d.x, 1.5, fz)) / 2, wall: (at(d.x - side, 1.0, wz) + at(d.x + side, 1.0, wz) + at(d.x - side, 1.5, wz) + at(d.x + side, 1.5, wz)) / 4 };
+        };
+        const own = look();
+        // the leaf drawn with the plaster's own layer: only the light can differ now
+        const wallCode = (() => {
+          for (const c of R.cells.values()) for (const m of c.meshes) {
+            const p = m.geometry.attributes.position, n = m.geometry.attributes.normal;
+            for (let i = 0; i < p.count; i++) if (Math.abs(p.getZ(i) - d.z) < 0.15 && Math.abs(p.getX(i) - d.x) < 1.2 && n.getZ(i) > 0.9) return Math.round(m.geometry.attributes.mt.getX(i) * 255);
+          }
+          return -1;
+        })();
+        const mt = leaf.geometry.attributes.mt, keep = mt.array.slice();
+        for (let i = 0; i < mt.count; i++) mt.array[i * 4] = wallCode;
+        mt.needsUpdate = true;
+        const asWall = look();
+        mt.array.set(keep); mt.needsUpdate = true;
+        renderer.toneMappingExposure = ex;
+        if (her) her.visible = seen;
+        return { own, asWall, wallCode };
+      });
+      console.log(`door leaf vs wall beside it: own wood ${r.own.door.toFixed(0)} / ${r.own.wall.toFixed(0)}, plaster layer ${r.asWall.door.toFixed(0)} / ${r.asWall.wall.toFixed(0)}`);
+      expect(r.wallCode, 'found the wall mesh beside the door').toBeGreaterThanOrEqual(0);
+      expect(r.asWall.wall, 'the wall is lit').toBeGreaterThan(40);
+      // the probe ignores the angle to the lights, so the leaf may read a little brighter, never darker
+      expect(r.asWall.door / r.asWall.wall).toBeGreaterThan(0.8);
+      expect(r.asWall.door / r.asWall.wall).toBeLessThan(1.4);
+    });
+
     it.runIf(path === 'array')('paints the same surfaces from the same seeds, at the sizes asked', async () => {
       const r = await g.page.evaluate(() => {
         const Q = (window as any).__tirrel.Q;
