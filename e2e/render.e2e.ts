@@ -142,7 +142,7 @@ for (const path of ['array', 'single'] as const) {
       expect(d, `mean difference from ${file} (UPDATE_BASELINE=1 refreshes it)`).toBeLessThan(10);
     });
 
-    it.runIf(path === 'array')('lights a shut door from its probe as the bake lights the wall beside it', async () => {
+    if (path === 'array') it('lights a shut door from its probe as the bake lights the wall beside it', async () => {
       const r = await g.page.evaluate(() => {
         const t = (window as any).__tirrel;
         const { R, W, camera, renderer, scene } = t;
@@ -195,7 +195,7 @@ for (const path of ['array', 'single'] as const) {
       expect(r.asWall.door / r.asWall.wall).toBeLessThan(1.4);
     });
 
-    it.runIf(path === 'array')('paints the same surfaces from the same seeds, at the sizes asked', async () => {
+    if (path === 'array') it('paints the same surfaces from the same seeds, at the sizes asked', async () => {
       const r = await g.page.evaluate(() => {
         const Q = (window as any).__tirrel.Q;
         const px = (t: any) => { const c = t.image; return Array.from(c.getContext('2d').getImageData(0, 0, c.width, c.height).data as Uint8ClampedArray); };
