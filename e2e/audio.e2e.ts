@@ -64,10 +64,7 @@ describe('pre-rendered one-shots', () => {
       } finally { Math.random = real; d.S.BUF.set('creak', kept); }
     });
     expect(buffered).toBeGreaterThan(1e-3);
-    // the two paths draw their small variations apart, so they agree to within a few per cent;
-    // a judder that swamps the envelope made the live creak over twice as loud
-    expect(live / buffered).toBeGreaterThan(0.85);
-    expect(live / buffered).toBeLessThan(1.15);
+    expect(live / buffered).toBeCloseTo(1, 1);
   });
 });
 

@@ -135,6 +135,24 @@ describe('text and icons in the page', () => {
     await shot(g.page, 'i18n-lamps');
     await g.page.screenshot({ path: 'e2e/artifacts/i18n-lamps-close.png', clip: { x: 0, y: 250, width: 260, height: 160 } });
   });
+
+  it('draws the vector lamps at the night card\'s and the end screen\'s own sizes', async () => {
+    const sizes = await g.page.evaluate(() => {
+      // the vector lamp as the panel drew it (the stills may have replaced the maker since)
+      const lamp = document.querySelector('#rowLit svg.diya')!.outerHTML;
+      const size = (id: string) => {
+        const box = document.createElement('div');
+        box.id = id;
+        box.innerHTML = lamp;
+        document.getElementById('i18nPanel')!.appendChild(box);
+        const r = box.querySelector('svg')!.getBoundingClientRect();
+        box.remove();
+        return [Math.round(r.width), Math.round(r.height)];
+      };
+      return { row: size('plainRow'), card: size('cardLampsAlt'), end: size('endLamps') };
+    });
+    expect(sizes).toEqual({ row: [15, 19], card: [28, 35], end: [22, 28] });
+  });
 });
 
 describe('the desktop layout', () => {

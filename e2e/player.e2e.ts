@@ -269,6 +269,25 @@ describe('player and interaction', () => {
     expect(g.errors).toEqual([]);
   });
 
+  it('the stab flashes the screen green and the flash fades out (its start is drawn before the fade)', async () => {
+    // a fade that starts before the bright frame was ever drawn runs from 0 to 0: no transition at all
+    const r = await g.page.evaluate(async () => {
+      const T = (window as any).__tirrel;
+      const f = document.getElementById('flash')!;
+      const ran = new Promise<string | null>((ok) => {
+        f.addEventListener('transitionrun', () => ok(getComputedStyle(f).backgroundColor), { once: true });
+        setTimeout(() => ok(null), 8000);
+      });
+      T.give('oosi3');
+      T.G.useOosi(false);
+      const colour = await ran;
+      T.E.active = false;
+      return { colour, held: T.P.held };
+    });
+    expect(r.colour, 'the green flash fades (a transition ran)').toBe('rgb(63, 209, 143)');
+    expect(r.held).toBe(null);
+  });
+
   it('desktop: a click captures the pointer, the mouse turns the view, a loss the game did not ask for pauses', async () => {
     const p = g.page;
     await p.evaluate(() => {

@@ -3,7 +3,8 @@
 import type { XYZ } from '../types';
 import { S, burst, env, filt, gain, live, num, osc, partials, play, type PreEntry, type Recipe } from './engine';
 
-const r = Math.random;
+// read at each draw, like the engine's own draws, so a page that swaps the source (a test seeding it) is heard
+const r = () => Math.random();
 
 /** A sine whose pitch falls exponentially from f0 at t to f1 at t1, under Env(t + delay, a, peak, d). */
 function drop(out: AudioNode, t: number, f0: number, f1: number, t1: number, a: number, peak: number, d: number, stop: number, delay = 0): void {

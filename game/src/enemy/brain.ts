@@ -34,6 +34,7 @@ export function setState(s: EnemyState): void {
   E.state = s;
   if (E.trace) E.trace.push(`${was}>${s}@${E.t.toFixed(2)}`);
   if (s === 'chase' && was !== 'chase') {
+    planFailed = false; // a new chase plans at once, whatever the last one's plans did
     Q.Audio.sting();
     Q.Audio.setChase(true);
     Q.Game?.onChase?.(true);

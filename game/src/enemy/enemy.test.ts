@@ -241,6 +241,18 @@ describe('doors and the pathless chase', () => {
     expect(find.mock.calls.length).toBeLessThanOrEqual(3);
     expect(find.mock.calls.length).toBeGreaterThanOrEqual(2);
   });
+  it('a new chase without a path plans at once, though the last chase\'s plan failed', () => {
+    const d = Q.W.doors[0]!;
+    d.locked = true;
+    put(2, 1); E.setState('chase'); E.lastSeen = { x: 8, z: 1, lv: 0 }; E.lastSeenT = E.t;
+    E.update(DT);
+    expect(E.path, 'fixture: the locked door splits the house').toBeNull();
+    E.setState('search'); // lost
+    d.locked = false;
+    E.setState('chase'); E.lastSeenT = E.t; E.repath = 0.3;
+    E.update(DT);
+    expect(E.path).not.toBeNull();
+  });
 });
 
 describe('sounds and lines', () => {

@@ -48,13 +48,14 @@ describe('walkability', () => {
     const door = W.doors[0]!;
     expect(Nav.reach(2, 1, 0, 8, 1, 0)).toBe(true);
     door.locked = true;
-    expect(Nav.passAt(5, 3, 0), 'passAt reads the last refresh').toBe(true);
+    expect(Nav.passAt(5, 3, 0), 'passAt reads the lock at once, before any search').toBe(false);
     expect(Nav.reach(2, 1, 0, 8, 1, 0)).toBe(false);
     expect(Nav.passAt(5, 3, 0)).toBe(false);
     expect(Nav.find(2, 1, 0, 8, 1, 0)).toBeNull();
     expect(Nav.reach(3, 4.5, -1, 2, 1, 0), 'the cellar still joins the west side').toBe(true);
     expect(Nav.reach(3, 4.5, -1, 9, 1, 1), 'but not the upper floor').toBe(false);
     door.locked = false;
+    expect(Nav.passAt(5, 3, 0), 'an unlocked doorway is walkable at once').toBe(true);
     expect(Nav.reach(2, 1, 0, 8, 1, 0), 'unlocking needs no other call').toBe(true);
   });
 

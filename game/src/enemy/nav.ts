@@ -174,7 +174,12 @@ function pop(): number {
 function passAt(x: number, z: number, lv = 0): boolean {
   if (lv !== -1 && lv !== 0 && lv !== 1) return false;
   if (x < X0 || z < Z0 || x >= X0 + GW * CELL || z >= Z0 + GH * CELL) return false;
-  return !block[cellOf(x, z, lv)];
+  // read the locks live: the blocked-cell cache is refreshed only by a search, and a door the player has
+  // just unlocked must be walkable at once
+  const k = cellOf(x, z, lv);
+  if (grid[k]) return false;
+  const dc = doorCell[k]!;
+  return !(dc >= 0 && W.doors[dc]!.locked);
 }
 
 function clear(a: XZ, b: XZ, lv: number): boolean {

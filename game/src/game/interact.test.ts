@@ -3,6 +3,7 @@ import * as THREE from 'three';
 import { Q } from '../q';
 import type { Door, Item, Solid } from '../types';
 import { Game, P } from './core';
+import { markup } from '../i18n';
 
 vi.stubGlobal('window', globalThis);
 type IM = typeof import('./interact');
@@ -167,6 +168,28 @@ describe('the hand', () => {
     expect((items.get('bucket')!.place as ReturnType<typeof vi.fn>).mock.calls[0]!.slice(0, 3)).toEqual([0, 0, 0]);
   });
 
+  it('emptying the hand leaves the render engine no hand object to keep lighting', () => {
+    // the engine's contract: a hand hand-over drops the previous hand entries, then registers the meshes found
+    const entries: THREE.Object3D[][] = [];
+    const R = Q.R as unknown as { convertDynamic: unknown }, W = Q.W as unknown as { itemMesh: unknown };
+    const was = [R.convertDynamic, W.itemMesh];
+    R.convertDynamic = (root: THREE.Object3D, o?: { hand?: boolean }) => {
+      if (o?.hand) entries.length = 0;
+      const meshes: THREE.Object3D[] = [];
+      root.traverse((x) => { if ((x as THREE.Mesh).isMesh) meshes.push(x); });
+      if (meshes.length) entries.push(meshes);
+      return meshes.length;
+    };
+    W.itemMesh = () => new THREE.Group().add(new THREE.Mesh(new THREE.BoxGeometry(0.1, 0.1, 0.1)));
+    try {
+      hold('matchbox');
+      I.setHeld('matchbox');
+      expect(entries.length).toBe(1);
+      I.setHeld(null);
+      expect(entries).toEqual([]);
+    } finally { [R.convertDynamic, W.itemMesh] = was; }
+  });
+
   it('a cot refuses the bucket; a cupboard takes it', () => {
     hold('bucket');
     const cot = { type: 'cot' as const, lv: 0, exit: { x: 1, z: 1 }, cam: { x: 2, y: 0.24, z: 2, yaw: 1 } };
@@ -209,5 +232,20 @@ describe('clues', () => {
     expect(pickup).toHaveBeenCalledTimes(1);
     expect(Game.found).toEqual({ 3: true });
     expect(I.promptFor({ kind: 'clue', pos: 3 })).toBe('<span class="no">p_clue_seen{"o":"ord3","d":4}</span>');
+  });
+});
+
+describe('prompt markup on its way into the page', () => {
+  // The frame loop writes every prompt through the page's markup filter: a style the filter does not keep
+  // would show as tag text under the crosshair.
+  it.each([
+    ['the stab', () => ({ kind: 'oosi' }), 'class="stab"'],
+    ['a ringing telephone', () => { (Q.W as Record<string, unknown>).phone = { ring: 1 }; return { kind: 'phone' }; }, 'class="stab"'],
+    ['a silent telephone', () => { (Q.W as Record<string, unknown>).phone = { ring: 0 }; return { kind: 'phone' }; }, 'class="no"'],
+    ['a locked door', () => ({ kind: 'door', door: door('smallkey') }), 'class="no"'],
+  ] as const)('%s keeps its style through the filter', (_n, make, cls) => {
+    const p = I.promptFor(make());
+    expect(p).toContain(cls);
+    expect(markup(p)).toBe(p);
   });
 });

@@ -29,7 +29,9 @@ const wrec = (name: string) => (Q.W as Record<string, unknown>)[name] as Record<
 
 // --- markup styles of the prompt ---
 const dim = (s: string) => '<span class="no">' + s + '</span>';
-const urgent = (s: string) => '<b class="stab">' + s + '</b>';
+// The urgent style is the span the page's markup filter keeps (a classed bold element would be escaped
+// into visible tag text on its way into the prompt).
+const urgent = (s: string) => '<span class="stab">' + s + '</span>';
 const label = (key: string, params?: Record<string, string | number>) => {
   const s = typeof Q.t === 'function' ? Q.t(key, params) : key;
   return typeof Q.plain === 'function' ? Q.plain(s) : s.replace(/<[^>]*>/g, '');
@@ -272,8 +274,10 @@ export function setHeld(id: string | null): void {
     if (ty === 'bucket') m.position.set(0.04, -0.16, -0.05);
     m.traverse((o) => { o.castShadow = false; });
     hand.add(m);
-    Q.R?.convertDynamic?.(hand, { hand: true });
   }
+  // Handed over even when empty: the engine drops the previous hand object's entries only here, and would
+  // otherwise keep re-lighting the thrown-away model every frame.
+  Q.R?.convertDynamic?.(hand, { hand: true });
   renderHeld();
 }
 
@@ -441,7 +445,8 @@ function flashGreen(): void {
   f.style.transition = 'none';
   f.style.background = '#3fd18f';
   f.style.opacity = '0.35';
-  requestAnimationFrame(() => { f.style.transition = 'opacity 0.9s'; f.style.opacity = '0'; });
+  // the bright frame must be drawn before the fade is set, or the fade would start from the old 0 (as blink)
+  requestAnimationFrame(() => requestAnimationFrame(() => { f.style.transition = 'opacity 0.9s'; f.style.opacity = '0'; }));
   clearTimeout(flashTimer);
   flashTimer = setTimeout(() => { f.style.background = ''; }, 950);
 }

@@ -51,6 +51,20 @@ describe('keyboard: one press, one action', () => {
     } finally { delete G.openJournal; delete G.closeOverlay; }
   });
 
+  it('an open overlay gets the arrow and movement keys: the keypad its arrows, the pager A and D', () => {
+    const keypadKey = vi.fn();
+    G.keypadKey = keypadKey;
+    try {
+      Game.overlay = 'keypad';
+      for (const k of ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']) expect(keyDown(k, false), k).toBe(true);
+      expect(keypadKey).toHaveBeenCalledTimes(4);
+      expect(keys.ArrowUp, 'nothing is held for walking under an overlay').toBeFalsy();
+      Game.overlay = null;
+      expect(keyDown('KeyW', false), 'in play W is only held').toBe(false);
+      expect(keys.KeyW).toBe(true);
+    } finally { delete G.keypadKey; }
+  });
+
   it('Escape while paused resumes, and only once', () => {
     const resume = vi.fn();
     G.resume = resume;

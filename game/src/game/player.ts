@@ -161,7 +161,8 @@ const OVERLAY_CALLS: Record<string, (ev?: KeyboardEvent) => void> = {
 export function keyDown(code: string, repeat: boolean, ev?: KeyboardEvent): boolean {
   const was = !!keys[code];
   if (Game.state === 'play' && !Game.overlay) keys[code] = true;
-  if (MOVE_KEYS.has(code)) return false;
+  // in play the movement keys are held, not acted on; an open overlay (keypad, pager) takes them as its own
+  if (MOVE_KEYS.has(code) && !Game.overlay) return false;
   const a = keyAction(Game.state, Game.overlay, code, Game.overlay === 'journal' && lettersTab());
   if (!a) return false;
   if (!acts(repeat, was && !Game.overlay)) return true;

@@ -127,6 +127,18 @@ describe('lenient fields of a usable record', () => {
       expect(checkSave(JSON.stringify({ ...base(), diff }))?.diff).toBe('normal');
     }
   });
+  it('keeps a player who turned many times usable, facing the same way', () => {
+    // looking never wraps the yaw: 200 turns to the left and a quarter more
+    const yaw = 200 * 2 * Math.PI + Math.PI / 2;
+    const r = makeRecord(parts({ player: { x: 9.4, z: 2.4, lv: 0, yaw, hidden: false, hideSpot: null } }));
+    expect(r.p![3], 'the written yaw stays within a turn').toBeCloseTo(Math.PI / 2, 2);
+    expect(checkSave(JSON.stringify(r))?.p?.[3], 'a fresh record continues').toBeCloseTo(Math.PI / 2, 2);
+    // a record written before the yaw was wrapped still continues, turned the same way
+    const old = checkSave(JSON.stringify({ ...base(), p: [9.4, 2.4, 0, -yaw] }));
+    expect(old, 'an older record with a large yaw is usable').not.toBeNull();
+    expect(Math.cos(old!.p![3])).toBeCloseTo(Math.cos(-yaw), 6);
+    expect(Math.sin(old!.p![3])).toBeCloseTo(Math.sin(-yaw), 6);
+  });
   it('fills missing fields with the run start values', () => {
     const r = base();
     for (const k of ['night', 'time', 'found', 'notes', 'lampSeq', 'flags', 'p', 'held', 'items', 'doors', 'world', 'at']) delete r[k];

@@ -32,6 +32,9 @@ export interface SaveRec {
 export const r2 = (v: number, step: number) => Math.round(v / step) * step;
 const r3 = (v: number) => Math.round(v * 1000) / 1000;
 const r1c = (v: number) => Math.round(v * 100) / 100;
+// Looking turns the yaw without bound; the record keeps it as the same facing within one turn.
+const TAU = Math.PI * 2;
+const wrapYaw = (a: number) => a - TAU * Math.round(a / TAU);
 
 /** What the save is built from, gathered by the caller from the live records. */
 export interface SaveParts {
@@ -51,8 +54,8 @@ export function makeRecord(s: SaveParts): SaveRec {
   // A player hidden in furniture is saved standing at the spot's exit, never inside it.
   const pl = s.player, hs = pl.hidden ? pl.hideSpot : null;
   const p: [number, number, number, number] = hs
-    ? [r1c(hs.exit.x), r1c(hs.exit.z), hs.lv ?? pl.lv, r1c(pl.yaw)]
-    : [r1c(pl.x), r1c(pl.z), pl.lv, r1c(pl.yaw)];
+    ? [r1c(hs.exit.x), r1c(hs.exit.z), hs.lv ?? pl.lv, r1c(wrapYaw(pl.yaw))]
+    : [r1c(pl.x), r1c(pl.z), pl.lv, r1c(wrapYaw(pl.yaw))];
   const items: Record<string, ItemEntry> = {};
   for (const it of s.items) {
     const st = it.state === 'held' ? 'hand' : it.state;
@@ -218,8 +221,8 @@ export function checkSave(text: unknown, diffKeys: readonly string[] = ['easy', 
     if (v.p !== undefined && v.p !== null) {
       const q = v.p;
       need(Array.isArray(q) && q.length === 4 && isNum(q[0], -1, 47) && isNum(q[1], -11, 30)
-        && (q[2] === -1 || q[2] === 0 || q[2] === 1) && isNum(q[3], -1000, 1000));
-      p = [q[0] as number, q[1] as number, q[2] as number, q[3] as number];
+        && (q[2] === -1 || q[2] === 0 || q[2] === 1) && isNum(q[3], -Infinity, Infinity));
+      p = [q[0] as number, q[1] as number, q[2] as number, wrapYaw(q[3] as number)];
     }
     const held = v.held === undefined || v.held === null ? null : v.held;
     need(held === null || inList(ITEM_IDS, held));

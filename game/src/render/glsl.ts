@@ -74,7 +74,8 @@ void main() {
   vec3 base = lin(tx.rgb);
 #endif
   vec3 albedo = base * vTn.rgb * vTn.rgb;
-  float d = texture2D(uDetail, vUv).r * 5.0;
+  // the grain tiles five times over each texture repeat and swings the albedo about 1 (d is 0..1)
+  float d = texture2D(uDetail, vUv * 5.0).r;
   albedo *= 1.0 + (0.85 + 0.3 * d - 1.0) * 0.14 * (1.0 - metal) * (1.0 - nob);
   vec3 N = normalize(vN);
   if (!gl_FrontFacing) N = -N;
