@@ -274,13 +274,19 @@ describe('player and interaction', () => {
     const r = await g.page.evaluate(async () => {
       const T = (window as any).__tirrel;
       const f = document.getElementById('flash')!;
+      // let the last test's flash play out, so the fade caught below is this stab's
+      await new Promise((ok) => setTimeout(ok, 2500));
       const ran = new Promise<string | null>((ok) => {
         f.addEventListener('transitionrun', () => ok(getComputedStyle(f).backgroundColor), { once: true });
         setTimeout(() => ok(null), 8000);
       });
+      // slow frames, as on a loaded phone: the fade must still start from the green
+      const raf = window.requestAnimationFrame;
+      window.requestAnimationFrame = (cb) => raf(() => setTimeout(() => cb(performance.now()), 600));
       T.give('oosi3');
       T.G.useOosi(false);
       const colour = await ran;
+      window.requestAnimationFrame = raf;
       T.E.active = false;
       return { colour, held: T.P.held };
     });

@@ -446,9 +446,14 @@ function flashGreen(): void {
   f.style.background = '#3fd18f';
   f.style.opacity = '0.35';
   // the bright frame must be drawn before the fade is set, or the fade would start from the old 0 (as blink)
-  requestAnimationFrame(() => requestAnimationFrame(() => { f.style.transition = 'opacity 0.9s'; f.style.opacity = '0'; }));
+  // the colour goes back only once the fade is over, counted from its start: on a slow frame the two
+  // frames above can take longer than the fade itself
   clearTimeout(flashTimer);
-  flashTimer = setTimeout(() => { f.style.background = ''; }, 950);
+  requestAnimationFrame(() => requestAnimationFrame(() => {
+    f.style.transition = 'opacity 0.9s'; f.style.opacity = '0';
+    clearTimeout(flashTimer);
+    flashTimer = setTimeout(() => { f.style.background = ''; }, 950);
+  }));
 }
 
 /** Stabs the grandmother (auto: the catch stabs by itself): she is knocked out for the difficulty's time. */
