@@ -274,7 +274,9 @@ describe('player and interaction', () => {
     const r = await g.page.evaluate(async () => {
       const T = (window as any).__tirrel;
       const f = document.getElementById('flash')!;
-      // let the last test's flash play out, so the fade caught below is this stab's
+      // she stays out of it (awake and near, she would catch the player and flash red),
+      // and the last test's flash plays out, so the fade caught below is this stab's
+      T.E.active = false;
       await new Promise((ok) => setTimeout(ok, 2500));
       const ran = new Promise<string | null>((ok) => {
         f.addEventListener('transitionrun', () => ok(getComputedStyle(f).backgroundColor), { once: true });
@@ -287,9 +289,9 @@ describe('player and interaction', () => {
       T.G.useOosi(false);
       const colour = await ran;
       window.requestAnimationFrame = raf;
-      T.E.active = false;
-      return { colour, held: T.P.held };
+      return { colour, held: T.P.held, state: T.state() };
     });
+    expect(r.state, 'still in play').toBe('play');
     expect(r.colour, 'the green flash fades (a transition ran)').toBe('rgb(63, 209, 143)');
     expect(r.held).toBe(null);
   });
