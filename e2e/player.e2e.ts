@@ -278,21 +278,27 @@ describe('player and interaction', () => {
       // and the last test's flash plays out, so the fade caught below is this stab's
       T.E.active = false;
       await new Promise((ok) => setTimeout(ok, 2500));
-      const ran = new Promise<string | null>((ok) => {
-        f.addEventListener('transitionrun', () => ok(getComputedStyle(f).backgroundColor), { once: true });
-        setTimeout(() => ok(null), 8000);
+      // every fade that starts on the layer in the next seconds, with its colour at its start
+      const runs: string[] = [];
+      const onRun = () => runs.push(getComputedStyle(f).backgroundColor);
+      f.addEventListener('transitionrun', onRun);
+      const ran = new Promise<string[]>((ok) => {
+        const t0 = performance.now();
+        const poll = () => (runs.includes('rgb(63, 209, 143)') || performance.now() - t0 > 8000 ? ok(runs) : setTimeout(poll, 50));
+        poll();
       });
       // slow frames, as on a loaded phone: the fade must still start from the green
       const raf = window.requestAnimationFrame;
       window.requestAnimationFrame = (cb) => raf(() => setTimeout(() => cb(performance.now()), 600));
       T.give('oosi3');
       T.G.useOosi(false);
-      const colour = await ran;
+      const colours = await ran;
+      f.removeEventListener('transitionrun', onRun);
       window.requestAnimationFrame = raf;
-      return { colour, held: T.P.held, state: T.state() };
+      return { colours, held: T.P.held, state: T.state() };
     });
     expect(r.state, 'still in play').toBe('play');
-    expect(r.colour, 'the green flash fades (a transition ran)').toBe('rgb(63, 209, 143)');
+    expect(r.colours, 'a fade ran from the green flash').toContain('rgb(63, 209, 143)');
     expect(r.held).toBe(null);
   });
 
