@@ -197,9 +197,73 @@ export interface AudioMod {
   [k: string]: unknown;
 }
 
-/** The prop kit: furniture and mechanisms. Builders add their body to the scene themselves. */
+/** The prop kit's own materials (`X` of `Props`); lazily made entries join under their own keys. */
+export interface PropsX {
+  carved: THREE.MeshStandardMaterial; carvedWide: THREE.MeshStandardMaterial; rope: THREE.MeshStandardMaterial;
+  mattress: THREE.MeshStandardMaterial; sheet: THREE.MeshStandardMaterial; sheetBlue: THREE.MeshStandardMaterial;
+  sheetPlum: THREE.MeshStandardMaterial; pillow: THREE.MeshStandardMaterial; blanket: THREE.MeshStandardMaterial;
+  paai: THREE.MeshStandardMaterial; sack: THREE.MeshStandardMaterial; glaze: THREE.MeshStandardMaterial;
+  terra: THREE.MeshStandardMaterial; terraBand: THREE.MeshStandardMaterial; clothTie: THREE.MeshStandardMaterial;
+  glass: THREE.MeshStandardMaterial; clock: THREE.MeshStandardMaterial; tin: THREE.MeshStandardMaterial;
+  cushion: THREE.MeshStandardMaterial; sling: THREE.MeshStandardMaterial; plaster: THREE.MeshStandardMaterial;
+  sootClay: THREE.MeshStandardMaterial; ash: THREE.MeshStandardMaterial; firewood: THREE.MeshStandardMaterial;
+  bulbGlass: THREE.MeshStandardMaterial; blackHole: THREE.MeshBasicMaterial; spines: THREE.MeshStandardMaterial[];
+  paperStack: THREE.MeshStandardMaterial;
+  /** Lazily made by the first builder that needs them (the standing lamp's flame, the wardrobe's slat, ...). */
+  flameM?: THREE.Material; porc?: THREE.Material; knobM?: THREE.Material; louv?: THREE.BufferGeometry;
+  [lazy: string]: THREE.Material | THREE.Material[] | THREE.BufferGeometry | undefined;
+}
+
+/** The world's geometry merge: one indexed geometry of positions, normals and uvs. */
+export type MergeFn = (g: THREE.BufferGeometry[]) => THREE.BufferGeometry;
+/** A placed, turned builder's options: scene position (y 0 when absent) and yaw. */
+export interface PropAt { x: number; y?: number; z: number; ry?: number }
+export type VesselKind = 'kudam' | 'sombu' | 'thavalai' | 'tumbler' | 'davara' | 'plate' | 'paanai' | 'bharani' | 'bottle' | 'boiler' | 'bell';
+
+/** The prop kit: furniture, vessels and fittings. Builders add their body to the scene themselves. */
 export interface PropsMod {
-  init(scene: THREE.Scene, M: Record<string, THREE.Material>, merge: (g: THREE.BufferGeometry[]) => THREE.BufferGeometry): void;
+  init(scene: THREE.Scene, M: Record<string, THREE.Material>, merge: MergeFn): void;
+  /** The kit's material set, present after `init`. */
+  X?: PropsX;
+  mergeGroup<T extends THREE.Object3D>(g: T): T;
+  legGeo(h: number, r: number, seg?: number): THREE.BufferGeometry;
+  yawTo(fx: number, fz: number): number;
+  dynG(x: number, y: number, z: number, ry?: number): THREE.Group;
+  ghostTex(): THREE.Texture;
+  // vessels, kitchen and small things
+  vessel(kind: VesselKind, x: number, y: number, z: number, s?: number, mat?: THREE.Material, parent?: THREE.Object3D | null, ry?: number): THREE.Mesh;
+  bharani(x: number, y: number, z: number, s?: number, parent?: THREE.Object3D | null): THREE.Object3D;
+  sack(x: number, y: number, z: number, s?: number, ry?: number): THREE.Group;
+  paai(x: number, z: number, w: number, l: number, ry?: number, y?: number): THREE.Group;
+  bulb(x: number, yTop: number, z: number, cord: number): THREE.Group;
+  lantern(x: number, y: number, z: number, parent?: THREE.Object3D | null): THREE.Object3D;
+  stove(o: { x: number; z: number; ry?: number; w?: number; holes?: number[] }): THREE.Group;
+  grinder(x: number, z: number, ry?: number): THREE.Group;
+  anklet(silver: THREE.Material): THREE.Group;
+  // furniture
+  cot(o: PropAt & { w?: number; d?: number; sheet?: THREE.Material; pillow?: boolean; net?: boolean }): THREE.Group;
+  wardrobe(o: { x0: number; x1: number; z0: number; z1: number; facing: [number, number]; mat?: THREE.Material; y0?: number }): THREE.Group;
+  trunk(o: PropAt & { w?: number; h?: number; d?: number; mat?: THREE.Material }): THREE.Group;
+  table(o: PropAt & { w: number; d: number; h?: number; mat?: THREE.Material; legR?: number; top?: THREE.Material; drawer?: boolean; shelf?: boolean }): THREE.Group;
+  chair(o: PropAt & { mat?: THREE.Material; arms?: boolean; broken?: boolean }): THREE.Group;
+  easyChair(o: PropAt): THREE.Group;
+  settee(o: PropAt & { w?: number }): THREE.Group;
+  bench(o: PropAt & { w?: number }): THREE.Group;
+  rack(o: PropAt & { w: number; d?: number; h?: number; levels: number[] }): THREE.Group;
+  manai(x: number, y: number, z: number, ry?: number, w?: number): THREE.Group;
+  // room fittings
+  bookshelf(o: PropAt & { w: number }): THREE.Group;
+  dresser(o: { x: number; z: number; ry?: number; w?: number; mirrorY?: number }): THREE.Group;
+  pillar(x: number, z: number, height: number): THREE.Group;
+  cabinet(o: { x: number; z: number; w: number; h?: number; ry?: number }): THREE.Group;
+  tulasi(x: number, z: number, mat: THREE.Material, leafMat: THREE.Material): THREE.Group;
+  pedestal(x: number, z: number, w: number, h: number, y?: number): THREE.Group;
+  sideboard(o: PropAt & { w: number; h?: number; d?: number }): THREE.Group;
+  wallShelf(x: number, y: number, z: number, w: number, d: number, ry?: number): THREE.Group;
+  harmonium(o: PropAt): THREE.Group;
+  veena(o: PropAt): THREE.Group;
+  sewing(o: { x: number; z: number; ry?: number }): THREE.Group;
+  grainBin(o: { x: number; z: number; ry?: number; w?: number; d?: number; h?: number }): THREE.Group;
   [builder: string]: unknown;
 }
 

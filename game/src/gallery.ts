@@ -1,0 +1,71 @@
+// The test scene behind the page flag `gallery`: after the house is built, every registered prop and item model
+// is laid out in lines beyond the front yard, lit, against a flat magenta backdrop, and described on the
+// console hook (`__tirrel.gallery`) so the browser tests can point the camera at each line.
+import * as THREE from 'three';
+import { pageFlag } from './flags';
+import { hook } from './game/hook';
+import { galleryRows } from './props/gallery';
+import { Q } from './q';
+
+/** Where the first line stands (z), how far apart lines are, the widest line and the gap between entries, m. */
+export const LAYOUT = { z0: 42, dz: 9, maxW: 6.5, gap: 0.45 };
+
+export interface GalleryLine {
+  name: string; z: number; x0: number; x1: number; top: number;
+  entries: { name: string; x: number; box: number[] }[];
+}
+
+/** The backdrop's colour: unlit, so the tests can tell a prop's pixels from it. */
+export const KEY = 0x600060;
+
+function backdrop(scene: THREE.Scene, x0: number, x1: number, z: number, top: number): void {
+  const m = new THREE.MeshBasicMaterial({ color: new THREE.Color().setHex(KEY, THREE.LinearSRGBColorSpace) });
+  const w = x1 - x0 + 4, cx = (x0 + x1) / 2;
+  const floor = new THREE.Mesh(new THREE.PlaneGeometry(w, 7), m);
+  floor.rotation.x = -Math.PI / 2; floor.position.set(cx, -0.002, z + 2);
+  const wall = new THREE.Mesh(new THREE.PlaneGeometry(w, top + 2), m);
+  wall.position.set(cx, (top + 2) / 2, z - 1.6);
+  scene.add(floor, wall);
+}
+
+/** Lays every registered row out in lines of at most LAYOUT.maxW and lights each line. */
+export function layGallery(scene: THREE.Scene): GalleryLine[] {
+  const lines: GalleryLine[] = [];
+  const box = new THREE.Box3();
+  for (const { row, entries } of galleryRows()) {
+    let part = 0, i = 0;
+    while (i < entries.length) {
+      const z = LAYOUT.z0 + LAYOUT.dz * lines.length;
+      const line: GalleryLine = { name: part ? `${row} ${part + 1}` : row, z, x0: 0, x1: 0, top: 1, entries: [] };
+      let x = 0;
+      while (i < entries.length && (x === 0 || x + entries[i]!.w <= LAYOUT.maxW)) {
+        const e = entries[i++]!, cx = x + e.w / 2;
+        const before = new Set(scene.children);
+        const made = e.make(cx, z);
+        if (made && !made.parent) { made.position.x += cx; made.position.z += z; scene.add(made); }
+        box.makeEmpty();
+        for (const c of scene.children) if (!before.has(c)) { c.updateWorldMatrix(true, true); box.expandByObject(c); }
+        if (box.isEmpty()) box.set(new THREE.Vector3(cx, 0, z), new THREE.Vector3(cx, 0, z));
+        line.entries.push({ name: e.name, x: cx, box: [box.min.x, box.min.y, box.min.z, box.max.x, box.max.y, box.max.z] });
+        line.top = Math.max(line.top, box.max.y);
+        x += e.w + LAYOUT.gap;
+      }
+      line.x1 = x - LAYOUT.gap;
+      backdrop(scene, line.x0, line.x1, z, line.top);
+      for (const f of [0.2, 0.8]) {
+        Q.R.addLight({ x: line.x0 + f * (line.x1 - line.x0), y: Math.max(2.4, line.top + 0.6), z: z + 2.2, col: [2.2, 2.0, 1.75], range: 9, decay: 1.4, lv: 0, noOcc: true });
+      }
+      lines.push(line);
+      part++;
+    }
+  }
+  return lines;
+}
+
+if (pageFlag('gallery')) {
+  const W = Q.W, build = W.build.bind(W);
+  W.build = (scene: THREE.Scene) => {
+    build(scene);
+    hook.gallery = layGallery(scene);
+  };
+}
