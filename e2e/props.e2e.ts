@@ -4,8 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { openGame, type GamePage } from './harness';
 
-interface Line { name: string; z: number; x0: number; x1: number; top: number; entries: { name: string; x: number; box: number[] }[] }
-interface Seen { name: string; px: number; lum: number; rect: number[] }
+interface Line { name: string; z: number; x0: number; x1: number; top: number; entries: { name: string; x: number; box: number[]; dark: boolean }[] }
+interface Seen { name: string; px: number; lum: number; rect: number[]; dark: boolean }
 
 /** Draws one gallery line from in front and answers the PNG and, per entry, its non-backdrop pixels and their mean luminance. */
 function drawLine(page: GamePage['page'], line: Line) {
@@ -13,7 +13,7 @@ function drawLine(page: GamePage['page'], line: Line) {
     const t = (window as any).__tirrel;
     const { R, camera, renderer, scene } = t;
     const cx = (line.x0 + line.x1) / 2, w = line.x1 - line.x0, top = line.top;
-    const d = Math.min(7.5, Math.max(1.7, (w / 2 + 0.3) / 1.25, top * 0.95));
+    const d = Math.min(7.5, Math.max(1.7, (w / 2 + 0.6) / 1.1, top * 0.95));
     camera.position.set(cx, Math.min(1.55, 0.35 + top * 0.55), line.z + d);
     camera.lookAt(cx, top * 0.42, line.z);
     camera.updateMatrixWorld(true);
@@ -45,7 +45,7 @@ function drawLine(page: GamePage['page'], line: Line) {
         if (key) continue;
         n++; sum += 0.3 * r + 0.59 * gg + 0.11 * b;
       }
-      return { name: e.name, px: n, lum: n ? sum / n : 0, rect: [rx0, ry0, rx1, ry1] };
+      return { name: e.name, dark: e.dark, px: n, lum: n ? sum / n : 0, rect: [rx0, ry0, rx1, ry1] };
     });
     return { url, seen: out };
   }, line);
@@ -81,7 +81,7 @@ for (const path of ['array', 'single'] as const) {
         writeFileSync(file, Buffer.from(url.split(',')[1]!, 'base64'));
         for (const s of seen as Seen[]) {
           report.push(`${l.name}\t${s.name}\tpx ${s.px}\tlum ${s.lum.toFixed(1)}`);
-          if (s.px < 40 || s.lum < 8) bad.push(`${l.name}: ${s.name} (${s.px} px, luminance ${s.lum.toFixed(1)})`);
+          if (s.px < 40 || (s.lum < 8 && !s.dark)) bad.push(`${l.name}: ${s.name} (${s.px} px, luminance ${s.lum.toFixed(1)})`);
         }
       }
       writeFileSync(`e2e/artifacts/gallery-${path}.txt`, report.join('\n') + '\n');

@@ -12,7 +12,7 @@ export const LAYOUT = { z0: 42, dz: 9, maxW: 6.5, gap: 0.45 };
 
 export interface GalleryLine {
   name: string; z: number; x0: number; x1: number; top: number;
-  entries: { name: string; x: number; box: number[] }[];
+  entries: { name: string; x: number; box: number[]; dark: boolean }[];
 }
 
 /** The backdrop's colour: unlit, so the tests can tell a prop's pixels from it. */
@@ -46,7 +46,7 @@ export function layGallery(scene: THREE.Scene): GalleryLine[] {
         box.makeEmpty();
         for (const c of scene.children) if (!before.has(c)) { c.updateWorldMatrix(true, true); box.expandByObject(c); }
         if (box.isEmpty()) box.set(new THREE.Vector3(cx, 0, z), new THREE.Vector3(cx, 0, z));
-        line.entries.push({ name: e.name, x: cx, box: [box.min.x, box.min.y, box.min.z, box.max.x, box.max.y, box.max.z] });
+        line.entries.push({ name: e.name, x: cx, dark: !!e.dark, box: [box.min.x, box.min.y, box.min.z, box.max.x, box.max.y, box.max.z] });
         line.top = Math.max(line.top, box.max.y);
         x += e.w + LAYOUT.gap;
       }

@@ -77,6 +77,6 @@ export function meshes(o: THREE.Object3D): THREE.Mesh[] {
 /** World-space bounding box of an object, rounded to the millimetre. */
 export function boxOf(o: THREE.Object3D): number[] {
   o.updateWorldMatrix(true, true);
-  const b = new THREE.Box3().setFromObject(o);
+  const b = new THREE.Box3().setFromObject(o, true);
   return [b.min.x, b.min.y, b.min.z, b.max.x, b.max.y, b.max.z].map((v) => Math.round(v * 1000) / 1000 + 0);
 }

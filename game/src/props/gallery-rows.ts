@@ -1,8 +1,16 @@
 // The gallery rows of the kit, the vessels, the furniture and the fittings.
 import * as THREE from 'three';
-import { galleryRow } from './gallery';
+import { galleryRow, type GalleryEntry } from './gallery';
 import { G, K, legGeo, M_, pm, rbox, xm } from './kit';
 import { ghostTex } from './materials-paint';
+import { VESSELS } from './vessels-data';
+import { anklet, bharani, bulb, lantern, paai, sack, vessel } from './vessels';
+import { grinder, stove } from './vessels-kitchen';
+import { cot, table, trunk, wardrobe } from './furniture';
+import { bench, chair, easyChair, manai, rack, settee } from './furniture-seats';
+import { bookshelf, cabinet, dresser, pillar, sideboard } from './fittings';
+import { grainBin, harmonium, pedestal, sewing, tulasi, veena, wallShelf } from './fittings-room';
+import type { VesselKind } from '../types';
 
 /** A standing swatch: a panel of the material on a dark turned post. */
 function swatch(mat: THREE.Material, x: number, z: number): void {
@@ -36,13 +44,87 @@ galleryRow('metals and kit', [
 function materialEntries() {
   const X = K.X ? xm() : null;
   if (!X) return [];
-  const out: { name: string; w: number; make(x: number, z: number): void }[] = [];
+  const out: GalleryEntry[] = [];
   for (const [k, v] of Object.entries(X)) {
     const list = Array.isArray(v) ? v : [v];
     list.forEach((m, i) => {
-      if ((m as THREE.Material).isMaterial) out.push({ name: list.length > 1 ? `${k} ${i}` : k, w: 0.4, make: (x, z) => swatch(m as THREE.Material, x, z) });
+      if ((m as THREE.Material).isMaterial) out.push({ name: list.length > 1 ? `${k} ${i}` : k, w: 0.4, dark: k === 'blackHole' || k === 'sootClay', make: (x, z) => swatch(m as THREE.Material, x, z) });
     });
   }
   return out;
 }
 galleryRow('materials', materialEntries);
+
+// the vessels on small stands, then the soft and small things, the kitchen, the furniture and the fittings
+
+const onStand = (w: number, put: (x: number, y: number, z: number) => THREE.Object3D | void) => (x: number, z: number) => {
+  pedestal(x, z, w, 0.5);
+  const o = put(x, 0.5, z);
+  if (o && !o.parent) { o.position.set(x, 0.5 + o.position.y, z); K.scene!.add(o); }
+};
+
+galleryRow('vessels', [
+  ...(Object.keys(VESSELS) as VesselKind[]).map((k) => ({
+    name: k, w: k === 'boiler' ? 1.2 : 0.45,
+    make: k === 'boiler' ? (x: number, z: number) => { vessel(k, x, 0.28, z); } : onStand(0.34, (x, y, z) => { vessel(k, x, y, z); }),
+  })),
+  { name: 'kudam copper', w: 0.45, make: onStand(0.34, (x, y, z) => { vessel('kudam', x, y, z, 1, pm('copper')); }) },
+  { name: 'paanai terra', w: 0.5, make: onStand(0.4, (x, y, z) => { vessel('paanai', x, y, z, 1, xm().terra); }) },
+  { name: 'paanai band', w: 0.5, make: onStand(0.4, (x, y, z) => { vessel('paanai', x, y, z, 1, xm().terraBand); }) },
+  { name: 'bharani', w: 0.45, make: onStand(0.34, (x, y, z) => { bharani(x, y, z); }) },
+  { name: 'anklet', w: 0.45, make: onStand(0.34, () => { const g = anklet(pm('steel')); g.position.y = 0.01; return g; }) },
+]);
+
+galleryRow('small things', [
+  { name: 'sack', w: 0.8, make: (x, z) => { sack(x, 0, z); } },
+  { name: 'small sack', w: 0.55, make: (x, z) => { sack(x, 0, z, 0.6, 0.5); } },
+  { name: 'paai', w: 1.0, make: (x, z) => { paai(x, z, 0.9, 1.8); } },
+  { name: 'bulb', w: 0.4, make: (x, z) => { bulb(x, 2.2, z, 0.7); } },
+  { name: 'lantern', w: 0.45, make: onStand(0.34, (x, y, z) => { lantern(x, y, z); }) },
+  { name: 'grinder', w: 0.8, make: (x, z) => { grinder(x, z); } },
+]);
+
+galleryRow('stoves', [
+  { name: 'stove', w: 2.9, make: (x, z) => { stove({ x, z, holes: [-0.7, 0.7] }); } },
+  { name: 'stove, no holes', w: 1.3, make: (x, z) => { stove({ x, z, w: 1.2 }); } },
+]);
+
+galleryRow('beds and storage', [
+  { name: 'cot', w: 2.0, make: (x, z) => { cot({ x, z }); } },
+  { name: 'cot with net', w: 2.0, make: (x, z) => { cot({ x, z, net: true, sheet: xm().sheetPlum, pillow: false }); } },
+  { name: 'wardrobe', w: 1.3, make: (x, z) => { wardrobe({ x0: x - 0.6, x1: x + 0.6, z0: z - 0.275, z1: z + 0.275, facing: [0, 1] }); } },
+  { name: 'trunk', w: 1.0, make: (x, z) => { trunk({ x, z }); } },
+  { name: 'small trunk', w: 0.8, make: (x, z) => { trunk({ x, z, w: 0.7, h: 0.4, d: 0.45, mat: pm('teak') }); } },
+]);
+
+galleryRow('tables and seats', [
+  { name: 'table with drawer', w: 1.2, make: (x, z) => { table({ x, z, w: 1.2, d: 0.7, drawer: true }); } },
+  { name: 'low table with shelf', w: 0.9, make: (x, z) => { table({ x, z, w: 0.9, d: 0.6, h: 0.45, shelf: true }); } },
+  { name: 'chair', w: 0.55, make: (x, z) => { chair({ x, z }); } },
+  { name: 'armchair', w: 0.6, make: (x, z) => { chair({ x, z, arms: true }); } },
+  { name: 'broken chair', w: 0.6, make: (x, z) => { chair({ x, z, broken: true }); } },
+  { name: 'easy chair', w: 0.8, make: (x, z) => { easyChair({ x, z, ry: 0.6 }); } },
+  { name: 'settee', w: 1.0, make: (x, z) => { settee({ x, z }); } },
+  { name: 'bench', w: 1.6, make: (x, z) => { bench({ x, z, w: 1.6 }); } },
+  { name: 'manai', w: 0.55, make: (x, z) => { manai(x, 0, z); } },
+  { name: 'rack', w: 1.4, make: (x, z) => { rack({ x, z, w: 1.4, levels: [0.3, 0.9, 1.5] }); } },
+]);
+
+galleryRow('fittings', [
+  { name: 'bookshelf', w: 1.2, make: (x, z) => { bookshelf({ x, z, w: 1.2 }); } },
+  { name: 'dresser', w: 1.0, make: (x, z) => {
+    const g = dresser({ x, z });
+    M_(new THREE.PlaneGeometry(0.62, 0.93), pm('glassDark'), 0, 0.84 + 0.07 + 0.465, -0.225 + 0.04, g);
+  } },
+  { name: 'dresser, high mirror', w: 1.0, make: (x, z) => { dresser({ x, z, w: 0.9, mirrorY: 0.915 }); } },
+  { name: 'pillar', w: 0.8, make: (x, z) => { pillar(x, z, 3.6); } },
+  { name: 'cabinet', w: 1.2, make: (x, z) => { cabinet({ x, z, w: 1.2 }); } },
+  { name: 'sideboard', w: 1.4, make: (x, z) => { sideboard({ x, z, w: 1.4 }); } },
+  { name: 'tulasi', w: 0.7, make: (x, z) => { tulasi(x, z, xm().plaster, pm('leaf') ?? pm('teak')); } },
+  { name: 'pedestal', w: 0.5, make: (x, z) => { pedestal(x, z, 0.42, 0.5); } },
+  { name: 'wall shelf', w: 1.0, make: (x, z) => { wallShelf(x, 1.2, z, 0.9, 0.3); } },
+  { name: 'harmonium', w: 0.7, make: (x, z) => { harmonium({ x, z }); } },
+  { name: 'veena', w: 1.3, make: (x, z) => { veena({ x: x - 0.5, z }); } },
+  { name: 'sewing machine', w: 1.1, make: (x, z) => { sewing({ x, z }); } },
+  { name: 'grain bin', w: 1.5, make: (x, z) => { grainBin({ x, z }); } },
+]);

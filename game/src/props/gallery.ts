@@ -10,6 +10,8 @@ export interface GalleryEntry {
   /** Builds it centred on (x, z) on the ground (builders add themselves to the scene); a returned object
    *  outside the scene is added there at (x, 0, z). */
   make(x: number, z: number): THREE.Object3D | void;
+  /** Black by design (soot, a fire hole): the tests then ask only that it shows. */
+  dark?: boolean;
 }
 type Part = GalleryEntry[] | (() => GalleryEntry[]);
 const ROWS: { row: string; parts: Part[] }[] = [];

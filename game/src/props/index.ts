@@ -4,10 +4,19 @@ import type { PropsMod } from '../types';
 import { dynG, legGeo, mergeGroup, yawTo } from './kit';
 import { init } from './materials';
 import { ghostTex } from './materials-paint';
+import { anklet, bharani, bulb, lantern, paai, sack, vessel } from './vessels';
+import { grinder, stove } from './vessels-kitchen';
+import { cot, table, trunk, wardrobe } from './furniture';
+import { bench, chair, easyChair, manai, rack, settee } from './furniture-seats';
+import { bookshelf, cabinet, dresser, pillar, sideboard } from './fittings';
+import { grainBin, harmonium, pedestal, sewing, tulasi, veena, wallShelf } from './fittings-room';
 import './gallery-rows';
 
-export const Props = {
+export const Props: PropsMod = {
   init(scene, M, merge) { init(scene, M, merge, Props); },
   mergeGroup, legGeo, yawTo, dynG, ghostTex,
-} as PropsMod;
+  vessel, bharani, sack, paai, bulb, lantern, stove, grinder, anklet,
+  cot, wardrobe, trunk, table, chair, easyChair, settee, bench, rack, manai,
+  bookshelf, dresser, pillar, cabinet, tulasi, pedestal, sideboard, wallShelf, harmonium, veena, sewing, grainBin,
+};
 Q.Props = Props;

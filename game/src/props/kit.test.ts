@@ -146,7 +146,7 @@ describe('materials', () => {
     expect([s('paai').side, s('sling').side, s('sheet').side]).toEqual([THREE.DoubleSide, THREE.DoubleSide, THREE.FrontSide]);
     expect((X.blackHole as THREE.Material).type).toBe('MeshBasicMaterial');
     expect([s('pillow').roughness, s('pillow').metalness, s('carved').roughness, s('glaze').roughness]).toEqual([1, 0, 0.55, 0.35]);
-    expect(s('plaster').color.getHex(THREE.LinearSRGBColorSpace)).toBe(0xb9a48c);
+    expect(s("plaster").color.getHex()).toBe(0xb9a48c);
     expect(X.spines).toHaveLength(6);
     expect(X.spines.every((m) => m.userData.flat && m.map === X.spines[0]!.map)).toBe(true);
     expect(new Set(X.spines.map((m) => m.color.getHex())).size).toBe(6);

@@ -6,18 +6,20 @@ import { K } from './kit';
 import { METALS, X_ROWS, type MatRow } from './materials-data';
 
 const linear = (hex: number) => new THREE.Color().setHex(hex, THREE.LinearSRGBColorSpace);
+/** The kit's own colours are authored as seen (sRGB): soot reads black and book cloth deep. */
+const seen = (hex: number) => new THREE.Color().setHex(hex, THREE.SRGBColorSpace);
 
-/** A standard material of the kit: roughness 0.85, metalness 0 unless given; hex colours read as linear, like the palette. */
+/** A standard material of the kit: roughness 0.85, metalness 0 unless given; hex colours are sRGB. */
 export function std(o: { color?: number; map?: THREE.Texture | null; rough?: number; metal?: number; side?: THREE.Side; emissive?: number } = {}): THREE.MeshStandardMaterial {
   const m = new THREE.MeshStandardMaterial({ roughness: o.rough ?? 0.85, metalness: o.metal ?? 0, map: o.map ?? null, side: o.side ?? THREE.FrontSide });
-  if (o.color != null) m.color.copy(linear(o.color));
-  if (o.emissive != null) m.emissive.copy(linear(o.emissive));
+  if (o.color != null) m.color.copy(seen(o.color));
+  if (o.emissive != null) m.emissive.copy(seen(o.emissive));
   return m;
 }
 
 /** One material of the set from its row. */
 export function fromRow(row: MatRow, map?: THREE.Texture): THREE.Material {
-  if (row.unlit) return new THREE.MeshBasicMaterial({ color: linear(row.color ?? 0xffffff) });
+  if (row.unlit) return new THREE.MeshBasicMaterial({ color: seen(row.color ?? 0xffffff) });
   const m = std({ color: row.color, map: map ?? row.map?.() ?? null, rough: row.rough, metal: row.metal, side: row.both ? THREE.DoubleSide : THREE.FrontSide });
   if (row.opacity != null) { m.transparent = true; m.opacity = row.opacity; }
   if (row.noDepth) m.depthWrite = false;
