@@ -5,6 +5,8 @@ import * as THREE from 'three';
 import { pageFlag } from './flags';
 import { hook } from './game/hook';
 import { galleryRows } from './props/gallery';
+import { K } from './props/kit';
+import { init } from './props/materials';
 import { Q } from './q';
 
 /** Where the first line stands (z), how far apart lines are, the widest line and the gap between entries, m. */
@@ -61,6 +63,72 @@ export function layGallery(scene: THREE.Scene): GalleryLine[] {
   }
   return lines;
 }
+
+/** Bytes a texture takes as drawn, and as a layer of the engine's arrays (512 or 256 square, mipmapped). */
+function texBytes(t: THREE.Texture): [number, number] {
+  const img = t.image as { width?: number; height?: number } | undefined;
+  const w = img?.width ?? 0, h = img?.height ?? 0, S = Math.max(w, h) >= 360 ? 512 : 256;
+  return [w * h * 4, Math.round(S * S * 4 * 1.33)];
+}
+
+export interface PropsBench {
+  initMs: number; textures: number; texKB: number; layerKB: number;
+  rows: { row: string; makers: number; ms: number; meshes: number; tris: number; textures: number; layerKB: number }[];
+}
+
+/** Makes the kit's materials and every registered maker once into a scratch scene; answers the times and counts. */
+export function benchProps(): PropsBench {
+  const keep = { scene: K.scene, X: K.X }, scratch = new THREE.Scene(), seen = new Set<THREE.Texture>();
+  const mapsOf = (o: THREE.Object3D, out: THREE.Texture[]) => o.traverse((c) => {
+    const m = (c as THREE.Mesh).material;
+    for (const x of Array.isArray(m) ? m : m ? [m] : []) {
+      const t = (x as THREE.MeshStandardMaterial).map;
+      if (t && !seen.has(t)) { seen.add(t); out.push(t); }
+    }
+  });
+  for (const m of Object.values(K.M)) { const t = (m as THREE.MeshStandardMaterial).map; if (t) seen.add(t); }
+  const t0 = performance.now();
+  const into: { X?: unknown } = {};
+  init(scratch, K.M, K.merge!, into as never);
+  const initMs = performance.now() - t0;
+  const kitTex: THREE.Texture[] = [];
+  for (const k of ['brass', 'copper']) { const t = (K.M[k] as THREE.MeshStandardMaterial).map; if (t) kitTex.push(t); }
+  for (const v of Object.values(K.X!)) for (const m of Array.isArray(v) ? v : [v]) {
+    const t = (m as THREE.MeshStandardMaterial)?.map;
+    if (t && !kitTex.includes(t)) kitTex.push(t);
+  }
+  kitTex.forEach((t) => seen.add(t));
+  const rows: PropsBench['rows'] = [];
+  for (const { row, entries } of galleryRows()) {
+    if (row === 'materials') continue;
+    let ms = 0, meshes = 0, tris = 0;
+    const made: THREE.Texture[] = [];
+    for (const e of entries) {
+      const before = scratch.children.length, t1 = performance.now();
+      const o = e.make(0, 0);
+      if (o && !o.parent) scratch.add(o);
+      ms += performance.now() - t1;
+      for (const c of scratch.children.slice(before)) {
+        mapsOf(c, made);
+        c.traverse((x) => {
+          const g = (x as THREE.Mesh).isMesh ? (x as THREE.Mesh).geometry : null;
+          if (!g) return;
+          meshes++;
+          tris += (g.index ? g.index.count : g.getAttribute('position').count) / 3;
+        });
+      }
+    }
+    rows.push({ row, makers: entries.length, ms, meshes, tris, textures: made.length, layerKB: Math.round(made.reduce((a, t) => a + texBytes(t)[1], 0) / 1024) });
+  }
+  K.scene = keep.scene; K.X = keep.X;
+  return {
+    initMs, textures: kitTex.length,
+    texKB: Math.round(kitTex.reduce((a, t) => a + texBytes(t)[0], 0) / 1024),
+    layerKB: Math.round(kitTex.reduce((a, t) => a + texBytes(t)[1], 0) / 1024),
+    rows,
+  };
+}
+hook.benchProps = benchProps;
 
 if (pageFlag('gallery')) {
   const W = Q.W, build = W.build.bind(W);

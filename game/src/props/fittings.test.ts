@@ -141,6 +141,7 @@ describe('every maker of the gallery', () => {
     const g = m.geometry as THREE.BufferGeometry & { parameters?: Record<string, number> }, p = g.parameters ?? {};
     switch (g.type) {
       case 'BoxGeometry': case 'ExtrudeGeometry': return true;
+      case 'BufferGeometry': return !!g.userData.closed;
       case 'SphereGeometry': return p.phiLength! >= Math.PI * 2 - 1e-9 && p.thetaLength! >= Math.PI - 1e-9;
       case 'CylinderGeometry': return !p.openEnded;
       case 'TorusGeometry': return p.arc! >= Math.PI * 2 - 1e-9;

@@ -77,10 +77,8 @@ export function pillar(x: number, z: number, HT: number): THREE.Group {
   for (const y of [1.13, 0.55 * h + 0.35]) M_(ring, pm('brass'), 0, y, 0, g, PI / 2);
   M_(rbox(0.48, 0.16, 0.48, 0.03), teak, 0, HT - 0.43, 0, g);
   // the arms fill the 0.2 between the capital's top and the beam's underside, so the beam rests on them
-  for (let i = 0; i < 4; i++) {
-    const arm = baked(extrude(PILLAR_ARM, 0.06, { curves: 6 }), 0.12, 0, -0.03);
-    M_(baked(arm, 0, 0, 0, 0, (i * PI) / 2, 0), dark, 0, HT - 0.15, 0, g);
-  }
+  const arm = baked(extrude(PILLAR_ARM, 0.06, { curves: 6 }), 0.12, 0, -0.03);
+  for (let i = 0; i < 4; i++) M_(baked(i ? arm.clone() : arm, 0, 0, 0, 0, (i * PI) / 2, 0), dark, 0, HT - 0.15, 0, g);
   M_(rbox(0.72, 0.15, 0.3, 0.02), dark, 0, HT - 0.075, 0, g);
   return g;
 }

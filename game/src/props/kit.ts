@@ -58,13 +58,48 @@ export const yawTo = (fx: number, fz: number): number => Math.atan2(fx, fz);
 export function rbox(w: number, h: number, d: number, r = 0.015): THREE.BufferGeometry {
   r = Math.min(r, w / 2 - 0.001, h / 2 - 0.001, d / 2 - 0.001);
   if (r < 0.003) return new THREE.BoxGeometry(w, h, d);
-  const s = new THREE.Shape();
-  s.moveTo(-w / 2, -h / 2); s.lineTo(w / 2, -h / 2); s.lineTo(w / 2, h / 2); s.lineTo(-w / 2, h / 2); s.closePath();
-  const depth = d - 2 * r;
-  const g = new THREE.ExtrudeGeometry(s, {
-    depth, bevelEnabled: true, bevelThickness: r, bevelSize: r, bevelOffset: -r, bevelSegments: 2, curveSegments: 1,
-  });
-  g.translate(0, 0, -depth / 2);
+  return bevelBox(w, h, d, r);
+}
+
+// the rings of a rounded box from back to front: [inset, z] in units of r from the back face, a quarter circle
+// in two steps at each end (the shape of a rectangle extruded with a 2-step bevel of offset −r)
+const S45 = 1 - Math.SQRT1_2;
+const RINGS: [number, number][] = [[1, 0], [S45, S45], [0, 1], [0, -1], [S45, -S45], [1, 0]];
+
+/** The rounded box built directly (flat-shaded quads, uvs in metres as an extrusion gives them). */
+function bevelBox(w: number, h: number, d: number, r: number): THREE.BufferGeometry {
+  const hw = w / 2, hh = h / 2, depth = d - 2 * r;
+  // ring k: inset and z (the last three measured from the front face)
+  const ring = RINGS.map(([ins, zr], k) => [ins * r, k < 3 ? -d / 2 + zr * r : d / 2 + zr * r] as const);
+  const pos: number[] = [], nor: number[] = [], uv: number[] = [], idx: number[] = [];
+  const a = new THREE.Vector3(), b = new THREE.Vector3(), c = new THREE.Vector3();
+  const quad = (p: number[][], uvs: number[][]) => {
+    const base = pos.length / 3;
+    a.fromArray(p[1]!).sub(b.fromArray(p[0]!)); c.fromArray(p[2]!).sub(b);
+    a.cross(c).normalize();
+    for (let i = 0; i < 4; i++) { pos.push(...p[i]!); nor.push(a.x, a.y, a.z); uv.push(...uvs[i]!); }
+    idx.push(base, base + 1, base + 2, base, base + 2, base + 3);
+  };
+  const corner = (k: number, sx: number, sy: number) => { const [ins, z] = ring[k]!; return [sx * (hw - ins), sy * (hh - ins), z]; };
+  // the extrusion's v along its depth: 1 − z, z from its own back face at −r
+  const vz = (z: number) => 1 - (z + depth / 2);
+  // the back and front caps
+  quad([corner(0, -1, -1), corner(0, -1, 1), corner(0, 1, 1), corner(0, 1, -1)], [[-hw + r, -hh + r], [-hw + r, hh - r], [hw - r, hh - r], [hw - r, -hh + r]]);
+  quad([corner(5, -1, -1), corner(5, 1, -1), corner(5, 1, 1), corner(5, -1, 1)], [[-hw + r, -hh + r], [hw - r, -hh + r], [hw - r, hh - r], [-hw + r, hh - r]]);
+  // the four sides, band by band from back to front; corners go round counter-clockwise seen from the front
+  const round: [number, number][] = [[-1, -1], [1, -1], [1, 1], [-1, 1]];
+  for (let k = 0; k < 5; k++) for (let e = 0; e < 4; e++) {
+    const [sx0, sy0] = round[e]!, [sx1, sy1] = round[(e + 1) % 4]!;
+    const p = [corner(k, sx0, sy0), corner(k, sx1, sy1), corner(k + 1, sx1, sy1), corner(k + 1, sx0, sy0)];
+    const alongX = sy0 === sy1, u = (q: number[]) => (alongX ? q[0]! : q[1]!);
+    quad(p, p.map((q) => [u(q), vz(q[2]!)]));
+  }
+  const g = new THREE.BufferGeometry();
+  g.setAttribute('position', new THREE.Float32BufferAttribute(pos, 3));
+  g.setAttribute('normal', new THREE.Float32BufferAttribute(nor, 3));
+  g.setAttribute('uv', new THREE.Float32BufferAttribute(uv, 2));
+  g.setIndex(idx);
+  g.userData.closed = true;
   return g;
 }
 

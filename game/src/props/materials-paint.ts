@@ -17,11 +17,16 @@ export function tex(w: number, h: number, draw: Draw, repeat = true): THREE.Text
 /** n specks: mostly black at up to alpha a, the rest warm light at up to `light` (0.3·a when absent). */
 export function noise(g: Ctx, w: number, h: number, r: () => number, n: number, a: number, light?: number): void {
   const la = light ?? 0.3 * a;
+  let last = -1;
   for (let i = 0; i < n; i++) {
-    g.fillStyle = r() < 0.7 ? `rgba(0,0,0,${r() * a})` : `rgba(255,240,210,${r() * la})`;
+    // the speck's opacity rides on globalAlpha, so the two colours are parsed once each
+    const dark = r() < 0.7 ? 1 : 0;
+    if (dark !== last) { g.fillStyle = dark ? '#000000' : 'rgb(255,240,210)'; last = dark; }
+    g.globalAlpha = r() * (dark ? a : la);
     const s = 1 + 2 * r(), x = r() * w, y = r() * h;
     g.fillRect(x, y, s, s);
   }
+  g.globalAlpha = 1;
 }
 
 /** One soft stain: col at (x, y) fading to clear at rad. */
