@@ -38,6 +38,8 @@ describe('boot to the menu (touch layout)', () => {
     const stats = await page.evaluate(() => (window as any).__tirrel.R.stats);
     for (const k of ['build', 'nav', 'compile', 'ulvena', 'wait', 'arrays', 'warm']) expect(typeof stats.boot[k], k).toBe('number');
     expect(typeof stats.resetMs).toBe('number');
+    // every built game operation was provided by its file while the page loaded
+    expect(await page.evaluate(() => (window as any).__tirrel.opsLeft().unprovided)).toEqual([]);
     await page.waitForTimeout(2600); // past the lobby's opening black
     await shot(page, 'boot-menu');
     expect(g.errors).toEqual([]);

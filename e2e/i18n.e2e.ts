@@ -253,8 +253,8 @@ describe('the menu and its panels in both languages', () => {
     await g.page.waitForFunction(() => (window as any).__tirrel.state() === 'play', null, { timeout: 60000 });
     const end = (setup: string) => g.page.evaluate((how) => {
       const T = (window as any).__tirrel;
-      if (how === 'lose') T.Game.gameOver();
-      else { T.Game.flags.tirrelHome = how === 'true'; T.Game.winScreen(); }
+      if (how === 'lose') T.gameOver();
+      else { T.Game.flags.tirrelHome = how === 'true'; T.winScreen(); }
       const text = (id: string) => document.getElementById(id)!.textContent;
       return { eyebrow: text('endEyebrow'), title: text('endTitle'), body: text('endText'), stats: text('endStats') };
     }, setup);

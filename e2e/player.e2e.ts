@@ -291,7 +291,7 @@ describe('player and interaction', () => {
       const raf = window.requestAnimationFrame;
       window.requestAnimationFrame = (cb) => raf(() => setTimeout(() => cb(performance.now()), 600));
       T.give('oosi3');
-      T.G.useOosi(false);
+      T.useOosi(false);
       const colours = await ran;
       f.removeEventListener('transitionrun', onRun);
       window.requestAnimationFrame = raf;
@@ -309,7 +309,7 @@ describe('player and interaction', () => {
       document.getElementById('menu')!.hidden = true;
       document.getElementById('hud')!.hidden = false;
       T.G.overlay = null;
-      T.G.updateClickHint();
+      T.ops.updateClickHint();
     });
     const hintBefore = await p.evaluate(() => document.getElementById('clickToPlay')!.hidden);
     await p.mouse.click(480, 270);

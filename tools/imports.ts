@@ -30,8 +30,8 @@ export function runtimeImports(text: string): string[] {
     if (m[2]) continue;
     // `import { type A, type B } from` is erased too when every name is a type
     const names = /\{([^}]*)\}/.exec(m[0]);
-    if (names && !/\*|^\s*(import|export)\s+\w/.test(m[0].replace(/\{[^}]*\}/, ''))
-      && names[1]!.split(',').map((s) => s.trim()).filter(Boolean).every((s) => s.startsWith('type '))) continue;
+    const alsoDefault = /^\s*(import|export)\s+(\*|[\w$]+\s*,|[\w$]+\s+from)/.test(m[0].replace(/\{[^}]*\}/, ''));
+    if (names && !alsoDefault && names[1]!.split(',').map((s) => s.trim()).filter(Boolean).every((s) => s.startsWith('type '))) continue;
     out.push(m[3]!);
   }
   return out;

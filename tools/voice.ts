@@ -74,7 +74,7 @@ export const VOICE_CREDIT = 'Ulvena\\'s voice: eSpeak NG speech synthesiser (Tam
 export const ULVENA_VOICE: Record<string, VoiceLine> = {
 ${rows.join('\n')}
 };
-(globalThis as unknown as { ULVENA_VOICE: typeof ULVENA_VOICE }).ULVENA_VOICE = ULVENA_VOICE;
+globalThis.ULVENA_VOICE = ULVENA_VOICE;
 `;
     writeFileSync('game/src/voice-data.ts', out);
   } finally {

@@ -1,6 +1,6 @@
 // The page's device flag, set before any other module reads it: the desktop layout is chosen by a desktop
 // shell (`TIRREL_DESKTOP`) or by the word `desk` in the page address's query; everything else is a phone.
-const g = globalThis as unknown as { TIRREL_DESKTOP?: unknown; TIRREL_MOBILE?: boolean };
+const g = globalThis;
 
 /** True when the query names the parameter `desk` (standing right after the "?" or an "&"). */
 export function hasDeskFlag(search: string): boolean {

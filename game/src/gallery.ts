@@ -92,7 +92,7 @@ export function benchProps(): PropsBench {
   init(scratch, K.M, K.merge!, into as never);
   const initMs = performance.now() - t0;
   const kitTex: THREE.Texture[] = [];
-  for (const k of ['brass', 'copper']) { const t = (K.M[k] as THREE.MeshStandardMaterial).map; if (t) kitTex.push(t); }
+  for (const k of ['brass', 'copper'] as const) { const t = (K.M[k] as THREE.MeshStandardMaterial).map; if (t) kitTex.push(t); }
   for (const v of Object.values(K.X!)) for (const m of Array.isArray(v) ? v : [v]) {
     const t = (m as THREE.MeshStandardMaterial)?.map;
     if (t && !kitTex.includes(t)) kitTex.push(t);

@@ -117,7 +117,7 @@ export function lookup(table: ReadonlyMap<string, TextEntry>, lang: Lang, key: s
 
 // --- the module on Q ---------------------------------------------------------------------------
 
-const g = globalThis as unknown as { TIRREL_MOBILE?: unknown; localStorage?: Storage };
+const g: { TIRREL_MOBILE?: unknown; localStorage?: Storage } = globalThis;
 // The page's flag script settles the layout before any module loads; the wording is fixed for the page's life.
 const TABLE = buildTable(g.TIRREL_MOBILE !== false);
 

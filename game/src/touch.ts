@@ -1,4 +1,5 @@
 // Touch controls.
 import { Q } from './q';
-export const Touch = {};
+import type { TouchMod } from './types';
+export const Touch = { x: 0, y: 0, run: false } satisfies TouchMod;
 Q.Touch = Touch;

@@ -10,7 +10,7 @@ export interface PreEntry { name: string; len: number; n: number; fn: Recipe }
 
 type Ctx = BaseAudioContext;
 
-const g = globalThis as unknown as { TIRREL_MOBILE?: boolean; AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext; OfflineAudioContext?: typeof OfflineAudioContext };
+const g: { TIRREL_MOBILE?: boolean; AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext; OfflineAudioContext?: typeof OfflineAudioContext } = globalThis;
 
 /** Engine state shared by the audio files. C and OUT are where the building blocks build: the live context
  *  and the effects bus, except while a one-shot is being pre-rendered. */
@@ -102,9 +102,12 @@ export function partials(out: AudioNode, t: number, base: number, ratios: readon
   }
 }
 
+/** The panner of older engines, placed by a call instead of its position parameters. */
+type OldPanner = PannerNode & { setPosition(x: number, y: number, z: number): void };
+
 export function setP(n: PannerNode, x: number, y: number, z: number): void {
   if (n.positionX) { n.positionX.value = x; n.positionY.value = y; n.positionZ.value = z; }
-  else (n as unknown as { setPosition(x: number, y: number, z: number): void }).setPosition(x, y, z);
+  else (n as OldPanner).setPosition(x, y, z);
 }
 
 /** The effects bus itself when p is absent, else a new panner at p (y 1 when p has none) into the bus. */
@@ -224,9 +227,8 @@ export function listener(pos: XYZ, fwd: XYZ): void {
     L.forwardX.value = fwd.x; L.forwardY.value = fwd.y; L.forwardZ.value = fwd.z;
     L.upX.value = 0; L.upY.value = 1; L.upZ.value = 0;
   } else {
-    const l = L as unknown as { setPosition(x: number, y: number, z: number): void; setOrientation(a: number, b: number, c: number, d: number, e: number, f: number): void };
-    l.setPosition(pos.x, pos.y, pos.z);
-    l.setOrientation(fwd.x, fwd.y, fwd.z, 0, 1, 0);
+    L.setPosition(pos.x, pos.y, pos.z);
+    L.setOrientation(fwd.x, fwd.y, fwd.z, 0, 1, 0);
   }
 }
 

@@ -21,7 +21,7 @@ function bytes(b64: string): ArrayBuffer | null {
 /** Starts decoding every line of the page's voice table; a line that fails stays silent. */
 export function loadVoices(): void {
   const ctx = S.ctx;
-  const table = (globalThis as unknown as { ULVENA_VOICE?: Record<string, VoiceLine> }).ULVENA_VOICE;
+  const table: Record<string, VoiceLine> | undefined = globalThis.ULVENA_VOICE;
   if (!ctx || !table || typeof table !== 'object' || typeof ctx.decodeAudioData !== 'function') return;
   VOICE_STATS.start = performance.now();
   for (const key of Object.keys(table)) {

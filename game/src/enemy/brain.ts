@@ -291,7 +291,7 @@ export function update(dt: number): void {
   E.humT -= dt;
   if (E.humT <= 0) {
     E.humT = 16 + 18 * rnd();
-    if (!chasing) (Q.Audio.hum as ((p: object) => void) | undefined)?.(at(E.pos.x, E.y + 1.5, E.pos.z));
+    if (!chasing) Q.Audio.hum?.(at(E.pos.x, E.y + 1.5, E.pos.z));
   }
   E.whisperT -= dt;
   if (E.whisperT <= 0) {

@@ -1,6 +1,6 @@
 // The grandmother's record and her model record, as this folder sees them.
 import type * as THREE from 'three';
-import type { DiffEntry, EnemyMod, EnemyState, HideSpot, Spot } from '../types';
+import type { DiffEntry, EnemyMod, EnemyRec, EnemyState, HideSpot, Spot } from '../types';
 
 /** An arm of the procedural figure: the shoulder pivot and the hand group at its end. */
 export interface ArmRec { piv: THREE.Group; hand: THREE.Group }
@@ -30,11 +30,11 @@ export interface ModelRec {
   tw?: number; twA?: number; twT?: number; twHold?: number;
   flk?: number; flkOn?: number; tilt?: number; faceK?: number;
   eyes?: THREE.Sprite[]; ghostParts?: THREE.Object3D[]; texList?: THREE.Texture[];
-  [k: string]: unknown;
+  faceTex?: THREE.Texture; screamTex?: THREE.Texture; // the avatar's face and its scream
 }
 
-/** The grandmother: her record, fields in declaration order, and her operations. */
-export interface Ulvena extends EnemyMod {
+/** The grandmother's record: every field, in declaration order. */
+export interface UlvenaRec extends EnemyRec {
   path: Spot[] | null; pi: number; wait: number; repath: number;
   lastSeen: Spot; lastSeenT: number; sus: number; sawHide: HideSpot | null;
   stepT: number; humT: number; whisperT: number; voiceT: number; lastLine: string;
@@ -42,6 +42,10 @@ export interface Ulvena extends EnemyMod {
   koT: number; getup: number; runLineT: number; hearT: number;
   /** Optional trace of state changes (set to an array to record "from>to@t"). */
   trace: string[] | null;
+}
+
+/** The grandmother: her record and her operations. */
+export interface Ulvena extends UlvenaRec, EnemyMod {
   say(key: string, near: number): number;
   setState(s: EnemyState): void;
   dist(): number;

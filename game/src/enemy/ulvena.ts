@@ -4,20 +4,20 @@ import * as THREE from 'three';
 import { Q } from '../q';
 import type { EnemyState, Spot } from '../types';
 import { Nav } from './nav';
-import type { ModelRec, Ulvena } from './types';
+import type { ModelRec, UlvenaRec } from './types';
 import { SPEED, WAY } from './ulvena-data';
 
 /** The unseeded source of her choices; tests swap it for a fixed sequence. */
 export const rand = { r: Math.random };
 export const rnd = () => rand.r();
 
-/** The grandmother (operations are attached by the folder's index). */
-export const E = {
+/** The grandmother's record, as she starts: waiting (her operations are attached by the folder's index). */
+export const E: UlvenaRec = {
   pos: new THREE.Vector3(), // m; only x and z are used, her height is `y`
   yaw: 0, // rad; she faces (sin yaw, cos yaw)
   lv: 0,
   y: 0, // m: height of her feet
-  state: 'idle' as unknown as EnemyState,
+  state: 'wait',
   path: null, pi: 0, wait: 0, repath: 0,
   lastSeen: { x: 0, z: 0, lv: 0 }, lastSeenT: -99, sus: 0, sawHide: null,
   stepT: 0, humT: 12, whisperT: 20, voiceT: 22, lastLine: '',
@@ -25,7 +25,7 @@ export const E = {
   diff: { speed: 1, vision: 1, ko: 28 }, night: 1, lastWays: [], target: null,
   active: true, model: null, t: 0, catchArmed: true, koT: 0, getup: 0,
   kind: 'proc', calm: false, runLineT: -99, hearT: -9, trace: null,
-} as unknown as Ulvena;
+};
 
 /** The record carried by her current model, or null before `build`. */
 export const rec = (): ModelRec | null => (E.model ? (E.model.userData as ModelRec) : null);

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Q } from '../q';
 import type { Solid } from '../types';
 import { Game, P } from './core';
+import { ops } from './ops';
 import { atGate, BODY, cam, collide, stepBody, turnView, type BodyInput } from './body';
 
 // A tiny world: a handful of solids in one list, flat floors, a ramp from (0, 10) to (0, 14) rising along z.
@@ -211,11 +212,12 @@ describe('the escape at the gate', () => {
     Game.flags = { ...flags };
     resetPlayer(at);
     expect(atGate()).toBe(want);
-    const escape = vi.fn();
-    (Game as Record<string, unknown>).escape = escape;
-    stepBody(1 / 60, keysOf());
-    expect(escape.mock.calls.length > 0).toBe(want);
-    delete (Game as Record<string, unknown>).escape;
+    const escape = vi.fn(), was = ops.escape;
+    ops.escape = escape;
+    try {
+      stepBody(1 / 60, keysOf());
+      expect(escape.mock.calls.length > 0).toBe(want);
+    } finally { ops.escape = was; }
   });
 });
 

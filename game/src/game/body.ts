@@ -4,7 +4,8 @@
 import { Q } from '../q';
 import type { Solid, XZ } from '../types';
 import { Game, P } from './core';
-import { call, haptic, toast, txt, world } from './calls';
+import { haptic, toast, txt } from './calls';
+import { ops } from './ops';
 
 /** Constants of the body, m, s and rad. */
 export const BODY = {
@@ -32,7 +33,7 @@ const pushed: XZ = { x: 0, z: 0 };
  * call. Velocity is the caller's business.
  */
 export function collide(x: number, z: number, r: number, lv: number = P.lv): XZ {
-  const W = world();
+  const W = Q.W;
   if (W.solidLists) W.solidLists(x, z, r + BODY.margin, lv, buckets);
   else buckets.length = 0;
   for (let pass = 0; pass < BODY.passes; pass++) {
@@ -138,7 +139,7 @@ export function stepBody(dt: number, inp: BodyInput): void {
 
   const c = collide(P.x + P.vx * dt, P.z + P.vz * dt, BODY.r);
   P.x = c.x; P.z = c.z;
-  const W = world();
+  const W = Q.W;
   const g = W.ground(P.x, P.z, P.lv);
   P.lv = g.lv;
   P.feet += (g.y - P.feet) * Math.min(1, BODY.floorEase * dt);
@@ -162,7 +163,7 @@ export function stepBody(dt: number, inp: BodyInput): void {
 
   P.inMoon = Q.W.isOutside(P.x, P.z, P.lv);
   A?.setOutdoor(P.inMoon ? 1 : P.lv === 1 ? 0.35 : 0);
-  if (atGate()) call('escape');
+  if (atGate()) ops.escape();
 }
 
 function footstep(speed: number): void {
@@ -174,7 +175,7 @@ function footstep(speed: number): void {
 
 /** Cracked tiles: cool-downs run down; one under a walking (not crouched) player on the ground floor sounds. */
 export function creakyTiles(dt: number, speed: number): void {
-  const tiles = world().creaky;
+  const tiles = Q.W.creaky;
   if (!tiles) return;
   for (let i = 0; i < tiles.length; i++) {
     const t = tiles[i]!;
@@ -191,7 +192,7 @@ export function creakyTiles(dt: number, speed: number): void {
 
 /** True when the front door is open and the player stands in the gateway beyond the gate line. */
 export function atGate(): boolean {
-  const gz = world().gateZone;
+  const gz = Q.W.gateZone;
   if (!gz || !Game.flags.doorOpen || P.lv !== 0) return false;
   return P.z > gz.z && P.x > gz.x0 - 0.3 && P.x < gz.x1 + 0.3;
 }

@@ -68,9 +68,11 @@ export const P: PlayerRec = {
 const mobile = (globalThis as { TIRREL_MOBILE?: boolean }).TIRREL_MOBILE !== false;
 const stored = readSettings(store, mobile);
 
-// The data fields in their documented order; the operations and the grandmother's callbacks are hung on by
-// the files that own them (player, interaction, runs, menus).
-export const Game = {
+const idle = (): void => {};
+
+// The data fields in their documented order; the grandmother's callbacks and the input operations do nothing
+// until the files that own them (runs, player) fill them in.
+export const Game: GameRec = {
   state: 'boot',
   night: 1,
   max: 5,
@@ -92,27 +94,14 @@ export const Game = {
   flags: {},
   timers: [] as Timer[],
   noEnemy: false,
-  caught() {}, onChase() {}, onWake() {}, onVoice() {},
-} as GameRec;
+  caught: idle, onChase: idle, onWake: idle, onVoice: idle,
+  look: idle, act: idle, drop: idle, toggleTorch: idle, toggleCrouch: idle, journal: idle, pause: idle, map: idle,
+  actionInfo: () => null, diyas: () => '',
+};
 
-/**
- * Entry points of game-core parts that are built in their own files and register themselves here; the frame
- * loop and the overlay slot call each one only where it exists.
- */
-export interface CoreHooks {
-  weather?(dt: number): void; // rain lines and lightning, every frame in every state
-  lobby?(dt: number): void; // the lobby scene, in "menu"
-  lobbyMist?(on: boolean): void; // every frame, on in "menu"
-  well?(dt: number): void; // the well bucket, in play with no overlay
-  hallClock?(): XYZ | null; // where the hall clock ticks, while it runs
-  phone?(dt: number): void; scares?(dt: number): void; radio?(dt: number): void;
-  chips?(): void; // refresh the HUD chips
-  markScrolls?(): void; // the "more below" fade of long panels
-  releaseLock?(expected: boolean): void; requestLock?(byClick: boolean): void; updateClickHint?(): void;
-  releaseKeys?(): void; // forget every held key
-  closeCtl?(): void; // the control editor's own closer
-}
-export const hooks: CoreHooks = {};
+
+/** Sets members of a record from a part of its own type (a misspelt member fails the type check). */
+export function fill<T extends object>(to: T, part: Partial<T>): void { Object.assign(to, part); }
 
 // Bumped whenever the timer list is emptied, so a walk in progress stops at once: a timer whose function starts
 // a new run must not fire the old run's timers afterwards, nor count the new run's first ones in the same frame.

@@ -1,7 +1,8 @@
 // The on-screen control layout record: its defaults and the check of a stored one. Pure.
+import type { CtlRec } from '../types';
 
 /** The control layout: button size, joystick size, opacity, joystick side, automatic-camera speed. */
-export interface Ctl { b: number; j: number; a: number; hand: 'r' | 'l'; cs: number }
+export type Ctl = CtlRec;
 export const CTL0: Readonly<Ctl> = { b: 1, j: 1, a: 1, hand: 'r', cs: 1 };
 
 const RANGE: Record<'b' | 'j' | 'a' | 'cs', [number, number]> = { b: [0.75, 1.35], j: [0.75, 1.35], a: [0.3, 1], cs: [0.4, 2] };

@@ -4,7 +4,8 @@ import * as THREE from 'three';
 import { Q } from '../q';
 import { pageFlag } from '../flags';
 import { paintFontsReady } from '../../fonts';
-import { Game, P, frameStep, hooks, store, tickTimers } from './core';
+import { Game, P, frameStep, store, tickTimers } from './core';
+import { ops, placeholders, unprovided } from './ops';
 import { camera, hand, hemi, rst, scene, torch, TORCH_ON } from './scene';
 import { dangerOpacity, hud, tickHud, toast, withKeyCap } from './hud';
 import { makeEnv } from './env';
@@ -13,7 +14,8 @@ import { hook } from './hook';
 import { closeOverlay, openOverlay } from './overlay';
 import { placeCamera, updatePlayer } from './player';
 import { findTarget, promptFor, type Target } from './interact';
-import { afterCaught, menuPose, newRun, renderLives, useLampImages, winScreen } from './run';
+import { afterCaught, menuPose, newRun, winScreen } from './run';
+import { renderLives, useLampImages } from './lamps';
 import { renderContinue, saveTick } from './save';
 import { initMenu, markSegs, renderBest } from './menu';
 
@@ -264,7 +266,7 @@ function playWork(dt: number, s: number): void {
   if (!Game.overlay) {
     const en = E();
     updatePlayer(dt);
-    hooks.well?.(dt);
+    ops.well(dt);
     en.update(dt);
     if (frameNo % 2 === 0) target = findTarget();
     const prompt = withKeyCap(target ? promptFor(target) : '', Game.mobile);
@@ -280,15 +282,15 @@ function playWork(dt: number, s: number): void {
     simSec += dt;
     if (simSec > 1) {
       simSec = 0;
-      const clock = P.lv === 0 ? hooks.hallClock?.() : null;
+      const clock = P.lv === 0 ? ops.hallClock() : null;
       if (clock) Q.Audio.tick(clock, Math.random() < 0.5);
     }
-    hooks.phone?.(dt);
-    hooks.scares?.(dt);
-    hooks.radio?.(dt);
+    ops.phone(dt);
+    ops.scares(dt);
+    ops.radio(dt);
     saveTick(dt);
     chipT += dt;
-    if (chipT >= 0.25 || P.lv !== chipLv) { chipT = 0; chipLv = P.lv; hooks.chips?.(); }
+    if (chipT >= 0.25 || P.lv !== chipLv) { chipT = 0; chipLv = P.lv; ops.chips(); }
   }
   placeCamera(camera);
 }
@@ -325,7 +327,7 @@ function escapeWork(dt: number): void {
 function menuWork(dt: number): void {
   const en = E();
   Game.menuT = (Game.menuT ?? 0) + dt;
-  hooks.lobby?.(dt);
+  ops.lobby(dt);
   if (en.model) {
     en.model.position.set(en.pos.x, 0, en.pos.z);
     en.model.rotation.y = Math.atan2(camera.position.x - en.pos.x, camera.position.z - en.pos.z);
@@ -349,9 +351,9 @@ function frame(now: number): void {
   tickTimers(Game.timers, dt);
   tickHud(dt);
   Q.W.update(dt, s);
-  hooks.weather?.(dt);
+  ops.weather(dt);
   Q.Audio.update();
-  hooks.lobbyMist?.(Game.state === 'menu');
+  ops.lobbyMist(Game.state === 'menu');
   switch (Game.state) {
     case 'menu': menuWork(dt); break;
     case 'play': playWork(dt, s); break;
@@ -399,7 +401,9 @@ function renderFrame(s: number): void {
 
 // --- The console hook ------------------------------------------------------------------------------------
 Object.assign(hook, {
-  G: Game, Game, P, Q, camera, renderer, scene, hand,
+  G: Game, Game, P, Q, camera, renderer, scene, hand, ops,
+  /** The game operations still placeholders, and built ones no file has provided (none once loaded). */
+  opsLeft: () => ({ placeholders: placeholders(), unprovided: unprovided() }),
   get W() { return Q.W; }, get E() { return Q.E; }, get Nav() { return Q.Nav; }, get R() { return Q.R; },
   state: () => Game.state,
   toast,
@@ -410,7 +414,7 @@ Object.assign(hook, {
       Game.simT = (Game.simT ?? 0) + dt;
       updatePlayer(dt);
       Q.E.update(dt);
-      hooks.well?.(dt);
+      ops.well(dt);
       Q.W.update(dt, Game.simT);
     }
   },
@@ -420,8 +424,6 @@ Object.assign(hook, {
 });
 
 // --- Load ------------------------------------------------------------------------------------------------
-Q.openOverlay = openOverlay;
-Q.closeOverlay = closeOverlay;
 initMenu();
 if (!renderer) {
   bootMessage('no_webgl');

@@ -1,5 +1,6 @@
 // Tables of the use action: locked-door prompts, the hand model's scale per item type, and the noises the
 // player's own actions report to the grandmother.
+import type { MainLocks } from '../types';
 
 /** Locked doors by lock kind: the key item (or a side test), its prompt and label, and the refusal prompt. */
 export interface LockRow {
@@ -32,7 +33,7 @@ export const NOISE = {
 export const DROP_PITCH: Readonly<Record<string, number>> = { bucket: 300, boltcutter: 520 };
 
 /** Front-door locks in the order the lock list names them, with their text keys. */
-export const MAIN_LOCKS: readonly (readonly [lock: string, key: string])[] = [
+export const MAIN_LOCKS: readonly (readonly [lock: keyof MainLocks, key: string])[] = [
   ['pad', 'lock_pad'], ['chain', 'lock_chain'], ['num', 'lock_num'], ['bar', 'lock_bar'],
 ];
 

@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as THREE from 'three';
 import { Q } from '../q';
-import type { Door, Item, Solid } from '../types';
+import type { Door, Inter, Item, Solid } from '../types';
 import { Game, P } from './core';
 import { markup } from '../i18n';
 
@@ -240,10 +240,10 @@ describe('prompt markup on its way into the page', () => {
   // would show as tag text under the crosshair.
   it.each([
     ['the stab', () => ({ kind: 'oosi' }), 'class="stab"'],
-    ['a ringing telephone', () => { (Q.W as Record<string, unknown>).phone = { ring: 1 }; return { kind: 'phone' }; }, 'class="stab"'],
-    ['a silent telephone', () => { (Q.W as Record<string, unknown>).phone = { ring: 0 }; return { kind: 'phone' }; }, 'class="no"'],
+    ['a ringing telephone', () => { Q.W.phone = { ring: 1 }; return { kind: 'phone' }; }, 'class="stab"'],
+    ['a silent telephone', () => { Q.W.phone = { ring: 0 }; return { kind: 'phone' }; }, 'class="no"'],
     ['a locked door', () => ({ kind: 'door', door: door('smallkey') }), 'class="no"'],
-  ] as const)('%s keeps its style through the filter', (_n, make, cls) => {
+  ] as [string, () => Inter, string][])('%s keeps its style through the filter', (_n, make, cls) => {
     const p = I.promptFor(make());
     expect(p).toContain(cls);
     expect(markup(p)).toBe(p);

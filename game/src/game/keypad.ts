@@ -5,7 +5,9 @@ import { Game, later } from './core';
 import { haptic, toast } from './hud';
 import { closeOverlay, openOverlay } from './overlay';
 import { hook } from './hook';
-import { call, txt } from './calls';
+import { txt } from './calls';
+import { ops, provide } from './ops';
+import { remaining } from './interact';
 import { fillFrame } from './dom';
 import { kp, padBack, padDigit, setMode } from './keypad-entry';
 
@@ -108,7 +110,7 @@ export function tryCode(): boolean {
   const run = Game.run;
   if (!run) return false;
   if (kp.mode === 'safe') {
-    if (entry === String(run.years.valli)) { Q.Audio.beep(true); closeOverlay(); call('openSafe'); return true; }
+    if (entry === String(run.years.valli)) { Q.Audio.beep(true); closeOverlay(); ops.openSafe(); return true; }
     wrong(38.2, 1.3, true);
     return false;
   }
@@ -117,15 +119,14 @@ export function tryCode(): boolean {
   a.beep(true);
   a.unlock({ x: 12.3, y: 1.8, z: 19.8 });
   haptic(60);
-  const main = Q.W.main as { locks?: Record<string, boolean>; num?: { position: { set(x: number, y: number, z: number): void }; rotation: { set(x: number, y: number, z: number): void } } };
+  const main = Q.W.main;
   if (main.locks) main.locks.num = false;
   if (main.num) { main.num.position.set(12.4, 0.05, 19.65); main.num.rotation.set(0.3, 0.8, 1.57); }
   later(0.3, () => a.clang({ x: 12.4, y: 0, z: 19.7 }, 0.6, 700));
   closeOverlay();
-  const rem = typeof Q.remaining === 'function' ? String((Q.remaining as () => string)()) : '';
-  toast(txt('t_num_open') + rem, 4); // the remainder text brings its own leading space
+  toast(txt('t_num_open') + remaining(), 4); // the remainder text brings its own leading space
   return true;
 }
 
-Object.assign(Game, { openKeypad, keypadKey, tryCode, buildNumpad });
+provide({ keypadKey, buildNumpad });
 Object.assign(hook, { kp, openKeypad, keypadKey, tryCode });

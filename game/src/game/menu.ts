@@ -2,12 +2,12 @@
 // the on-screen control layout editor with its live preview, the best-time line, Quit inside an app shell,
 // the language hook and the interface click that also wakes the sound engine on the first touch.
 import { Q } from '../q';
-import { DIFF, Game, hooks, store } from './core';
+import { DIFF, Game, store } from './core';
+import { ops, provide } from './ops';
 import { hud, haptic } from './hud';
 import { CTL0, readCtl, type Ctl } from './ctl';
 import { buildPause, openPause } from './pause';
 import { buildKeypad, numpadBuilt } from './keypad';
-import { call } from './calls';
 import { fillFrame } from './dom';
 import { hook } from './hook';
 import './runs.css';
@@ -202,21 +202,21 @@ function buildCtlPad() {
 function onLang(): void {
   markSegs();
   renderBest();
-  call('renderContinue');
-  call('renderHeld');
-  call('renderLives');
-  call('resetRoomLabel');
+  ops.renderContinue();
+  ops.renderHeld();
+  ops.renderLives();
+  ops.resetRoomLabel();
   hud.prompt = null;
-  call('resetChips');
-  if (Game.state === 'play') call('refreshChips');
-  if (numpadBuilt()) call('buildNumpad');
+  ops.resetChips();
+  if (Game.state === 'play') ops.refreshChips();
+  if (numpadBuilt()) ops.buildNumpad();
   if (Game.overlay === 'journal') {
     const j = $('journal');
     if (j) j.hidden = true;
     Game.overlay = null;
-    call('openJournal');
+    ops.openJournal();
   }
-  if (Game.overlay === 'mapPad') call('clearMapHint');
+  if (Game.overlay === 'mapPad') ops.clearMapHint();
 }
 
 // ---- the interface click ----
@@ -255,8 +255,8 @@ export function initMenu(): void {
     document.querySelectorAll<HTMLElement>('#menuSettings .hapRow, #menuSettings .ctlOpen').forEach((e) => { e.hidden = true; });
   }
   const click = (id: string, fn: () => void) => $(id)?.addEventListener('click', fn);
-  click('btnPlay', () => call('startGame'));
-  click('btnContinue', () => call('continueGame'));
+  click('btnPlay', () => ops.startGame());
+  click('btnContinue', () => ops.continueGame());
   click('btnHow', () => showMenuPanel('menuHow'));
   click('btnSettings', () => showMenuPanel('menuSettings'));
   click('btnCredits', () => showMenuPanel('menuCredits'));
@@ -278,14 +278,11 @@ export function initMenu(): void {
   document.addEventListener('keydown', uiKeySound, true);
   document.addEventListener('scroll', (ev) => { if (ev.target instanceof Element) markScroll(ev.target); }, true);
   addEventListener('resize', () => requestAnimationFrame(markScrolls));
-  hooks.markScrolls = markScrolls;
-  hooks.closeCtl = closeCtl;
   Q.onLang = onLang;
   applyCtl();
   markSegs();
-  call('renderContinue');
+  ops.renderContinue();
 }
 
-Object.assign(Game, { openCtl, closeCtl, applyCtl, showMenuPanel, renderBest, markScrolls });
-Object.assign(Q, { setSeg, renderBest, showMenuPanel });
+provide({ closeCtl, markScrolls });
 Object.assign(hook, { menuPanel: showMenuPanel, openCtl, closeCtl });

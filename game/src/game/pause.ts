@@ -1,9 +1,9 @@
 // The pause overlay: play stops (the clock too), the run is saved when that is safe, and the player can
 // resume, restart, leave for the menu, edit the controls or change the sound and language.
 import { Q } from '../q';
-import { Game, P, fmtTime, hooks } from './core';
+import { Game, P, fmtTime } from './core';
+import { ops, provide } from './ops';
 import { hook } from './hook';
-import { call } from './calls';
 import { fillFrame } from './dom';
 
 const $ = (id: string) => document.getElementById(id);
@@ -25,8 +25,8 @@ export function buildPause(): void {
     + rng('mus2', 'music', 's_music', 0, 1, 0.05) + rng('amb2', 'rain', 's_amb', 0, 1, 0.05) + `</div></div></div>`;
   fillFrame(el);
   $('pResume')!.addEventListener('click', () => resume());
-  $('pRestart')!.addEventListener('click', () => { hide(); call('startGame'); });
-  $('pMenu')!.addEventListener('click', () => { hide(); call('toMenu'); });
+  $('pRestart')!.addEventListener('click', () => { hide(); ops.startGame(); });
+  $('pMenu')!.addEventListener('click', () => { hide(); ops.toMenu(); });
 }
 
 function hide() {
@@ -39,15 +39,15 @@ function hide() {
 export function openPause(): boolean {
   if (Game.state !== 'play' || Game.overlay) return false;
   const s = Q.E?.state;
-  if (s !== 'chase' && s !== 'hidegrab' && !P.hidden) call('saveGame');
+  if (s !== 'chase' && s !== 'hidegrab' && !P.hidden) ops.saveGame();
   const t = $('pTime');
   if (t) t.textContent = fmtTime(Game.time);
   const el = $('pause');
   if (el) el.hidden = false;
   Game.overlay = 'pause';
-  hooks.releaseKeys?.();
+  ops.releaseKeys();
   Q.Audio.ambient(false); Q.Audio.musicDuck(true);
-  hooks.updateClickHint?.();
+  ops.updateClickHint();
   return true;
 }
 
@@ -58,8 +58,8 @@ export function resume(): boolean {
   a.init(); a.resume();
   hide();
   a.ambient(true); a.musicDuck(false);
-  hooks.requestLock?.(false);
-  hooks.updateClickHint?.();
+  ops.requestLock(false);
+  ops.updateClickHint();
   return true;
 }
 
@@ -68,5 +68,5 @@ document.addEventListener('visibilitychange', () => {
   if (document.hidden) { openPause(); Q.Audio?.suspend(); } else Q.Audio?.resume();
 });
 
-Object.assign(Game, { openPause, resume });
+provide({ openPause: () => { openPause(); }, resume: () => { resume(); } });
 Object.assign(hook, { pause: openPause, resume });

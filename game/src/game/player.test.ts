@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Q } from '../q';
 import { Game, P } from './core';
+import { ops, type GameOps } from './ops';
 
 // The hook record hangs itself on the page's window; in node the global object stands in for it.
 vi.stubGlobal('window', globalThis);
@@ -11,7 +12,12 @@ beforeAll(async () => {
   ({ keyDown, keys } = await import('./player'));
 });
 
-const G = Game as Record<string, unknown>;
+/** Puts a stand-in for a game operation; the returned function puts the real one back. */
+function swap<K extends keyof GameOps>(k: K, f: GameOps[K]): () => void {
+  const was = ops[k];
+  ops[k] = f;
+  return () => { ops[k] = was; };
+}
 beforeEach(() => {
   Object.assign(Game, { state: 'play', overlay: null, haptics: 'off' });
   P.torch = true;
@@ -38,7 +44,7 @@ describe('keyboard: one press, one action', () => {
 
   it('Tab opens the diary once per press; in the diary Tab closes it', () => {
     const openJournal = vi.fn(), closeOverlay = vi.fn();
-    Object.assign(G, { openJournal, closeOverlay });
+    const back = [swap('openJournal', openJournal), swap('closeOverlay', closeOverlay)];
     try {
       keyDown('Tab', false);
       keyDown('Tab', true);
@@ -48,12 +54,12 @@ describe('keyboard: one press, one action', () => {
       expect(closeOverlay, 'a held Tab never closes the diary it opened').not.toHaveBeenCalled();
       keyDown('Tab', false);
       expect(closeOverlay).toHaveBeenCalledTimes(1);
-    } finally { delete G.openJournal; delete G.closeOverlay; }
+    } finally { for (const b of back) b(); }
   });
 
   it('an open overlay gets the arrow and movement keys: the keypad its arrows, the pager A and D', () => {
     const keypadKey = vi.fn();
-    G.keypadKey = keypadKey;
+    const back = swap('keypadKey', keypadKey);
     try {
       Game.overlay = 'keypad';
       for (const k of ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']) expect(keyDown(k, false), k).toBe(true);
@@ -62,18 +68,18 @@ describe('keyboard: one press, one action', () => {
       Game.overlay = null;
       expect(keyDown('KeyW', false), 'in play W is only held').toBe(false);
       expect(keys.KeyW).toBe(true);
-    } finally { delete G.keypadKey; }
+    } finally { back(); }
   });
 
   it('Escape while paused resumes, and only once', () => {
     const resume = vi.fn();
-    G.resume = resume;
+    const back = swap('resume', resume);
     Game.overlay = 'pause';
     try {
       keyDown('Escape', false);
       keyDown('Escape', true);
       expect(resume).toHaveBeenCalledTimes(1);
-    } finally { delete G.resume; }
+    } finally { back(); }
   });
 
   it('movement keys are held only in play without an overlay', () => {

@@ -4,15 +4,16 @@ import * as THREE from 'three';
 import { Q } from '../q';
 import { TIRREL_MOBILE } from '../flags';
 import type { Room } from '../types';
-import { Game, P, hooks } from './core';
+import { Game, P, fill } from './core';
+import { ops, provide } from './ops';
 import { hook } from './hook';
 import { hud, roomLabel } from './hud';
 import { hand, torch } from './scene';
 import { BODY, stepBody, turnView } from './body';
-import { call, haptic, service, view } from './calls';
+import { haptic, view } from './calls';
 import { acts, keyAction, MOVE_KEYS, takesTab } from './keys';
 import { initLock, lock, onLockChange, onLockError, onMouseDown, onMouseMove, onMouseUp, releaseLock, requestLock, updateClickHint } from './lock';
-import { interact, dropHeld, findTarget } from './interact';
+import { interact, dropHeld, findTarget, actionInfo } from './interact';
 
 export { collide, stepBody } from './body';
 export { requestLock, releaseLock, updateClickHint } from './lock';
@@ -59,7 +60,7 @@ function hudRoom(): void {
 
 /** One play frame of the player: the body, then the stamina bar and the room label. */
 export function updatePlayer(dt: number): void {
-  stepBody(dt, { keys, stick: Q.Touch as { x?: number; y?: number; run?: boolean } | undefined, now: performance.now() });
+  stepBody(dt, { keys, stick: Q.Touch, now: performance.now() });
   if (P.hidden) return;
   hudStamina();
   hudRoom();
@@ -107,16 +108,16 @@ function toggleCrouch(): void {
   if (Game.state !== 'play' || P.hidden) return;
   P.crouch = !P.crouch; haptic(10);
 }
-function journal(): void { if (inPlay()) { releaseKeys(); call('openJournal'); } }
+function journal(): void { if (inPlay()) { releaseKeys(); ops.openJournal(); } }
 function pause(): void {
   if (!inPlay()) return;
   releaseLock();
   releaseKeys();
-  call('openPause');
+  ops.openPause();
 }
 
-Object.assign(hooks, { releaseLock: () => releaseLock(), requestLock, updateClickHint, releaseKeys });
-Object.assign(Game, { look, act, drop, toggleTorch, toggleCrouch, journal, pause, releaseKeys, setLastRoom, resetRoomLabel, requestLock, releaseLock, updateClickHint });
+provide({ releaseLock, requestLock, updateClickHint, releaseKeys, setLastRoom, resetRoomLabel });
+fill(Game, { look, act, drop, toggleTorch, toggleCrouch, journal, pause, map: () => ops.map(), actionInfo });
 
 // Console hook: place the player, set the view, switch the grandmother off.
 Object.assign(hook, {
@@ -142,18 +143,18 @@ Object.assign(hook, {
 const press = (id: string) => { (el(id) as HTMLButtonElement | null)?.click(); };
 const lettersTab = () => Game.jTab === 'letters' || (el('jrBox')?.offsetParent ?? null) !== null;
 const OVERLAY_CALLS: Record<string, (ev?: KeyboardEvent) => void> = {
-  keypad: (ev) => call('keypadKey', ev),
+  keypad: (ev) => ops.keypadKey(ev ?? ''),
   next: () => press(Game.overlay === 'note' ? 'noteNext' : 'jrNext'),
   prev: () => press(Game.overlay === 'note' ? 'notePrev' : 'jrPrev'),
-  close: () => call('closeOverlay'),
-  tab1: () => call('setJTab', 'diary'),
-  tab2: () => call('setJTab', 'letters'),
-  tab3: () => call('setJTab', 'map'),
+  close: () => ops.closeOverlay(),
+  tab1: () => ops.setJTab('diary'),
+  tab2: () => ops.setJTab('letters'),
+  tab3: () => ops.setJTab('map'),
   zoomIn: () => press('mzIn'),
   zoomOut: () => press('mzOut'),
-  resume: () => { if (service('resume')) call('resume'); else call('closeOverlay'); },
+  resume: () => ops.resume(),
   act, drop, torch: toggleTorch, crouch: toggleCrouch, journal,
-  map: () => call('map'),
+  map: () => ops.map(),
   pause,
 };
 
@@ -189,11 +190,11 @@ function installMouse(canvas: HTMLCanvasElement): void {
   const doc = document as Document & { pointerLockElement?: Element | null };
   initLock({
     has: typeof canvas.requestPointerLock === 'function',
-    request: () => canvas.requestPointerLock() as unknown as Promise<unknown> | void,
+    request: () => canvas.requestPointerLock(),
     exit: () => document.exitPointerLock?.(),
     focus: () => canvas.focus(),
     inPlay,
-    pause: () => { releaseKeys(); call('openPause'); },
+    pause: () => { releaseKeys(); ops.openPause(); },
     look,
     hint: (show) => { const h = el('clickToPlay'); if (h) h.hidden = !show; },
     desk: true,

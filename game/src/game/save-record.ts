@@ -1,6 +1,6 @@
 // The saved run's record: building it in its fixed key order, checking a stored one before use, and
 // settling outcomes that were still on their way when it was written. Pure: no page, no scene.
-import type { RunRec } from '../types';
+import type { RunRec, WingSnap, WorldSnap } from '../types';
 import { ITEM_IDS, LETTER_ANSWER, NOTE_IDS, SYMBOLS, WHO } from './run-data';
 
 export const SAVE_KEY = 'save1';
@@ -8,18 +8,6 @@ export const SAVE_VERSION = 1;
 
 export type ItemEntry = [string, number, number, number, number]; // state, x, y, z, yaw
 export type DoorEntry = [number, number]; // locked, open (logical)
-
-/** The world's share of the saved run (its fields in order). */
-export interface WorldSnap {
-  locks?: { pad: boolean; chain: boolean; num: boolean; bar: boolean };
-  lamps?: number[]; well?: number; alm?: number; clock?: number; pall?: number; pallC?: number[]; cradle?: number[];
-  wing?: WingSnap;
-  [k: string]: unknown;
-}
-export interface WingSnap {
-  fuses?: number; power?: number; por?: string[]; porDone?: number; onPan?: number[]; scaleDone?: number;
-  knob?: number; safe?: number; water?: number; full?: number; box?: number; letters?: number[];
-}
 
 /** The saved run as written under "save1". */
 export interface SaveRec {

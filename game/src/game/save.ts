@@ -8,9 +8,11 @@ import { hook } from './hook';
 import { setHeld } from './interact';
 import { farthestSpawn } from './run-data';
 import { checkSave, makeRecord, SAVE_KEY, settle, type SaveRec } from './save-record';
-import { fade, freshRecord, phoneNext, resetWorld, runSound, showCard, toRunScreens } from './run';
+import { freshRecord, phoneNext, resetWorld, runSound, toPlay, toRunScreens } from './run-start';
+import { fade, showCard } from './card';
 import { setDiffSeg } from './menu';
-import { call, txt } from './calls';
+import { txt } from './calls';
+import { ops, provide } from './ops';
 
 /** The autosave countdown (seconds of play without an overlay). */
 export const saveState = { t: 25 };
@@ -36,18 +38,18 @@ export function saveGame(): void {
   try {
     const W = Q.W;
     const items: { id: string; state: string; x: number; y: number; z: number; yaw: number }[] = [];
-    for (const it of W.items.values() as Iterable<Item>) {
+    for (const it of W.items.values()) {
       const m = it.mesh;
       items.push({ id: it.id, state: it.state, x: m.position.x, y: m.position.y, z: m.position.z, yaw: m.rotation.y });
     }
-    const doors = (W.doors as Door[]).filter((d) => typeof d.id === 'string')
-      .map((d) => ({ id: d.id as string, locked: d.locked, open: d.open }));
+    const doors = W.doors.filter((d) => typeof d.id === 'string')
+      .map((d) => ({ id: d.id, locked: d.locked, open: d.open }));
     const rec = makeRecord({
       diff: Game.diffKey, night: Game.night, time: Game.time, run: Game.run!, found: Game.found as Record<string, unknown>,
       notes: Game.notes, lampSeq: Game.lampSeq, flags: Game.flags,
-      player: { x: P.x, z: P.z, lv: P.lv, yaw: P.yaw, hidden: P.hidden, hideSpot: P.hideSpot as never },
+      player: { x: P.x, z: P.z, lv: P.lv, yaw: P.yaw, hidden: P.hidden, hideSpot: P.hideSpot },
       held: P.held, items, doors,
-      world: typeof W.snapshot === 'function' ? (W.snapshot as () => SaveRec['world'])() : null,
+      world: W.snapshot ? W.snapshot() : null,
       at: Date.now(),
     });
     store.set(SAVE_KEY, rec);
@@ -60,7 +62,7 @@ export function saveSoon(): void { saveState.t = Math.min(saveState.t, 1.5); }
 /** The autosave countdown, run in play while no overlay is open. */
 export function saveTick(dt: number): void {
   if ((saveState.t -= dt) > 0) return;
-  const wing = Q.W.wing as { motorOn?: boolean } | undefined;
+  const wing = Q.W.wing;
   if (busy() || P.hidden || wing?.motorOn) { saveState.t = 3; return; }
   saveState.t = 25;
   saveGame();
@@ -85,7 +87,7 @@ export function renderContinue(): void {
 /** Continue: the saved run comes back where it was left; without a usable save a new game starts. */
 export function continueGame(): void {
   const r = readSave();
-  if (!r) { call('startGame'); return; }
+  if (!r) { ops.startGame(); return; }
   settle(r);
   runSound();
   Game.diffKey = r.diff as DiffKey;
@@ -100,13 +102,12 @@ export function continueGame(): void {
   Game.flags = { ...r.flags };
   resetWorld();
   const W = Q.W;
-  (W.restore as ((w: unknown, d: unknown, i: unknown, run: unknown) => void) | undefined)?.(r.world, r.doors, r.items, r.run);
+  W.restore?.(r.world, r.doors, r.items, r.run);
   // The snapshot keeps the flag but not the door: an opened front door stands open again, its way free.
   if (Game.flags.doorOpen) {
-    const m = W.main as { open: number; opening?: boolean };
+    const m = W.main;
     m.open = 1; m.opening = true;
-    const solid = W.mainSolid as { on: boolean } | undefined;
-    if (solid) solid.on = false;
+    if (W.mainSolid) W.mainSolid.on = false;
   }
   if (r.held && W.items.has(r.held)) {
     W.items.get(r.held)!.hide('hand');
@@ -129,14 +130,8 @@ export function continueGame(): void {
   fade(1, 0);
   const n = Game.night;
   showCard('இரவு ' + n, txt('night', { n }), txt('card_cont'), 2.6, () => {
-    Game.state = 'play';
-    call('requestLock', false);
-    call('updateClickHint');
-    call('gongNight', n);
-    later(2, () => {
-      const hint = typeof Game.nextHint === 'function' ? String((Game.nextHint as () => string)()) : '';
-      toast(txt('t_cont', { h: hint }), 6);
-    });
+    toPlay();
+    later(2, () => toast(txt('t_cont', { h: ops.nextHint() }), 6));
   });
 }
 type GameRecFound = Record<number, boolean>;
@@ -149,5 +144,5 @@ if (typeof addEventListener === 'function') {
   addEventListener('pagehide', () => { if (Game.state === 'play') saveGame(); });
 }
 
-Object.assign(Game, { saveGame, saveSoon, clearSave, continueGame, renderContinue });
+provide({ saveGame, saveSoon, continueGame, renderContinue });
 Object.assign(hook, { save: () => saveGame(), cont: () => continueGame(), saved: savedRecord, clearSave });

@@ -2,6 +2,7 @@
 import * as THREE from 'three';
 import { Q } from '../q';
 import { merge } from '../world/kit';
+import type { Palette } from '../types';
 
 /** Every 2D call a fake surface received, by name. */
 export const calls = new Map<string, number>();
@@ -35,14 +36,14 @@ await import('../textures');
 
 const std = (o: THREE.MeshStandardMaterialParameters) => new THREE.MeshStandardMaterial({ roughness: 0.85, ...o });
 /** A palette with the keys the props read (plain colours; the world paints its own). */
-export function palette(): Record<string, THREE.Material> {
-  return {
+export function palette(): Palette {
+  return ({
     teak: std({ color: 0x43240f }), dark: std({ color: 0x2f1a0c }), wood: std({ color: 0x5a3418 }),
     brass: std({ color: 0xc19032, metalness: 0.55 }), copper: std({ color: 0xa4582e, metalness: 0.5 }),
     iron: std({ color: 0x2b2b2e, metalness: 0.6 }), steel: std({ color: 0x8d9194, metalness: 0.7, emissive: 0x0b0b0b }),
     glassDark: std({ color: 0x0b1012, metalness: 0.4 }), granite: std({ color: 0x4a4743 }), soot: std({ color: 0x141110 }),
     rope: std({ color: 0x8b7044 }), redGrip: std({ color: 0x8e1a12 }), water: std({ color: 0x050a0c }),
-  };
+  } as Partial<Palette> as Palette); // the keys the props read
 }
 
 /** The kit bound to a fresh scene and palette. */

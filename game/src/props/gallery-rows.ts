@@ -20,7 +20,7 @@ function swatch(mat: THREE.Material, x: number, z: number): void {
 }
 
 galleryRow('metals and kit', [
-  ...['brass', 'copper', 'steel', 'iron', 'glassDark'].map((k) => ({
+  ...(['brass', 'copper', 'steel', 'iron', 'glassDark'] as const).map((k) => ({
     name: k, w: 0.4,
     make(x: number, z: number) {
       const g = G(x, 0, z);

@@ -1,12 +1,12 @@
 // The prop kit's shared state and makers: scene, palette and merge bound by `init`, the body and moving
 // groups, placed meshes, rounded boxes, lathes, turned legs, extrusions and the per-material merge.
 import * as THREE from 'three';
-import type { MergeFn, PropsX } from '../types';
+import type { MergeFn, Palette, PaletteKey, PropsX } from '../types';
 
 /** What `init` binds and every builder reads. */
 export const K = {
   scene: null as THREE.Scene | null,
-  M: {} as Record<string, THREE.Material>,
+  M: {} as Palette,
   X: null as PropsX | null,
   merge: null as MergeFn | null,
 };
@@ -17,7 +17,7 @@ export function scene(): THREE.Scene {
   return K.scene;
 }
 /** A palette material by key. */
-export const pm = (k: string): THREE.Material => K.M[k] as THREE.Material;
+export const pm = (k: PaletteKey): THREE.Material => K.M[k];
 /** The kit's material set. */
 export const xm = (): PropsX => K.X as PropsX;
 

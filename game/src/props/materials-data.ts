@@ -21,7 +21,7 @@ export interface MatRow {
 }
 
 /** The world's metals, replaced in place: picture, colour white, metalness, roughness, emissive. */
-export const METALS: { key: string; map?: () => THREE.Texture; metal: number; rough: number; emissive?: number }[] = [
+export const METALS: { key: 'brass' | 'copper' | 'steel' | 'iron'; map?: () => THREE.Texture; metal: number; rough: number; emissive?: number }[] = [
   { key: 'brass', map: () => brassTex('#e3b45a', 'rgba(70,45,10,0.35)'), metal: 0.92, rough: 0.3, emissive: 0x120a02 },
   { key: 'copper', map: () => brassTex('#c0703f', 'rgba(40,60,40,0.3)'), metal: 0.9, rough: 0.36, emissive: 0x0e0402 },
   { key: 'steel', metal: 0.9, rough: 0.3 },

@@ -1,7 +1,7 @@
 // `init`: binds the scene, palette and merge, upgrades the world's metals in place and makes the set `X`.
 import * as THREE from 'three';
 import { Q } from '../q';
-import type { MergeFn, PropsX } from '../types';
+import type { MergeFn, Palette, PropsX } from '../types';
 import { K } from './kit';
 import { METALS, X_ROWS, type MatRow } from './materials-data';
 
@@ -28,7 +28,7 @@ export function fromRow(row: MatRow, map?: THREE.Texture): THREE.Material {
 }
 
 /** Replaces the metals' fields in place, so every holder of those records sees the change. */
-export function upgradeMetals(M: Record<string, THREE.Material>): void {
+export function upgradeMetals(M: Palette): void {
   for (const row of METALS) {
     const m = M[row.key] as THREE.MeshStandardMaterial | undefined;
     if (!m || !m.isMeshStandardMaterial) continue;
@@ -39,7 +39,7 @@ export function upgradeMetals(M: Record<string, THREE.Material>): void {
   }
   // the environment map, where the page made one (the engine's own shader reflects its own strip)
   const env = Q.envMap;
-  if (env) for (const k of ['brass', 'copper', 'steel', 'iron', 'glassDark']) {
+  if (env) for (const k of ['brass', 'copper', 'steel', 'iron', 'glassDark'] as const) {
     const m = M[k] as THREE.MeshStandardMaterial | undefined;
     if (m?.isMeshStandardMaterial) { m.envMap = env; m.needsUpdate = true; }
   }
@@ -58,7 +58,7 @@ export function makeX(): PropsX {
 }
 
 /** Binds the scene, palette and merge, upgrades the metals and publishes `X`. */
-export function init(scene: THREE.Scene, M: Record<string, THREE.Material>, merge: MergeFn, into: { X?: PropsX }): void {
+export function init(scene: THREE.Scene, M: Palette, merge: MergeFn, into: { X?: PropsX }): void {
   K.scene = scene; K.M = M; K.merge = merge;
   upgradeMetals(M);
   K.X = makeX();

@@ -19,7 +19,7 @@ export function extract(mesh: THREE.Mesh, descs: Map<THREE.Material, Desc | null
   const geo = mesh.geometry as THREE.BufferGeometry | undefined;
   const pos = geo?.attributes?.position;
   // instanced meshes draw many copies the engine's shader cannot place: they keep their own material
-  if (!geo || !pos || (mesh as THREE.InstancedMesh).isInstancedMesh || (mesh as unknown as { isBatchedMesh?: boolean }).isBatchedMesh) return false;
+  if (!geo || !pos || (mesh as THREE.InstancedMesh).isInstancedMesh || 'isBatchedMesh' in mesh) return false;
   mesh.updateWorldMatrix(true, false);
   m4.copy(mesh.matrixWorld);
   nm.getNormalMatrix(m4);

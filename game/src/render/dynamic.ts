@@ -54,7 +54,7 @@ export function convertDynamic(root: THREE.Object3D, opts: { hand?: boolean } = 
   root.traverse((o) => {
     const mesh = o as THREE.Mesh;
     if (!mesh.isMesh || (mesh as THREE.SkinnedMesh).isSkinnedMesh || mesh.userData.keepMat) return;
-    if ((mesh as THREE.InstancedMesh).isInstancedMesh || (mesh as unknown as { isBatchedMesh?: boolean }).isBatchedMesh) return;
+    if ((mesh as THREE.InstancedMesh).isInstancedMesh || 'isBatchedMesh' in mesh) return;
     const geo = mesh.geometry as THREE.BufferGeometry | undefined;
     if (!geo?.attributes?.position) return;
     const mats = matsOf(mesh), descs = mats.map((m) => describe(m));

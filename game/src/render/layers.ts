@@ -159,7 +159,7 @@ export function heightAlpha(d: Uint8ClampedArray | Uint8Array, Sz: number): void
 
 // A data texture's RGBA bytes as a drawable surface (or null when the data is not plain RGBA bytes).
 function asDrawable(img: CanvasImageSource): CanvasImageSource | null {
-  const d = img as unknown as { data?: ArrayLike<number>; width: number; height: number };
+  const d = img as CanvasImageSource & { data?: unknown; width: number; height: number };
   if (!d.data) return img;
   if (!(d.data instanceof Uint8Array || d.data instanceof Uint8ClampedArray) || d.data.length !== d.width * d.height * 4) return null;
   const c = document.createElement('canvas'); c.width = d.width; c.height = d.height;

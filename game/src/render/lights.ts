@@ -68,7 +68,7 @@ export function bakePoint(x: number, y: number, z: number, nx: number, ny: numbe
     if (att === 0) continue;
     if (walls && !l.noOcc) {
       if (Number.isNaN(key)) key = Nav.cellKey(px, pz, lv);
-      const seen = (l.losC ??= new Map<number, number>()) as Map<number, number>;
+      const seen = (l.losC ??= new Map<number, number>());
       let v = seen.get(key);
       if (v === undefined) { v = Nav.losWalls(l.x, l.z, px, pz, lv) ? 1 : 0; seen.set(key, v); }
       if (v === 0) continue;

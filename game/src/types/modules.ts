@@ -2,14 +2,44 @@
 // every other module reaches it through the namespace `Q` and relies only on these members.
 import type * as THREE from 'three';
 import type {
-  Door, FrameState, GameRec, HideSpot, Inter, Item, LosBox, MainDoor, PlayerRec, Probe, Room, RunRec, Solid, Spot,
-  Stair, StaticLight, WallGap, XYZ, XZ, DiffEntry,
+  CourtLamp, Door, DoorConf, Palette, PaletteKey, FrameState, GameRec, HideSpot, Inter, Item, LosBox, MainDoor, PlayerRec, Probe, Room, RunRec,
+  Solid, SolidBox, Spot, Stair, StaticLight, WallGap, WorldSnap, XYZ, XZ, DiffEntry,
 } from './records';
+import type { AlmirahRec, ClockRec, FallPlate, Flamed, PallRec, PhoneSet, WellRec, WingParts } from './house';
 
 export type Rgb = [number, number, number];
 
+/** A digit clue (world): the face that shows one digit of the run's code. */
+export interface ClueSpot { pos: number; mesh: THREE.Mesh; make(digit: number, pos: number): THREE.Texture }
+
+/** A creaking floor tile (world): where it lies and its cool-down, s. */
+export interface CreakyTile { x: number; z: number; cd: number }
+
+/** The members of `W` that the rooms, yards and puzzles add as they are built; absent until then. */
+export interface WorldAreas extends WingParts {
+  lamps: CourtLamp[]; // the courtyard's four symbol lamps, sun, moon, star, lotus
+  creaky: CreakyTile[];
+  well?: WellRec;
+  almirah?: AlmirahRec; almirahHit?: THREE.Object3D;
+  mainSolid?: Solid; mainHit?: THREE.Object3D;
+  clock?: ClockRec; clockHit?: THREE.Object3D; clockPos?: XYZ;
+  pall?: PallRec; pallHit?: THREE.Object3D;
+  phone?: PhoneSet;
+  cradle?: THREE.Object3D; cradleTirrel?: THREE.Object3D; cradleTirrel2?: THREE.Object3D; cradleAmp?: number; cradleTarget?: number;
+  swing?: THREE.Object3D; swingAmp?: number; clothes?: THREE.Object3D[];
+  fallPlate?: FallPlate;
+  poojaLamps?: Flamed[]; extraLamps?: Flamed[];
+  granaryRope?: THREE.Object3D[]; letterLock?: THREE.Object3D;
+  /** The front gate's line: walking past z between x0 and x1 with the front door open escapes. */
+  gateZone?: { x0: number; x1: number; z: number };
+  /** Switches the bedroom mirror between its plain and its message face. */
+  setMirror?(msg: boolean): void;
+  mirrorTex?(): { base: THREE.Texture; msg: THREE.Texture };
+  onTankFull?: () => void;
+}
+
 /** The world: the house, its records and queries. */
-export interface WorldMod {
+export interface WorldMod extends WorldAreas {
   FLOOR: Record<number, number>; // level → floor height, m
   HT: number; // ground storey's wall and ceiling height, m
   BOUNDS: { x0: number; x1: number; z0: number; z1: number };
@@ -24,19 +54,19 @@ export interface WorldMod {
   windows: THREE.Material[]; // the one shared pane material
   rayTargets: THREE.Object3D[];
   hideSpots: HideSpot[];
-  clues: { pos: number; mesh: THREE.Mesh; make(digit: number, pos: number): THREE.Texture }[];
+  clues: ClueSpot[];
   skyOpen: [number, number, number, number, number][]; // [x0, x1, z0, z1, lv]
   extraPortals: [string, string, number[]][];
   extraFlames: THREE.Object3D[];
   items: Map<string, Item>; // by instance id, in spawn-table order
   ITEM_DEF: Record<string, { readonly name: string }>; // by type; no inherited keys
-  lamps: unknown[];
-  creaky: unknown[];
+  WHO: readonly string[]; // the family in portrait order
+  WHO_NAME: Record<string, string>; // each member's name on the portrait plate
   main: MainDoor;
-  M: Record<string, THREE.Material>; // the palette; `book` is a list and `floors` a table
-  wallMesh: THREE.Mesh | null;
-  sky?: THREE.Object3D;
-  ghost?: THREE.Sprite;
+  M: Palette;
+  readonly wallMesh: THREE.Mesh | null;
+  readonly sky?: THREE.Object3D;
+  readonly ghost?: THREE.Sprite;
   _flame?: THREE.Texture;
   _eyeGlow?: THREE.Texture;
   batchInfo: { merged: number; drawCalls: number; tris: number; ms: number };
@@ -46,15 +76,15 @@ export interface WorldMod {
   update(dt: number, t: number): void;
   resetState(run: RunRec): void;
   /** The world's share of the saved run (fields in the saved order). */
-  snapshot?(): Record<string, unknown>;
+  snapshot?(): WorldSnap;
   /** Lays a saved run over a fresh reset: doors {id: [locked, open]}, items {id: [state, x, y, z, yaw]}, then the snapshot. */
-  restore?(world: Record<string, unknown> | null, doors: Record<string, number[]> | null, items: Record<string, [string, number, number, number, number]> | null, run: RunRec): void;
+  restore?(world: WorldSnap | null, doors: Record<string, number[]> | null, items: Record<string, [string, number, number, number, number]> | null, run: RunRec): void;
   spawnItems(run?: RunRec | null): void;
   ground(x: number, z: number, lv: number): { y: number; lv: number; stair: Stair | null };
   levelOfY(y: number): number;
   roomAt(x: number, z: number, lv?: number): Room | null;
   isOutside(x: number, z: number, lv?: number): boolean;
-  solidBox(x0: number, x1: number, z0: number, z1: number, extra?: Partial<Solid>): Solid;
+  solidBox(x0: number, x1: number, z0: number, z1: number, extra?: Partial<SolidBox>): SolidBox;
   indexSolids(): void;
   eachSolid(x: number, z: number, r: number, lv: number, fn: (s: Solid) => void): void;
   solidLists(x: number, z: number, r: number, lv: number, out: Solid[][]): Solid[][];
@@ -69,9 +99,12 @@ export interface WorldMod {
   typeOf(id: string): string;
   addInter<T extends THREE.Object3D>(mesh: T, record: Inter): T;
   hitBox(w: number, h: number, d: number, x: number, y: number, z: number, record?: Inter | null, parent?: THREE.Object3D): THREE.Mesh;
-  mirrorTex?(): { base: THREE.Texture; msg: THREE.Texture };
-  onTankFull?: () => void;
-  [k: string]: unknown;
+  /** Adds a hide spot (level 0 when absent) and hangs its target on its hit box. */
+  addHide(spot: HideSpot): HideSpot;
+  /** Builds a hinged door from its configuration and files it. */
+  makeDoor(conf: DoorConf): Door;
+  /** A window face with its cold light at (x, z), facing (nx, nz). */
+  addWindow(x: number, z: number, nx: number, nz: number): THREE.Group;
 }
 
 /** The navigation grid. */
@@ -93,15 +126,20 @@ export interface NavMod {
   clear?(a: XZ, b: XZ, lv: number): boolean;
   /** A path between two points on any levels, or null. */
   find?(sx: number, sz: number, slv: number, tx: number, tz: number, tlv: number): Spot[] | null;
-  [k: string]: unknown;
 }
 
 export type EnemyState = 'wait' | 'patrol' | 'investigate' | 'search' | 'chase' | 'hidegrab' | 'ko';
 
-/** The grandmother. */
-export interface EnemyMod {
+/** The grandmother's fields that the game core reads and writes. */
+export interface EnemyRec {
   pos: THREE.Vector3; y: number; lv: number; yaw: number; t: number; state: EnemyState;
   active: boolean; catchArmed: boolean; calm: boolean; kind: 'proc' | 'rocket'; model: THREE.Object3D | null;
+  /** Knock-out seconds left (also `koLeft()`), get-up seconds left. */
+  koT: number; getup: number;
+}
+
+/** The grandmother. */
+export interface EnemyMod extends EnemyRec {
   build(scene: THREE.Scene): Promise<boolean>;
   reset(night: number, diff: DiffEntry, at?: Spot): void;
   update(dt: number): void;
@@ -117,9 +155,6 @@ export interface EnemyMod {
   faceTo?(target: THREE.Vector3, k?: number): void;
   /** Planar distance to the player, m. */
   dist?(): number;
-  /** Knock-out seconds left (also `koLeft()`), get-up seconds left. */
-  koT?: number; getup?: number;
-  [k: string]: unknown;
 }
 
 /** The child ghost. */
@@ -135,7 +170,8 @@ export interface ValliMod {
 
 export interface RenderStats {
   layers?: number[]; texMB?: number; resetMs?: number; boot: Record<string, number>; compileT?: number[];
-  cells?: number; portals?: number; [k: string]: unknown;
+  cells?: number; portals?: number;
+  static?: { meshes: number; tris: number; calls: number; ms: number }; // the last `compileStatic`
 }
 
 /** The render engine. */
@@ -171,7 +207,6 @@ export interface RenderMod {
   layer(tex: THREE.Texture | null | undefined): number;
   isCutLater(code: number): boolean;
   bakePoint(x: number, y: number, z: number, nx: number, ny: number, nz: number, o: Probe, forProbe?: boolean): Probe;
-  [k: string]: unknown;
 }
 
 export interface RadioHandle { stop(): void }
@@ -194,7 +229,10 @@ export interface AudioMod {
   cry(p: XYZ): void; slam(p: XYZ): void; phoneRing(p: XYZ): void; power(p: XYZ): void;
   motor(p: XYZ, seconds?: number): void; water(p: XYZ, seconds?: number): void; radio(p: XYZ, seconds?: number): RadioHandle;
   voice(key: string, p: XYZ, gain?: number): number;
-  [k: string]: unknown;
+  /** Her low hum while she walks (comes with the story sounds). */
+  hum?(p: XYZ): void;
+  /** Internals for the browser tests and the bench; the game never calls it. */
+  _debug(): unknown;
 }
 
 /** The prop kit's own materials (`X` of `Props`); lazily made entries join under their own keys. */
@@ -222,7 +260,7 @@ export type VesselKind = 'kudam' | 'sombu' | 'thavalai' | 'tumbler' | 'davara' |
 
 /** The prop kit: furniture, vessels and fittings. Builders add their body to the scene themselves. */
 export interface PropsMod {
-  init(scene: THREE.Scene, M: Record<string, THREE.Material>, merge: MergeFn): void;
+  init(scene: THREE.Scene, M: Palette, merge: MergeFn): void;
   /** The kit's material set, present after `init`. */
   X?: PropsX;
   mergeGroup<T extends THREE.Object3D>(g: T): T;
@@ -264,14 +302,23 @@ export interface PropsMod {
   veena(o: PropAt): THREE.Group;
   sewing(o: { x: number; z: number; ry?: number }): THREE.Group;
   grainBin(o: { x: number; z: number; ry?: number; w?: number; d?: number; h?: number }): THREE.Group;
-  [builder: string]: unknown;
 }
 
-export interface Items3DMod { make(id: string, M: Record<string, THREE.Material>): THREE.Group | null }
+export interface Items3DMod { make(id: string, M: Palette): THREE.Group | null }
 
 export interface LampFXMod { ready: boolean; init(): void; play(lost: number, dying?: number): boolean; stop(): void }
 
-export interface YardMod { load(): Promise<void>; [k: string]: unknown }
+/** Where a yard model is placed: position, height above the ground or scale, yaw, and how far it sinks. */
+export interface YardPlace { x: number; y?: number; z: number; h?: number; s?: number; ry?: number; sink?: number }
+
+/** The yard models: parsed once before the house is built, then handed out as placed copies. */
+export interface YardMod {
+  load(): Promise<void>;
+  /** True once `load` has prepared at least one model. */
+  ready?: boolean;
+  /** A placed copy of the model `key` handed to `add`, or null when no such model is prepared. */
+  place?(key: string, o: YardPlace, add: (g: THREE.Group) => void): THREE.Group | null;
+}
 
 /** Full screen and landscape. */
 export interface ScreenMod {
@@ -279,14 +326,50 @@ export interface ScreenMod {
   app: boolean; // inside an app shell
   toggleFullscreen(): void;
   landscape(quiet?: boolean): void;
-  [k: string]: unknown;
 }
-export interface TouchMod { [k: string]: unknown }
+
+/** The touch controls' stick state (read by the player's movement each frame). */
+export interface TouchMod { x: number; y: number; run: boolean }
 
 export interface DiyaImg { lit: string; flame: string; out: string; wx: string; wy: string }
 
+type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** The painted textures on `Q` (textures folder); the story's, puzzles' and characters' come with their parts. */
+export interface TextureMakers {
+  makeWoodTex(seed: number, base?: string, w?: number, h?: number): THREE.Texture;
+  makeGlowTex(inner?: string, mid?: string): THREE.Texture;
+  makeFlameTex(): THREE.Texture;
+  makeTileTex(p: { style: 'rings' | 'diamond' | 'checker'; base: string; a: string; b?: string; c: string }, seed: number): THREE.Texture;
+  makeWallTex(seed: number, tint?: string): THREE.Texture;
+  makePlankTex(seed: number): THREE.Texture;
+  makeGraniteTex(seed: number): THREE.Texture;
+  makeRoofTex(seed: number): THREE.Texture;
+  makeDoorTex(seed: number, ornate?: boolean): THREE.Texture;
+  makeSoilTex(seed: number): THREE.Texture;
+  makeSlabTex(seed: number): THREE.Texture;
+  makeStoneTex(seed: number): THREE.Texture;
+  makeThatchTex(seed: number): THREE.Texture;
+  makeNoteTex(): THREE.Texture;
+  // still to come, each optional until its part lands
+  makeNightSky?(moonDir: THREE.Vector3): THREE.Object3D;
+  makeSymbolPanel?(symbol: string): THREE.Texture;
+  makeClueBoard?(background: string, digit: number | null, pos: number, width?: number, height?: number): THREE.Texture;
+  makeKolamTex?(digit: number | null, pos: number): THREE.Texture;
+  makeCrackTex?(): THREE.Texture;
+  makeCalendarTex?(digit: number | null, pos: number): THREE.Texture;
+  makeMirrorTex?(digit: number | null, pos: number): THREE.Texture;
+  makePortraitTex?(): THREE.Texture;
+  makeFamilyPortrait?(who: string, name: string, year: number): THREE.Texture;
+  makeNumeralChart?(): THREE.Texture;
+  makeSackTag?(weight: number): THREE.Texture;
+  makeChalkName?(): THREE.Texture;
+  makeChildDrawing?(seed?: number): THREE.Texture;
+  makeLabelTex?(text: string, colour: string, background: string): THREE.Texture;
+}
+
 /** The namespace every module hangs itself on. */
-export interface QNS {
+export interface QNS extends TextureMakers {
   // text and icons
   t(key: string, params?: Record<string, string | number>): string;
   lang: 'ta' | 'en';
@@ -309,22 +392,10 @@ export interface QNS {
   TAMIL_DIGITS: string[];
   tamilNum(n: number | string): string;
   texScale?: number;
+  /** Draws a clue digit with its position dots (story textures). */
+  drawClue?(g: Ctx2D, x: number, y: number, size: number, digit: number, pos: number, colour?: string): void;
   _grime(g: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, w: number, h: number, r: () => number, n: number, dark?: number, light?: number): void;
   _blotches(g: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, w: number, h: number, r: () => number, n: number, col: string, op: number, r0: number, r1: number): void;
-  makeWoodTex(seed: number, base?: string, w?: number, h?: number): THREE.Texture;
-  makeGlowTex(inner?: string, mid?: string): THREE.Texture;
-  makeFlameTex(): THREE.Texture;
-  makeTileTex(p: { style: 'rings' | 'diamond' | 'checker'; base: string; a: string; b?: string; c: string }, seed: number): THREE.Texture;
-  makeWallTex(seed: number, tint?: string): THREE.Texture;
-  makePlankTex(seed: number): THREE.Texture;
-  makeGraniteTex(seed: number): THREE.Texture;
-  makeRoofTex(seed: number): THREE.Texture;
-  makeDoorTex(seed: number, ornate?: boolean): THREE.Texture;
-  makeSoilTex(seed: number): THREE.Texture;
-  makeSlabTex(seed: number): THREE.Texture;
-  makeStoneTex(seed: number): THREE.Texture;
-  makeThatchTex(seed: number): THREE.Texture;
-  makeNoteTex(): THREE.Texture;
   envMap?: THREE.Texture | null;
   diyaImg?: DiyaImg;
   // modules
@@ -335,5 +406,4 @@ export interface QNS {
   fmtTime(sec: number): string;
   listenerPos?: THREE.Vector3;
   gl1?: boolean; // page flag `gl1`: the render engine's single-map path on the WebGL 2 context
-  [k: string]: unknown;
 }

@@ -20,8 +20,7 @@ export function lattice(): { xs: number[]; zs: number[] } {
 export function skyAt(x: number, _y: number, z: number, lv: number): number {
   const r = roomAt(x, z, lv);
   if (!r || r.out) {
-    const roofed = r?.roofed as ((x: number, z: number) => boolean) | undefined;
-    return roofed && roofed(x, z) ? 0.25 : 1;
+    return r?.roofed?.(x, z) ? 0.25 : 1;
   }
   let k = 0;
   for (const [x0, x1, z0, z1, slv] of SKY_OPEN) {

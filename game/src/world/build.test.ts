@@ -3,6 +3,7 @@ import * as THREE from 'three';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Q } from '../q';
 import type { StaticLight } from '../types';
+import { box } from './house';
 
 const lights: StaticLight[] = [];
 const portals: { a: string; b: string; box: number[]; door: { angle: number } | null }[] = [];
@@ -48,7 +49,7 @@ describe('the main block as built', () => {
   });
 
   it('gives every wall solid a sight box with the same rectangle, on level 0', () => {
-    const walls = W.solids.filter((s) => s.wall);
+    const walls = W.solids.filter((s) => s.wall).map(box);
     expect(walls.length).toBeGreaterThan(20);
     expect(W.losBoxes).toEqual(walls.map((s) => ({ minX: s.minX, maxX: s.maxX, minZ: s.minZ, maxZ: s.maxZ, lv: 0 })));
   });

@@ -1,11 +1,8 @@
 // The hinged doors and the main block's window faces, as data. The door order is the order they are
 // built in (main block, terrace room, wing); the navigation grid numbers door cells by it.
 
-/** A door's configuration: stays in its record. swing +1 opens toward +z (axis 'x') or +x (axis 'z'). */
-export interface DoorConf {
-  id: string; axis: 'x' | 'z'; x: number; z: number; w: number; swing: 1 | -1; lock?: string; seed: number; y?: number;
-  h?: number; // m, the opening's height (2.2 when absent)
-}
+import type { DoorConf } from '../types';
+export type { DoorConf } from '../types';
 
 /** All 21 doors, in build order. Rows 1–9 are the main block's. */
 export const DOORS: DoorConf[] = [

@@ -54,10 +54,6 @@ const ringGeo = new THREE.TorusGeometry(0.045, 0.008, 6, 16);
 export function makeDoor(conf: DoorConf): Door {
   const c = { y: 0, ...conf };
   const lock = c.lock ?? null;
-  const d = {
-    open: false, angle: 0, target: 0, locked: !!lock, lockInit: !!lock, lv: B.LV, fast: false,
-    ...c, lock,
-  } as unknown as Door;
   const { axis, x, z, w, y } = c;
   const ax = axis === 'x';
   const pivot = new THREE.Group();
@@ -88,15 +84,13 @@ export function makeDoor(conf: DoorConf): Door {
   if (ax) prop(w + 0.16, 0.1, 0.24, x, y + 2.16, z, dark, false);
   else prop(0.24, 0.1, w + 0.16, x, y + 2.16, z, dark, false);
   add(pivot);
-  d.pivot = pivot;
-  d.leaf = leaf;
-  d.solid = ax ? solidBox(x - w / 2, x + w / 2, z - 0.05, z + 0.05, { door: true }) : solidBox(x - 0.05, x + 0.05, z - w / 2, z + w / 2, { door: true });
-  d.center = { x, z };
-  const s = d.solid;
-  d.box = { minX: s.minX!, maxX: s.maxX!, minZ: s.minZ!, maxZ: s.maxZ! };
-  d.setOpen = setOpen;
-  d.update = update;
-  d.reset = reset;
+  const s = ax ? solidBox(x - w / 2, x + w / 2, z - 0.05, z + 0.05, { door: true }) : solidBox(x - 0.05, x + 0.05, z - w / 2, z + w / 2, { door: true });
+  const d: Door = {
+    open: false, angle: 0, target: 0, locked: !!lock, lockInit: !!lock, lv: B.LV, fast: false,
+    ...c, lock,
+    pivot, leaf, solid: s, center: { x, z }, box: { minX: s.minX, maxX: s.maxX, minZ: s.minZ, maxZ: s.maxZ },
+    setOpen, update, reset,
+  };
   addInter(leaf, { kind: 'door', door: d });
   L.doors.push(d);
   d.update(0);

@@ -1,6 +1,6 @@
 // Spatial queries over the plan: level, room, outside, floor height, solids near a point, cells.
 // Answered from the fixed tables and the solid buckets, never from meshes (the compile bakes those away).
-import type { Room, Solid, Stair } from '../types';
+import type { Room, Solid, SolidBox, Stair } from '../types';
 import { FLOOR, RG, ROOMS, STAIRS } from './house-data';
 import { B, L } from './state';
 
@@ -70,8 +70,8 @@ export function ground(x: number, z: number, lv: number): { y: number; lv: numbe
 }
 
 /** A box solid on the build level; bounds sorted whatever order they come in. */
-export function solidBox(x0: number, x1: number, z0: number, z1: number, extra?: Partial<Solid>): Solid {
-  const s: Solid = {
+export function solidBox(x0: number, x1: number, z0: number, z1: number, extra?: Partial<SolidBox>): SolidBox {
+  const s: SolidBox = {
     t: 'b', minX: Math.min(x0, x1), maxX: Math.max(x0, x1), minZ: Math.min(z0, z1), maxZ: Math.max(z0, z1),
     on: true, lv: B.LV, ...extra,
   };
@@ -167,4 +167,10 @@ export function roomOf(id: string): Room | undefined { return roomById.get(id); 
 /** True for "out…" cells and the outdoor rooms. */
 export function cellIsOut(id: string): boolean {
   return typeof id === 'string' && (id.startsWith('out') || roomById.get(id)?.out === true);
+}
+
+/** A solid known to be a box (a circle throws: a plan table that gives one is wrong). */
+export function box(s: Solid): SolidBox {
+  if (s.t !== 'b') throw new Error('solid is a circle, not a box');
+  return s;
 }

@@ -1,12 +1,11 @@
 // The world module `W`: the house's tables, records and queries, its build and compile hand-off.
 import { Q } from '../q';
 import type { WorldMod } from '../types';
-import { ambientAt, aoAt, ceilOf, lattice, skyAt, sm } from './bake';
+import { ambientAt, aoAt, ceilOf, lattice, skyAt } from './bake';
 import { batchInfo, compile } from './compile';
-import { DOORS } from './doors-data';
 import { WHO, WHO_NAME } from './family-data';
 import { addWindow, makeDoor } from './doors';
-import { AMB_BASE, AMB_IN, AMB_OUT, AREA, BOUNDS, FLOOR, HT, ROOMS, RG, STAIRS } from './house-data';
+import { AREA, BOUNDS, FLOOR, HT, ROOMS, STAIRS } from './house-data';
 import { cellAt, cellIsOut, eachSolid, ground, indexSolids, isOutside, levelOfY, roomAt, solidBox, solidLists } from './house';
 import { ITEM_DEF, itemMesh, spawnItems, typeOf } from './items';
 import { addHide, addInter, buildInfo, hitBox } from './kit';
@@ -16,7 +15,7 @@ import { resetState, restore, snapshot } from './runstate';
 import { update } from './update';
 
 export const W = {
-  FLOOR, HT, BOUNDS, AREA, ROOMS, RG, stairs: STAIRS, DOORS, AMB_IN, AMB_OUT, AMB_BASE,
+  FLOOR, HT, BOUNDS, AREA, ROOMS, stairs: STAIRS,
   ...L,
   main: { x: 12, z: 20, open: 0 },
   get M() { return B.M; },
@@ -28,7 +27,7 @@ export const W = {
   ITEM_DEF, WHO, WHO_NAME,
   build, compile, update, resetState, snapshot, restore, spawnItems,
   levelOfY, roomAt, isOutside, ground, solidBox, indexSolids, eachSolid, solidLists, cellAt, cellIsOut,
-  lattice, skyAt, ambientAt, aoAt, ceilOf, sm,
+  lattice, skyAt, ambientAt, aoAt, ceilOf,
   itemMesh, typeOf, addInter, hitBox, addHide, makeDoor, addWindow,
-} as unknown as WorldMod;
+} satisfies WorldMod;
 Q.W = W;

@@ -5,6 +5,7 @@ import type { Stair } from '../types';
 import { addHide, hitBox, merge, prop, quadGeo, stairSteps, wallX, wallZ, withWalls, worldUV, boxGeo } from './kit';
 import { outM, std } from './palette';
 import { B, L } from './state';
+import { box } from './house';
 
 Q.R = { addLight: (l: unknown) => l } as unknown as typeof Q.R;
 
@@ -29,7 +30,7 @@ describe('walls cut around openings', () => {
       { ax: 'x', at: 6, a: 10.4, b: 11.6, y0: 0, y1: 2.2, lv: 0 },
     ]);
     // the lintels block nothing: solids and sight boxes only for the three full pieces
-    expect(L.solids.map((s) => [s.minX, s.maxX, s.wall])).toEqual([[0, 2.4, true], [3.6, 10.4, true], [11.6, 24, true]]);
+    expect(L.solids.map(box).map((s) => [s.minX, s.maxX, s.wall])).toEqual([[0, 2.4, true], [3.6, 10.4, true], [11.6, 24, true]]);
     expect(L.losBoxes).toHaveLength(3);
     expect(L.losBoxes[1]).toEqual({ minX: 3.6, maxX: 10.4, minZ: 5.9, maxZ: 6.1, lv: 0 });
   });
@@ -37,7 +38,7 @@ describe('walls cut around openings', () => {
   it('cuts openings given out of order in order of their centres', () => {
     wallZ(18, 0, 20, [{ c: 17, w: 1.2 }, { c: 10, w: 1.2 }]);
     expect(L.gaps.map((g) => [g.ax, g.a, g.b])).toEqual([['z', 9.4, 10.6], ['z', 16.4, 17.6]]);
-    expect(L.solids.map((s) => [s.minZ, s.maxZ])).toEqual([[0, 9.4], [10.6, 16.4], [17.6, 20]]);
+    expect(L.solids.map(box).map((s) => [s.minZ, s.maxZ])).toEqual([[0, 9.4], [10.6, 16.4], [17.6, 20]]);
   });
 
   it('an opening reaching the top leaves no lintel and a gap up to the top', () => {
@@ -53,7 +54,7 @@ describe('walls cut around openings', () => {
     expect(B.walls).toEqual([]); // the previous list is back
     expect(B.base).toBe(0);
     expect(list.map(bbox)[1]).toEqual([2.5, 3.5, 6.1, 7.2, 19.9, 20.1]);
-    expect(L.solids.map((s) => [s.minX, s.maxX, s.lv])).toEqual([[0, 2.5, 1], [3.5, 6, 1]]);
+    expect(L.solids.map(box).map((s) => [s.minX, s.maxX, s.lv])).toEqual([[0, 2.5, 1], [3.5, 6, 1]]);
     expect(L.gaps[0]).toMatchObject({ y0: 4, y1: 6.1, lv: 1 });
   });
 
@@ -123,9 +124,9 @@ describe('placement and records', () => {
 
   it.each([[0, 2, 0.5], [Math.PI / 2, 0.5, 2], [Math.PI, 2, 0.5]])('prop with yaw %f files a solid %f × %f', (yaw, sw, sd) => {
     prop(2, 1, 0.5, 5, 0, 5, std(), true, yaw);
-    const s = L.solids[0]!;
-    expect(s.maxX! - s.minX!).toBeCloseTo(sw, 9);
-    expect(s.maxZ! - s.minZ!).toBeCloseTo(sd, 9);
+    const s = box(L.solids[0]!);
+    expect(s.maxX - s.minX).toBeCloseTo(sw, 9);
+    expect(s.maxZ - s.minZ).toBeCloseTo(sd, 9);
   });
 
   it('a hit box inside a parent follows the parent', () => {

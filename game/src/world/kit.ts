@@ -3,7 +3,7 @@
 // (each opening recorded as a portal), drawn stairs, hit boxes, notes and hide spots.
 import * as THREE from 'three';
 import { Q } from '../q';
-import type { HideSpot, Inter, Stair, StaticLight } from '../types';
+import type { HideSpot, Inter, PropsMod, Stair, StaticLight } from '../types';
 import { solidBox, solidCirc } from './house';
 import { HIT_MAT } from './palette';
 import { B, L, WALL_HALF } from './state';
@@ -124,12 +124,11 @@ export function plainBox(x0: number, x1: number, y0: number, y1: number, z0: num
   return m;
 }
 
-type PropFn = (...a: unknown[]) => unknown;
 /** A prop kit builder, or null while the kit does not have it yet. */
-export function propsFn(name: string): PropFn | null {
-  const P = Q.Props as Record<string, unknown> | undefined;
+export function propsFn<K extends keyof PropsMod>(name: K): NonNullable<PropsMod[K]> | null {
+  const P = Q.Props as PropsMod | undefined;
   const f = P && Object.prototype.hasOwnProperty.call(P, name) ? P[name] : undefined;
-  return typeof f === 'function' ? (f as PropFn) : null;
+  return typeof f === 'function' ? (f as NonNullable<PropsMod[K]>) : null;
 }
 
 /** The carved pillar from the ground floor up to 3.6 m, with a circle solid of 0.3. */

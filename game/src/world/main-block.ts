@@ -46,7 +46,7 @@ function ceilingAndBeams(): void {
 function nightSky(): void {
   const make = Q.makeNightSky;
   if (typeof make !== 'function') return;
-  const sky = (make as (d: THREE.Vector3) => THREE.Object3D)(new THREE.Vector3(...MOON_DIR).normalize());
+  const sky = make(new THREE.Vector3(...MOON_DIR).normalize());
   sky.userData.dyn = true;
   built.sky = add(sky);
 }

@@ -5,7 +5,7 @@ import { buildMaterials, floorMat } from './palette';
 import { paneMat } from './doors';
 
 describe('the palette', () => {
-  const M = buildMaterials() as Record<string, THREE.MeshStandardMaterial>;
+  const M = buildMaterials() as unknown as Record<string, THREE.MeshStandardMaterial>;
 
   it.each([
     ['brass', 0xc19032, 0.32, 0.55], ['iron', 0x2b2b2e, 0.55, 0.6], ['soot', 0x141110, 1, 0], ['cloth', 0xcdc5b3, 1, 0],
@@ -20,7 +20,7 @@ describe('the palette', () => {
     expect(M.wall!.map).toBeNull();
     const made: unknown[][] = [];
     Q.makeWallTex = (...a: unknown[]) => { made.push(a); return new THREE.Texture(); };
-    const M2 = buildMaterials() as Record<string, THREE.MeshStandardMaterial>;
+    const M2 = buildMaterials() as unknown as Record<string, THREE.MeshStandardMaterial>;
     expect(M2.wall!.map).toBeInstanceOf(THREE.Texture);
     expect(made).toEqual([[21]]);
     Reflect.deleteProperty(Q, 'makeWallTex');

@@ -2,27 +2,28 @@
 // Palette hex colours are read as linear values; outdoor colours (`outM`) are authored in sRGB.
 import * as THREE from 'three';
 import { Q } from '../q';
+import type { Palette, TextureMakers } from '../types';
 import { B } from './state';
 
-type TexMaker = (...args: unknown[]) => THREE.Texture;
+/** A texture maker's name on Q. */
+export type MakerName = Exclude<keyof TextureMakers, 'makeNightSky'>;
+type MakerArgs<K extends MakerName> = Parameters<NonNullable<TextureMakers[K]>>;
 
 /** A texture from one of the texture makers on Q, or null while that maker is not there. */
-export function tex(name: string, ...args: unknown[]): THREE.Texture | null {
-  const f = Q[name];
-  return typeof f === 'function' ? (f as TexMaker)(...args) : null;
+export function tex<K extends MakerName>(name: K, ...args: MakerArgs<K>): THREE.Texture | null {
+  const f = Q[name] as ((...a: MakerArgs<K>) => THREE.Texture) | undefined;
+  return typeof f === 'function' ? f(...args) : null;
 }
 
-export interface MatSettings {
-  color?: number; map?: THREE.Texture | null; roughness?: number; metalness?: number;
-  emissive?: number; side?: THREE.Side; [k: string]: unknown;
-}
+/** A standard material's settings, with its colours as linear hex numbers. */
+export type MatSettings = Omit<THREE.MeshStandardMaterialParameters, 'color' | 'emissive'> & { color?: number; emissive?: number };
 
 const linear = (hex: number) => new THREE.Color().setHex(hex, THREE.LinearSRGBColorSpace);
 
 /** A standard material: roughness 0.85, metalness 0 unless given; hex colours read as linear. */
 export function std(s: MatSettings = {}): THREE.MeshStandardMaterial {
   const { color, emissive, ...rest } = s;
-  const m = new THREE.MeshStandardMaterial({ roughness: 0.85, metalness: 0, ...rest } as THREE.MeshStandardMaterialParameters);
+  const m = new THREE.MeshStandardMaterial({ roughness: 0.85, metalness: 0, ...rest });
   if (color != null) m.color.copy(linear(color));
   if (emissive != null) m.emissive.copy(linear(emissive));
   return m;
@@ -37,7 +38,7 @@ export function outM(s: MatSettings = {}): THREE.MeshStandardMaterial {
 }
 
 /** A textured standard material, or a plain colour while the texture maker is missing. */
-function painted(maker: string, args: unknown[], fallback: number, s: MatSettings = {}): THREE.MeshStandardMaterial {
+function painted<K extends MakerName>(maker: K, args: MakerArgs<K>, fallback: number, s: MatSettings = {}): THREE.MeshStandardMaterial {
   const map = tex(maker, ...args);
   return map ? std({ map, ...s }) : std({ color: fallback, ...s });
 }
@@ -46,7 +47,7 @@ function painted(maker: string, args: unknown[], fallback: number, s: MatSetting
 const srgbToLinearHex = (css: string) => new THREE.Color(css).getHex(THREE.LinearSRGBColorSpace);
 
 /** Floor tile palettes: style, base, a, b, c, seed, roughness. */
-export const FLOOR_TILES: [name: string, style: string, base: string, a: string, b: string | null, c: string, seed: number, rough: number][] = [
+export const FLOOR_TILES: [name: string, style: 'rings' | 'diamond' | 'checker', base: string, a: string, b: string | null, c: string, seed: number, rough: number][] = [
   ['rings', 'rings', '#8a2a1c', '#d4a23a', '#1d3a2a', '#e7d7b0', 31, 0.38],
   ['ringsB', 'rings', '#1f3d3a', '#c99a3b', '#7d1f17', '#e6d5ae', 32, 0.38],
   ['diamond', 'diamond', '#e2d3ae', '#7c231a', '#20302a', '#d6a540', 33, 0.4],
@@ -56,8 +57,9 @@ export const FLOOR_TILES: [name: string, style: string, base: string, a: string,
 ];
 
 /** Makes the palette `M` (every material once, each texture once with its seed). */
-export function buildMaterials(): Record<string, THREE.Material> {
-  const M: Record<string, unknown> = {
+export function buildMaterials(): Palette {
+  const floors: Record<string, THREE.Material> = {}; // filled after the named materials, in that order
+  const M: Palette = {
     wall: painted('makeWallTex', [21], srgbToLinearHex('#c8b996'), { roughness: 0.95 }),
     ceil: painted('makePlankTex', [22], 0x3a2616, { roughness: 0.9 }),
     wood: painted('makeWoodTex', [11, '#5a3418'], srgbToLinearHex('#5a3418'), { roughness: 0.7 }),
@@ -84,21 +86,20 @@ export function buildMaterials(): Record<string, THREE.Material> {
     roof: painted('makeRoofTex', [24], 0x5a2a18, { roughness: 0.9, side: THREE.DoubleSide }),
     redGrip: std({ color: 0x8e1a12, roughness: 0.6 }),
     book: [0x5b1a14, 0x1e3b2a, 0x2c2a4f, 0x6b4a1a, 0x3d1d2f].map((c) => std({ color: c, roughness: 0.9 })),
+    floors,
   };
-  const floors: Record<string, THREE.Material> = {};
   for (const [name, style, base, a, b, c, seed, roughness] of FLOOR_TILES) {
     const map = tex('makeTileTex', b == null ? { style, base, a, c } : { style, base, a, b, c }, seed);
     floors[name] = map ? std({ map, roughness }) : std({ color: srgbToLinearHex(base), roughness });
   }
-  M.floors = floors;
-  B.M = M as Record<string, THREE.Material>;
-  return B.M;
+  B.M = M;
+  return M;
 }
 
 /** A tile floor material of the palette by name. */
 export function floorMat(name: string): THREE.Material {
-  const f = (B.M.floors as unknown as Record<string, THREE.Material>) ?? {};
-  return Object.prototype.hasOwnProperty.call(f, name) ? f[name]! : B.M.wall!;
+  const f = B.M.floors ?? {};
+  return Object.prototype.hasOwnProperty.call(f, name) ? f[name]! : B.M.wall;
 }
 
 /** The one shared invisible material of every hit box. */

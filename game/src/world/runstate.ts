@@ -4,43 +4,12 @@
 // when they exist, so each step grows with the house; an area adds its own steps with `addRunStep`.
 import type * as THREE from 'three';
 import { Q } from '../q';
-import type { Door, Item, RunRec, Solid } from '../types';
+import type { RunRec, WingRec, WingSnap, WorldMod, WorldSnap } from '../types';
 import { L } from './state';
 
 type Obj3 = THREE.Object3D;
-type MeshLike = Obj3 & { material?: THREE.Material & { map?: THREE.Texture | null; needsUpdate?: boolean } };
-interface Lamp { lit: boolean; flames?: Obj3[]; glow?: number }
-interface Eased { open: number; target: number }
-interface MainRec extends Eased {
-  x: number; z: number; opening?: boolean; barT?: number;
-  locks?: { pad: boolean; chain: boolean; num: boolean; bar: boolean };
-  pad?: Obj3; chain?: Obj3; num?: Obj3; bar?: Obj3;
-}
-interface WingRec {
-  fuses: number; power: boolean; por: string[]; porDone: boolean; onPan: boolean[] | number[]; scaleDone: boolean;
-  knob: boolean; safe: Eased | boolean; water: number; tankFull: boolean; boxOpen: boolean; letters: number[];
-  [k: string]: unknown;
-}
-/** The world members these steps read; every one may be missing until its area is built. */
-interface RunWorld {
-  doors: Door[]; doorById?: Map<string, Door>; items: Map<string, Item>;
-  lamps?: Lamp[];
-  well?: { busy: boolean; used: boolean; bucket?: Obj3 };
-  almirah?: Eased; almirahHit?: Obj3;
-  main?: MainRec; mainSolid?: Solid;
-  clock?: Eased & { running: boolean; door?: Obj3; set?(h: number, m: number): void }; clockHit?: Obj3;
-  pall?: Eased & { counts: number[]; syms: string[]; z: number; drawer?: Obj3; board?: { setSeeds?(c: number[]): void }; plaques?: MeshLike[] };
-  pallHit?: Obj3;
-  phone?: { ring: number | boolean };
-  cradleTirrel?: Obj3; cradleTirrel2?: Obj3; cradleAmp?: number; cradleTarget?: number; swingAmp?: number;
-  fallPlate?: { t: number; mesh?: Obj3; x0?: number; z0?: number };
-  ghost?: Obj3 & { material?: { opacity: number } };
-  setMirror?(msg: boolean): void;
-  wing?: WingRec; wingReset?(run: RunRec): void; hangPortraits?(years: Record<string, number>): void;
-  granaryRope?: Obj3[]; letterLock?: Obj3;
-  [k: string]: unknown;
-}
-const w = () => Q.W as unknown as RunWorld;
+type MeshLike = Obj3 & { material?: THREE.Material & { map?: THREE.Texture | null } };
+const w = (): WorldMod => Q.W;
 
 /** Puts a solved puzzle's hit box out of reach of the pick ray. */
 const putAway = (o?: Obj3) => { if (o) o.position.y = -20; };
@@ -49,8 +18,8 @@ const bit = (v: unknown) => (v ? 1 : 0);
 /** A state step of a later area: its reset, its snapshot fields and its restore. */
 export interface RunStep {
   reset?(run: RunRec): void;
-  snap?(out: Record<string, unknown>): void;
-  restore?(world: Record<string, unknown>, run: RunRec): void;
+  snap?(out: WorldSnap): void;
+  restore?(world: WorldSnap, run: RunRec): void;
 }
 const extra: RunStep[] = [];
 /** Adds an area's own reset, snapshot and restore behind the built-in steps. */
@@ -68,7 +37,7 @@ function reface(m: MeshLike | undefined, tex: THREE.Texture | null | undefined) 
 /** Puts the world in a run's starting state. */
 export function resetState(run: RunRec): void {
   const W = w();
-  for (const d of W.doors) (d.reset as () => void)();
+  for (const d of W.doors) d.reset();
   for (const l of W.lamps ?? []) { l.lit = false; for (const f of l.flames ?? []) f.visible = false; }
   if (W.well) { W.well.busy = false; W.well.used = false; if (W.well.bucket) W.well.bucket.visible = false; }
   if (W.almirah) { W.almirah.open = 0; W.almirah.target = 0; }
@@ -83,7 +52,7 @@ export function resetState(run: RunRec): void {
   }
   if (W.mainSolid) W.mainSolid.on = true;
   for (const c of L.clues) reface(c.mesh as MeshLike, c.make(run.code[c.pos - 1] ?? 0, c.pos));
-  (W.spawnItems as ((r: RunRec) => void) | undefined)?.(run);
+  W.spawnItems(run);
   const ck = W.clock;
   if (ck) {
     ck.open = 0; ck.target = 0; if (ck.door) ck.door.rotation.y = Math.PI;
@@ -95,7 +64,7 @@ export function resetState(run: RunRec): void {
   if (pl) {
     pl.open = 0; pl.target = 0; if (pl.drawer) pl.drawer.position.z = 14.55;
     pl.counts = [0, 0, 0, 0]; pl.syms = run.pallSyms.slice(); pl.board?.setSeeds?.(pl.counts);
-    const mk = Q.makeSymbolPanel as ((s: string) => THREE.Texture) | undefined;
+    const mk = Q.makeSymbolPanel;
     if (mk) pl.plaques?.forEach((p, k) => reface(p, mk(run.pallSyms[k] ?? 'sun')));
   }
   if (W.pallHit) W.pallHit.position.y = 0.12;
@@ -116,9 +85,9 @@ export function resetState(run: RunRec): void {
 }
 
 /** The world's share of the saved run, fields in the saved order. */
-export function snapshot(): Record<string, unknown> {
+export function snapshot(): WorldSnap {
   const W = w(), m = W.main, l = m?.locks;
-  const out: Record<string, unknown> = {
+  const out: WorldSnap = {
     locks: { pad: l ? !!l.pad : true, chain: l ? !!l.chain : true, num: l ? !!l.num : true, bar: l ? !!l.bar : true },
     lamps: [0, 1, 2, 3].map((i) => bit(W.lamps?.[i]?.lit)),
     well: bit(W.well?.used),
@@ -142,22 +111,17 @@ export function snapshot(): Record<string, unknown> {
   return out;
 }
 
-type Snap = Record<string, unknown> & {
-  locks?: { pad: boolean; chain: boolean; num: boolean; bar: boolean }; lamps?: number[]; well?: number; alm?: number;
-  clock?: number; pall?: number; pallC?: number[]; cradle?: number[]; wing?: Record<string, unknown>;
-};
-
 /** Lays a saved run over a fresh `resetState(run)`: doors, items, then the world's snapshot. */
-export function restore(world: Snap | null | undefined, doors: Record<string, number[]> | null | undefined,
-  items: Record<string, [string, number, number, number, number]> | null | undefined, run: RunRec): void {
+export function restore(world: WorldSnap | null, doors: Record<string, number[]> | null,
+  items: Record<string, [string, number, number, number, number]> | null, run: RunRec): void {
   const W = w();
-  const byId = W.doorById ?? new Map(W.doors.filter((d) => d.id).map((d) => [d.id as string, d]));
+  const byId = W.doorById ?? new Map(W.doors.filter((d) => d.id).map((d) => [d.id, d]));
   for (const id of Object.keys(doors ?? {})) {
     const d = byId.get(id), e = doors![id];
     if (!d || !e) continue;
-    d.locked = e[0] ? (d.lockInit as boolean) || true : false;
+    d.locked = e[0] ? d.lockInit || true : false;
     d.setOpen(!!e[1], true);
-    (d.update as (dt: number) => void)(0);
+    d.update(0);
   }
   if (!byId.get('granary')?.locked) for (const r of W.granaryRope ?? []) r.visible = false;
   if (W.letterLock && !byId.get('valli')?.locked) W.letterLock.visible = false;
@@ -200,25 +164,24 @@ export function restore(world: Snap | null | undefined, doors: Record<string, nu
     if (W.cradleTirrel2) W.cradleTirrel2.visible = world.cradle[1] === 1;
   }
   if (world.wing && W.wing) {
-    const restoreWing = W.wingRestore as ((wing: Record<string, unknown>, run: RunRec) => void) | undefined;
-    if (restoreWing) restoreWing(world.wing, run);
+    if (W.wingRestore) W.wingRestore(world.wing, run);
     else copyWing(W.wing, world.wing, W, run);
   }
   for (const s of extra) s.restore?.(world, run);
 }
 
 /** The wing's plain fields; the wing's own area restores its moving parts through `wingRestore`. */
-function copyWing(g: WingRec, s: Record<string, unknown>, W: RunWorld, run: RunRec) {
+function copyWing(g: WingRec, s: WingSnap, W: WorldMod, run: RunRec) {
   if (typeof s.fuses === 'number') g.fuses = s.fuses;
   g.power = s.power === 1;
-  if (Array.isArray(s.por)) { g.por = (s.por as string[]).slice(); W.hangPortraits?.(run.years); }
+  if (Array.isArray(s.por)) { g.por = s.por.slice(); W.hangPortraits?.(run.years); }
   g.porDone = s.porDone === 1;
-  if (Array.isArray(s.onPan)) g.onPan = (s.onPan as number[]).map((v) => v === 1);
+  if (Array.isArray(s.onPan)) g.onPan = s.onPan.map((v) => v === 1);
   g.scaleDone = s.scaleDone === 1;
   g.knob = s.knob === 1;
   if (typeof g.safe === 'object') { if (s.safe === 1) { g.safe.open = 1; g.safe.target = 1; } } else g.safe = s.safe === 1;
   g.water = s.full === 1 ? 1 : typeof s.water === 'number' ? s.water : 0;
   g.tankFull = s.full === 1;
   g.boxOpen = s.box === 1;
-  if (Array.isArray(s.letters)) g.letters = (s.letters as number[]).slice();
+  if (Array.isArray(s.letters)) g.letters = s.letters.slice();
 }

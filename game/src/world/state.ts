@@ -1,10 +1,8 @@
 // The world's lists and its build state, shared by every file of the world folder.
 // The lists are the same arrays that `W` exposes; they are filled by `build` and never shrink.
 import type * as THREE from 'three';
-import type { Door, HideSpot, Item, LosBox, Solid, WallGap } from '../types';
-
-/** A digit clue: the face that shows one digit of the run's code. */
-export interface ClueSpot { pos: number; mesh: THREE.Mesh; make(digit: number, pos: number): THREE.Texture }
+import type { ClueSpot, CourtLamp, Palette, CreakyTile, Door, HideSpot, Item, LosBox, Solid, WallGap } from '../types';
+export type { ClueSpot } from '../types';
 
 /** Every record list of the house, filled while building. */
 export const L = {
@@ -21,8 +19,8 @@ export const L = {
   skyOpen: [] as [number, number, number, number, number][],
   extraPortals: [] as [string, string, number[]][],
   extraFlames: [] as THREE.Object3D[],
-  lamps: [] as unknown[],
-  creaky: [] as unknown[],
+  lamps: [] as CourtLamp[],
+  creaky: [] as CreakyTile[],
 };
 
 /** Build state: valid only while the house is being built. */
@@ -34,7 +32,7 @@ export const B = {
   solidWalls: true, // off: wall pieces are drawn but block nothing
   scene: null as THREE.Scene | null,
   // the palette: named materials; `book` is a list and `floors` a table (see palette.ts)
-  M: {} as Record<string, THREE.Material>,
+  M: {} as Palette,
 };
 
 /** Wall half-thickness in metres: walls are 0.2 m thick, centred on their line. */

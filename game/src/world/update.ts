@@ -4,24 +4,7 @@
 // Waves read the frame's time t; eased motions read the clamped step dt.
 import type * as THREE from 'three';
 import { Q } from '../q';
-import type { Door, Item } from '../types';
-
-type Obj3 = THREE.Object3D;
-interface Eased { open: number; target: number }
-interface Flamed { flames?: Obj3[] }
-interface UpdWorld {
-  doors: Door[]; items: Map<string, Item>;
-  wingUpdate?(dt: number, t: number): void;
-  swing?: Obj3; clothes?: Obj3[]; cradle?: Obj3; cradleAmp?: number; cradleTarget?: number; swingAmp?: number;
-  clock?: Eased & { running: boolean; door?: Obj3; pendulum?: Obj3 };
-  pall?: Eased & { z: number; drawer?: Obj3 };
-  phone?: { ring: number | boolean; handset?: Obj3 };
-  fallPlate?: { t: number; mesh?: Obj3; x0?: number; z0?: number };
-  poojaLamps?: Flamed[]; extraLamps?: Flamed[]; extraFlames?: (Obj3 & { userData: { phase?: number } })[];
-  lamps?: (Flamed & { lit: boolean; glow?: number })[];
-  almirah?: Eased & { doors?: { pivot: Obj3; side: number }[] };
-  main?: Eased & { x: number; z: number; opening?: boolean; barT?: number; bar?: Obj3; leaves?: { pivot: Obj3; side: number }[] };
-}
+import type { Eased, Flamed, WorldMod } from '../types';
 
 const ease = (e: Eased, rate: number, dt: number) => {
   // rises at `rate` per second and never passes its target; a lower target is taken at once
@@ -34,9 +17,9 @@ const flicker = (f: Flamed[] | undefined, t: number, w: number) => {
 
 /** Moves everything in the house that moves by itself or eases toward a state the game core set. */
 export function update(dt: number, t: number): void {
-  const W = Q.W as unknown as UpdWorld;
+  const W = Q.W;
   W.wingUpdate?.(dt, t);
-  for (let i = 0; i < W.doors.length; i++) (W.doors[i]!.update as (dt: number) => void)(dt);
+  for (let i = 0; i < W.doors.length; i++) W.doors[i]!.update(dt);
   const sw = W.swing;
   if (sw) sw.rotation.x = 0.05 * Math.sin(0.7 * t) + 0.03 * Math.sin(0.23 * t);
   const cl = W.clothes;
@@ -79,7 +62,7 @@ export function update(dt: number, t: number): void {
   frontDoor(W, dt);
 }
 
-function plate(W: UpdWorld, dt: number) {
+function plate(W: WorldMod, dt: number) {
   const fp = W.fallPlate;
   if (!fp || fp.t < 0 || !fp.mesh) return;
   fp.t += dt;
@@ -97,7 +80,7 @@ function plate(W: UpdWorld, dt: number) {
   }
 }
 
-function courtLamps(W: UpdWorld, dt: number, t: number) {
+function courtLamps(W: WorldMod, dt: number, t: number) {
   const lamps = W.lamps;
   if (!lamps) return;
   const setGroup = typeof Q.R?.setGroup === 'function';
@@ -114,7 +97,7 @@ function courtLamps(W: UpdWorld, dt: number, t: number) {
   }
 }
 
-function glints(W: UpdWorld, t: number) {
+function glints(W: WorldMod, t: number) {
   const lp = Q.listenerPos;
   for (const it of W.items.values()) {
     if (it.state !== 'world' || !it.glint) continue;
@@ -126,7 +109,7 @@ function glints(W: UpdWorld, t: number) {
   }
 }
 
-function frontDoor(W: UpdWorld, dt: number) {
+function frontDoor(W: WorldMod, dt: number) {
   const m = W.main;
   if (!m) return;
   if (m.opening && m.open < 1) m.open = Math.min(1, m.open + 0.35 * dt);

@@ -1,0 +1,104 @@
+// The game core's operations that its files reach across one another (and the calls back up from lower
+// files), as one typed record. The file that owns an operation fills it in when it loads (`provide`); an
+// operation whose part of the game is not built yet is a named placeholder in `LATER`, here and only here.
+// A misspelt or missing name fails the type check.
+import type { ActionInfo, CourtLamp, Door, Inter, Room, XYZ } from '../types';
+
+/** Operations built today; the comment names the file that provides each group. */
+export interface BuiltOps {
+  // run.ts: runs, the catch's next night, the escape, the end screens
+  startGame(): void; toMenu(): void; escape(): void;
+  // lamps.ts: the night pill's lives row (`anim`: the newest lost lamp dies)
+  renderLives(anim?: boolean): void;
+  // save.ts
+  saveGame(): void; saveSoon(): void; continueGame(): void; renderContinue(): void;
+  // player.ts and lock.ts: the desktop pointer capture, held keys, the room label
+  requestLock(byClick: boolean): void; releaseLock(): void; updateClickHint(): void; releaseKeys(): void;
+  setLastRoom(room: Room | null): void; resetRoomLabel(): void;
+  // interact.ts: the HUD's held slot
+  renderHeld(): void;
+  // pause.ts, overlay.ts
+  openPause(): void; resume(): void; closeOverlay(): void;
+  // keypad.ts
+  keypadKey(code: string | KeyboardEvent, key?: string): void; buildNumpad(): void;
+  // menu.ts: the control editor's own closer, the "more below" fade of long panels
+  closeCtl(): void; markScrolls(): void;
+}
+
+/** Operations of parts not built yet. Each placeholder in `LATER` does nothing, or answers "nothing here". */
+export interface LaterOps {
+  // frame loop: weather every frame in every state, the lobby in the menu, the rest in play without an overlay
+  weather(dt: number): void; lobby(dt: number): void; lobbyMist(on: boolean): void; well(dt: number): void;
+  /** Where the hall clock ticks while it runs, else null. */
+  hallClock(): XYZ | null;
+  phone(dt: number): void; scares(dt: number): void; radio(dt: number): void;
+  // HUD chips
+  chips(): void; resetChips(): void; refreshChips(): void;
+  // old-house puzzles
+  useMain(): void; useLamp(lamp: CourtLamp): void; useWell(): void; clearWell(): void; useAlmirah(): void;
+  openClock(): void; openPall(): void; useCradle(): void;
+  // second wing: its doors' locks, its targets' prompts, actions and uses, the safe
+  /** A door lock of the wing's kinds: true when it handled the use. */
+  wingDoor(door: Door, at: XYZ): boolean;
+  /** The prompt of a locked door of the wing's kinds, or null for the built-in table. */
+  doorPrompt(door: Door, held: string | null): string | null;
+  /** The action of a locked door of the wing's kinds, or null for the built-in table. */
+  doorAction(door: Door, held: string | null): ActionInfo | null;
+  wingPrompt(t: Inter, held: string | null): string;
+  wingAction(t: Inter, held: string | null): ActionInfo | null;
+  wingUse(t: Inter): void;
+  openSafe(): void;
+  // story: the telephone, the night's gong, the next-step hint
+  answerPhone(): void; resetStory(): void; gongNight(night: number): void;
+  /** Moves the next ring to play time t (`atLeast`: only ever later). */
+  phoneNextAt(t: number, atLeast: boolean): void;
+  /** The next-step hint's text, empty while none. */
+  nextHint(): string;
+  // notes, journal and map
+  openNote(id: string): void; openJournal(): void; setJTab(tab: 'diary' | 'letters' | 'map'): void; map(): void; clearMapHint(): void;
+}
+
+/** Every operation of the game core. */
+export type GameOps = BuiltOps & LaterOps;
+
+const idle = (): void => {};
+
+/** The placeholders of the parts not built yet (listed in the README's "Not in the game yet"). */
+const LATER: LaterOps = {
+  weather: idle, lobby: idle, lobbyMist: idle, well: idle, hallClock: () => null, phone: idle, scares: idle, radio: idle,
+  chips: idle, resetChips: idle, refreshChips: idle,
+  useMain: idle, useLamp: idle, useWell: idle, clearWell: idle, useAlmirah: idle, openClock: idle, openPall: idle, useCradle: idle,
+  wingDoor: () => false, doorPrompt: () => null, doorAction: () => null, wingPrompt: () => '', wingAction: () => null,
+  wingUse: idle, openSafe: idle,
+  answerPhone: idle, resetStory: idle, gongNight: idle, phoneNextAt: idle, nextHint: () => '',
+  openNote: idle, openJournal: idle, setJTab: idle, map: idle, clearMapHint: idle,
+};
+
+// A built operation before its file has loaded does nothing: node tests load single files of the core.
+const UNLOADED: BuiltOps = {
+  startGame: idle, toMenu: idle, escape: idle, renderLives: idle,
+  saveGame: idle, saveSoon: idle, continueGame: idle, renderContinue: idle,
+  requestLock: idle, releaseLock: idle, updateClickHint: idle, releaseKeys: idle, setLastRoom: idle, resetRoomLabel: idle,
+  renderHeld: idle, openPause: idle, resume: idle, closeOverlay: idle, keypadKey: idle, buildNumpad: idle, closeCtl: idle, markScrolls: idle,
+};
+
+/** The one record of the game core's operations. */
+export const ops: GameOps = { ...UNLOADED, ...LATER };
+
+const provided = new Set<keyof GameOps>();
+
+/** Fills in operations from the file that owns them (a built part, or a part that replaces its placeholder). */
+export function provide(part: Partial<GameOps>): void {
+  Object.assign(ops, part);
+  for (const k of Object.keys(part) as (keyof GameOps)[]) provided.add(k);
+}
+
+/** The built operations no file has provided yet (empty once the game has loaded). */
+export function unprovided(): (keyof BuiltOps)[] {
+  return (Object.keys(UNLOADED) as (keyof BuiltOps)[]).filter((k) => !provided.has(k));
+}
+
+/** The names of the placeholders still standing (parts not built yet). */
+export function placeholders(): (keyof LaterOps)[] {
+  return (Object.keys(LATER) as (keyof LaterOps)[]).filter((k) => !provided.has(k));
+}

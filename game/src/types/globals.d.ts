@@ -1,0 +1,18 @@
+// Page-level values: set by the page's first scripts (or a desktop shell before them) and read by modules.
+import type { QNS } from './modules';
+
+interface VoiceEntry { d: string; ta: string; en: string; dur: number }
+
+declare global {
+  /** True unless the desktop layout is chosen (flags.ts sets it before any module reads it). */
+  var TIRREL_MOBILE: boolean | undefined;
+  /** Set by a desktop shell before the scripts run. */
+  var TIRREL_DESKTOP: unknown;
+  /** The grandmother's voice lines: key → MP3 data, subtitles, length (voice-data.ts). */
+  var ULVENA_VOICE: Record<string, VoiceEntry> | undefined;
+  /** The one namespace every module extends (q.ts). */
+  var Q: QNS | undefined;
+  /** A phone app shell's bridge. */
+  var TirrelNative: { exit?: () => void; vibrate?: (ms: number) => void } | undefined;
+}
+export {};
