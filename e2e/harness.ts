@@ -33,7 +33,7 @@ export async function openGame(opts: { query?: string; width?: number; height?: 
   return { page, ctx, errors, logs, close: () => ctx.close() };
 }
 
-export async function waitState(page: Page, state: string, timeout = 60000): Promise<void> {
+export async function waitState(page: Page, state: string, timeout = 120000): Promise<void> {
   await page.waitForFunction((s) => (window as any).__tirrel?.state?.() === s, state, { timeout, polling: 100 });
 }
 

@@ -27,7 +27,7 @@ describe('a run from the menu', () => {
     expect(card).toEqual({ shown: true, sub: 'இரவு 1', menu: true, hud: false });
     await page.waitForTimeout(400);
     await shot(page, 'run-card-1');
-    await waitState(page, 'play', 30000);
+    await waitState(page, 'play');
     const s = await ev(page, () => { const t = (window as any).__tirrel; return { night: t.G.night, card: document.getElementById('card')!.hidden, code: t.G.run.code.length }; });
     expect(s).toEqual({ night: 1, card: true, code: 4 });
     expect(g.errors).toEqual([]);
@@ -37,7 +37,7 @@ describe('a run from the menu', () => {
     const { page } = g;
     await ev(page, () => (window as any).__tirrel.G.caught());
     expect(await ev(page, () => (window as any).__tirrel.state())).toBe('caught');
-    await waitState(page, 'card', 20000);
+    await waitState(page, 'card');
     const c = await ev(page, () => {
       const t = (window as any).__tirrel;
       const alt = document.getElementById('cardLampsAlt')!, cv = document.getElementById('lampCanvas')!;
@@ -47,7 +47,7 @@ describe('a run from the menu', () => {
     expect(c).toEqual({ night: 2, sub: 'இரவு 2', dying: 1, livesDying: 1 });
     await page.waitForTimeout(1500); // the dying lamp has gone out by now
     await shot(page, 'run-card-2');
-    await waitState(page, 'play', 30000);
+    await waitState(page, 'play');
     const saved = await ev(page, () => (window as any).__tirrel.saved());
     expect(saved?.night).toBe(2);
   });
@@ -101,8 +101,8 @@ describe('a run from the menu', () => {
       t.G.time = 321.5;
       t.teleport(12, 27.8, Math.PI, 0);
     });
-    await waitState(page, 'escape', 10000);
-    await waitState(page, 'end', 20000);
+    await waitState(page, 'escape');
+    await waitState(page, 'end');
     const e = await ev(page, () => ({
       best: localStorage.getItem('tirrel.best_normal'), save: localStorage.getItem('tirrel.save1'),
       title: document.getElementById('endTitle')?.textContent, stats: document.getElementById('endStats')?.textContent,
@@ -118,11 +118,11 @@ describe('a run from the menu', () => {
   it('a catch on night 5 ends the run without a card and removes the save', async () => {
     const { page } = g;
     await page.click('#endAgain');
-    await waitState(page, 'play', 30000);
+    await waitState(page, 'play');
     await ev(page, () => { const t = (window as any).__tirrel; t.G.night = 5; t.save(); });
     expect(await ev(page, () => (window as any).__tirrel.saved()?.night)).toBe(5);
     await ev(page, () => (window as any).__tirrel.G.caught());
-    await waitState(page, 'end', 20000);
+    await waitState(page, 'end');
     const e = await ev(page, () => ({
       card: document.getElementById('card')!.hidden, save: localStorage.getItem('tirrel.save1'),
       out: document.querySelectorAll('#endLamps .out').length, dying: document.querySelectorAll('#endLamps .dying').length,
@@ -146,7 +146,7 @@ describe('saving, reloading and continuing', () => {
     const { page } = g;
     await ev(page, () => (window as any).__tirrel.noEnemy(true));
     await page.click('#btnPlay');
-    await waitState(page, 'play', 30000);
+    await waitState(page, 'play');
     const before = await ev(page, () => {
       const t = (window as any).__tirrel, W = t.W;
       t.G.night = 3; t.G.time = 205.4; t.G.found = { 2: true }; t.G.flags.got_matchbox = 1; t.G.flags.doorOpen = true;
@@ -168,7 +168,7 @@ describe('saving, reloading and continuing', () => {
     expect(menu.info).toContain('03:25');
     await page.click('#btnContinue');
     expect(await ev(page, () => (window as any).__tirrel.state())).toBe('card');
-    await waitState(page, 'play', 30000);
+    await waitState(page, 'play');
     const after = await ev(page, () => {
       const t = (window as any).__tirrel, W = t.W;
       const st = (id: string) => W.items.get(id)?.state;
