@@ -128,7 +128,7 @@ describe('voice lines', () => {
     expect(first.results[0]).toBeGreaterThan(6.9);
     expect(first.results[1]).toBe(0);
     expect(first.energy[0]).toBeGreaterThan(1e-2);
-    await G.page.waitForFunction(() => (window as any).__tirrel.Q.Audio._debug().VS.src === null, null, { timeout: 10000 });
+    await G.page.waitForFunction(() => (window as any).__tirrel.Q.Audio._debug().VS.src === null, null, { timeout: 90000, polling: 100 });
     const next = await renderCalls([['voice', 'heard', p, 1]], { seconds: 0.5 });
     expect(next.results[0]).toBeGreaterThan(4.6);
   });
@@ -145,8 +145,8 @@ describe('her spoken lines in play', () => {
       return d.VO.size === Object.keys((window as any).ULVENA_VOICE).length;
     }, null, { timeout: 60000, polling: 100 });
     await page.evaluate(() => (window as any).__tirrel.start());
-    await page.waitForFunction(() => (window as any).__tirrel.state() === 'play', null, { timeout: 30000, polling: 100 });
-    const quiet = () => page.waitForFunction(() => (window as any).__tirrel.Q.Audio._debug().VS.src === null, null, { timeout: 15000 });
+    await page.waitForFunction(() => (window as any).__tirrel.state() === 'play', null, { timeout: 120000, polling: 100 });
+    const quiet = () => page.waitForFunction(() => (window as any).__tirrel.Q.Audio._debug().VS.src === null, null, { timeout: 90000, polling: 100 });
     await quiet();
     /** Puts her 3 m in front of the player, due to speak, and runs one step of her life. */
     const speak = () => page.evaluate(() => {

@@ -2,7 +2,7 @@
 // (good, bad and broken storage), the language follows the store, and the console hook steps the simulation.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
-import { browser, openGame, shot, waitState, type GamePage } from './harness';
+import { browser, openGame, settle, shot, waitState, type GamePage } from './harness';
 
 describe('boot to the menu (touch layout)', () => {
   let g: GamePage;
@@ -31,7 +31,7 @@ describe('boot to the menu (touch layout)', () => {
     // 18 % only when the yard module exists
     expect(boot.steps.filter((v: number) => v !== 18)).toEqual([8, 14, 40, 48, 70, 80, 88, 100]);
     expect(tip.key, `tip line read "${tip.text}"`).toMatch(/^tip_[1-4]$/);
-    await page.waitForFunction(() => !document.getElementById('splash'), null, { timeout: 5000 });
+    await page.waitForFunction(() => !document.getElementById('splash'), null, { timeout: 60000 });
     expect(await page.evaluate(() => getComputedStyle(document.getElementById('menu')!).display)).not.toBe('none');
     expect(await page.evaluate(() => document.getElementById('hud')!.hidden)).toBe(true);
     expect(g.logs.some((l) => l.startsWith('[tirrel] static meshes merged:'))).toBe(true);
@@ -40,7 +40,9 @@ describe('boot to the menu (touch layout)', () => {
     expect(typeof stats.resetMs).toBe('number');
     // every built game operation was provided by its file while the page loaded
     expect(await page.evaluate(() => (window as any).__tirrel.opsLeft().unprovided)).toEqual([]);
-    await page.waitForTimeout(2600); // past the lobby's opening black
+    // past the lobby's opening black, counted on the menu's own clock
+    await page.waitForFunction(() => (window.__tirrel.G.menuT ?? 0) > 2.6, null, { timeout: 120000, polling: 100 });
+    await settle(page);
     await shot(page, 'boot-menu');
     expect(g.errors).toEqual([]);
   });

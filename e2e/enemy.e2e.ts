@@ -2,7 +2,7 @@
 // chased and caught, a syringe knocks her out for the difficulty's seconds. Time is the game's own
 // fixed step (`__tirrel.step`), never the wall clock.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openGame, shot, waitState, type GamePage } from './harness';
+import { openGame, shot, waitState, type GamePage, settle } from './harness';
 
 describe('the grandmother', () => {
   let g: GamePage;
@@ -56,7 +56,7 @@ describe('the grandmother', () => {
       return E.model.userData.light.intensity;
     });
     expect(lamp).toBeGreaterThan(1.2);
-    await g.page.waitForTimeout(400);
+    await settle(g.page);
     await shot(g.page, 'enemy-standing');
     await g.page.evaluate(() => { (window as any).__tirrel.Game.overlay = null; });
   });
@@ -91,7 +91,7 @@ describe('the grandmother', () => {
       t.look(-Math.PI / 2 + 0.15, -0.35); // from the side, looking down at her
       t.findTarget();
     });
-    await g.page.waitForTimeout(400);
+    await settle(g.page);
     await shot(g.page, 'enemy-ko');
     await g.page.evaluate(() => { (window as any).__tirrel.Game.overlay = null; });
   });
@@ -116,7 +116,7 @@ describe('the grandmother', () => {
     expect(setup.sight, 'fixture: a clear line between them').toBe(true);
     expect(setup.chase).toBeGreaterThan(0);
     expect(setup.chase).toBeLessThan(0.5);
-    await g.page.waitForTimeout(400);
+    await settle(g.page);
     await shot(g.page, 'enemy-chase');
     const r = await g.page.evaluate(() => {
       const t = (window as any).__tirrel, E = t.E, P = t.P, G = t.Game;

@@ -43,3 +43,15 @@ export async function shot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path });
   return path;
 }
+
+/** Waits until `frames` more animation frames have run and every finite CSS animation and transition on the
+ *  page has finished (infinite ones, like a flickering flame, are left running): the page is still. */
+export async function settle(page: Page, frames = 3, timeout = 60000): Promise<void> {
+  await page.evaluate((n) => new Promise<void>((ok) => {
+    let k = 0;
+    const f = () => { if (++k >= n) ok(); else requestAnimationFrame(f); };
+    requestAnimationFrame(f);
+  }), frames);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'
+    || a.effect?.getComputedTiming().endTime === Infinity), null, { timeout, polling: 100 });
+}

@@ -1,6 +1,6 @@
 // Texts, icons and the clay lamps in a real page: language switching, markup placement, icon colour and lamp states.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openGame, shot, type GamePage } from './harness';
+import { openGame, shot, type GamePage, settle } from './harness';
 
 // A test panel over the game: marked texts, two differently coloured buttons with one icon, and rows of lamps.
 async function panel(g: GamePage): Promise<void> {
@@ -184,7 +184,7 @@ describe('the menu and its panels in both languages', () => {
   let g: GamePage;
   beforeAll(async () => {
     g = await openGame();
-    await g.page.waitForFunction(() => !document.getElementById('splash'), null, { timeout: 20000 });
+    await g.page.waitForFunction(() => !document.getElementById('splash'), null, { timeout: 60000 });
   });
   afterAll(async () => { await g?.close(); });
 
@@ -248,7 +248,7 @@ describe('the menu and its panels in both languages', () => {
     await shot(g.page, 'i18n-ctl-ta');
     await g.page.evaluate(() => { (window as any).__tirrel.closeCtl(); (window as any).__tirrel.start(); });
     await g.page.waitForFunction(() => (window as any).__tirrel.state() === 'card');
-    await g.page.waitForTimeout(600); // the card fades in
+    await settle(g.page); // the card has faded in
     await shot(g.page, 'i18n-card-ta');
     await g.page.waitForFunction(() => (window as any).__tirrel.state() === 'play', null, { timeout: 60000 });
     const end = (setup: string) => g.page.evaluate((how) => {

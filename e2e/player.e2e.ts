@@ -1,7 +1,7 @@
 // The player's body and the use action, driven through __tirrel on one page. Each case runs inside one
 // page.evaluate, so the page's own frame loop never moves the player in the middle of a measurement.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openGame, shot, type GamePage } from './harness';
+import { openGame, shot, type GamePage, settle } from './harness';
 
 type Heard = [number, number, number, number];
 
@@ -277,7 +277,7 @@ describe('player and interaction', () => {
       // she stays out of it (awake and near, she would catch the player and flash red),
       // and the last test's flash plays out, so the fade caught below is this stab's
       T.E.active = false;
-      await new Promise((ok) => setTimeout(ok, 2500));
+      await new Promise<void>((ok) => { const poll = () => (f.getAnimations().length ? setTimeout(poll, 50) : ok()); poll(); });
       // every fade that starts on the layer in the next seconds, with its colour at its start
       const runs: string[] = [];
       const onRun = () => runs.push(getComputedStyle(f).backgroundColor);
@@ -355,7 +355,7 @@ describe('player and interaction', () => {
       const spot = T.W.addHide({ id: 'test-shot', type: 'almirah', lv: 0, cam: { x: 9, y: 1.5, z: 12.6, yaw: Math.PI }, exit: { x: 9, z: 11.9 }, hit });
       T.hide(spot);
     });
-    await g.page.waitForTimeout(700);
+    await settle(g.page);
     await shot(g.page, 'player-hidden-almirah');
     for (const type of ['hay', 'cot']) {
       await g.page.evaluate((type) => {
@@ -364,7 +364,7 @@ describe('player and interaction', () => {
         const y = type === 'cot' ? 0.24 : 0.85;
         T.hide({ id: 'test-' + type, type, lv: 0, cam: { x: 9, y, z: 12.6, yaw: Math.PI * 0.75 }, exit: { x: 9, z: 11.9 } });
       }, type);
-      await g.page.waitForTimeout(700);
+      await settle(g.page);
       await shot(g.page, 'player-hidden-' + type);
     }
     await g.page.evaluate(() => (window as any).__tirrel.unhide());

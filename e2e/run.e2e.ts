@@ -1,7 +1,7 @@
 // Runs from the menu: the night card, a catch and the next night, the fifth catch, the walk out of the gate
 // with the best time, saving and continuing across a reload, the pause, settings that persist and a broken save.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openGame, shot, waitState, type GamePage } from './harness';
+import { openGame, settle, shot, waitState, type GamePage } from './harness';
 import type { Page } from 'playwright-core';
 
 const T = (page: Page) => page.evaluate(() => (window as any).__tirrel);
@@ -25,7 +25,7 @@ describe('a run from the menu', () => {
       menu: document.getElementById('menu')!.hidden, hud: document.getElementById('hud')!.hidden,
     }));
     expect(card).toEqual({ shown: true, sub: 'இரவு 1', menu: true, hud: false });
-    await page.waitForTimeout(400);
+    await settle(page);
     await shot(page, 'run-card-1');
     await waitState(page, 'play');
     const s = await ev(page, () => { const t = (window as any).__tirrel; return { night: t.G.night, card: document.getElementById('card')!.hidden, code: t.G.run.code.length }; });
@@ -45,7 +45,7 @@ describe('a run from the menu', () => {
         dying: alt.querySelectorAll('.dying').length + (cv.hidden ? 0 : 1), livesDying: document.querySelectorAll('#lives .dying').length };
     });
     expect(c).toEqual({ night: 2, sub: 'இரவு 2', dying: 1, livesDying: 1 });
-    await page.waitForTimeout(1500); // the dying lamp has gone out by now
+    await settle(page); // the dying lamp has gone out by now
     await shot(page, 'run-card-2');
     await waitState(page, 'play');
     const saved = await ev(page, () => (window as any).__tirrel.saved());
@@ -56,7 +56,7 @@ describe('a run from the menu', () => {
     const { page } = g;
     expect(await ev(page, () => (window as any).__tirrel.pause())).toBe(true);
     const t0 = await ev(page, () => (window as any).__tirrel.G.time);
-    await page.waitForTimeout(800);
+    await settle(page, 10); // ten frames under the pause
     const p = await ev(page, () => ({ t: (window as any).__tirrel.G.time, ov: (window as any).__tirrel.G.overlay, shown: !document.getElementById('pause')!.hidden, time: document.getElementById('pTime')!.textContent }));
     expect(p).toMatchObject({ t: t0, ov: 'pause', shown: true });
     expect(p.time).toMatch(/^\d\d:\d\d$/);
@@ -64,8 +64,7 @@ describe('a run from the menu', () => {
     await page.keyboard.press('Escape');
     const r = await ev(page, () => ({ ov: (window as any).__tirrel.G.overlay, shown: !document.getElementById('pause')!.hidden }));
     expect(r).toEqual({ ov: null, shown: false });
-    await page.waitForTimeout(500);
-    expect(await ev(page, () => (window as any).__tirrel.G.time)).toBeGreaterThan(t0);
+    await page.waitForFunction((t) => window.__tirrel.G.time > t, t0, { timeout: 60000, polling: 100 });
   });
 
   it('the keypad keeps a wrong code, answers it, and opens the number lock on the run code', async () => {
@@ -128,7 +127,7 @@ describe('a run from the menu', () => {
       out: document.querySelectorAll('#endLamps .out').length, dying: document.querySelectorAll('#endLamps .dying').length,
     }));
     expect(e).toEqual({ card: true, save: null, out: 4, dying: 1 });
-    await page.waitForTimeout(900);
+    await settle(page);
     await shot(page, 'run-lose');
     await page.click('#endMenu');
     expect(await ev(page, () => ({ s: (window as any).__tirrel.state(), m: document.getElementById('menu')!.hidden, c: document.getElementById('btnContinue')!.hidden })))

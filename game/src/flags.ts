@@ -1,5 +1,7 @@
 // The page's device flag, set before any other module reads it: the desktop layout is chosen by a desktop
 // shell (`TIRREL_DESKTOP`) or by the word `desk` in the page address's query; everything else is a phone.
+import { Q } from './q';
+
 const g = globalThis;
 
 /** True when the query names the parameter `desk` (standing right after the "?" or an "&"). */
@@ -11,6 +13,10 @@ export function hasDeskFlag(search: string): boolean {
 export function pageFlag(name: string, search = typeof location === 'undefined' ? '' : location.search): boolean {
   return new URLSearchParams(search).has(name);
 }
+
+/** The page flag `gl1`: the render engine's single-map path on the WebGL 2 context (decided here only). */
+export const GL1: boolean = pageFlag('gl1');
+Q.gl1 = GL1;
 
 export const TIRREL_MOBILE: boolean = !(g.TIRREL_DESKTOP || (typeof location !== 'undefined' && hasDeskFlag(location.search)));
 g.TIRREL_MOBILE = TIRREL_MOBILE;

@@ -1,3 +1,62 @@
-// The console hook `__tirrel`: every part of the game core adds its own members to this record.
-export const hook: Record<string, unknown> = {};
-(window as unknown as { __tirrel: typeof hook }).__tirrel = hook;
+// The console hook `__tirrel`: what the browser tests, the bench and a curious player drive the game with.
+// Its members are declared here once; each file of the game core fills in its own when it loads.
+import type * as THREE from 'three';
+import type { GameRec, HideSpot, PlayerRec, QNS, WorldMod, NavMod, EnemyMod, RenderMod } from '../types';
+import type { GameOps } from './ops';
+import type { Store } from './core';
+import type { Target } from './target';
+import type { SaveRec } from './save-record';
+import type { LockState } from './lock';
+import type { GalleryLine } from '../gallery';
+
+/** Every member of the console hook. */
+export interface TirrelHook {
+  // records and modules
+  G: GameRec; Game: GameRec; P: PlayerRec; Q: QNS; ops: GameOps;
+  readonly W: WorldMod; readonly E: EnemyMod; readonly Nav: NavMod; readonly R: RenderMod;
+  camera: THREE.PerspectiveCamera; renderer: THREE.WebGLRenderer | null; scene: THREE.Scene; hand: THREE.Group;
+  /** The game state. */
+  state(): GameRec['state'];
+  toast(markup: string, sec?: number): void;
+  store: Store;
+  /** n fixed steps of the simulation: player, grandmother, well bucket and world. */
+  step(n?: number, dt?: number): void;
+  /** Start-up figures: the bar's steps and the time of the menu (ms since the page's start). */
+  boot(): { steps: number[]; menuAt: number };
+  pixelRatio(): number;
+  /** The game operations still placeholders, and built ones no file has provided (none once loaded). */
+  opsLeft(): { placeholders: string[]; unprovided: string[] };
+  // runs
+  start(): void; caught(): void; escape(): void; gameOver(): void; winScreen(): void;
+  // save
+  save(): void; cont(): void; saved(): SaveRec | null; clearSave(): void;
+  // interaction
+  interact(): void; useOosi(auto: boolean): void; target(): Target | null; prompt(): string;
+  hide(spot: HideSpot | string): void; unhide(): void;
+  /** Drops the held item quietly and puts item id in the hand; false for an unknown id. */
+  give(id: string): boolean;
+  // the player
+  teleport(x: number, z: number, yaw?: number, lv?: number): void;
+  look(yaw?: number, pitch?: number): void;
+  noEnemy(v: boolean): void;
+  keys: Record<string, boolean>;
+  pointer: LockState;
+  /** Places the camera from the player first, so a target can be sought between frames. */
+  findTarget(): Target | null;
+  // pads, pause and menus
+  kp: { v: number[]; sel: number; mode: 'main' | 'safe'; lastMode: 'main' | 'safe' };
+  openKeypad(mode?: 'main' | 'safe'): void; keypadKey(code: string | KeyboardEvent, key?: string): void; tryCode(): boolean;
+  pause(): boolean; resume(): boolean;
+  menuPanel(id: string): void; openCtl(): void; closeCtl(): void;
+  /** The prop gallery's lines (page flag `gallery` only). */
+  gallery?: GalleryLine[];
+}
+
+/** The console hook, filled in member by member as the game core loads. */
+export const hook = {} as TirrelHook;
+
+declare global {
+  /** The console hook (the page's window carries it). */
+  var __tirrel: TirrelHook;
+}
+globalThis.__tirrel = hook;

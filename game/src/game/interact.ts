@@ -4,7 +4,7 @@ import * as THREE from 'three';
 import './hide-mask.css';
 import { Q } from '../q';
 import type { ActionInfo, Inter, HideSpot } from '../types';
-import { Game, P } from './core';
+import { Game, P, fill } from './core';
 import { hook } from './hook';
 import { view } from './calls';
 import { heldType, info } from './interact-text';
@@ -91,7 +91,7 @@ export function interact(): void {
 }
 
 // Console hook: the interaction operations and the current target.
-Object.assign(hook, {
+fill(hook, {
   interact,
   useOosi,
   target: () => pick.target,

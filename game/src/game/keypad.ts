@@ -1,7 +1,7 @@
 // The keypad: four digit wheels and a number pad for the front door's number lock and the second wing's
 // safe. Touch and keys both work; a wrong code is heard by the grandmother.
 import { Q } from '../q';
-import { Game, later } from './core';
+import { Game, later, fill } from './core';
 import { haptic, toast } from './hud';
 import { closeOverlay, openOverlay } from './overlay';
 import { hook } from './hook';
@@ -129,4 +129,4 @@ export function tryCode(): boolean {
 }
 
 provide({ keypadKey, buildNumpad });
-Object.assign(hook, { kp, openKeypad, keypadKey, tryCode });
+fill(hook, { kp, openKeypad, keypadKey, tryCode });

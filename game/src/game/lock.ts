@@ -27,6 +27,9 @@ export const lock = {
   pending: false, // a request is waiting for its answer (a refusal may come twice: event and rejection)
 };
 
+/** The capture machine's state record. */
+export type LockState = typeof lock;
+
 let pf: LockPlatform | null = null;
 
 /** Connects the machine to a platform and resets its state (a fresh page). */

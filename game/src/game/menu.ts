@@ -2,7 +2,7 @@
 // the on-screen control layout editor with its live preview, the best-time line, Quit inside an app shell,
 // the language hook and the interface click that also wakes the sound engine on the first touch.
 import { Q } from '../q';
-import { DIFF, Game, store } from './core';
+import { DIFF, Game, store, fill } from './core';
 import { ops, provide } from './ops';
 import { hud, haptic } from './hud';
 import { CTL0, readCtl, type Ctl } from './ctl';
@@ -285,4 +285,4 @@ export function initMenu(): void {
 }
 
 provide({ closeCtl, markScrolls });
-Object.assign(hook, { menuPanel: showMenuPanel, openCtl, closeCtl });
+fill(hook, { menuPanel: showMenuPanel, openCtl, closeCtl });

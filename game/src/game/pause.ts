@@ -1,7 +1,7 @@
 // The pause overlay: play stops (the clock too), the run is saved when that is safe, and the player can
 // resume, restart, leave for the menu, edit the controls or change the sound and language.
 import { Q } from '../q';
-import { Game, P, fmtTime } from './core';
+import { Game, P, fmtTime, fill } from './core';
 import { ops, provide } from './ops';
 import { hook } from './hook';
 import { fillFrame } from './dom';
@@ -69,4 +69,4 @@ document.addEventListener('visibilitychange', () => {
 });
 
 provide({ openPause: () => { openPause(); }, resume: () => { resume(); } });
-Object.assign(hook, { pause: openPause, resume });
+fill(hook, { pause: openPause, resume });

@@ -120,7 +120,7 @@ provide({ releaseLock, requestLock, updateClickHint, releaseKeys, setLastRoom, r
 fill(Game, { look, act, drop, toggleTorch, toggleCrouch, journal, pause, map: () => ops.map(), actionInfo });
 
 // Console hook: place the player, set the view, switch the grandmother off.
-Object.assign(hook, {
+fill(hook, {
   teleport(x: number, z: number, yaw?: number, lv?: number) {
     P.x = x; P.z = z;
     if (yaw != null) P.yaw = yaw;

@@ -174,4 +174,4 @@ export function menuPose(): void {
 
 fill(Game, { caught, onChase, onWake, onVoice, diyas });
 provide({ startGame, toMenu, escape });
-Object.assign(hook, { start: () => startGame(), caught: () => caught(), escape: () => escape(), gameOver, winScreen });
+fill(hook, { start: () => startGame(), caught: () => caught(), escape: () => escape(), gameOver, winScreen });

@@ -2,7 +2,7 @@
 // menu's Continue. The record's form and its checks live in save-record.ts.
 import { Q } from '../q';
 import type { DiffKey, Door, Item, Spot } from '../types';
-import { DIFF, Game, P, fmtTime, later, store } from './core';
+import { DIFF, Game, P, fmtTime, later, store, fill } from './core';
 import { toast } from './hud';
 import { hook } from './hook';
 import { setHeld } from './interact';
@@ -145,4 +145,4 @@ if (typeof addEventListener === 'function') {
 }
 
 provide({ saveGame, saveSoon, continueGame, renderContinue });
-Object.assign(hook, { save: () => saveGame(), cont: () => continueGame(), saved: savedRecord, clearSave });
+fill(hook, { save: () => saveGame(), cont: () => continueGame(), saved: savedRecord, clearSave });

@@ -16,6 +16,14 @@ export function oosiReady(): boolean {
 }
 
 let flashTimer: ReturnType<typeof setTimeout> | undefined;
+/** The flash layer back to its own (red) colour once the green fade is over. */
+function restore(): void {
+  const f = el('flash');
+  clearTimeout(flashTimer);
+  if (!f) return;
+  f.removeEventListener('transitionend', restore);
+  f.style.background = '';
+}
 function flashGreen(): void {
   const f = el('flash');
   if (!f) return;
@@ -23,13 +31,15 @@ function flashGreen(): void {
   f.style.background = '#3fd18f';
   f.style.opacity = '0.35';
   // the bright frame must be drawn before the fade is set, or the fade would start from the old 0 (as blink)
-  // the colour goes back only once the fade is over, counted from its start: on a slow frame the two
-  // frames above can take longer than the fade itself
+  // the colour goes back only once the fade is over (its end event; a late timer when no fade runs at all,
+  // as on a hidden page): on a slow frame the two frames above can take longer than the fade itself
   clearTimeout(flashTimer);
+  f.removeEventListener('transitionend', restore);
   requestAnimationFrame(() => requestAnimationFrame(() => {
     f.style.transition = 'opacity 0.9s'; f.style.opacity = '0';
+    f.addEventListener('transitionend', restore);
     clearTimeout(flashTimer);
-    flashTimer = setTimeout(() => { f.style.background = ''; }, 950);
+    flashTimer = setTimeout(restore, 3000);
   }));
 }
 

@@ -1,5 +1,6 @@
 // The engine's shared state: the records every render file reads and writes.
 import * as THREE from 'three';
+import { Q } from '../q';
 import type { StaticLight } from '../types';
 import type { RenderStats } from '../types';
 
@@ -54,9 +55,7 @@ export const S = {
 
 /** The gl1 page flag forces the single-map path even on an ES 3.0 context. */
 export function gl1Flag(): boolean {
-  const q = (globalThis as { Q?: { gl1?: unknown } }).Q;
-  if (q?.gl1) return true;
-  return typeof location !== 'undefined' && new URLSearchParams(location.search).has('gl1');
+  return Q.gl1 === true; // set by the page flags (flags.ts)
 }
 
 /** The cell record of id, made on first use. */
