@@ -240,7 +240,7 @@ describe('hostile platforms', () => {
       const r = await page.evaluate(() => ({ msg: document.getElementById('splashMsg')!.textContent, state: (window as any).__tirrel.state(),
         lang: (window as any).__tirrel.Q.lang }));
       expect(r.state).toBe('boot');
-      expect(r.msg!.length).toBeGreaterThan(10);
+      expect(r.msg.length).toBeGreaterThan(10);
       expect(consoleErrors.filter((e) => e.includes('house fell down'))).toHaveLength(1);
       expect(errors).toEqual([]); // caught: no unhandled rejection
     } finally { await ctx.close(); }

@@ -193,7 +193,7 @@ describe('the menu and its panels in both languages', () => {
     const out: string[] = [];
     document.querySelectorAll<HTMLElement>('[data-i18n]').forEach((el) => {
       const k = el.getAttribute('data-i18n')!;
-      if (el.textContent!.trim() === k || el.textContent!.trim() === '') out.push(k);
+      if (el.textContent.trim() === k || el.textContent.trim() === '') out.push(k);
     });
     document.querySelectorAll<HTMLElement>('[data-i18n-aria]').forEach((el) => {
       const k = el.getAttribute('data-i18n-aria')!;

@@ -67,11 +67,11 @@ describe('player and interaction', () => {
     expect(firstUp, 'reached the upper level').toBeTruthy();
     expect(firstUp[0]).toBeGreaterThan(mid);
     expect(firstUp[0]).toBeLessThan(mid + 0.1);
-    const last = r[r.length - 1]!;
+    const last = r[r.length - 1];
     expect(last[0]).toBeGreaterThan(20.8);
     expect(last[2]).toBeGreaterThan(3.9);
     // the feet never jump: at most a step's worth between frames
-    for (let i = 1; i < r.length; i++) expect(Math.abs(r[i]![2] - r[i - 1]![2])).toBeLessThan(0.15);
+    for (let i = 1; i < r.length; i++) expect(Math.abs(r[i][2] - r[i - 1][2])).toBeLessThan(0.15);
   });
 
   it('running is heard at 8 m, a crouched walk not at all, and a cracked tile at 10 m', async () => {

@@ -28,7 +28,7 @@ function drawLine(page: GamePage['page'], line: Line) {
     g.drawImage(renderer.domElement, 0, 0);
     if (her) her.visible = seen;
     const px = g.getImageData(0, 0, W, H).data;
-    const V = camera.position.constructor as any;
+    const V = camera.position.constructor;
     const out = line.entries.map((e) => {
       const [x0, y0, z0, x1, y1, z1] = e.box;
       let u0 = 1, u1 = -1, v0 = 1, v1 = -1;
@@ -78,7 +78,7 @@ for (const path of ['array', 'single'] as const) {
       for (const l of lines) {
         const { url, seen } = await drawLine(g.page, l);
         const file = `e2e/artifacts/gallery-${path}-${l.name.replace(/[^a-z0-9]+/gi, '-')}.png`;
-        writeFileSync(file, Buffer.from(url.split(',')[1]!, 'base64'));
+        writeFileSync(file, Buffer.from(url.split(',')[1], 'base64'));
         for (const s of seen as Seen[]) {
           report.push(`${l.name}\t${s.name}\tpx ${s.px}\tlum ${s.lum.toFixed(1)}`);
           if (s.px < 40 || (s.lum < 8 && !s.dark)) bad.push(`${l.name}: ${s.name} (${s.px} px, luminance ${s.lum.toFixed(1)})`);

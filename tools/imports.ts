@@ -31,8 +31,8 @@ export function runtimeImports(text: string): string[] {
     // `import { type A, type B } from` is erased too when every name is a type
     const names = /\{([^}]*)\}/.exec(m[0]);
     const alsoDefault = /^\s*(import|export)\s+(\*|[\w$]+\s*,|[\w$]+\s+from)/.test(m[0].replace(/\{[^}]*\}/, ''));
-    if (names && !alsoDefault && names[1]!.split(',').map((s) => s.trim()).filter(Boolean).every((s) => s.startsWith('type '))) continue;
-    out.push(m[3]!);
+    if (names && !alsoDefault && names[1].split(',').map((s) => s.trim()).filter(Boolean).every((s) => s.startsWith('type '))) continue;
+    out.push(m[3]);
   }
   return out;
 }
@@ -76,7 +76,7 @@ export function cycles(g: Map<string, string[]>): string[][] {
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
   const root = resolve(import.meta.dirname, '..', 'game', 'src');
   const cs = cycles(importGraph(root));
-  for (const c of cs) console.log([...c, c[0]].map((f) => relative(root, f!)).join(' → '));
+  for (const c of cs) console.log([...c, c[0]].map((f) => relative(root, f)).join(' → '));
   console.log(cs.length ? `${cs.length} import cycle(s)` : 'no import cycles');
   process.exitCode = cs.length ? 1 : 0;
 }

@@ -40,8 +40,8 @@ export function layGallery(scene: THREE.Scene): GalleryLine[] {
       const z = LAYOUT.z0 + LAYOUT.dz * lines.length;
       const line: GalleryLine = { name: part ? `${row} ${part + 1}` : row, z, x0: 0, x1: 0, top: 1, entries: [] };
       let x = 0;
-      while (i < entries.length && (x === 0 || x + entries[i]!.w <= LAYOUT.maxW)) {
-        const e = entries[i++]!, cx = x + e.w / 2;
+      while (i < entries.length && (x === 0 || x + entries[i].w <= LAYOUT.maxW)) {
+        const e = entries[i++], cx = x + e.w / 2;
         const before = new Set(scene.children);
         const made = e.make(cx, z);
         if (made && !made.parent) { made.position.x += cx; made.position.z += z; scene.add(made); }

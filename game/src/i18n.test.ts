@@ -26,7 +26,7 @@ describe('t: lookup and placeholders', () => {
     ['one name may stand twice', 'en', 'twice', { p: 4 }, '4 = 4'],
     ['decimals in plain form', 'en', 'night', { n: 2.5 }, 'Night 2.5'],
   ] as const)('%s', (_label, lang, key, params, want) => {
-    expect(lookup(FIXTURE, lang, key, params as Record<string, unknown> | undefined)).toBe(want);
+    expect(lookup(FIXTURE, lang, key, params)).toBe(want);
   });
 
   it('braces with spaces inside are not a placeholder', () => {

@@ -24,10 +24,10 @@ function scripts(dir = SRC, out: string[] = []): string[] {
 
 /** The literal keys of data-i18n and data-i18n-aria in a text (interpolated ones are skipped). */
 function attrKeys(text: string): string[] {
-  return [...text.matchAll(/data-i18n(?:-aria)?=\\?"([a-z0-9_]+)\\?"/g)].map((m) => m[1]!);
+  return [...text.matchAll(/data-i18n(?:-aria)?=\\?"([a-z0-9_]+)\\?"/g)].map((m) => m[1]);
 }
 
-const names = (s: string) => [...new Set([...s.matchAll(/\{([A-Za-z0-9_]+)\}/g)].map((m) => m[1]!))].sort();
+const names = (s: string) => [...new Set([...s.matchAll(/\{([A-Za-z0-9_]+)\}/g)].map((m) => m[1]))].sort();
 const tables = [['touch', buildTable(true)], ['desktop', buildTable(false)]] as const;
 
 function expectBoth(table: ReadonlyMap<string, TextEntry>, key: string, where: string) {
@@ -98,7 +98,7 @@ describe('placeholders', () => {
     return parts.map((p) => /^\s*([A-Za-z_$][\w$]*)\s*(?::|$)/.exec(p)?.[1]).filter((n): n is string => !!n).sort();
   }
   const calls = scripts().flatMap((p) => [...read(p).matchAll(CALL)].flatMap((m) =>
-    [...m[1]!.matchAll(/'([a-z0-9_]+)'/g)].map((k) => ({ key: k[1]!, params: paramNames(m[2]!), file: p.slice(SRC.length + 1) }))));
+    [...m[1].matchAll(/'([a-z0-9_]+)'/g)].map((k) => ({ key: k[1], params: paramNames(m[2]), file: p.slice(SRC.length + 1) }))));
 
   it('finds the filled texts in the code', () => {
     expect(calls.map((c) => c.key)).toEqual(expect.arrayContaining(['t_clue', 'p_item', 'win_eyebrow']));

@@ -13,7 +13,7 @@ const PAIRS = 1000;
 
 // A small fixed generator so that every run searches the same pairs.
 function lcg(seed: number) { let s = seed >>> 0; return () => ((s = (s * 1664525 + 1013904223) >>> 0) / 4294967296); }
-const median = (a: number[]) => [...a].sort((x, y) => x - y)[a.length >> 1]!;
+const median = (a: number[]) => [...a].sort((x, y) => x - y)[a.length >> 1];
 
 export default async function (ctx: BenchCtx) {
   const page = await ctx.open();
@@ -35,7 +35,7 @@ export default async function (ctx: BenchCtx) {
   ctx.log('house: solids / sight boxes / stairs / doors', `${house.solids.length} / ${house.losBoxes.length} / ${house.stairs.length} / ${house.doors.length}`);
   if (house.pageBuildMs != null) ctx.log('grid build in the page (ms, software machine)', house.pageBuildMs.toFixed(1));
 
-  Q.W = { ...house, ground: groundOver(house.stairs, house.FLOOR), doors: house.doors.map((d: any) => ({ ...d, setOpen() {} })) } as unknown as WorldMod;
+  Q.W = { ...house, ground: groundOver(house.stairs, house.FLOOR), doors: house.doors.map((d: any) => ({ ...d, setOpen() {} })) };
   const builds: number[] = [];
   for (let i = 0; i < 7; i++) { Nav.build(); builds.push(Nav.info().buildMs); }
   const info = Nav.info();
@@ -64,7 +64,7 @@ export default async function (ctx: BenchCtx) {
     let h = 0, t = 0;
     fifo[t++] = k0;
     while (h < t) {
-      const k = fifo[h++]!, l = k % NC, i = l % GW, j = (l - i) / GW;
+      const k = fifo[h++], l = k % NC, i = l % GW, j = (l - i) / GW;
       for (const [di, dj] of [[1, 0], [-1, 0], [0, 1], [0, -1]] as const) {
         const a = i + di, b = j + dj;
         if (a < 0 || b < 0 || a >= GW || b >= GH) continue;
@@ -77,11 +77,11 @@ export default async function (ctx: BenchCtx) {
   const rnd = lcg(20261228);
   const anyPairs: [number, number][] = [], flatPairs: [number, number][] = [];
   while (anyPairs.length < PAIRS) {
-    const a = free[Math.floor(rnd() * free.length)]!, b = free[Math.floor(rnd() * free.length)]!;
+    const a = free[Math.floor(rnd() * free.length)], b = free[Math.floor(rnd() * free.length)];
     if (comp[a] === comp[b]) anyPairs.push([a, b]);
   }
   while (flatPairs.length < PAIRS) {
-    const a = free[Math.floor(rnd() * free.length)]!, b = free[Math.floor(rnd() * free.length)]!;
+    const a = free[Math.floor(rnd() * free.length)], b = free[Math.floor(rnd() * free.length)];
     if (flat[a] === flat[b]) flatPairs.push([a, b]);
   }
 
@@ -103,7 +103,7 @@ export default async function (ctx: BenchCtx) {
     const m: number[][] = [];
     for (let j = 0; j < GH; j++) {
       const row: number[] = [];
-      for (let i = 0; i < GW; i++) row.push(block[(lv + 1) * NC + j * GW + i]!);
+      for (let i = 0; i < GW; i++) row.push(block[(lv + 1) * NC + j * GW + i]);
       m.push(row);
     }
     return new PF.Grid(m);
@@ -115,7 +115,7 @@ export default async function (ctx: BenchCtx) {
     for (const [a, b] of pairs) {
       const p = centre(a), q = centre(b);
       const c0 = performance.now();
-      const g = grids[p.lv + 1]!.clone();
+      const g = grids[p.lv + 1].clone();
       cloneMs += performance.now() - c0;
       if (finder.findPath(p.i, p.j, q.i, q.j, g).length) found++;
     }

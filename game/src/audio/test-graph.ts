@@ -100,7 +100,7 @@ export function fakeCtx(sampleRate = 48000): FakeCtx & { of(kind: string): FakeN
     suspend() { ctx.state = 'suspended'; return Promise.resolve(); },
   };
   for (const k of ['positionX', 'positionY', 'positionZ', 'forwardX', 'forwardY', 'forwardZ', 'upX', 'upY', 'upZ']) ctx.listener[k] = param(0);
-  return ctx as unknown as FakeCtx & { of(kind: string): FakeNode[] };
+  return ctx;
 }
 
 /** Every node that feeds `to`, directly or through others (parameter inputs included). */
@@ -109,7 +109,7 @@ export function feeders(to: FakeNode): Set<FakeNode> {
   const walk = (n: FakeNode) => {
     for (const i of n.ins) if (!seen.has(i)) { seen.add(i); walk(i); }
     for (const v of Object.values(n)) {
-      if (v && typeof v === 'object' && 'inputs' in (v as object)) for (const i of (v as FakeParam).inputs) if (!seen.has(i)) { seen.add(i); walk(i); }
+      if (v && typeof v === 'object' && 'inputs' in v) for (const i of (v as FakeParam).inputs) if (!seen.has(i)) { seen.add(i); walk(i); }
     }
   };
   walk(to);

@@ -305,7 +305,7 @@ export function update(dt: number): void {
       const pool = E.state === 'search' || E.state === 'investigate' ? POOL_SEARCH : POOL_OTHER;
       let i = Math.floor(rnd() * pool.length);
       if (pool[i] === E.lastLine) i = (i + 1) % pool.length;
-      say(pool[i]!, near);
+      say(pool[i], near);
       E.voiceT = 40 + 35 * rnd();
     } else E.voiceT = 6;
   }

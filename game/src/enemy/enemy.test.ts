@@ -26,7 +26,7 @@ beforeEach(() => {
   Nav.build();
   rand.r = () => 0;
   E.active = true; E.catchArmed = true; E.model = null; E.t = 100; E.runLineT = 1e9;
-  E.reset(1, Q.DIFF.normal!, { x: 2, z: 1, lv: 0 });
+  E.reset(1, Q.DIFF.normal, { x: 2, z: 1, lv: 0 });
   player(9.5, 5.8); // far corner, out of sight
   E.humT = E.whisperT = E.voiceT = 1e9;
 });
@@ -36,7 +36,7 @@ describe('reset', () => {
   it.each([
     [9, 'normal', 5, 1], [0, 'normal', 1, 1], [Number.NaN, 'normal', 1, 1], [3, 'hard', 3, 1.14], [2, 'bogus', 2, 1],
   ])('night %s, difficulty %s → night %s, speed factor %s', (night, key, wantNight, wantSpeed) => {
-    E.reset(night, (Q.DIFF[key] ?? { speed: Number.NaN, vision: 1, ko: 0 }) as never, { x: 3, z: 4, lv: -1 });
+    E.reset(night, (Q.DIFF[key] ?? { speed: Number.NaN, vision: 1, ko: 0 }), { x: 3, z: 4, lv: -1 });
     expect(E.night).toBe(wantNight);
     expect(E.diff.speed).toBe(wantSpeed);
     expect([E.pos.x, E.pos.z, E.lv, E.y, E.yaw, E.state]).toEqual([3, 4, -1, -3, Math.PI, 'wait']);
@@ -44,16 +44,16 @@ describe('reset', () => {
   });
   it('during a chase turns the drone off without calling onChase(false)', () => {
     E.setState('chase');
-    E.reset(1, Q.DIFF.normal!);
+    E.reset(1, Q.DIFF.normal);
     expect(calls.onChase).toEqual([[true]]);
-    expect(calls['audio.setChase']!.at(-1)).toEqual([false]);
+    expect(calls['audio.setChase'].at(-1)).toEqual([false]);
   });
 });
 
 describe('speeds and sight range', () => {
   it('night 5 on hard chases at 4.3092 m/s; night 1 on easy patrols at 1.05', () => {
-    E.reset(5, Q.DIFF.hard!); expect(speedOf('chase')).toBeCloseTo(4.3092, 6);
-    E.reset(1, Q.DIFF.easy!); expect(speedOf('patrol')).toBeCloseTo(1.05, 6);
+    E.reset(5, Q.DIFF.hard); expect(speedOf('chase')).toBeCloseTo(4.3092, 6);
+    E.reset(1, Q.DIFF.easy); expect(speedOf('patrol')).toBeCloseTo(1.05, 6);
   });
   it.each([
     [false, false, false, 'normal', 7.5], [true, false, false, 'normal', 15], [false, true, true, 'normal', 7.5],
@@ -113,9 +113,9 @@ describe('hearing', () => {
     ['behind the door opened 0.44, too far for 60 %', 0.44, 6.2, 3, 6.5, 0, false],
     ['through the door opened 0.45', 0.45, 6.2, 3, 6.5, 0, true],
   ])('%s', (_n, angle, x, z, radius, lv, heard) => {
-    Q.W.doors[0]!.angle = angle as number;
+    Q.W.doors[0].angle = angle;
     put(2, 3);
-    E.hear(x as number, z as number, radius as number, lv as number);
+    E.hear(x, z, radius, lv);
     expect(E.state).toBe(heard ? 'investigate' : 'wait');
   });
   it.each([[12.9, 1, false], [13, 9.0, true], [13, 9.2, false]])('another level: radius %s at %s m heard %s', (radius, e, heard) => {
@@ -220,13 +220,13 @@ describe('knock-out and calm', () => {
     E.knockout(5);
     E.update(DT);
     expect(count('caught')).toBe(0);
-    expect(Q.W.doors[0]!.open).toBe(false);
+    expect(Q.W.doors[0].open).toBe(false);
   });
 });
 
 describe('doors and the pathless chase', () => {
   it.each([[false, 4.0, true], [true, 4.0, false], [false, 3.9, false]])('locked %s, her at x %s: opened %s', (locked, x, want) => {
-    const d = Q.W.doors[0]!;
+    const d = Q.W.doors[0];
     d.locked = locked;
     put(x, 3);
     E.update(DT);
@@ -234,7 +234,7 @@ describe('doors and the pathless chase', () => {
     expect(count('audio.creak')).toBe(want ? 1 : 0);
   });
   it('a chase with no path re-plans every 0.35 s, not every frame', () => {
-    Q.W.doors[0]!.locked = true;
+    Q.W.doors[0].locked = true;
     put(2, 1); E.setState('chase'); E.lastSeen = { x: 8, z: 1, lv: 0 }; E.lastSeenT = E.t;
     const find = vi.spyOn(Nav, 'find');
     for (let i = 0; i < 20; i++) E.update(DT); // 1 s
@@ -242,7 +242,7 @@ describe('doors and the pathless chase', () => {
     expect(find.mock.calls.length).toBeGreaterThanOrEqual(2);
   });
   it('a new chase without a path plans at once, though the last chase\'s plan failed', () => {
-    const d = Q.W.doors[0]!;
+    const d = Q.W.doors[0];
     d.locked = true;
     put(2, 1); E.setState('chase'); E.lastSeen = { x: 8, z: 1, lv: 0 }; E.lastSeenT = E.t;
     E.update(DT);
@@ -263,19 +263,19 @@ describe('sounds and lines', () => {
     expect(count('audio.ulvenaStep')).toBe(count('audio.anklet'));
   });
   it('a line that played holds off the hum and whisper and shows its subtitle near the player', () => {
-    Q.Audio.voice = ((k: string) => { (calls.voice ??= []).push([k]); return 2.5; }) as never;
+    Q.Audio.voice = ((k: string) => { (calls.voice ??= []).push([k]); return 2.5; });
     E.humT = 1; E.whisperT = 1;
     expect(E.say('come', 8)).toBe(2.5);
     expect([E.humT, E.whisperT, E.lastLine]).toEqual([5.5, 5.5, 'come']);
     expect(calls.onVoice).toEqual([['come', 2.5]]);
     E.say('heard', 13);
-    expect(calls.onVoice!.length, 'no subtitle at 13 m').toBe(1);
+    expect(calls.onVoice.length, 'no subtitle at 13 m').toBe(1);
   });
   it.each([[true, ['run']], [false, []]])('the "run" line 0.9 s into a chase, at most once in 30 s (still chasing: %s)', (still, want) => {
     vi.useFakeTimers();
     try {
       const said: string[] = [];
-      Q.Audio.voice = ((k: string) => { said.push(k); return 1; }) as never;
+      Q.Audio.voice = ((k: string) => { said.push(k); return 1; });
       E.runLineT = E.t - 31;
       E.setState('chase');
       if (!still) E.setState('search');
@@ -289,7 +289,7 @@ describe('sounds and lines', () => {
     } finally { vi.useRealTimers(); }
   });
   it('picks the next key of the pool instead of repeating the last line', () => {
-    Q.Audio.voice = ((k: string) => { (calls.voice ??= []).push([k]); return 1; }) as never;
+    Q.Audio.voice = ((k: string) => { (calls.voice ??= []).push([k]); return 1; });
     E.lastLine = 'anyone'; E.voiceT = 0; put(2, 1); player(9.5, 5.8);
     E.update(DT);
     expect(calls.voice).toEqual([['come']]);

@@ -24,7 +24,7 @@ function lookOf(m: THREE.Mesh, i: number): string {
   const mat = m.material as THREE.Material;
   if (!(mat as THREE.MeshBasicMaterial).isMeshBasicMaterial) return mat.name + ' ' + mat.uuid;
   const col = m.geometry.attributes.color;
-  return 'unlit ' + (col ? _c.fromBufferAttribute(col as THREE.BufferAttribute, i) : (mat as THREE.MeshBasicMaterial).color).getHexString();
+  return 'unlit ' + (col ? _c.fromBufferAttribute(col, i) : (mat as THREE.MeshBasicMaterial).color).getHexString();
 }
 
 /** Every vertex as drawn (world position and normal), per look, in drawing order. */
@@ -38,9 +38,9 @@ function drawn(root: THREE.Object3D): Map<string, number[]> {
     const sk = (m as THREE.SkinnedMesh).isSkinnedMesh ? (m as THREE.SkinnedMesh) : null;
     const { position, normal } = m.geometry.attributes;
     nm.getNormalMatrix(m.matrixWorld);
-    for (let i = 0; i < position!.count; i++) {
-      p.fromBufferAttribute(position as THREE.BufferAttribute, i);
-      n.set(normal!.getX(i), normal!.getY(i), normal!.getZ(i), 0);
+    for (let i = 0; i < position.count; i++) {
+      p.fromBufferAttribute(position, i);
+      n.set(normal.getX(i), normal.getY(i), normal.getZ(i), 0);
       if (sk) { sk.applyBoneTransform(i, p); sk.applyBoneTransform(i, n); }
       p.applyMatrix4(m.matrixWorld);
       const d = new THREE.Vector3(n.x, n.y, n.z).applyMatrix3(nm).normalize();
@@ -55,7 +55,7 @@ function drawn(root: THREE.Object3D): Map<string, number[]> {
 /** A pose far from the built one: every group the pose layer turns is turned, the figure moved and tipped. */
 function pose(movers: THREE.Object3D[]): void {
   movers.forEach((o, i) => o.rotation.set(0.3 + 0.11 * i, -0.7 + 0.05 * i, 0.4 - 0.07 * i));
-  movers[0]!.position.set(3, 4, -2);
+  movers[0].position.set(3, 4, -2);
 }
 
 describe('the joined procedural figure', () => {
@@ -88,7 +88,7 @@ describe('the joined procedural figure', () => {
     const rest = movers.map((o) => [o.position.clone(), o.rotation.clone()] as const);
     pose(movers);
     const before = drawn(fig);
-    movers.forEach((o, i) => { o.position.copy(rest[i]![0]); o.rotation.copy(rest[i]![1]); });
+    movers.forEach((o, i) => { o.position.copy(rest[i][0]); o.rotation.copy(rest[i][1]); });
     joinParts(fig, movers);
     pose(movers);
     const after = drawn(fig);
@@ -97,7 +97,7 @@ describe('the joined procedural figure', () => {
       const b = after.get(k)!;
       expect(b.length, k).toBe(a.length);
       let worst = 0;
-      for (let i = 0; i < a.length; i++) worst = Math.max(worst, Math.abs(a[i]! - b[i]!));
+      for (let i = 0; i < a.length; i++) worst = Math.max(worst, Math.abs(a[i] - b[i]));
       expect(worst, k).toBeLessThan(1e-5);
     }
   });

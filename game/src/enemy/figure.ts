@@ -183,11 +183,11 @@ export function joinParts(fig: THREE.Group, movers: THREE.Object3D[]): void {
   for (const [mat, list] of buckets) {
     const owners = [...new Set(list.map((p) => p.owner))];
     const one = owners.length === 1;
-    const frame = one ? owners[0]! : fig;
+    const frame = one ? owners[0] : fig;
     inv.copy(frame.matrixWorld).invert();
     const geos = list.map(({ owner, mesh: m, color }) => {
       const g = m.geometry.clone().applyMatrix4(rel.multiplyMatrices(inv, m.matrixWorld));
-      const n = g.attributes.position!.count;
+      const n = g.attributes.position.count;
       if (color) g.setAttribute('color', fill(n, [color.r, color.g, color.b], Float32Array));
       if (!one) {
         g.setAttribute('skinIndex', fill(n, [owners.indexOf(owner), 0, 0, 0], Uint16Array));
@@ -195,7 +195,7 @@ export function joinParts(fig: THREE.Group, movers: THREE.Object3D[]): void {
       }
       return g;
     });
-    const geo = mergeGeometries(geos)!;
+    const geo = mergeGeometries(geos);
     for (const g of geos) g.dispose();
     for (const { mesh: m } of list) { m.geometry.dispose(); m.removeFromParent(); }
     if (one) { frame.add(new THREE.Mesh(geo, mat)); continue; }

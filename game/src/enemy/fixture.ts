@@ -7,7 +7,7 @@
 //  level 1 (x 0..10, z 0..6): a sight-only wall along z = 3 from x 0 to 4.
 //  level -1 (x 0..4, z 0..6): open.
 import { Q } from '../q';
-import type { Door, GameRec, PlayerRec, Stair, WorldMod, DiffEntry } from '../types';
+import type { Door, GameRec, PlayerRec, Stair, WorldMod } from '../types';
 
 export function makeDoor(box: Door['box'], lv = 0): Door {
   const d = {
@@ -72,7 +72,7 @@ export function installFixture(W: WorldMod = fixtureWorld()): { calls: Calls; W:
   Q.P = fixturePlayer();
   const G = { state: 'play', caught: log('caught'), onChase: log('onChase'), onWake: log('onWake'), onVoice: log('onVoice') };
   Q.Game = G as unknown as GameRec;
-  Q.Audio = new Proxy({} as Record<string, unknown>, { get: (o, k: string) => (k in o ? o[k] : log('audio.' + k)) }) as never;
-  Q.DIFF = { easy: { speed: 0.84, vision: 0.8, ko: 36 }, normal: { speed: 1, vision: 1, ko: 28 }, hard: { speed: 1.14, vision: 1.2, ko: 20 } } as Record<string, DiffEntry>;
+  Q.Audio = new Proxy<Record<string, unknown>>({}, { get: (o, k: string) => (k in o ? o[k] : log('audio.' + k)) }) as never;
+  Q.DIFF = { easy: { speed: 0.84, vision: 0.8, ko: 36 }, normal: { speed: 1, vision: 1, ko: 28 }, hard: { speed: 1.14, vision: 1.2, ko: 20 } };
   return { calls, W, P: Q.P, G: Q.Game };
 }

@@ -14,7 +14,7 @@ const SPAWNS: Spot[] = [
 ];
 
 beforeAll(() => {
-  const nop = new Proxy({} as Record<string, unknown>, { get: (o, k: string) => (k in o ? o[k] : (a: unknown) => a) });
+  const nop = new Proxy<Record<string, unknown>>({}, { get: (o, k: string) => (k in o ? o[k] : (a: unknown) => a) });
   Q.R = nop as never; Q.Props = nop as never;
   Q.W.build(new THREE.Scene());
   Nav.build();
@@ -29,10 +29,10 @@ describe('the grid over the house', () => {
   it('a path from the ground floor to the cellar changes level once, between the cellar stair\'s link cells', () => {
     const p = Nav.find(4, 8, 0, 3.2, 10.5, -1)!;
     expect(p).not.toBeNull();
-    const hops = p.flatMap((q, i) => (i && q.lv !== p[i - 1]!.lv ? [i] : []));
+    const hops = p.flatMap((q, i) => (i && q.lv !== p[i - 1].lv ? [i] : []));
     expect(hops.length).toBe(1);
-    const base = Nav.portals[0]!;
-    expect([p[hops[0]! - 1], p[hops[0]!]]).toEqual([base.a, base.b]);
+    const base = Nav.portals[0];
+    expect([p[hops[0] - 1], p[hops[0]]]).toEqual([base.a, base.b]);
   });
 
   it('every waypoint and spawn point snaps to a walkable cell within 3.75 m', () => {
@@ -59,7 +59,7 @@ describe('the grandmother in the house', () => {
     ({ calls } = installFixture(W));
     rand.r = () => 0.5;
     E.active = true; E.catchArmed = true; E.model = null; E.t = 50; E.runLineT = 1e9;
-    E.reset(1, Q.DIFF.normal!, SPAWNS[0]);
+    E.reset(1, Q.DIFF.normal, SPAWNS[0]);
     E.humT = E.whisperT = E.voiceT = 1e9;
     Object.assign(Q.P, { x: 40, z: -8, lv: 0, feet: 0 });
   });

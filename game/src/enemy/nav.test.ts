@@ -10,7 +10,7 @@ beforeEach(() => { W = fixtureWorld(); Q.W = W; Nav.build(); });
 describe('grid extent and cell numbers (house bounds)', () => {
   beforeEach(() => {
     Q.W = { ...fixtureWorld(), BOUNDS: { x0: -0.5, x1: 46.5, z0: -10.5, z1: 29 }, solids: [], stairs: [], doors: [], losBoxes: [],
-      AREA: { 0: [[0, 46, -10, 20]] } } as unknown as WorldMod;
+      AREA: { 0: [[0, 46, -10, 20]] } };
     Nav.build();
   });
   it('is 188 × 158 per level with keys 0 … 89,111', () => {
@@ -45,7 +45,7 @@ describe('walkability', () => {
   });
 
   it('a locked door blocks its walking cells, splits the house and is undone by unlocking', () => {
-    const door = W.doors[0]!;
+    const door = W.doors[0];
     expect(Nav.reach(2, 1, 0, 8, 1, 0)).toBe(true);
     door.locked = true;
     expect(Nav.passAt(5, 3, 0), 'passAt reads the lock at once, before any search').toBe(false);
@@ -60,7 +60,7 @@ describe('walkability', () => {
   });
 
   it('a shut but unlocked door changes neither walking nor paths', () => {
-    const door = W.doors[0]!;
+    const door = W.doors[0];
     const open = Nav.find(2, 3, 0, 8, 3, 0);
     door.open = true; door.angle = 1;
     expect(Nav.find(2, 3, 0, 8, 3, 0)).toEqual(open);
@@ -82,7 +82,7 @@ describe('sight', () => {
   });
 
   it.each([[0, false], [0.44, false], [0.45, true], [1, true]])('a door opened %s lets sight through: %s', (angle, want) => {
-    W.doors[0]!.angle = angle;
+    W.doors[0].angle = angle;
     expect(Nav.los(3, 3, 7, 3, 0)).toBe(want);
     expect(Nav.losWalls(3, 3, 7, 3, 0)).toBe(true);
   });
@@ -107,15 +107,15 @@ describe('paths', () => {
     expect(Nav.portals.length).toBe(2);
     const p = Nav.find(3, 4.5, -1, 9, 1, 1)!;
     expect(p).not.toBeNull();
-    expect(p[0]!.lv).toBe(-1);
-    expect(p[p.length - 1]!.lv).toBe(1);
+    expect(p[0].lv).toBe(-1);
+    expect(p[p.length - 1].lv).toBe(1);
     const hops: [number, number][] = [];
-    for (let i = 1; i < p.length; i++) if (p[i]!.lv !== p[i - 1]!.lv) hops.push([p[i - 1]!.lv, p[i]!.lv]);
+    for (let i = 1; i < p.length; i++) if (p[i].lv !== p[i - 1].lv) hops.push([p[i - 1].lv, p[i].lv]);
     expect(hops).toEqual([[-1, 0], [0, 1]]);
     const ends = Nav.portals.flatMap((q) => [q.a, q.b]);
     for (let i = 1; i < p.length; i++) {
-      if (p[i]!.lv === p[i - 1]!.lv) {
-        expect(Nav.clear(p[i - 1]!, p[i]!, p[i]!.lv), `segment ${i} walkable`).toBe(true);
+      if (p[i].lv === p[i - 1].lv) {
+        expect(Nav.clear(p[i - 1], p[i], p[i].lv), `segment ${i} walkable`).toBe(true);
         continue;
       }
       expect(ends, 'both cells of a hop are link ends').toContainEqual(p[i - 1]);
@@ -137,7 +137,7 @@ describe('paths', () => {
     Nav.build();
     const a = Nav.find(5.125, 3.125, 1, 5.125, 5.875, 1)!;
     expect(a.length, 'it bends round one side').toBeGreaterThan(2);
-    const side = Math.sign(a[1]!.x - 5.125);
+    const side = Math.sign(a[1].x - 5.125);
     expect(side).not.toBe(0);
     Nav.find(9, 1, 1, 1, 5, 1); // another search leaves its marks in the shared arrays
     Nav.find(3, 4.5, -1, 9, 1, 1);
@@ -157,7 +157,7 @@ describe('paths', () => {
     const p = Nav.find(1.8, 1.8, 1, 2.2, 2.2, 1)!;
     expect(p).not.toBeNull();
     let len = 0;
-    for (let i = 1; i < p.length; i++) len += Math.hypot(p[i]!.x - p[i - 1]!.x, p[i]!.z - p[i - 1]!.z);
+    for (let i = 1; i < p.length; i++) len += Math.hypot(p[i].x - p[i - 1].x, p[i].z - p[i - 1].z);
     expect(len, 'the diagonal step between the touching corners is never taken').toBeGreaterThan(8);
     Q.W.AREA[1] = [[0, 2, 0, 2], [2, 4, 2, 4]];
     Nav.build();

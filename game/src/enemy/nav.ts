@@ -91,10 +91,10 @@ function labelRegions() {
     let head = 0, tail = 0;
     fifo[tail++] = k0; comp[k0] = id;
     while (head < tail) {
-      const k = fifo[head++]!;
+      const k = fifo[head++];
       const l = k % NC, i = l % GW, j = (l - i) / GW;
       for (let d = 0; d < 4; d++) {
-        const ni = i + DI[d]!, nj = j + DJ[d]!;
+        const ni = i + DI[d], nj = j + DJ[d];
         if (ni < 0 || nj < 0 || ni >= GW || nj >= GH) continue;
         const n = k - l + nj * GW + ni;
         if (block[n] || comp[n]) continue;
@@ -111,13 +111,13 @@ function labelRegions() {
 function refreshDoors() {
   const doors = W.doors;
   let sig = '';
-  for (let i = 0; i < doors.length; i++) sig += doors[i]!.locked ? '1' : '0';
+  for (let i = 0; i < doors.length; i++) sig += doors[i].locked ? '1' : '0';
   if (sig === lockSig) return;
   lockSig = sig;
   const N = NC * 3;
   for (let k = 0; k < N; k++) {
-    const dc = doorCell[k]!;
-    block[k] = grid[k] || (dc >= 0 && doors[dc]!.locked) ? 1 : 0;
+    const dc = doorCell[k];
+    block[k] = grid[k] || (dc >= 0 && doors[dc].locked) ? 1 : 0;
   }
   labelRegions();
 }
@@ -144,26 +144,26 @@ function push(k: number, f: number) {
   if (hLen >= HEAP_CAP) return;
   let i = hLen++;
   HF[i] = f;
-  const ff = HF[i]!; // compare in stored single precision
+  const ff = HF[i]; // compare in stored single precision
   while (i > 0) {
     const p = (i - 1) >> 1;
-    if (HF[p]! <= ff) break;
+    if (HF[p] <= ff) break;
     HK[i] = HK[p]!; HF[i] = HF[p]!; i = p;
   }
   HK[i] = k; HF[i] = ff;
 }
 function pop(): number {
-  const top = HK[0]!;
+  const top = HK[0];
   const last = --hLen;
   if (last > 0) {
-    const k = HK[last]!, f = HF[last]!;
+    const k = HK[last], f = HF[last];
     let i = 0;
     for (;;) {
       const l = 2 * i + 1;
       if (l >= last) break;
       const r = l + 1;
-      const c = r < last && HF[r]! < HF[l]! ? r : l;
-      if (!(HF[c]! < f)) break;
+      const c = r < last && HF[r] < HF[l] ? r : l;
+      if (!(HF[c] < f)) break;
       HK[i] = HK[c]!; HF[i] = HF[c]!; i = c;
     }
     HK[i] = k; HF[i] = f;
@@ -178,8 +178,8 @@ function passAt(x: number, z: number, lv = 0): boolean {
   // just unlocked must be walkable at once
   const k = cellOf(x, z, lv);
   if (grid[k]) return false;
-  const dc = doorCell[k]!;
-  return !(dc >= 0 && W.doors[dc]!.locked);
+  const dc = doorCell[k];
+  return !(dc >= 0 && W.doors[dc].locked);
 }
 
 function clear(a: XZ, b: XZ, lv: number): boolean {
@@ -207,35 +207,35 @@ function find(sx: number, sz: number, slv: number, tx: number, tz: number, tlv: 
     if (closed[k] === id) continue;
     closed[k] = id;
     if (k === t) { found = true; break; }
-    const g = gScore[k]!;
+    const g = gScore[k];
     const l = k < N1 ? k : k < N2 ? k - N1 : k - N2;
-    const i = CI[l]!, j = CJ[l]!;
+    const i = CI[l], j = CJ[l];
     const inner = i > 0 && j > 0 && i < iMax && j < jMax;
     for (let d = 0; d < 8; d++) {
       let ni = i, nj = j;
       if (!inner) {
-        ni = i + DI[d]!; nj = j + DJ[d]!;
+        ni = i + DI[d]; nj = j + DJ[d];
         if (ni < 0 || nj < 0 || ni > iMax || nj > jMax) continue;
       }
-      const n = k + OFF[d]!;
+      const n = k + OFF[d];
       if (block[n] || closed[n] === id) continue;
-      if (d >= 4 && (block[k + DI[d]!] || block[k + DJ[d]! * GW])) continue;
-      const ng = g + COST[d]!;
-      if (stamp[n] !== id || ng < gScore[n]!) {
+      if (d >= 4 && (block[k + DI[d]] || block[k + DJ[d] * GW])) continue;
+      const ng = g + COST[d];
+      if (stamp[n] !== id || ng < gScore[n]) {
         stamp[n] = id; gScore[n] = ng; came[n] = k;
-        di = Math.abs(i + DI[d]! - ti); dj = Math.abs(j + DJ[d]! - tj);
-        push(n, gScore[n]! + HW * (di > dj ? di + 0.414 * dj : dj + 0.414 * di));
+        di = Math.abs(i + DI[d] - ti); dj = Math.abs(j + DJ[d] - tj);
+        push(n, gScore[n] + HW * (di > dj ? di + 0.414 * dj : dj + 0.414 * di));
       }
     }
     if (isLink[k]) for (const lk of links.get(k)!) {
       const n = lk.to;
       if (block[n] || closed[n] === id) continue;
       const ng = g + lk.cost;
-      if (stamp[n] !== id || ng < gScore[n]!) {
+      if (stamp[n] !== id || ng < gScore[n]) {
         stamp[n] = id; gScore[n] = ng; came[n] = k;
         const nl = n % NC;
-        di = Math.abs(CI[nl]! - ti); dj = Math.abs(CJ[nl]! - tj);
-        push(n, gScore[n]! + HW * (di > dj ? di + 0.414 * dj : dj + 0.414 * di));
+        di = Math.abs(CI[nl] - ti); dj = Math.abs(CJ[nl] - tj);
+        push(n, gScore[n] + HW * (di > dj ? di + 0.414 * dj : dj + 0.414 * di));
       }
     }
   }
@@ -248,16 +248,16 @@ function find(sx: number, sz: number, slv: number, tx: number, tz: number, tlv: 
 
 // Straightens the raw path within each level; both ends of a stair hop stay.
 function pull(raw: Spot[]): Spot[] {
-  const out: Spot[] = [raw[0]!];
+  const out: Spot[] = [raw[0]];
   const last = raw.length - 1;
   let a = 0;
   while (a < last) {
-    const pa = raw[a]!;
-    if (raw[a + 1]!.lv !== pa.lv) { out.push(raw[a + 1]!); a++; continue; }
+    const pa = raw[a];
+    if (raw[a + 1].lv !== pa.lv) { out.push(raw[a + 1]); a++; continue; }
     let b = Math.min(a + PULL, last);
-    for (let q = a + 1; q <= b; q++) if (raw[q]!.lv !== pa.lv) { b = q - 1; break; }
-    while (b > a + 1 && !clear(pa, raw[b]!, pa.lv)) b--;
-    out.push(raw[b]!);
+    for (let q = a + 1; q <= b; q++) if (raw[q].lv !== pa.lv) { b = q - 1; break; }
+    while (b > a + 1 && !clear(pa, raw[b], pa.lv)) b--;
+    out.push(raw[b]);
     a = b;
   }
   return out;
@@ -283,8 +283,8 @@ function walk(x0: number, z0: number, x1: number, z1: number, lv: number, doors:
     const k = base + j * GW + i;
     if (wall[k]) return false;
     if (doors) {
-      const d = doorLos[k]!;
-      if (d >= 0 && doors[d]!.angle < DOOR_LOS) return false;
+      const d = doorLos[k];
+      if (d >= 0 && doors[d].angle < DOOR_LOS) return false;
     }
   }
   return true;
@@ -313,16 +313,16 @@ function build() {
   gScore = new Float32Array(N); stamp = new Uint32Array(N); closed = new Uint32Array(N);
   CI = new Uint16Array(NC); CJ = new Uint16Array(NC);
   for (let l = 0; l < NC; l++) { CI[l] = l % GW; CJ[l] = (l - (l % GW)) / GW; }
-  for (let d = 0; d < 8; d++) OFF[d] = DI[d]! + DJ[d]! * GW;
+  for (let d = 0; d < 8; d++) OFF[d] = DI[d] + DJ[d] * GW;
   links.clear(); portals.length = 0; cur = 0;
   for (let lv = -1; lv <= 1; lv++) {
     const base = (lv + 1) * NC;
-    for (const r of W.AREA[lv] ?? []) fillBox(grid, base, r[0]!, r[1]!, r[2]!, r[3]!, -0.001, 0);
+    for (const r of W.AREA[lv] ?? []) fillBox(grid, base, r[0], r[1], r[2], r[3], -0.001, 0);
     for (const s of W.solids) {
       if (s.lv !== lv || s.door) continue;
-      if (s.t === 'b') fillBox(grid, base, s.minX!, s.maxX!, s.minZ!, s.maxZ!, BODY, 1);
+      if (s.t === 'b') fillBox(grid, base, s.minX, s.maxX, s.minZ, s.maxZ, BODY, 1);
       else {
-        const R = s.r! + BODY, cx = s.x!, cz = s.z!;
+        const R = s.r + BODY, cx = s.x, cz = s.z;
         const [i0, i1] = cRange(cx, cx, R, X0, GW), [j0, j1] = cRange(cz, cz, R, Z0, GH);
         for (let j = j0; j <= j1; j++) for (let i = i0; i <= i1; i++) {
           const px = X0 + (i + 0.5) * CELL - cx, pz = Z0 + (j + 0.5) * CELL - cz;
@@ -335,7 +335,7 @@ function build() {
       const [i0, i1] = oRange(b.minX, b.maxX, X0, GW), [j0, j1] = oRange(b.minZ, b.maxZ, Z0, GH);
       for (let j = j0; j <= j1; j++) for (let i = i0; i <= i1; i++) wall[base + j * GW + i] = 1;
     };
-    for (const s of W.solids) if (s.lv === lv && s.wall && s.t === 'b') wallBox(s as never);
+    for (const s of W.solids) if (s.lv === lv && s.wall && s.t === 'b') wallBox(s);
     for (const b of W.losBoxes) if ((b.lv ?? 0) === lv) wallBox(b);
     W.doors.forEach((d, n) => {
       if ((d.lv ?? 0) !== lv) return;

@@ -98,7 +98,7 @@ function fakeAvatar(): ModelRec {
   const mixer = new THREE.AnimationMixer(root);
   const clip = (n: string) => new THREE.AnimationClip(n, 1.2, []);
   const actions = Object.fromEntries(['idle', 'walk', 'chase', 'search', 'grab', 'fall', 'getup'].map((n) => [n, mixer.clipAction(clip(n))]));
-  actions.idle!.play();
+  actions.idle.play();
   const lamp = new THREE.Group(); R.ha.add(lamp);
   const light = new THREE.PointLight(0xff9437, 1.6, 6.5, 2); lamp.add(light);
   const flame = new THREE.Sprite(); lamp.add(flame);
@@ -119,7 +119,7 @@ function fakeAvatar(): ModelRec {
 
 const dirOf = (a: THREE.Object3D, b: THREE.Object3D) =>
   b.getWorldPosition(new THREE.Vector3()).sub(a.getWorldPosition(new THREE.Vector3())).normalize();
-const armDir = (k: string, yaw: number) => new THREE.Vector3(...ARM[k]!).normalize().applyAxisAngle(new THREE.Vector3(0, 1, 0), yaw);
+const armDir = (k: string, yaw: number) => new THREE.Vector3(...ARM[k]).normalize().applyAxisAngle(new THREE.Vector3(0, 1, 0), yaw);
 
 describe('the pose layer on a rigged body', () => {
   let r: ModelRec;
@@ -147,21 +147,21 @@ describe('the pose layer on a rigged body', () => {
   it('asking for the playing clip changes only its rate', () => {
     E.playAnim('walk', 0.3, 1);
     r.mixer!.update(0.5);
-    const t0 = r.actions!.walk!.time;
+    const t0 = r.actions!.walk.time;
     E.playAnim('walk', 0.3, 2);
-    expect(r.actions!.walk!.time).toBe(t0);
-    expect(r.actions!.walk!.getEffectiveTimeScale()).toBe(2);
+    expect(r.actions!.walk.time).toBe(t0);
+    expect(r.actions!.walk.getEffectiveTimeScale()).toBe(2);
   });
 
   it('flickers her body out and in (0.08 s, 0.07 s, 0.07 s) while the lamp stays', () => {
     r.flk = 0.001;
     const seen: boolean[] = [];
-    for (let i = 0; i < 40; i++) { E.idleAnim(0.01); seen.push(r.ghostParts![0]!.visible); }
+    for (let i = 0; i < 40; i++) { E.idleAnim(0.01); seen.push(r.ghostParts![0].visible); }
     const runs: string[] = [];
     for (const v of seen) { const c = v ? 'S' : 'H'; if (runs.at(-1)?.[0] === c) runs[runs.length - 1] += c; else runs.push(c); }
     expect(runs.map((x) => x[0])).toEqual(['H', 'S', 'H', 'S']);
     // in 10 ms frames, within one frame of 0.08 s, 0.07 s and 0.07 s
-    [8, 7, 7].forEach((n, i) => expect(Math.abs(runs[i]!.length - n), runs.join(' ')).toBeLessThanOrEqual(1));
+    [8, 7, 7].forEach((n, i) => expect(Math.abs(runs[i].length - n), runs.join(' ')).toBeLessThanOrEqual(1));
     expect(r.light!.intensity, 'the lamp stays lit').toBeGreaterThan(1.2);
   });
 

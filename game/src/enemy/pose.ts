@@ -75,21 +75,21 @@ export function armPose(r: ModelRec, reach: number, grab: number, lampK: number)
   const b = r.bones;
   if (!b) return;
   if (grab > 0.01) {
-    aimLimb(b.ua_l, b.fa_l, ARMV.grabUL!, grab); aimLimb(b.fa_l, b.ha_l, ARMV.grabFL!, grab);
-    aimLimb(b.ua_r, b.fa_r, ARMV.grabUR!, grab); aimLimb(b.fa_r, b.ha_r, ARMV.grabFR!, grab);
+    aimLimb(b.ua_l, b.fa_l, ARMV.grabUL, grab); aimLimb(b.fa_l, b.ha_l, ARMV.grabFL, grab);
+    aimLimb(b.ua_r, b.fa_r, ARMV.grabUR, grab); aimLimb(b.fa_r, b.ha_r, ARMV.grabFR, grab);
   }
   const k = lampK * (1 - grab);
   if (k > 0.01) {
     const q = r.raiseK ?? 0;
-    _d0.copy(ARMV.lampU!).lerp(ARMV.raiseU!, q);
-    _d1.copy(ARMV.lampF!).lerp(ARMV.raiseF!, q);
-    _d2.copy(ARMV.lampH!).lerp(ARMV.raiseH!, q);
+    _d0.copy(ARMV.lampU).lerp(ARMV.raiseU, q);
+    _d1.copy(ARMV.lampF).lerp(ARMV.raiseF, q);
+    _d2.copy(ARMV.lampH).lerp(ARMV.raiseH, q);
     aimLimb(b.ua_r, b.fa_r, _d0, k); aimLimb(b.fa_r, b.ha_r, _d1, k);
     const mid = r.fingers ? fingerEnd(r.fingers.r, 'Finger2') : undefined;
     if (mid) aimLimb(b.ha_r, mid, _d2, k);
   }
   const rk = reach * (1 - grab);
-  if (rk > 0.01) { aimLimb(b.ua_l, b.fa_l, ARMV.reachU!, rk); aimLimb(b.fa_l, b.ha_l, ARMV.reachF!, rk); }
+  if (rk > 0.01) { aimLimb(b.ua_l, b.fa_l, ARMV.reachU, rk); aimLimb(b.fa_l, b.ha_l, ARMV.reachF, rk); }
 }
 
 /** Closes the right hand by kr and the left by kl: a fist on the lantern, clawed fingers. */
@@ -107,7 +107,7 @@ export function grip(r: ModelRec, kr: number, kl: number): void {
     if (side === 'l') _v3.negate();
     for (const f of list) {
       _axis.copy(_v3);
-      const a = f.thumb ? CURL_THUMB[f.seg]! * (side === 'l' ? -1 : 1) : CURL[f.seg]! * (r.curlSign ?? 1);
+      const a = f.thumb ? CURL_THUMB[f.seg] * (side === 'l' ? -1 : 1) : CURL[f.seg] * (r.curlSign ?? 1);
       bend(f.b, a * w);
     }
   }
@@ -161,7 +161,7 @@ function peiTick(r: ModelRec, dt: number, chase: boolean, idle: boolean, scare: 
     bend(r.bones.neck_01, 0.18 * Math.sin(0.43 * t) * (chase ? 0.3 : 1));
   }
   for (let i = 0; i < r.strands.length; i++) {
-    const s = r.strands[i]!;
+    const s = r.strands[i];
     const h = s.userData as { rx: number; a: number; ca: number };
     const e = chase && !scare ? 0.45 * h.ca : 0;
     _e.set(h.rx + 0.05 * Math.sin(1.3 * t + 1.7 * i) + e, h.a, 0.07 * Math.sin(0.9 * t + 2.3 * i), 'YXZ');
@@ -288,7 +288,7 @@ export function animate(dt: number, moving: boolean, sp: number): void {
   if (r.lamp) r.lamp.rotation.x = 0.95;
   if (r.headG) { r.headG.rotation.y = chasing ? 0 : 0.25 * Math.sin(0.6 * t); r.headG.rotation.z = 0.12 * Math.sin(0.37 * t); }
   for (let i = 0; i < r.strands.length; i++) {
-    r.strands[i]!.rotation.x = 0.06 * Math.sin(2 * t + i) + (moving ? 0.12 : 0) + (chasing ? 0.2 : 0);
+    r.strands[i].rotation.x = 0.06 * Math.sin(2 * t + i) + (moving ? 0.12 : 0) + (chasing ? 0.2 : 0);
   }
   lampFlicker(r);
 }

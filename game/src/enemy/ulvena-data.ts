@@ -7,7 +7,7 @@ export const SPEED: Record<EnemyState, number> = {
   patrol: 1.25, wait: 0, investigate: 1.95, chase: 3.15, search: 1.85, hidegrab: 2.6, ko: 0,
 };
 
-const L = (lv: number, pts: number[][]): Spot[] => pts.map(([x, z]) => ({ x: x!, z: z!, lv }));
+const L = (lv: number, pts: number[][]): Spot[] => pts.map(([x, z]) => ({ x: x, z: z, lv }));
 
 /** Patrol waypoints; the first is the fallback. x > 24 lies in the second wing. */
 export const WAY: readonly Spot[] = [

@@ -62,7 +62,7 @@ export function stairEnd(x: number, z: number, lv: number, top?: boolean): Spot 
 export function plen(path: Spot[]): number {
   let s = 0;
   for (let i = 1; i < path.length; i++) {
-    const a = path[i - 1]!, b = path[i]!;
+    const a = path[i - 1], b = path[i];
     s += Math.hypot(b.x - a.x, b.z - a.z) + (a.lv !== b.lv ? 3 : 0);
   }
   return s;
@@ -95,7 +95,7 @@ export function follow(dt: number, sp: number): boolean {
   if (!path || E.pi >= path.length) return true;
   let left = sp * dt;
   while (left > 0 && E.pi < path.length) {
-    const p = path[E.pi]!;
+    const p = path[E.pi];
     const dx = p.x - E.pos.x, dz = p.z - E.pos.z, e = Math.hypot(dx, dz);
     if (e < 0.05) { E.lv = p.lv; E.pi++; continue; }
     const m = Math.min(left, e);
@@ -118,7 +118,7 @@ export function pickWaypoint(): Spot {
   if (rnd() < 0.55) keep(P.x > 24 ? (w) => w.x > 24 : (w) => w.x <= 24);
   if (rnd() < 0.4) keep((w) => w.lv === P.lv && Math.hypot(w.x - P.x, w.z - P.z) <= 9);
   else if (rnd() < 0.6) keep((w) => w.lv === E.lv);
-  const w = c.length ? c[Math.floor(rnd() * c.length)]! : WAY[0]!;
+  const w = c.length ? c[Math.floor(rnd() * c.length)] : WAY[0];
   E.lastWays.push(w);
   if (E.lastWays.length > 4) E.lastWays.shift();
   return w;

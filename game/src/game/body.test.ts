@@ -58,7 +58,7 @@ describe('body step: speeds', () => {
     ['getting up walks at 0.4', keysOf('KeyW'), { wake: 100 }, 2.9 * 0.4],
   ] as const)('%s', (_n, inp, at, want) => {
     resetPlayer(at);
-    run(1, inp as BodyInput);
+    run(1, inp);
     expect(speed(), `speed after 1 s`).toBeCloseTo(want, 2);
   });
 

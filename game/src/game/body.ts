@@ -38,12 +38,12 @@ export function collide(x: number, z: number, r: number, lv: number = P.lv): XZ 
   else buckets.length = 0;
   for (let pass = 0; pass < BODY.passes; pass++) {
     for (let b = 0; b < buckets.length; b++) {
-      const list = buckets[b]!;
+      const list = buckets[b];
       for (let k = 0; k < list.length; k++) {
-        const s = list[k]!;
+        const s = list[k];
         if (!s.on || s.lv !== lv) continue;
         if (s.t === 'b') {
-          const x0 = s.minX!, x1 = s.maxX!, z0 = s.minZ!, z1 = s.maxZ!;
+          const x0 = s.minX, x1 = s.maxX, z0 = s.minZ, z1 = s.maxZ;
           if (x < x0 - r || x > x1 + r || z < z0 - r || z > z1 + r) continue;
           const nx = x < x0 ? x0 : x > x1 ? x1 : x;
           const nz = z < z0 ? z0 : z > z1 ? z1 : z;
@@ -57,7 +57,7 @@ export function collide(x: number, z: number, r: number, lv: number = P.lv): XZ 
             if (m === a) x = x0 - r; else if (m === c) x = x1 + r; else if (m === e) z = z0 - r; else z = z1 + r;
           }
         } else {
-          const cx = s.x!, cz = s.z!, m = s.r! + r;
+          const cx = s.x, cz = s.z, m = s.r + r;
           const dx = x - cx, dz = z - cz;
           if (dx > m || dx < -m || dz > m || dz < -m) continue;
           const d = Math.sqrt(dx * dx + dz * dz);
@@ -178,7 +178,7 @@ export function creakyTiles(dt: number, speed: number): void {
   const tiles = Q.W.creaky;
   if (!tiles) return;
   for (let i = 0; i < tiles.length; i++) {
-    const t = tiles[i]!;
+    const t = tiles[i];
     t.cd -= dt;
     if (t.cd > 0 || P.lv !== 0 || speed <= BODY.creakSpeed || P.crouch) continue;
     if (Math.abs(P.x - t.x) > BODY.creakHalf || Math.abs(P.z - t.z) > BODY.creakHalf) continue;

@@ -1,6 +1,6 @@
 // The staged start-up behind the splash: a table of stages, each with its name, the loading bar's value
 // after it and whether one frame is shown before the next; the splash messages; the theme's start.
-import * as THREE from 'three';
+import type * as THREE from 'three';
 import { Q } from '../q';
 import { paintFontsReady } from '../../fonts';
 import { Game } from './core';

@@ -31,7 +31,7 @@ function lobbyEyes(): void {
   if (!lb || !eyes || lb.scare > 0) return;
   const near = lb.stage >= 3;
   for (const s of eyes) {
-    const m = s.material as THREE.SpriteMaterial;
+    const m = s.material;
     m.color.setHex(near ? EYE_NEAR : EYE_FAR);
     m.opacity = lb.dim >= 1 ? 1 : near ? 0.9 : 0.6;
     const size = near ? 0.045 : 0.034;

@@ -15,14 +15,14 @@ export function setHeld(id: string | null): void {
   P.held = id;
   // the old model is the hand's own copy: free its buffers (the palette's materials are shared and stay)
   for (let i = hand.children.length - 1; i >= 0; i--) {
-    const c = hand.children[i]!;
+    const c = hand.children[i];
     hand.remove(c);
     c.traverse((o) => { (o as THREE.Mesh).geometry?.dispose(); });
   }
   const m = id ? Q.W.itemMesh(id) : null;
   if (id && m) {
     const ty = Q.W.typeOf(id);
-    m.scale.setScalar(own(HAND_SCALE, ty) ? HAND_SCALE[ty]! : 1);
+    m.scale.setScalar(own(HAND_SCALE, ty) ? HAND_SCALE[ty] : 1);
     m.rotation.set(0.3, ty === 'boltcutter' ? 1.9 : 0.6, 0);
     if (ty === 'bucket') m.position.set(0.04, -0.16, -0.05);
     m.traverse((o) => { o.castShadow = false; });
@@ -40,7 +40,7 @@ export function renderHeld(): void {
   if (!n) return;
   const ty = typeOf(P.held);
   const def = ty ? Q.W.ITEM_DEF : undefined;
-  n.textContent = ty ? (def && own(def, ty) ? def[ty]!.name : label('i_' + ty)) : label('nothing');
+  n.textContent = ty ? (def && own(def, ty) ? def[ty].name : label('i_' + ty)) : label('nothing');
   n.classList.toggle('empty', !ty);
 }
 
@@ -81,7 +81,7 @@ export function dropHeld(noisy: boolean, at?: { x: number; z: number }): void {
   it.place(x, g.y, z, rnd6());
   setHeld(null);
   if (!noisy) return;
-  Q.Audio?.clang({ x, y: P.feet, z }, 1, own(DROP_PITCH, it.type) ? DROP_PITCH[it.type]! : 1300);
+  Q.Audio?.clang({ x, y: P.feet, z }, 1, own(DROP_PITCH, it.type) ? DROP_PITCH[it.type] : 1300);
   Q.E?.hear(x, z, it.type === 'bucket' ? NOISE.dropBucket : NOISE.drop, P.lv);
 }
 

@@ -14,7 +14,7 @@ function maskOn(type: string | null): void {
   const m = el('hideMask');
   if (m) {
     for (const c of ['slats', 'hay', 'cot', 'show']) m.classList.remove(c);
-    if (type) m.classList.add(own(MASK, type) ? MASK[type]! : 'slats', 'show');
+    if (type) m.classList.add(own(MASK, type) ? MASK[type] : 'slats', 'show');
   }
   const tx = el('hideTxt');
   if (tx) { tx.hidden = !type; tx.classList.toggle('show', !!type); }

@@ -81,7 +81,7 @@ export const KINDS: { [K in InterKind]: KindRow<K> } = {
   },
   note: { prompt: () => txt('p_note'), action: () => info('a_read', 'scroll'), use: (t) => ops.openNote(t.note) },
   hide: {
-    prompt: (t) => { const ty = t.spot.type ?? 'almirah'; return txt(own(HIDE_PROMPT, ty) ? HIDE_PROMPT[ty]! : 'p_hide_alm'); },
+    prompt: (t) => { const ty = t.spot.type ?? 'almirah'; return txt(own(HIDE_PROMPT, ty) ? HIDE_PROMPT[ty] : 'p_hide_alm'); },
     action: () => info('a_hide', 'hide'),
     use: (t) => hide(t.spot),
   },

@@ -150,7 +150,7 @@ describe('the hand', () => {
     hold(id);
     I.dropHeld(true);
     expect(hear.mock.calls).toEqual([[expect.any(Number), expect.any(Number), radius, 0]]);
-    expect(clang.mock.calls[0]![2]).toBe(base);
+    expect(clang.mock.calls[0][2]).toBe(base);
     expect(P.held).toBe(null);
   });
 
@@ -158,14 +158,14 @@ describe('the hand', () => {
     solids.push({ t: 'b', minX: -1, maxX: 1, minZ: -1, maxZ: -0.5, lv: 0, on: true });
     hold('matchbox');
     I.dropHeld(false); // 0.55 m ahead is z −0.55, inside the wall
-    const [x, y, z] = (items.get('matchbox')!.place as ReturnType<typeof vi.fn>).mock.calls[0]!;
+    const [x, y, z] = (items.get('matchbox')!.place as ReturnType<typeof vi.fn>).mock.calls[0];
     expect([x, y]).toEqual([0, 0]);
     expect(z).toBeCloseTo(-0.5 + 0.12, 9);
     expect(hear).not.toHaveBeenCalled();
     walkable = false;
     hold('bucket');
     I.dropHeld(false);
-    expect((items.get('bucket')!.place as ReturnType<typeof vi.fn>).mock.calls[0]!.slice(0, 3)).toEqual([0, 0, 0]);
+    expect((items.get('bucket')!.place as ReturnType<typeof vi.fn>).mock.calls[0].slice(0, 3)).toEqual([0, 0, 0]);
   });
 
   it('emptying the hand leaves the render engine no hand object to keep lighting', () => {

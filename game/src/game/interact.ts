@@ -42,7 +42,7 @@ export function findTarget(): Target | null {
   const cp = camera.position;
   nearT.length = 0;
   for (let i = 0; i < list.length; i++) {
-    const m = list[i]!;
+    const m = list[i];
     m.getWorldPosition(wp);
     if (wp.distanceToSquared(cp) < 12) nearT.push(m);
   }

@@ -40,8 +40,8 @@ export function buildWheels(): void {
     const i = Number(b.dataset.w);
     b.addEventListener('click', () => {
       kp.sel = i;
-      if (b.classList.contains('up')) { kp.v[i] = (kp.v[i]! + 1) % 10; Q.Audio.click(); }
-      else if (b.classList.contains('dn')) { kp.v[i] = (kp.v[i]! + 9) % 10; Q.Audio.click(); }
+      if (b.classList.contains('up')) { kp.v[i] = (kp.v[i] + 1) % 10; Q.Audio.click(); }
+      else if (b.classList.contains('dn')) { kp.v[i] = (kp.v[i] + 9) % 10; Q.Audio.click(); }
       buildWheels();
     });
   });
@@ -85,8 +85,8 @@ export function keypadKey(code: string | KeyboardEvent, key?: string): void {
   let k = key ?? '';
   if (typeof code === 'object') { code.preventDefault(); k = code.key; }
   if (/^[0-9]$/.test(k)) { padDigit(Number(k)); Q.Audio.click(); buildWheels(); }
-  else if (k === 'ArrowUp') { kp.v[kp.sel] = (kp.v[kp.sel]! + 1) % 10; buildWheels(); }
-  else if (k === 'ArrowDown') { kp.v[kp.sel] = (kp.v[kp.sel]! + 9) % 10; buildWheels(); }
+  else if (k === 'ArrowUp') { kp.v[kp.sel] = (kp.v[kp.sel] + 1) % 10; buildWheels(); }
+  else if (k === 'ArrowDown') { kp.v[kp.sel] = (kp.v[kp.sel] + 9) % 10; buildWheels(); }
   else if (k === 'ArrowLeft' || k === 'Backspace') { padBack(); buildWheels(); }
   else if (k === 'ArrowRight') { kp.sel = Math.min(3, kp.sel + 1); buildWheels(); }
   else if (k === 'Enter') tryCode();

@@ -56,7 +56,7 @@ const find = (rows: readonly Row[], code: string) => { for (const [c, a] of rows
 export function keyAction(state: string, overlay: string | null, code: string, letters = false): string | null {
   if (overlay) {
     if (overlay === 'keypad') return 'keypad';
-    const rows = Object.prototype.hasOwnProperty.call(OVERLAY_KEYS, overlay) ? OVERLAY_KEYS[overlay]! : null;
+    const rows = Object.prototype.hasOwnProperty.call(OVERLAY_KEYS, overlay) ? OVERLAY_KEYS[overlay] : null;
     if (!rows) return code === 'Escape' ? 'close' : null;
     const a = find(rows, code);
     if (a) return a;

@@ -53,7 +53,7 @@ export function requestLock(byClick = false): void {
   lock.pending = true;
   try {
     const r = pf.request();
-    if (r && typeof (r as Promise<unknown>).catch === 'function') (r as Promise<unknown>).catch(() => onLockError());
+    if (r && typeof (r).catch === 'function') (r).catch(() => onLockError());
   } catch { onLockError(); }
 }
 

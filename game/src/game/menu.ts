@@ -187,7 +187,7 @@ function buildCtlPad() {
     e.addEventListener('input', () => {
       const v = Number(e.value);
       if (!Number.isFinite(v)) return;
-      ctl()[field[id]!] = v;
+      ctl()[field[id]] = v;
       store.set('ctl', ctl());
       applyCtl();
     });
@@ -225,7 +225,7 @@ const UI_SEL = 'button, [role="tab"], .lm, .jitem, .pgb, input[type="range"], #m
 const BIG = new Set(['btnPlay', 'btnContinue', 'pResume', 'ctlDone']);
 function uiClickSound(ev: Event): void {
   const t = ev.target as Element | null;
-  const el = t && typeof t.closest === 'function' ? t.closest(UI_SEL) as HTMLElement | null : null;
+  const el = t && typeof t.closest === 'function' ? t.closest<HTMLElement>(UI_SEL) : null;
   if (!el || (el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true') return;
   const a = Q.Audio;
   if (!a) return;

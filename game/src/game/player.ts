@@ -132,7 +132,7 @@ fill(hook, {
   pointer: lock,
   /** Places the camera from the player first, so a target can be sought between frames. */
   findTarget() {
-    const c = view.camera ?? (hook.camera as THREE.PerspectiveCamera | undefined);
+    const c = view.camera ?? (hook.camera);
     if (c) placeCamera(c);
     return findTarget();
   },

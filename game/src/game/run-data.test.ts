@@ -27,9 +27,9 @@ describe('newRun over many draws', () => {
       expect(r.code.every((d) => Number.isInteger(d) && d >= 0 && d <= 9)).toBe(true);
       expect([...r.order!].sort()).toEqual([...SYMBOLS].sort());
       expect([...r.pallSyms].sort()).toEqual([...SYMBOLS].sort());
-      const y = r.years as Record<string, number>;
+      const y = r.years;
       expect(y.thatha).toBeGreaterThanOrEqual(1904); expect(y.thatha).toBeLessThanOrEqual(1912);
-      expect(y.ulvena! - y.thatha!).toBeGreaterThanOrEqual(4); expect(y.ulvena! - y.thatha!).toBeLessThanOrEqual(8);
+      expect(y.ulvena - y.thatha).toBeGreaterThanOrEqual(4); expect(y.ulvena - y.thatha).toBeLessThanOrEqual(8);
       expect(y.son).toBeGreaterThanOrEqual(1936); expect(y.son).toBeLessThanOrEqual(1946);
       expect(y.valli).toBeGreaterThanOrEqual(1976); expect(y.valli).toBeLessThanOrEqual(1980);
       expect(r.sack).toBeGreaterThanOrEqual(9); expect(r.sack).toBeLessThanOrEqual(30);
@@ -39,7 +39,7 @@ describe('newRun over many draws', () => {
   });
   it('reaches the ends of every span', () => {
     const seen = (f: (r: (typeof runs)[0]) => number) => new Set(runs.map(f));
-    const y = (k: string) => (r: (typeof runs)[0]) => (r.years as Record<string, number>)[k]!;
+    const y = (k: string) => (r: (typeof runs)[0]) => (r.years)[k];
     expect(seen(y('thatha'))).toEqual(new Set([1904, 1905, 1906, 1907, 1908, 1909, 1910, 1911, 1912]));
     expect(seen((r) => y('ulvena')(r) - y('thatha')(r))).toEqual(new Set([4, 5, 6, 7, 8]));
     expect(seen(y('valli'))).toEqual(new Set([1976, 1977, 1978, 1979, 1980]));

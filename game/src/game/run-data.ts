@@ -37,7 +37,7 @@ export function shuffle<T>(list: readonly T[], rnd: Rnd = Math.random): T[] {
   const a = list.slice();
   for (let i = a.length - 1; i > 0; i--) {
     const j = Math.floor(rnd() * (i + 1));
-    const t = a[i] as T; a[i] = a[j] as T; a[j] = t;
+    const t = a[i]; a[i] = a[j]; a[j] = t;
   }
   return a;
 }
@@ -74,7 +74,7 @@ export function spawnList(wingOpen: boolean): readonly Spot[] {
 /** The spawn farthest from (x, z) on the plane; the first in list order on a tie. */
 export function farthestSpawn(x: number, z: number, wingOpen: boolean): Spot {
   const list = spawnList(wingOpen);
-  let best = list[0] as Spot, bd = -1;
+  let best = list[0], bd = -1;
   for (const s of list) {
     const d = (s.x - x) ** 2 + (s.z - z) ** 2;
     if (d > bd) { bd = d; best = s; }

@@ -12,7 +12,7 @@ const $ = (id: string) => document.getElementById(id);
 const show = (id: string, on: boolean) => { const e = $(id); if (e) e.hidden = !on; };
 const A = () => Q.Audio;
 const E = () => Q.E;
-const diffRow = () => DIFF[Game.diffKey as DiffKey] ?? DIFF.normal;
+const diffRow = () => DIFF[Game.diffKey] ?? DIFF.normal;
 
 /** Play begins (after a night card): pointer capture, the click hint, the night's gong. */
 export function toPlay(): void {

@@ -45,7 +45,7 @@ export function startGame(): void {
   Game.run = newRun();
   freshRecord();
   resetWorld();
-  herReset(1, ULVENA_SPAWNS[0] as Spot);
+  herReset(1, ULVENA_SPAWNS[0]);
   toRunScreens();
   Game.state = 'card';
   fade(1, 0);
@@ -98,9 +98,9 @@ export function afterCaught(): void {
   renderLives(true);
   spawnPlayer();
   setHeld(null);
-  for (const d of Q.W.doors) if (!d.locked && d.open && Math.random() < 0.5) { d.setOpen(false, true); (d.update as (dt: number) => void)?.(0); }
+  for (const d of Q.W.doors) if (!d.locked && d.open && Math.random() < 0.5) { d.setOpen(false, true); (d.update)?.(0); }
   const list = spawnList(!!Game.flags.wingOpen);
-  herReset(Game.night, list[Math.floor(Math.random() * list.length)] as Spot);
+  herReset(Game.night, list[Math.floor(Math.random() * list.length)]);
   Game.state = 'card';
   phoneNext(Game.time + 55, true);
   const n = Game.night;
@@ -123,7 +123,7 @@ function onVoice(key: string, dur: number): void {
   const table = globalThis.ULVENA_VOICE;
   const bar = $('voiceSub');
   if (!table || !bar || !Object.prototype.hasOwnProperty.call(table, key)) return;
-  const e = table[key]!;
+  const e = table[key];
   bar.textContent = '“' + ((Q.lang === 'en' ? e.en : e.ta) ?? '') + '”';
   bar.classList.add('show');
   if (subT) clearTimeout(subT);

@@ -79,8 +79,8 @@ const BAD = { bad: true };
 function need(ok: unknown): asserts ok { if (!ok) throw BAD; }
 
 function checkTime(v: unknown) {
-  need(isObj(v) && isInt(v.h, 1, 12) && isInt(v.m, 0, 55) && (v.m as number) % 5 === 0);
-  return { h: v.h as number, m: v.m as number };
+  need(isObj(v) && isInt(v.h, 1, 12) && isInt(v.m, 0, 55) && (v.m) % 5 === 0);
+  return { h: v.h, m: v.m };
 }
 
 function checkRun(v: unknown): RunRec {
@@ -88,16 +88,16 @@ function checkRun(v: unknown): RunRec {
   need(Array.isArray(v.code) && v.code.length === 4 && v.code.every((d) => isInt(d, 0, 9)));
   need(isPerm(v.order, SYMBOLS) && isPerm(v.pallSyms, SYMBOLS) && isPerm(v.porOrder, WHO));
   const y = v.years;
-  need(isObj(y) && isInt(y.thatha, 1904, 1912) && isInt(y.ulvena, (y.thatha as number) + 4, (y.thatha as number) + 8)
+  need(isObj(y) && isInt(y.thatha, 1904, 1912) && isInt(y.ulvena, (y.thatha) + 4, (y.thatha) + 8)
     && isInt(y.son, 1936, 1946) && isInt(y.valli, 1976, 1980));
   need(Array.isArray(v.letters) && v.letters.length === 3 && v.letters.every((d) => isInt(d, 0, 7)));
-  need(isInt(v.sack, 9, 30) && ((v.sack as number) & ((v.sack as number) - 1)) !== 0);
+  need(isInt(v.sack, 9, 30) && ((v.sack) & ((v.sack) - 1)) !== 0);
   const years = y as Record<string, number>;
   return {
-    code: (v.code as number[]).slice(), order: (v.order as string[]).slice(), clock: checkTime(v.clock),
+    code: (v.code).slice(), order: (v.order as string[]).slice(), clock: checkTime(v.clock),
     clockStart: checkTime(v.clockStart), pallSyms: (v.pallSyms as string[]).slice(),
-    years: { thatha: years.thatha as number, ulvena: years.ulvena as number, son: years.son as number, valli: years.valli as number },
-    porOrder: (v.porOrder as string[]).slice(), letters: (v.letters as number[]).slice(), sack: v.sack as number,
+    years: { thatha: years.thatha, ulvena: years.ulvena, son: years.son, valli: years.valli },
+    porOrder: (v.porOrder as string[]).slice(), letters: (v.letters).slice(), sack: v.sack,
   };
 }
 
@@ -113,7 +113,7 @@ function checkItems(v: unknown): Record<string, ItemEntry> {
     need(Array.isArray(e) && e.length === 5 && inList(ITEM_STATES, e[0]));
     // The house's extent with a margin; a height between the cellar floor and the roof.
     need(isNum(e[1], -2, 48) && isNum(e[2], -4, 10) && isNum(e[3], -12, 31) && isNum(e[4], -1000, 1000));
-    out[id] = [e[0] as string, e[1] as number, e[2] as number, e[3] as number, e[4] as number];
+    out[id] = [e[0], e[1], e[2], e[3], e[4]];
   }
   return out;
 }
@@ -126,7 +126,7 @@ function checkDoors(v: unknown): Record<string, DoorEntry> {
     need(KEY_RE.test(id) && !BAD_KEYS.has(id));
     const e = v[id];
     need(Array.isArray(e) && e.length === 2 && isBit(e[0]) && isBit(e[1]));
-    out[id] = [e[0] as number, e[1] as number];
+    out[id] = [e[0], e[1]];
   }
   return out;
 }
@@ -134,16 +134,16 @@ function checkDoors(v: unknown): Record<string, DoorEntry> {
 function checkWing(v: unknown): WingSnap {
   need(isObj(v));
   const w: WingSnap = {};
-  if (has(v, 'fuses')) { need(isInt(v.fuses, 0, 3)); w.fuses = v.fuses as number; }
+  if (has(v, 'fuses')) { need(isInt(v.fuses, 0, 3)); w.fuses = v.fuses; }
   for (const k of ['power', 'porDone', 'scaleDone', 'knob', 'safe', 'full', 'box'] as const) {
-    if (has(v, k)) { need(isBit(v[k])); w[k] = v[k] as number; }
+    if (has(v, k)) { need(isBit(v[k])); w[k] = v[k]; }
   }
   if (has(v, 'por')) { need(isPerm(v.por, WHO)); w.por = (v.por as string[]).slice(); }
   if (has(v, 'onPan')) { need(bits(v.onPan, 5)); w.onPan = (v.onPan as number[]).slice(); }
-  if (has(v, 'water')) { need(isNum(v.water, 0, 1)); w.water = v.water as number; }
+  if (has(v, 'water')) { need(isNum(v.water, 0, 1)); w.water = v.water; }
   if (has(v, 'letters')) {
     need(Array.isArray(v.letters) && v.letters.length === 3 && v.letters.every((d) => isInt(d, 0, 7)));
-    w.letters = (v.letters as number[]).slice();
+    w.letters = (v.letters).slice();
   }
   return w;
 }
@@ -158,10 +158,10 @@ function checkWorld(v: unknown): WorldSnap | null {
     w.locks = { pad: l.pad as boolean, chain: l.chain as boolean, num: l.num as boolean, bar: l.bar as boolean };
   }
   if (has(v, 'lamps')) { need(bits(v.lamps, 4)); w.lamps = (v.lamps as number[]).slice(); }
-  for (const k of ['well', 'alm', 'clock', 'pall'] as const) if (has(v, k)) { need(isBit(v[k])); w[k] = v[k] as number; }
+  for (const k of ['well', 'alm', 'clock', 'pall'] as const) if (has(v, k)) { need(isBit(v[k])); w[k] = v[k]; }
   if (has(v, 'pallC')) {
     need(Array.isArray(v.pallC) && v.pallC.length === 4 && v.pallC.every((c) => isInt(c, 0, 4)));
-    w.pallC = (v.pallC as number[]).slice();
+    w.pallC = (v.pallC).slice();
   }
   if (has(v, 'cradle')) { need(bits(v.cradle, 2)); w.cradle = (v.cradle as number[]).slice(); }
   if (has(v, 'wing')) w.wing = checkWing(v.wing);
@@ -210,13 +210,13 @@ export function checkSave(text: unknown, diffKeys: readonly string[] = ['easy', 
       const q = v.p;
       need(Array.isArray(q) && q.length === 4 && isNum(q[0], -1, 47) && isNum(q[1], -11, 30)
         && (q[2] === -1 || q[2] === 0 || q[2] === 1) && isNum(q[3], -Infinity, Infinity));
-      p = [q[0] as number, q[1] as number, q[2] as number, wrapYaw(q[3] as number)];
+      p = [q[0], q[1], q[2] as number, wrapYaw(q[3])];
     }
     const held = v.held === undefined || v.held === null ? null : v.held;
     need(held === null || inList(ITEM_IDS, held));
     return {
-      v: SAVE_VERSION, diff, night, time, run, found, notes: notes.slice() as string[], lampSeq: lampSeq.slice() as string[],
-      flags: checkFlags(v.flags), p, held: held as string | null, items: checkItems(v.items), doors: checkDoors(v.doors),
+      v: SAVE_VERSION, diff, night, time, run, found, notes: notes.slice(), lampSeq: lampSeq.slice(),
+      flags: checkFlags(v.flags), p, held: held, items: checkItems(v.items), doors: checkDoors(v.doors),
       world: checkWorld(v.world), at: isNum(v.at, 0, 1e15) ? v.at : 0,
     };
   } catch (e) {

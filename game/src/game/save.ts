@@ -45,7 +45,7 @@ export function saveGame(): void {
     const doors = W.doors.filter((d) => typeof d.id === 'string')
       .map((d) => ({ id: d.id, locked: d.locked, open: d.open }));
     const rec = makeRecord({
-      diff: Game.diffKey, night: Game.night, time: Game.time, run: Game.run!, found: Game.found as Record<string, unknown>,
+      diff: Game.diffKey, night: Game.night, time: Game.time, run: Game.run!, found: Game.found,
       notes: Game.notes, lampSeq: Game.lampSeq, flags: Game.flags,
       player: { x: P.x, z: P.z, lv: P.lv, yaw: P.yaw, hidden: P.hidden, hideSpot: P.hideSpot },
       held: P.held, items, doors,
@@ -95,7 +95,7 @@ export function continueGame(): void {
   Game.run = r.run;
   freshRecord();
   Game.night = r.night;
-  Game.found = { ...r.found } as GameRecFound;
+  Game.found = { ...r.found };
   Game.notes = new Set(r.notes);
   Game.lampSeq = r.lampSeq.slice();
   Game.time = r.time;
@@ -122,7 +122,7 @@ export function continueGame(): void {
   P.pitch = 0; P.wake = 0; P.y = 1.62;
   const e = Q.E;
   e.active = !Game.noEnemy; e.catchArmed = true;
-  e.reset(Game.night, DIFF[Game.diffKey as DiffKey] ?? DIFF.normal, farthestSpawn(P.x, P.z, !!Game.flags.wingOpen) as Spot);
+  e.reset(Game.night, DIFF[Game.diffKey] ?? DIFF.normal, farthestSpawn(P.x, P.z, !!Game.flags.wingOpen));
   // the story's reset schedules the first ring at 75 s; a continued run hears it a minute after its saved time
   phoneNext(Game.time + 60);
   toRunScreens();

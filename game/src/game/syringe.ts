@@ -46,7 +46,7 @@ function flashGreen(): void {
 /** Stabs the grandmother (auto: the catch stabs by itself): she is knocked out for the difficulty's time. */
 export function useOosi(auto: boolean): void {
   consume();
-  const diff = own(Q.DIFF ?? {}, Game.diffKey) ? Q.DIFF[Game.diffKey]! : { ko: 28 };
+  const diff = own(Q.DIFF ?? {}, Game.diffKey) ? Q.DIFF[Game.diffKey] : { ko: 28 };
   const E = Q.E;
   E?.knockout(diff.ko, false);
   Game.flags.usedOosi = 1;

@@ -159,7 +159,7 @@ describe('materials', () => {
     expect([s('pillow').roughness, s('pillow').metalness, s('carved').roughness, s('glaze').roughness]).toEqual([1, 0, 0.55, 0.35]);
     expect(s("plaster").color.getHex()).toBe(0xb9a48c);
     expect(X.spines).toHaveLength(6);
-    expect(X.spines.every((m) => m.userData.flat && m.map === X.spines[0]!.map)).toBe(true);
+    expect(X.spines.every((m) => m.userData.flat && m.map === X.spines[0].map)).toBe(true);
     expect(new Set(X.spines.map((m) => m.color.getHex())).size).toBe(6);
     for (const r of X_ROWS) if (r.map && !r.tints) expect(s(r.key).map, r.key).toBeTruthy();
     expect(s('carved').map!.wrapS, 'carved panels do not repeat').toBe(THREE.ClampToEdgeWrapping);

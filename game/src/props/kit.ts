@@ -172,7 +172,7 @@ export function mergeGroup<T extends THREE.Object3D>(g: T): T {
     if (o === g) return;
     const m = o as THREE.Mesh;
     if (!m.isMesh || m.userData.keep || m.userData.inter || Array.isArray(m.material)) return;
-    const mat = m.material as THREE.Material;
+    const mat = m.material;
     if (!mat || mat.visible === false) return;
     // a mesh under a mesh already taken goes with it when that one is removed; it still joins on its own
     rel.multiplyMatrices(inv, m.matrixWorld);
@@ -192,7 +192,7 @@ export function mergeGroup<T extends THREE.Object3D>(g: T): T {
   for (const m of joined) m.parent?.remove(m);
   const merge = K.merge;
   for (const [mat, geos] of byMat) {
-    const geo = merge ? merge(geos) : geos[0]!;
+    const geo = merge ? merge(geos) : geos[0];
     g.add(new THREE.Mesh(geo, mat));
     for (const x of geos) if (x !== geo) x.dispose();
   }
@@ -203,14 +203,14 @@ export function mergeGroup<T extends THREE.Object3D>(g: T): T {
 function flipWinding(geo: THREE.BufferGeometry): THREE.BufferGeometry {
   if (geo.index) {
     const a = geo.index.array as Uint16Array | Uint32Array;
-    for (let i = 0; i + 2 < a.length; i += 3) { const t = a[i + 1]!; a[i + 1] = a[i + 2]!; a[i + 2] = t; }
+    for (let i = 0; i + 2 < a.length; i += 3) { const t = a[i + 1]; a[i + 1] = a[i + 2]!; a[i + 2] = t; }
     geo.index.needsUpdate = true;
     return geo;
   }
   for (const name of Object.keys(geo.attributes)) {
     const at = geo.attributes[name] as THREE.BufferAttribute, n = at.itemSize, a = at.array as Float32Array;
     for (let v = 0; v + 2 < at.count; v += 3)
-      for (let k = 0; k < n; k++) { const i = (v + 1) * n + k, j = (v + 2) * n + k, t = a[i]!; a[i] = a[j]!; a[j] = t; }
+      for (let k = 0; k < n; k++) { const i = (v + 1) * n + k, j = (v + 2) * n + k, t = a[i]; a[i] = a[j]!; a[j] = t; }
     at.needsUpdate = true;
   }
   return geo;

@@ -39,7 +39,7 @@ const box = new THREE.Box3(), ctr = new THREE.Vector3();
 /** Registers an object for culling: drawn while any of its cells is seen, or its own cell when none are given. */
 export function track(obj: THREE.Object3D, cells?: string[] | null): TrackEntry {
   const auto = !cells || !cells.length;
-  const e: TrackEntry = { obj, cells: auto ? null : cells!, rs: renderables(obj), on: true, auto, anchor: null, cellsNow: [], t: -1e9 };
+  const e: TrackEntry = { obj, cells: auto ? null : cells, rs: renderables(obj), on: true, auto, anchor: null, cellsNow: [], t: -1e9 };
   if (auto) {
     obj.updateWorldMatrix(true, true);
     box.setFromObject(obj);

@@ -21,7 +21,7 @@ describe('moving objects', () => {
     kept.userData.keepMat = true;
     g.add(plain, kept, glow);
     expect(convertDynamic(g)).toBe(1);
-    expect((plain.material as THREE.Material).userData.uber).toBe(true);
+    expect((plain.material).userData.uber).toBe(true);
     expect(kept.material).toBeInstanceOf(THREE.MeshStandardMaterial);
     expect(convertDynamic(g), 'converting again converts nothing').toBe(0);
     expect(S.dyn).toHaveLength(1);

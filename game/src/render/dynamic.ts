@@ -13,7 +13,7 @@ function matsOf(m: THREE.Mesh): THREE.Material[] { return Array.isArray(m.materi
 
 // Writes mt/tn per vertex; a vertex named by groups of different materials is split so each keeps its own bytes.
 function writeMaterialBytes(mesh: THREE.Mesh, descs: Desc[]): void {
-  let geo = mesh.geometry as THREE.BufferGeometry;
+  let geo = mesh.geometry;
   const mats = matsOf(mesh);
   const dOf = (gi: number | undefined) => descs[Math.min(gi ?? 0, mats.length - 1)];
   if (geo.index && geo.groups.length > 1) {
@@ -61,7 +61,7 @@ export function convertDynamic(root: THREE.Object3D, opts: { hand?: boolean } = 
     if (!descs.every((d) => d)) return;
     const ds = descs as Desc[];
     writeMaterialBytes(mesh, ds);
-    const g = mesh.geometry as THREE.BufferGeometry;
+    const g = mesh.geometry;
     if (!g.attributes.uv) g.setAttribute('uv', new THREE.BufferAttribute(new Float32Array(g.attributes.position.count * 2), 2));
     if (!g.attributes.normal) g.computeVertexNormals();
     const map0 = ds[0].map;
@@ -110,7 +110,7 @@ function drawnCentre(root: THREE.Object3D, meshes: THREE.Mesh[]): THREE.Vector3 
   root.updateWorldMatrix(true, true);
   bb.makeEmpty();
   for (const m of meshes) {
-    const g = m.geometry as THREE.BufferGeometry;
+    const g = m.geometry;
     if (!g.boundingBox) g.computeBoundingBox();
     if (g.boundingBox && !g.boundingBox.isEmpty()) bb.union(mb.copy(g.boundingBox).applyMatrix4(m.matrixWorld));
   }

@@ -37,7 +37,7 @@ describe('the light at a point', () => {
   ])('%s', (_n, l, [x, y, z, nx, ny, nz], want) => {
     lamp({ col: [1, 1, 1], decay: 1, range: 8, ...l }); prepareBake();
     const p = bakePoint(x, y, z, nx, ny, nz, newProbe());
-    const d = Math.hypot(x - (l.x as number), y - 1.5, z - 5) || 0.001, att = Math.max(0, 1 - d / ((l as { range?: number }).range ?? 8));
+    const d = Math.hypot(x - (l.x), y - 1.5, z - 5) || 0.001, att = Math.max(0, 1 - d / ((l as { range?: number }).range ?? 8));
     expect(p.r - 0.01).toBeCloseTo(want * att, 5);
   });
 

@@ -29,7 +29,7 @@ describe('seeded generator', () => {
 
 describe('scaled surfaces', () => {
   it.each([[undefined, [512, 920]], [1.5, [768, 1380]], [0, [512, 920]]])('texScale %s sizes the wall at %j', (k, want) => {
-    Q.texScale = k as number | undefined;
+    Q.texScale = k;
     expect(scaledSize(512, 920)).toEqual(want);
     Q.texScale = undefined;
   });

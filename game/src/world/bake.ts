@@ -56,8 +56,8 @@ let cx = 0, cz = 0, best = Infinity;
 function nearest(s: Solid): void {
   if (s.wall || s.door) return;
   let d: number;
-  if (s.t === 'c') d = Math.max(0, Math.hypot(cx - s.x!, cz - s.z!) - s.r!);
-  else d = Math.hypot(Math.max(s.minX! - cx, 0, cx - s.maxX!), Math.max(s.minZ! - cz, 0, cz - s.maxZ!));
+  if (s.t === 'c') d = Math.max(0, Math.hypot(cx - s.x, cz - s.z) - s.r);
+  else d = Math.hypot(Math.max(s.minX - cx, 0, cx - s.maxX), Math.max(s.minZ - cz, 0, cz - s.maxZ));
   if (d < best) best = d;
 }
 

@@ -57,7 +57,7 @@ describe('the main block as built', () => {
   it('files every solid in the buckets the queries read', () => {
     const lists: unknown[][] = [];
     for (const s of W.solids) {
-      const [cx, cz] = s.t === 'c' ? [s.x!, s.z!] : [(s.minX! + s.maxX!) / 2, (s.minZ! + s.maxZ!) / 2];
+      const [cx, cz] = s.t === 'c' ? [s.x, s.z] : [(s.minX + s.maxX) / 2, (s.minZ + s.maxZ) / 2];
       W.solidLists(cx, cz, 0, s.lv, lists as never);
       expect(lists.some((l) => l.includes(s))).toBe(true);
     }
@@ -136,7 +136,7 @@ describe('items', () => {
     expect(it.name).toBe('en:i_oosi');
     lang = 'ta';
     expect(it.name).toBe('ta:i_oosi');
-    expect(W.ROOMS[0]!.name).toBe('ta:r_store');
+    expect(W.ROOMS[0].name).toBe('ta:r_store');
     lang = 'en';
   });
 });
@@ -146,8 +146,8 @@ describe('the compile hand-off', () => {
 
   it('links each door opening to its door, the arches to none, the front door to a live view', () => {
     const byBox = (ax: 'x' | 'z', at: number, mid: number) => portals.find((p) => (ax === 'x'
-      ? Math.abs(p.box[2]! + 0.15 - at) < 1e-9 && Math.abs((p.box[0]! + p.box[3]!) / 2 - mid) < 1e-9
-      : Math.abs(p.box[0]! + 0.15 - at) < 1e-9 && Math.abs((p.box[2]! + p.box[5]!) / 2 - mid) < 1e-9))!;
+      ? Math.abs(p.box[2] + 0.15 - at) < 1e-9 && Math.abs((p.box[0] + p.box[3]) / 2 - mid) < 1e-9
+      : Math.abs(p.box[0] + 0.15 - at) < 1e-9 && Math.abs((p.box[2] + p.box[5]) / 2 - mid) < 1e-9))!;
     expect(byBox('x', 6, 3)).toMatchObject({ a: 'kitchen', b: 'dining', door: W.doorById.get('kitchen') });
     expect(byBox('z', 24, 10)).toMatchObject({ a: 'study', b: 'passage2', door: W.doorById.get('wing') });
     expect(byBox('z', 6, 10)).toMatchObject({ a: 'dining', b: 'courtyard', door: null });

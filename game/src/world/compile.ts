@@ -29,7 +29,7 @@ function gather(scene: THREE.Scene, bake: THREE.Mesh[], panes: THREE.Mesh[]): vo
     if (!isStill(m)) return;
     const ms = mats(m);
     if (ms.every((x) => R.describe(x) != null)) bake.push(m);
-    else if (ms.length === 1 && ms[0]!.userData.mergeBasic) panes.push(m);
+    else if (ms.length === 1 && ms[0].userData.mergeBasic) panes.push(m);
   };
   for (const o of [...scene.children]) {
     if ((o as THREE.Mesh).isMesh) consider(o as THREE.Mesh);
@@ -137,7 +137,7 @@ export function compile(): void {
   t.push(performance.now());
   dynamicPass(scene);
   t.push(performance.now());
-  R.stats.compileT = t.slice(1).map((v, i) => Math.round(v - t[i]!));
+  R.stats.compileT = t.slice(1).map((v, i) => Math.round(v - t[i]));
   batchInfo.merged = res.meshes; batchInfo.drawCalls = res.calls; batchInfo.tris = res.tris; batchInfo.ms = res.ms;
   // only meshes with a record stay pickable
   const keep = L.rayTargets.filter((m) => m.userData.inter);

@@ -18,9 +18,9 @@ const looks: THREE.Material[] = [];
 function lookMat(k: number): THREE.Material {
   if (!looks[k]) {
     const map = tex('makeDoorTex', 51 + k, false);
-    looks[k] = map ? std({ map, roughness: 0.6 }) : std({ color: [0x3b2414, 0x4a2c17, 0x33200f, 0x442713][k]!, roughness: 0.6 });
+    looks[k] = map ? std({ map, roughness: 0.6 }) : std({ color: [0x3b2414, 0x4a2c17, 0x33200f, 0x442713][k], roughness: 0.6 });
   }
-  return looks[k]!;
+  return looks[k];
 }
 
 function setOpen(this: Door, open: boolean, instant = false): void {
@@ -67,7 +67,7 @@ export function makeDoor(conf: DoorConf): Door {
   pivot.add(leaf);
   // two ring handles near the free edge, the first on the side the door opens toward
   for (const side of [c.swing, -c.swing]) {
-    const ring = new THREE.Mesh(ringGeo, B.M.brass!);
+    const ring = new THREE.Mesh(ringGeo, B.M.brass);
     const along = lw - 0.12, off = 0.05 * side;
     ring.position.set(ax ? along : off, 1.05, ax ? off : along);
     if (!ax) ring.rotation.y = Math.PI / 2;
@@ -76,7 +76,7 @@ export function makeDoor(conf: DoorConf): Door {
   const mergeGroup = propsFn('mergeGroup');
   if (mergeGroup) mergeGroup(pivot);
   // the frame: two jambs and a head piece in dark wood, baked with the house
-  const dark = B.M.dark!;
+  const dark = B.M.dark;
   for (const e of [-w / 2, w / 2]) {
     if (ax) prop(0.08, 2.2, 0.24, x + e, y, z, dark, false);
     else prop(0.24, 2.2, 0.08, x, y, z + e, dark, false);
@@ -120,7 +120,7 @@ export function addWindow(x: number, z: number, nx: number, nz: number): THREE.G
   g.rotation.y = Math.atan2(nx, nz);
   g.userData.batch = true;
   g.add(new THREE.Mesh(paneGeo, paneMat()));
-  const iron = B.M.iron!, dark = B.M.dark!;
+  const iron = B.M.iron, dark = B.M.dark;
   for (const bx of [-0.4, -0.2, 0, 0.2, 0.4]) {
     const bar = new THREE.Mesh(new THREE.CylinderGeometry(0.012, 0.012, 1.3, 6), iron);
     bar.position.set(bx, 0, 0.03);

@@ -29,7 +29,7 @@ export function buildRoomGrid(): Room[][][] {
     // a cell overlaps the rectangle when its span [i, i + 1) meets [x0, x1)
     const i0 = Math.max(0, Math.floor(r.x0 - RG.x0)), i1 = Math.min(RG.w - 1, Math.ceil(r.x1 - RG.x0) - 1);
     const j0 = Math.max(0, Math.floor(r.z0 - RG.z0)), j1 = Math.min(RG.h - 1, Math.ceil(r.z1 - RG.z0) - 1);
-    for (let i = i0; i <= i1; i++) for (let j = j0; j <= j1; j++) cells[j * RG.w + i]!.push(r);
+    for (let i = i0; i <= i1; i++) for (let j = j0; j <= j1; j++) cells[j * RG.w + i].push(r);
   }
   roomGrid = grid;
   return grid;
@@ -43,8 +43,8 @@ export function roomAt(x: number, z: number, lv = 0): Room | null {
     for (const r of ROOMS) if (roomLv(r) === lv && holds(r, x, z)) return r;
     return null;
   }
-  const cand = grid[lv + 1]![j * RG.w + i]!;
-  for (let k = 0; k < cand.length; k++) if (holds(cand[k]!, x, z)) return cand[k]!;
+  const cand = grid[lv + 1][j * RG.w + i];
+  for (let k = 0; k < cand.length; k++) if (holds(cand[k], x, z)) return cand[k];
   return null;
 }
 
@@ -92,8 +92,8 @@ const bucketKey = (lv: number, i: number, j: number) => ((lv + 2) * 4096 + (i + 
 
 function bounds(s: Solid): [number, number, number, number] {
   return s.t === 'c'
-    ? [s.x! - s.r!, s.x! + s.r!, s.z! - s.r!, s.z! + s.r!]
-    : [s.minX!, s.maxX!, s.minZ!, s.maxZ!];
+    ? [s.x - s.r, s.x + s.r, s.z - s.r, s.z + s.r]
+    : [s.minX, s.maxX, s.minZ, s.maxZ];
 }
 
 /** Files every solid into its 2 m buckets; the last step of the build. */
@@ -120,7 +120,7 @@ export function eachSolid(x: number, z: number, r: number, lv: number, fn: (s: S
   const j0 = Math.floor((z - r) / 2), j1 = Math.floor((z + r) / 2);
   if (i0 === i1 && j0 === j1) {
     const b = buckets.get(bucketKey(lv, i0, j0));
-    if (b) for (let k = 0; k < b.length; k++) fn(b[k]!);
+    if (b) for (let k = 0; k < b.length; k++) fn(b[k]);
     return;
   }
   visited.clear();
@@ -129,7 +129,7 @@ export function eachSolid(x: number, z: number, r: number, lv: number, fn: (s: S
       const b = buckets.get(bucketKey(lv, i, j));
       if (!b) continue;
       for (let k = 0; k < b.length; k++) {
-        const s = b[k]!;
+        const s = b[k];
         if (visited.has(s)) continue;
         visited.add(s);
         fn(s);

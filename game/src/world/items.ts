@@ -40,7 +40,7 @@ function fallbackModel(type: string): THREE.Group {
     mesh.position.y = 0.13;
     (m as THREE.MeshStandardMaterial).side = THREE.DoubleSide;
   } else {
-    const [w, h, d, col] = Object.prototype.hasOwnProperty.call(FALLBACK, type) ? FALLBACK[type]! : [0.08, 0.03, 0.05, 0xc19032];
+    const [w, h, d, col] = Object.prototype.hasOwnProperty.call(FALLBACK, type) ? FALLBACK[type] : [0.08, 0.03, 0.05, 0xc19032];
     const m = fallbackMats.get(col) ?? std({ color: col, roughness: 0.4, metalness: 0.5 });
     fallbackMats.set(col, m);
     mesh = new THREE.Mesh(new THREE.BoxGeometry(w, h, d), m);
@@ -61,7 +61,7 @@ export function itemMesh(id: string): THREE.Group {
     const anklet = propsFn('anklet');
     if (anklet) {
       silver ??= std({ color: 0xe4e4e8, metalness: 0.95, roughness: 0.22, emissive: 0x111114 });
-      g = (anklet(silver) as THREE.Group | undefined) ?? null;
+      g = (anklet(silver)) ?? null;
       if (g) g.position.y += 0.01;
     }
   }
@@ -106,7 +106,7 @@ export function makeItem(id: string, x: number, y: number, z: number, yaw = 0): 
   glint.position.y = type === 'bucket' ? 0.3 : 0.05;
   glint.userData.dyn = true;
   mesh.add(glint);
-  const r = Object.prototype.hasOwnProperty.call(HIT_R, type) ? HIT_R[type]! : 0.11;
+  const r = Object.prototype.hasOwnProperty.call(HIT_R, type) ? HIT_R[type] : 0.11;
   let geo = hitGeo.get(r);
   if (!geo) hitGeo.set(r, (geo = new THREE.SphereGeometry(r, 8, 6)));
   const hit = new THREE.Mesh(geo, HIT_MAT);
@@ -116,7 +116,7 @@ export function makeItem(id: string, x: number, y: number, z: number, yaw = 0): 
   const item = {
     id, type,
     get name() { return ITEM_DEF[type]?.name ?? id; },
-    mesh, glint, hit, state: 'world' as ItemState, home: { x, y, z, rotY: yaw }, place, hide,
+    mesh, glint, hit, state: 'world', home: { x, y, z, rotY: yaw }, place, hide,
   } as Item;
   addInter(hit, { kind: 'item', item });
   L.items.set(id, item);

@@ -74,7 +74,7 @@ describe('geometry helpers', () => {
     const p = g.getAttribute('position'), idx = g.index!;
     for (let t = 0; t < idx.count; t += 3) {
       const [a, b, c] = [idx.getX(t), idx.getX(t + 1), idx.getX(t + 2)].map((i) => new THREE.Vector3().fromBufferAttribute(p, i));
-      const n = new THREE.Vector3().subVectors(b!, a!).cross(new THREE.Vector3().subVectors(c!, a!)).normalize();
+      const n = new THREE.Vector3().subVectors(b, a).cross(new THREE.Vector3().subVectors(c, a)).normalize();
       expect(n.y).toBeCloseTo(ny, 6);
     }
     expect(g.getAttribute('normal').getY(0)).toBe(ny);
@@ -124,7 +124,7 @@ describe('placement and records', () => {
 
   it.each([[0, 2, 0.5], [Math.PI / 2, 0.5, 2], [Math.PI, 2, 0.5]])('prop with yaw %f files a solid %f × %f', (yaw, sw, sd) => {
     prop(2, 1, 0.5, 5, 0, 5, std(), true, yaw);
-    const s = box(L.solids[0]!);
+    const s = box(L.solids[0]);
     expect(s.maxX - s.minX).toBeCloseTo(sw, 9);
     expect(s.maxZ - s.minZ).toBeCloseTo(sd, 9);
   });

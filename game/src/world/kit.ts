@@ -68,7 +68,7 @@ export function quadGeo(x0: number, x1: number, z0: number, z1: number, y: numbe
   for (let i = 0; i < 4; i++) {
     pos[i * 3] = c[i * 2]!; pos[i * 3 + 1] = y; pos[i * 3 + 2] = c[i * 2 + 1]!;
     nor[i * 3 + 1] = down ? -1 : 1;
-    uv[i * 2] = c[i * 2]! / tile; uv[i * 2 + 1] = -c[i * 2 + 1]! / tile;
+    uv[i * 2] = c[i * 2] / tile; uv[i * 2 + 1] = -c[i * 2 + 1] / tile;
   }
   g.setAttribute('position', new THREE.BufferAttribute(pos, 3));
   g.setAttribute('normal', new THREE.BufferAttribute(nor, 3));
@@ -128,21 +128,21 @@ export function plainBox(x0: number, x1: number, y0: number, y1: number, z0: num
 export function propsFn<K extends keyof PropsMod>(name: K): NonNullable<PropsMod[K]> | null {
   const P = Q.Props as PropsMod | undefined;
   const f = P && Object.prototype.hasOwnProperty.call(P, name) ? P[name] : undefined;
-  return typeof f === 'function' ? (f as NonNullable<PropsMod[K]>) : null;
+  return typeof f === 'function' ? (f) : null;
 }
 
 /** The carved pillar from the ground floor up to 3.6 m, with a circle solid of 0.3. */
 export function pillar(x: number, z: number): void {
   const f = propsFn('pillar');
   if (f) f(x, z, 3.6);
-  else cyl(0.14, 0.16, 3.6, x, 0, z, B.M.teak!, 12);
+  else cyl(0.14, 0.16, 3.6, x, 0, z, B.M.teak, 12);
   solidCirc(x, z, 0.3);
 }
 
 /** The prop kit's wardrobe filling a footprint, doors facing [dx, dz], plus a box solid. */
 export function almirah(x0: number, x1: number, z0: number, z1: number, facing: [number, number], material?: THREE.Material, y0 = 0): void {
   const f = propsFn('wardrobe');
-  const mat = material ?? B.M.teak!;
+  const mat = material ?? B.M.teak;
   if (f) f({ x0, x1, z0, z1, facing, mat, y0 });
   else plainBox(x0, x1, y0, y0 + 2.1, z0, z1, mat);
   solidBox(x0, x1, z0, z1);
@@ -243,7 +243,7 @@ export function hitBox(w: number, h: number, d: number, x: number, y: number, z:
 
 /** A sheet of paper lying flat, with a hit box that opens the letter `id`. */
 export function note(x: number, y: number, z: number, yawOnFloor: number, id: string): THREE.Mesh {
-  const m = new THREE.Mesh(new THREE.PlaneGeometry(0.2, 0.26), B.M.paper!);
+  const m = new THREE.Mesh(new THREE.PlaneGeometry(0.2, 0.26), B.M.paper);
   m.rotation.order = 'YXZ'; // turn about the vertical first, then lay the sheet flat
   m.rotation.set(-Math.PI / 2, yawOnFloor, 0);
   m.position.set(x, y, z);

@@ -29,18 +29,18 @@ function floors(): void {
     add(new THREE.Mesh(merge(rects.map(([x0, x1, z0, z1]) => quadGeo(x0, x1, z0, z1, 0, 1.2))), floorMat(name)));
   }
   const [x0, x1, z0, z1] = COURT_OPEN;
-  add(new THREE.Mesh(quadGeo(x0, x1, z0, z1, 0, 2), B.M.granite!));
-  for (const [a, b, c, d] of COURT_EDGING) plainBox(a, b, 0, 0.05, c, d, B.M.granite!);
+  add(new THREE.Mesh(quadGeo(x0, x1, z0, z1, 0, 2), B.M.granite));
+  for (const [a, b, c, d] of COURT_EDGING) plainBox(a, b, 0, 0.05, c, d, B.M.granite);
 }
 
 function ceilingAndBeams(): void {
-  add(new THREE.Mesh(merge(MAIN_CEIL.map(([x0, x1, z0, z1]) => quadGeo(x0, x1, z0, z1, HT, 3, true))), B.M.ceil!));
+  add(new THREE.Mesh(merge(MAIN_CEIL.map(([x0, x1, z0, z1]) => quadGeo(x0, x1, z0, z1, HT, 3, true))), B.M.ceil));
   const beams: THREE.BufferGeometry[] = [];
   for (let x = 1; x <= 23; x += 2) {
     const spans = BEAM_CUT.includes(x) ? [[0, 7.9], [12.1, 20]] : [[0, 20]];
-    for (const [z0, z1] of spans) beams.push(worldUV(boxGeo(x - 0.09, x + 0.09, 3.4, HT, z0!, z1!), 1, 1));
+    for (const [z0, z1] of spans) beams.push(worldUV(boxGeo(x - 0.09, x + 0.09, 3.4, HT, z0, z1), 1, 1));
   }
-  add(new THREE.Mesh(merge(beams), B.M.dark!));
+  add(new THREE.Mesh(merge(beams), B.M.dark));
 }
 
 function nightSky(): void {
@@ -58,15 +58,15 @@ function walls(): void {
     const ops = openings.map((o) => ({ ...o })); // the wall builders sort their openings in place
     if (ax === 'x') wallX(at, from, to, ops); else wallZ(at, from, to, ops);
   }
-  built.wallMesh = add(new THREE.Mesh(merge(B.walls), B.M.wall!));
+  built.wallMesh = add(new THREE.Mesh(merge(B.walls), B.M.wall));
   // dark trims over the two arches (not solid)
-  prop(0.3, 0.12, 1.6, 6, 2.44, 10, B.M.dark!, false);
-  prop(2.6, 0.14, 0.3, 12, 2.62, 14, B.M.dark!, false);
+  prop(0.3, 0.12, 1.6, 6, 2.44, 10, B.M.dark, false);
+  prop(2.6, 0.14, 0.3, 12, 2.62, 14, B.M.dark, false);
 }
 
 function ghostSprite(): void {
   const f = propsFn('ghostTex');
-  const map = f ? (f() as THREE.Texture) : null;
+  const map = f ? (f()) : null;
   const g = new THREE.Sprite(new THREE.SpriteMaterial({ map, transparent: true, depthWrite: false, fog: false, opacity: 0 }));
   g.scale.set(0.62, 1.24, 1);
   g.visible = false;

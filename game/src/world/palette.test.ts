@@ -10,18 +10,18 @@ describe('the palette', () => {
   it.each([
     ['brass', 0xc19032, 0.32, 0.55], ['iron', 0x2b2b2e, 0.55, 0.6], ['soot', 0x141110, 1, 0], ['cloth', 0xcdc5b3, 1, 0],
   ])('%s reads its hex %s as linear values', (name, hex, rough, metal) => {
-    const m = M[name]!;
+    const m = M[name];
     expect(m.color.r).toBeCloseTo(((hex >> 16) & 255) / 255, 6);
     expect(m.color.b).toBeCloseTo((hex & 255) / 255, 6);
     expect([m.roughness, m.metalness]).toEqual([rough, metal]);
   });
 
   it('falls back to plain colours while a texture maker is missing, and uses the maker once it is there', () => {
-    expect(M.wall!.map).toBeNull();
+    expect(M.wall.map).toBeNull();
     const made: unknown[][] = [];
     Q.makeWallTex = (...a: unknown[]) => { made.push(a); return new THREE.Texture(); };
     const M2 = buildMaterials() as unknown as Record<string, THREE.MeshStandardMaterial>;
-    expect(M2.wall!.map).toBeInstanceOf(THREE.Texture);
+    expect(M2.wall.map).toBeInstanceOf(THREE.Texture);
     expect(made).toEqual([[21]]);
     Reflect.deleteProperty(Q, 'makeWallTex');
   });

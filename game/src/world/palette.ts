@@ -99,7 +99,7 @@ export function buildMaterials(): Palette {
 /** A tile floor material of the palette by name. */
 export function floorMat(name: string): THREE.Material {
   const f = B.M.floors ?? {};
-  return Object.prototype.hasOwnProperty.call(f, name) ? f[name]! : B.M.wall;
+  return Object.prototype.hasOwnProperty.call(f, name) ? f[name] : B.M.wall;
 }
 
 /** The one shared invisible material of every hit box. */

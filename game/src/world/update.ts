@@ -12,18 +12,18 @@ const ease = (e: Eased, rate: number, dt: number) => {
 };
 const flicker = (f: Flamed[] | undefined, t: number, w: number) => {
   if (!f) return;
-  for (const l of f) { const fl = l.flames; if (fl) for (let i = 0; i < fl.length; i++) fl[i]!.scale.y = 0.85 + 0.15 * Math.sin(w * t + i); }
+  for (const l of f) { const fl = l.flames; if (fl) for (let i = 0; i < fl.length; i++) fl[i].scale.y = 0.85 + 0.15 * Math.sin(w * t + i); }
 };
 
 /** Moves everything in the house that moves by itself or eases toward a state the game core set. */
 export function update(dt: number, t: number): void {
   const W = Q.W;
   W.wingUpdate?.(dt, t);
-  for (let i = 0; i < W.doors.length; i++) W.doors[i]!.update(dt);
+  for (let i = 0; i < W.doors.length; i++) W.doors[i].update(dt);
   const sw = W.swing;
   if (sw) sw.rotation.x = 0.05 * Math.sin(0.7 * t) + 0.03 * Math.sin(0.23 * t);
   const cl = W.clothes;
-  if (cl) for (let i = 0; i < cl.length; i++) cl[i]!.rotation.x = 0.22 * Math.sin(1.7 * t + i) + 0.06 * Math.sin(3.1 * t + 2 * i);
+  if (cl) for (let i = 0; i < cl.length; i++) cl[i].rotation.x = 0.22 * Math.sin(1.7 * t + i) + 0.06 * Math.sin(3.1 * t + 2 * i);
   if (W.cradle) {
     const amp = W.cradleAmp ?? 0.08, tgt = W.cradleTarget ?? 0.08;
     W.cradleAmp = amp + (tgt - amp) * Math.min(1, 0.8 * dt);
@@ -48,7 +48,7 @@ export function update(dt: number, t: number): void {
   flicker(W.poojaLamps, t, 15);
   flicker(W.extraLamps, t, 15);
   const ef = W.extraFlames;
-  if (ef) for (let i = 0; i < ef.length; i++) { const f = ef[i]!; f.scale.y = 0.85 + 0.15 * Math.sin(14 * t + (f.userData.phase ?? i * 1.7)); }
+  if (ef) for (let i = 0; i < ef.length; i++) { const f = ef[i]; f.scale.y = 0.85 + 0.15 * Math.sin(14 * t + (f.userData.phase ?? i * 1.7)); }
   courtLamps(W, dt, t);
   glints(W, t);
   const al = W.almirah;
@@ -88,7 +88,7 @@ function courtLamps(W: WorldMod, dt: number, t: number) {
     const l = lamps[i];
     if (!l) continue;
     const fl = l.flames;
-    if (l.lit && fl) for (let k = 0; k < fl.length; k++) fl[k]!.scale.y = 0.85 + 0.18 * Math.sin(17 * t + 2 * k);
+    if (l.lit && fl) for (let k = 0; k < fl.length; k++) fl[k].scale.y = 0.85 + 0.18 * Math.sin(17 * t + 2 * k);
     const g = l.glow ?? 0;
     // repeated float steps leave a sliver above 0; a lamp out for 0.25 s must be dark
     l.glow = l.lit ? Math.min(1, g + 2.5 * dt) : Math.max(0, g - 4 * dt - 1e-9);
@@ -105,7 +105,7 @@ function glints(W: WorldMod, t: number) {
     // the sum of the axis distances spares a square root per item
     const near = !lp || Math.abs(lp.x - p.x) + Math.abs(lp.y - p.y) + Math.abs(lp.z - p.z) < 9;
     it.glint.visible = near;
-    if (near) (it.glint.material as THREE.SpriteMaterial).opacity = 0.25 + 0.55 * Math.max(0, Math.sin(2.2 * t + it.home.x));
+    if (near) (it.glint.material).opacity = 0.25 + 0.55 * Math.max(0, Math.sin(2.2 * t + it.home.x));
   }
 }
 
