@@ -2,7 +2,7 @@
 // (good, bad and broken storage), the language follows the store, and the console hook steps the simulation.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
-import { browser, openGame, settle, shot, waitState, type GamePage } from './harness';
+import { newContext, openGame, settle, shot, waitState, type GamePage } from './harness';
 
 describe('boot to the menu (touch layout)', () => {
   let g: GamePage;
@@ -171,8 +171,7 @@ describe('stored settings', () => {
 
 describe('hostile platforms', () => {
   it('storage that throws on every call never stops start-up or play; gl1 picks the single-map path', async () => {
-    const b = await browser();
-    const ctx = await b.newContext({ viewport: { width: 800, height: 450 } });
+    const ctx = await newContext({ viewport: { width: 800, height: 450 } });
     await ctx.addInitScript(() => {
       const boom = () => { throw new DOMException('blocked', 'SecurityError'); };
       Storage.prototype.getItem = boom; Storage.prototype.setItem = boom; Storage.prototype.removeItem = boom;
@@ -193,8 +192,7 @@ describe('hostile platforms', () => {
   });
 
   it('a browser without WebGL 2 gets a clear message on the splash', async () => {
-    const b = await browser();
-    const ctx = await b.newContext({ viewport: { width: 800, height: 450 } });
+    const ctx = await newContext({ viewport: { width: 800, height: 450 } });
     await ctx.addInitScript(() => {
       const get = HTMLCanvasElement.prototype.getContext;
       HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, id: string, ...rest: unknown[]) {
@@ -216,8 +214,7 @@ describe('hostile platforms', () => {
   });
 
   it('a failure inside start-up shows a short message on the splash and reaches the console once', async () => {
-    const b = await browser();
-    const ctx = await b.newContext({ viewport: { width: 800, height: 450 } });
+    const ctx = await newContext({ viewport: { width: 800, height: 450 } });
     // the world's build throws: the namespace exists before any module, so its W can be trapped as it is hung on
     await ctx.addInitScript(() => {
       const q: Record<string, unknown> = {};

@@ -11,10 +11,20 @@ export function browser(): Promise<Browser> {
   return shared;
 }
 
+/** Waits of a page on a machine other test runs share: loads and state changes may take this long. */
+export const PAGE_WAIT = 120000;
+
+/** A fresh context whose loads and waits allow for a loaded machine. */
+export async function newContext(opts: Parameters<Browser['newContext']>[0]): Promise<BrowserContext> {
+  const ctx = await (await browser()).newContext(opts);
+  ctx.setDefaultTimeout(PAGE_WAIT);
+  ctx.setDefaultNavigationTimeout(PAGE_WAIT);
+  return ctx;
+}
+
 /** Opens the page with the given query flags (e.g. "desk", "gl1") and waits until boot reaches the menu. */
 export async function openGame(opts: { query?: string; width?: number; height?: number; storage?: Record<string, string>; waitMenu?: boolean } = {}): Promise<GamePage> {
-  const b = await browser();
-  const ctx = await b.newContext({ viewport: { width: opts.width ?? 960, height: opts.height ?? 540 } });
+  const ctx = await newContext({ viewport: { width: opts.width ?? 960, height: opts.height ?? 540 } });
   if (opts.storage) {
     await ctx.addInitScript((s: Record<string, string>) => {
       if (!sessionStorage.getItem('__seeded')) {

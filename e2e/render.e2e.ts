@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { openGame, type GamePage } from './harness';
+import { dimmed, frameDistance, METRIC, shifted, type Pic } from './frame-metric';
 
 /** Spots to look at: [name, x, eye y, z, yaw (faces −sin, −cos), torch]. */
 const SPOTS: [string, number, number, number, number, boolean][] = [
@@ -44,22 +45,24 @@ function drawAt(page: GamePage['page'], spot: (typeof SPOTS)[number]) {
   }, spot);
 }
 
-/** Mean absolute difference (0..255) between two PNG data URLs, both drawn at 96 × 54. */
-function diff(page: GamePage['page'], a: string, b: string) {
-  return page.evaluate(async ([a, b]) => {
+/** The pictures' size for comparing: small enough to read back quickly, fine enough for the tiles. */
+const PW = 128, PH = 72;
+
+/** PNG data URLs as RGBA pictures, each drawn at PW × PH. */
+function pictures(page: GamePage['page'], urls: string[]): Promise<Pic[]> {
+  return page.evaluate(async ([urls, w, h]) => {
     const load = (u: string) => new Promise<HTMLImageElement>((ok, no) => { const i = new Image(); i.onload = () => ok(i); i.onerror = no; i.src = u; });
-    const px = async (u: string) => {
-      const c = document.createElement('canvas'); c.width = 96; c.height = 54;
+    const out = [];
+    for (const u of urls) {
+      const c = document.createElement('canvas'); c.width = w; c.height = h;
       const g = c.getContext('2d', { willReadFrequently: true })!;
-      g.drawImage(await load(u), 0, 0, 96, 54);
-      return g.getImageData(0, 0, 96, 54).data;
-    };
-    const [x, y] = await Promise.all([px(a), px(b)]);
-    let s = 0;
-    for (let i = 0; i < x.length; i += 4) s += Math.abs(x[i] - y[i]) + Math.abs(x[i + 1] - y[i + 1]) + Math.abs(x[i + 2] - y[i + 2]);
-    return s / (x.length / 4 * 3);
-  }, [a, b] as const);
+      g.drawImage(await load(u), 0, 0, w, h);
+      out.push({ w, h, data: Array.from(g.getImageData(0, 0, w, h).data) });
+    }
+    return out;
+  }, [urls, PW, PH] as const);
 }
+const fileUrl = (file: string) => 'data:image/png;base64,' + readFileSync(file).toString('base64');
 
 for (const path of ['array', 'single'] as const) {
   describe(`render engine, ${path === 'array' ? 'texture-array' : 'single-map'} path`, () => {
@@ -132,14 +135,32 @@ for (const path of ['array', 'single'] as const) {
       // both paths decode each texel once: the single-map frame matches the array path's own baseline closely
       const arrayBase = `${BASE}/render-${spot[0]}-array.png`;
       if (path === 'single' && existsSync(arrayBase)) {
-        const dx = await diff(g.page, f.url, 'data:image/png;base64,' + readFileSync(arrayBase).toString('base64'));
-        console.log(`single-map vs array at ${spot[0]}: ${dx.toFixed(2)}`);
-        expect(dx, 'the single-map path looks like the array path').toBeLessThan(6);
+        const [frame, base] = await pictures(g.page, [f.url, fileUrl(arrayBase)]);
+        const dx = frameDistance(frame, base);
+        console.log(`single-map vs array at ${spot[0]}: ${dx.toFixed(3)}`);
+        expect(dx, 'the single-map path looks like the array path').toBeLessThan(METRIC.paths);
       }
       const file = `${BASE}/${name}.png`;
-      if (!existsSync(file) || process.env.UPDATE_BASELINE) { writeFileSync(file, png); return; }
-      const d = await diff(g.page, f.url, 'data:image/png;base64,' + readFileSync(file).toString('base64'));
-      expect(d, `mean difference from ${file} (UPDATE_BASELINE=1 refreshes it)`).toBeLessThan(10);
+      if (process.env.UPDATE_BASELINE) { writeFileSync(file, png); return; }
+      expect(existsSync(file), `baseline ${file} is missing (UPDATE_BASELINE=1 writes it; look at the frame first)`).toBe(true);
+      const [frame, base] = await pictures(g.page, [f.url, fileUrl(file)]);
+      const d = frameDistance(frame, base);
+      console.log(`${name} against its baseline: ${d.toFixed(3)}`);
+      expect(d, `distance from ${file} (UPDATE_BASELINE=1 refreshes it)`).toBeLessThan(METRIC.pass);
+    });
+
+    if (path === 'array') it('its frame metric fails a dimmed, a shifted and another room\'s frame, and passes the same frame drawn again', async () => {
+      const hall = SPOTS.find((s) => s[0] === 'hall')!, court = SPOTS.find((s) => s[0] === 'courtyard')!;
+      const [a, b, c] = await pictures(g.page, [(await drawAt(g.page, hall)).url, (await drawAt(g.page, hall)).url, (await drawAt(g.page, court)).url]);
+      const again = frameDistance(b, a), dim = frameDistance(dimmed(a, 0.9), a), moved = frameDistance(shifted(a, 1), a);
+      const other = frameDistance(c, a);
+      console.log(`frame metric: again ${again.toFixed(3)}, dimmed ${dim.toFixed(3)}, shifted ${moved.toFixed(3)}, other room ${other.toFixed(3)}`);
+      expect(again, 'the same frame drawn again').toBeLessThan(METRIC.pass);
+      expect(dim, 'the frame 10 % darker').toBeGreaterThan(METRIC.pass);
+      expect(moved, 'the frame moved 1 of 128 pixels').toBeGreaterThan(METRIC.pass);
+      // and the path mark still tells a dimmed frame from the other path's
+      expect(frameDistance(dimmed(a, 0.85), a), 'the frame 15 % darker, against the path mark').toBeGreaterThan(METRIC.paths);
+      expect(other, "another room's frame").toBeGreaterThan(METRIC.pass);
     });
 
     if (path === 'array') it('lights a shut door from its probe as the bake lights the wall beside it', async () => {
