@@ -9,13 +9,13 @@ export default async function (ctx: BenchCtx) {
   const page = await ctx.open('desk');
   const runs: Res[] = [];
   for (let i = 0; i < 5; i++) runs.push(await page.evaluate(() => (window as any).__tirrel.benchProps()));
-  const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
+  const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
   const last = runs.at(-1)!;
   ctx.log('kit materials and textures (init, ms, median of 5)', med(runs.map((r) => r.initMs)).toFixed(1));
   ctx.log('kit textures: count / as drawn KB / as array layers KB', `${last.textures} / ${last.texKB} / ${last.layerKB}`);
   let total = 0, makers = 0, meshes = 0, tris = 0;
   for (const [i, r] of last.rows.entries()) {
-    const ms = med(runs.map((x) => x.rows[i]!.ms));
+    const ms = med(runs.map((x) => x.rows[i].ms));
     total += ms; makers += r.makers; meshes += r.meshes; tris += r.tris;
     ctx.log(`  ${r.row} (${r.makers} makers)`, `${ms.toFixed(1)} ms, ${r.meshes} meshes, ${r.tris} tris${r.textures ? `, ${r.textures} new textures ${r.layerKB} KB` : ''}`);
   }

@@ -7,7 +7,7 @@ import type { Store } from './core';
 import type { Target } from './target';
 import type { SaveRec } from './save-record';
 import type { LockState } from './lock';
-import type { GalleryLine } from '../gallery';
+import type { GalleryLine, PropsBench } from '../gallery';
 
 /** Every member of the console hook. */
 export interface TirrelHook {
@@ -50,6 +50,8 @@ export interface TirrelHook {
   menuPanel(id: string): void; openCtl(): void; closeCtl(): void;
   /** The prop gallery's lines (page flag `gallery` only). */
   gallery?: GalleryLine[];
+  /** The prop kit's figures for the bench: every maker made once. */
+  benchProps?(): PropsBench;
 }
 
 /** The console hook, filled in member by member as the game core loads. */

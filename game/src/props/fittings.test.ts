@@ -40,7 +40,7 @@ describe('dresser', () => {
     const f = boxOf(frame);
     expect([f[0], f[3]]).toEqual([-0.39, 0.39]); // 0.38 and its bevel
     expect(f[4]).toBeCloseTo(my + 1.28 + 0.01, 2);
-    expect(top(meshes(g)[0]!)).toBeCloseTo(0.81, 4);
+    expect(top(meshes(g)[0])).toBeCloseTo(0.81, 4);
   });
   it('sets its bottle, cup and small red box on the top', () => {
     const g = Props.dresser({ x: 0, z: 0, w: 1.2 }), ms = meshes(g);
@@ -97,7 +97,7 @@ describe('other fittings', () => {
     expect(leafs(12, 10)).toHaveLength(14);
     expect(leafs(12, 10)).toEqual(leafs(12, 10));
     expect(leafs(-3, 2)).not.toEqual(leafs(12, 10));
-    const g = Props.tulasi(0, 0, X.plaster, M.teak), pot = meshes(g)[0]!;
+    const g = Props.tulasi(0, 0, X.plaster, M.teak), pot = meshes(g)[0];
     expect(boxOf(pot)[4]).toBeCloseTo(0.72, 4);
     expect(pot.rotation.y).toBeCloseTo(Math.PI / 4, 9);
     pot.geometry.computeBoundingBox();
@@ -109,7 +109,7 @@ describe('other fittings', () => {
     expect(ms.filter((m) => m.material === X.blackHole)).toHaveLength(10);
   });
   it('stands the sewing machine\'s table top at 0.78, the pedestal\'s top at h, the grain bin\'s lid at h + 0.06', () => {
-    expect(top(meshes(Props.sewing({ x: 0, z: 0 }))[0]!)).toBeCloseTo(0.78, 4);
+    expect(top(meshes(Props.sewing({ x: 0, z: 0 }))[0])).toBeCloseTo(0.78, 4);
     expect(X.sewM).toBeDefined();
     expect(top(Props.pedestal(0, 0, 0.42, 0.5, 0.2))).toBeCloseTo(0.7, 4);
     expect(top(Props.grainBin({ x: 0, z: 0, h: 1.5 }))).toBeCloseTo(1.56, 4);
@@ -123,14 +123,14 @@ describe('other fittings', () => {
     }
   });
   it('lays the veena along +x with its strings above the neck all along', () => {
-    const g = Props.veena({ x: 0, z: 0 }), ms = meshes(g), neck = ms[1]!, strings = ms.filter((m) => m.material === M.brass);
+    const g = Props.veena({ x: 0, z: 0 }), ms = meshes(g), neck = ms[1], strings = ms.filter((m) => m.material === M.brass);
     expect(strings).toHaveLength(4);
     g.updateWorldMatrix(true, true);
     const ray = new THREE.Raycaster();
     for (const x of [0.1, 0.5, 0.95]) {
       ray.set(new THREE.Vector3(x, 1, -0.0005), new THREE.Vector3(0, -1, 0));
-      const neckTop = ray.intersectObject(neck)[0]!.point.y;
-      const s = strings[2]!, axis = new THREE.Vector3(0, 1, 0).applyEuler(s.rotation), t = (x - s.position.x) / axis.x;
+      const neckTop = ray.intersectObject(neck)[0].point.y;
+      const s = strings[2], axis = new THREE.Vector3(0, 1, 0).applyEuler(s.rotation), t = (x - s.position.x) / axis.x;
       expect(s.position.y + t * axis.y, `string above the neck at x ${x}`).toBeGreaterThan(neckTop);
     }
   });
@@ -142,12 +142,12 @@ describe('every maker of the gallery', () => {
     switch (g.type) {
       case 'BoxGeometry': case 'ExtrudeGeometry': return true;
       case 'BufferGeometry': return !!g.userData.closed;
-      case 'SphereGeometry': return p.phiLength! >= Math.PI * 2 - 1e-9 && p.thetaLength! >= Math.PI - 1e-9;
+      case 'SphereGeometry': return p.phiLength >= Math.PI * 2 - 1e-9 && p.thetaLength >= Math.PI - 1e-9;
       case 'CylinderGeometry': return !p.openEnded;
-      case 'TorusGeometry': return p.arc! >= Math.PI * 2 - 1e-9;
+      case 'TorusGeometry': return p.arc >= Math.PI * 2 - 1e-9;
       case 'LatheGeometry': {
         const pts = (g as unknown as { parameters: { points: THREE.Vector2[] } }).parameters.points;
-        return pts[0]!.x < 0.001 && pts.at(-1)!.x < 0.001;
+        return pts[0].x < 0.001 && pts.at(-1)!.x < 0.001;
       }
       default: return false;
     }

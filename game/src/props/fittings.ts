@@ -16,7 +16,7 @@ export function bookshelf(o: PropAt & { w: number }): THREE.Group {
   M_(rbox(w + 0.06, 0.08, 0.44, 0.02), dark, 0, 2.2, 0, g);
   M_(rbox(w + 0.02, 0.1, 0.42, 0.02), dark, 0, 0.05, 0, g);
   const shelf = rbox(w - 0.1, 0.03, 0.38, 0.006), lying = rbox(0.24, 0.035, 0.18, 0.004);
-  const r = Q.rng(77), spine = () => spines[Math.floor(6 * r())]!;
+  const r = Q.rng(77), spine = () => spines[Math.floor(6 * r())];
   for (let s = 0; s < 4; s++) {
     const y = 0.1 + 0.52 * s;
     M_(shelf, pm('wood'), 0, y, 0, g);

@@ -18,7 +18,7 @@ describe('table', () => {
     const topM = new THREE.MeshStandardMaterial();
     const g = Props.table({ x: 1, y: 0.2, z: 2, w: 0.9, d: 0.6, h: 0.45, mat: M.wood, top: topM, legR: 0.02 });
     const [t, ...rest] = meshes(g);
-    expect([t!.material, top(g)]).toEqual([topM, 0.65]);
+    expect([t.material, top(g)]).toEqual([topM, 0.65]);
     const legs = rest.slice(0, 4);
     for (const l of legs) expect(boxOf(l)[4] - boxOf(l)[1]).toBeCloseTo(0.405, 4);
     expect(legs.map((l) => [l.position.x, l.position.z])).toEqual([[-0.39, -0.24], [-0.39, 0.24], [0.39, -0.24], [0.39, 0.24]]);
@@ -35,7 +35,7 @@ describe('chair', () => {
     expect(legs).toHaveLength(front + (arms ? 0 : 0));
   });
   it('seats at 0.45 and backs up to 1.02; a broken chair leans 0.12 with its +x side up, raised 0.02', () => {
-    const g = Props.chair({ x: 2, z: 3, ry: 0.5 }), seat = meshes(g)[0]!;
+    const g = Props.chair({ x: 2, z: 3, ry: 0.5 }), seat = meshes(g)[0];
     expect(boxOf(seat)[4]).toBeCloseTo(0.47, 4);
     expect(top(g)).toBeCloseTo(1.02, 3);
     const b = Props.chair({ x: 2, z: 3, ry: 0.5, broken: true });
@@ -81,7 +81,7 @@ describe('wardrobe', () => {
     expect(g.position.x).toBeCloseTo((x0 + x1) / 2, 9);
     expect(g.position.z).toBeCloseTo((z0 + z1) / 2, 9);
     expect(g.rotation.y).toBeCloseTo(yaw, 9);
-    const back = meshes(g)[0]!;
+    const back = meshes(g)[0];
     back.geometry.computeBoundingBox();
     expect(back.geometry.boundingBox!.max.x * 2).toBeCloseTo(W, 6);
     expect(back.position.z).toBeCloseTo(-D / 2 + 0.015, 6);
@@ -99,7 +99,7 @@ describe('wardrobe', () => {
     const slats = (g: THREE.Object3D) => meshes(g).filter((m) => m.geometry === X.louv);
     expect(slats(a)).toHaveLength(36);
     expect(slats(b)).toHaveLength(36);
-    expect(slats(a)[0]!.scale.x).toBeCloseTo(1.2 / 2 - 0.035 - 0.09, 9);
+    expect(slats(a)[0].scale.x).toBeCloseTo(1.2 / 2 - 0.035 - 0.09, 9);
     const cloths = (g: THREE.Object3D) => meshes(g).filter((m) => m.geometry.type === 'PlaneGeometry').map((m) => m.material);
     expect(cloths(a)).toEqual(cloths(b));
     expect(cloths(a)).toEqual([X['hang' + 0x6e1a24], X['hang' + 0xcfc6ae]]);
@@ -113,7 +113,7 @@ describe('trunk, seats and racks', () => {
     const g = Props.trunk({ x: 0, z: 0, ...o });
     expect(top(g)).toBeCloseTo(h + 0.012, 3); // the straps stand 12 mm proud of the lid
     expect(meshes(g)).toHaveLength(22);
-    const lock = meshes(g).filter((m) => m.material === M.steel)[0]!;
+    const lock = meshes(g).filter((m) => m.material === M.steel)[0];
     expect(lock.position.z).toBeGreaterThan(0.2);
   });
   it.each([[[], 3], [[0.3, 0.9, 1.5], 15], [[0.5], 7]])('a rack with levels %j has %s pieces', (levels, n) => {
@@ -129,7 +129,7 @@ describe('trunk, seats and racks', () => {
     }
   });
   it('seats the bench at 0.45, the settee cushion at 0.43 and the low seat at 0.125', () => {
-    expect(boxOf(meshes(Props.bench({ x: 0, z: 0 }))[0]!)[4]).toBeCloseTo(0.45, 4);
+    expect(boxOf(meshes(Props.bench({ x: 0, z: 0 }))[0])[4]).toBeCloseTo(0.45, 4);
     expect(meshes(Props.bench({ x: 0, z: 0, w: 1.2 })).filter((m) => m.geometry.type === 'CylinderGeometry')).toHaveLength(9);
     expect(meshes(Props.settee({ x: 0, z: 0 })).find((m) => m.material === X.cushion)!.position.y).toBe(0.43);
     expect(top(Props.manai(0, 0.1, 0, 0, 0.6))).toBeCloseTo(0.225, 4);

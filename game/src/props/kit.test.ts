@@ -27,11 +27,11 @@ describe('rounded box', () => {
     const A = new THREE.Vector3(), B = new THREE.Vector3(), C = new THREE.Vector3(), N = new THREE.Vector3();
     for (let i = 0; i < (ix ? ix.count : p.count); i += 3) {
       const [a, b, c] = [0, 1, 2].map((k) => (ix ? ix.getX(i + k) : i + k));
-      A.fromBufferAttribute(p, a!); B.fromBufferAttribute(p, b!); C.fromBufferAttribute(p, c!);
+      A.fromBufferAttribute(p, a); B.fromBufferAttribute(p, b); C.fromBufferAttribute(p, c);
       N.subVectors(B, A).cross(C.clone().sub(A));
       const mid = A.clone().add(B).add(C).divideScalar(3);
       expect(N.dot(mid), `face ${i / 3} faces out`).toBeGreaterThan(0);
-      expect(new THREE.Vector3().fromBufferAttribute(n, a!).dot(N), `normal of face ${i / 3}`).toBeGreaterThan(0);
+      expect(new THREE.Vector3().fromBufferAttribute(n, a).dot(N), `normal of face ${i / 3}`).toBeGreaterThan(0);
     }
   });
   it('bevels only the edges around its two z faces', () => {

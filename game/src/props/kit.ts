@@ -75,12 +75,12 @@ function bevelBox(w: number, h: number, d: number, r: number): THREE.BufferGeome
   const a = new THREE.Vector3(), b = new THREE.Vector3(), c = new THREE.Vector3();
   const quad = (p: number[][], uvs: number[][]) => {
     const base = pos.length / 3;
-    a.fromArray(p[1]!).sub(b.fromArray(p[0]!)); c.fromArray(p[2]!).sub(b);
+    a.fromArray(p[1]).sub(b.fromArray(p[0])); c.fromArray(p[2]).sub(b);
     a.cross(c).normalize();
-    for (let i = 0; i < 4; i++) { pos.push(...p[i]!); nor.push(a.x, a.y, a.z); uv.push(...uvs[i]!); }
+    for (let i = 0; i < 4; i++) { pos.push(...p[i]); nor.push(a.x, a.y, a.z); uv.push(...uvs[i]); }
     idx.push(base, base + 1, base + 2, base, base + 2, base + 3);
   };
-  const corner = (k: number, sx: number, sy: number) => { const [ins, z] = ring[k]!; return [sx * (hw - ins), sy * (hh - ins), z]; };
+  const corner = (k: number, sx: number, sy: number) => { const [ins, z] = ring[k]; return [sx * (hw - ins), sy * (hh - ins), z]; };
   // the extrusion's v along its depth: 1 − z, z from its own back face at −r
   const vz = (z: number) => 1 - (z + depth / 2);
   // the back and front caps
@@ -89,10 +89,10 @@ function bevelBox(w: number, h: number, d: number, r: number): THREE.BufferGeome
   // the four sides, band by band from back to front; corners go round counter-clockwise seen from the front
   const round: [number, number][] = [[-1, -1], [1, -1], [1, 1], [-1, 1]];
   for (let k = 0; k < 5; k++) for (let e = 0; e < 4; e++) {
-    const [sx0, sy0] = round[e]!, [sx1, sy1] = round[(e + 1) % 4]!;
+    const [sx0, sy0] = round[e], [sx1, sy1] = round[(e + 1) % 4];
     const p = [corner(k, sx0, sy0), corner(k, sx1, sy1), corner(k + 1, sx1, sy1), corner(k + 1, sx0, sy0)];
-    const alongX = sy0 === sy1, u = (q: number[]) => (alongX ? q[0]! : q[1]!);
-    quad(p, p.map((q) => [u(q), vz(q[2]!)]));
+    const alongX = sy0 === sy1, u = (q: number[]) => (alongX ? q[0] : q[1]);
+    quad(p, p.map((q) => [u(q), vz(q[2])]));
   }
   const g = new THREE.BufferGeometry();
   g.setAttribute('position', new THREE.Float32BufferAttribute(pos, 3));

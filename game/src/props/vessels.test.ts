@@ -43,8 +43,8 @@ describe('vessels', () => {
     const ms = meshes(g);
     expect(ms.map((m) => m.material)).toEqual([X.glaze, X.clothTie, M.rope]);
     expect(g.userData.batch).toBe(true);
-    expect(boxOf(ms[1]!)[4]).toBeCloseTo(0.5 + 0.395 * 1.2 + 0.045 * 1.2, 3);
-    expect(boxOf(ms[2]!)[1]).toBeCloseTo(0.5 + 0.39 * 1.2 - 0.006 * 1.2, 3);
+    expect(boxOf(ms[1])[4]).toBeCloseTo(0.5 + 0.395 * 1.2 + 0.045 * 1.2, 3);
+    expect(boxOf(ms[2])[1]).toBeCloseTo(0.5 + 0.39 * 1.2 - 0.006 * 1.2, 3);
     const p = new THREE.Group();
     expect(Props.bharani(0, 0, 0, 1, p)).toBe(p);
   });
@@ -64,15 +64,15 @@ describe('gunny sack', () => {
     for (const ids of groups.values()) {
       if (ids.length < 2) continue;
       shared++;
-      for (const i of ids) for (const c of [0, 1, 2]) expect(body.getComponent(i, c)).toBeCloseTo(body.getComponent(ids[0]!, c), 6);
+      for (const i of ids) for (const c of [0, 1, 2]) expect(body.getComponent(i, c)).toBeCloseTo(body.getComponent(ids[0], c), 6);
     }
     expect(shared, 'the seam and the poles repeat positions').toBeGreaterThan(10);
   });
   it('is the same sack at the same place (negative seeds too) and another one elsewhere', () => {
     const a = Props.sack(-3.2, 0, -7.7), b = Props.sack(-3.2, 0, -7.7), c = Props.sack(4, 0, 2.5);
     const [ga, gb, gc] = [a, b, c].map((s) => (s.children[0] as THREE.Mesh).geometry);
-    expect(positions(ga!)).toEqual(positions(gb!));
-    expect(positions(ga!)).not.toEqual(positions(gc!));
+    expect(positions(ga)).toEqual(positions(gb));
+    expect(positions(ga)).not.toEqual(positions(gc));
     expect(a.children.map((m) => (m as THREE.Mesh).material)).toEqual([X.sack, X.sack, M.rope]);
   });
   it('sits on its place, about 0.36 s in radius, its tie at 0.6 s', () => {
@@ -88,9 +88,9 @@ describe('gunny sack', () => {
 describe('small things', () => {
   it('lays the mat flat with its roll across the far end', () => {
     const l = 1.8, w = 0.9, g = Props.paai(0, 0, w, l, 0, 0.1), [flatM, roll] = meshes(g);
-    const near = (got: number[], want: number[]) => got.forEach((v, i) => expect(v, `corner ${i}`).toBeCloseTo(want[i]!, 2));
-    near(boxOf(flatM!), [-w / 2, 0.104, 0.1 * l - 0.4 * l, w / 2, 0.104, 0.1 * l + 0.4 * l]);
-    near(boxOf(roll!), [-w / 2, 0.1, -0.3 * l - 0.12, w / 2, 0.22, -0.3 * l]); // touching the flat part's far end
+    const near = (got: number[], want: number[]) => got.forEach((v, i) => expect(v, `corner ${i}`).toBeCloseTo(want[i], 2));
+    near(boxOf(flatM), [-w / 2, 0.104, 0.1 * l - 0.4 * l, w / 2, 0.104, 0.1 * l + 0.4 * l]);
+    near(boxOf(roll), [-w / 2, 0.1, -0.3 * l - 0.12, w / 2, 0.22, -0.3 * l]); // touching the flat part's far end
   });
   it('hangs the bulb on its cord with the glass ending about 0.19 under the holder', () => {
     const g = Props.bulb(2, 3.4, -1, 0.7), b = boxOf(g);
