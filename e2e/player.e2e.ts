@@ -282,9 +282,10 @@ describe('player and interaction', () => {
       const runs: string[] = [];
       const onRun = () => runs.push(getComputedStyle(f).backgroundColor);
       f.addEventListener('transitionrun', onRun);
+      // until the green fade has run, or its fade was set and is over without ever running
       const ran = new Promise<string[]>((ok) => {
-        const t0 = performance.now();
-        const poll = () => (runs.includes('rgb(63, 209, 143)') || performance.now() - t0 > 8000 ? ok(runs) : setTimeout(poll, 50));
+        const over = () => f.style.transition.startsWith('opacity 0.9') && f.getAnimations().length === 0;
+        const poll = () => (runs.includes('rgb(63, 209, 143)') || over() ? ok(runs) : setTimeout(poll, 50));
         poll();
       });
       // slow frames, as on a loaded phone: the fade must still start from the green

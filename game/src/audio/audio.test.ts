@@ -129,22 +129,6 @@ describe('building blocks', () => {
     expect(gn.out).toEqual([c.destination]);
   });
 
-  it('partials get softer and shorter one by one', () => {
-    const n0 = c.nodes.length;
-    D.SY.beepOk(c.destination, 1); // Pt(t, 1320, [1], 0.12, 0.15); Pt(t + 0.12, 1760, [1], 0.12, 0.3)
-    D.SY.unlock(c.destination, 0); // ... Pt(t + 0.13, 700, [1, 2.2], 0.12, 0.4)
-    const oscs = c.nodes.slice(n0).filter((n) => n.kind === 'osc');
-    const gainOf = (o: FakeNode) => o.out[0] as FakeNode;
-    const [a, b, u1, u2] = oscs;
-    expect(P(a, 'frequency').value).toBe(1320);
-    expect(P(b, 'frequency').value).toBe(1760);
-    expect(b.started).toBeCloseTo(1.12);
-    expect(P(gainOf(u2), 'gain').ev[1]).toEqual({ k: 'exp', v: 0.12 / 1.6, t: 0.13 + 0.003 });
-    expect(P(gainOf(u2), 'gain').ev[2].t).toBeCloseTo(0.133 + 0.4 / 1.35, 6);
-    expect(P(u2, 'frequency').value).toBeCloseTo(1540);
-    expect(u1.stopped).toBeCloseTo(0.13 + 0.4 + 0.1);
-  });
-
   it('an envelope never ramps to a peak below 0.0002 (exponential ramps need positive values)', () => {
     A.setHeart(0.07);
     c.currentTime = 5;

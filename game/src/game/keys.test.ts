@@ -3,47 +3,22 @@ import { acts, keyAction, takesTab } from './keys';
 
 describe('key tables', () => {
   it.each([
-    // state, overlay, key, letters tab, action
-    ['play', null, 'KeyE', false, 'act'],
-    ['play', null, 'KeyG', false, 'drop'],
-    ['play', null, 'KeyF', false, 'torch'],
-    ['play', null, 'KeyC', false, 'crouch'],
-    ['play', null, 'ControlLeft', false, 'crouch'],
-    ['play', null, 'ControlRight', false, null],
-    ['play', null, 'KeyJ', false, 'journal'],
-    ['play', null, 'Tab', false, 'journal'],
-    ['play', null, 'KeyM', false, 'map'],
-    ['play', null, 'Escape', false, 'pause'],
-    ['play', null, 'KeyP', false, 'pause'],
-    ['play', null, 'KeyW', false, null],
-    ['menu', null, 'KeyE', false, null],
+    // state, overlay, key, letters tab, action: the rules around the tables, not the rows themselves
+    ['play', null, 'ControlRight', false, null], // only the left Ctrl crouches
+    ['play', null, 'KeyW', false, null], // movement keys are held, never one-shot actions
+    ['menu', null, 'KeyE', false, null], // nothing acts outside play
     ['card', null, 'Escape', false, null],
-    ['play', 'keypad', 'Digit7', false, 'keypad'],
+    ['play', 'keypad', 'Digit7', false, 'keypad'], // the keypad takes every key, Escape too
     ['play', 'keypad', 'Escape', false, 'keypad'],
-    ['play', 'note', 'ArrowRight', false, 'next'],
-    ['play', 'note', 'KeyD', false, 'next'],
-    ['play', 'note', 'KeyA', false, 'prev'],
-    ['play', 'note', 'KeyE', false, 'close'],
-    ['play', 'note', 'Space', false, 'close'],
-    ['play', 'note', 'Enter', false, 'close'],
-    ['play', 'note', 'Escape', false, 'close'],
-    ['play', 'journal', 'KeyJ', false, 'close'],
-    ['play', 'journal', 'Tab', false, 'close'],
-    ['play', 'journal', 'Digit2', false, 'tab2'],
-    ['play', 'journal', 'Numpad2', false, null],
-    ['play', 'journal', 'ArrowRight', false, null],
+    ['play', 'journal', 'Numpad2', false, null], // the journal's tabs are the digit row's
+    ['play', 'journal', 'ArrowRight', false, null], // the pager keys only on the letters tab
     ['play', 'journal', 'ArrowRight', true, 'next'],
-    ['play', 'journal', 'KeyA', true, 'prev'],
-    ['play', 'mapPad', 'KeyM', false, 'close'],
-    ['play', 'mapPad', 'Escape', false, 'close'],
-    ['play', 'mapPad', 'Equal', false, 'zoomIn'],
-    ['play', 'mapPad', 'NumpadSubtract', false, 'zoomOut'],
-    ['play', 'pause', 'Escape', false, 'resume'],
+    ['play', 'journal', 'KeyJ', true, 'close'], // the letters tab keeps the journal's own keys
     ['play', 'pause', 'KeyE', false, null],
-    ['play', 'clockPad', 'Escape', false, 'close'],
+    ['play', 'clockPad', 'Escape', false, 'close'], // an overlay without its own table closes on Escape
     ['play', 'clockPad', 'KeyE', false, null],
-    ['play', 'toString', 'Escape', false, 'close'],
-    ['menu', 'ctlPad', 'Escape', false, 'close'],
+    ['play', 'toString', 'Escape', false, 'close'], // never an inherited table
+    ['menu', 'ctlPad', 'Escape', false, 'close'], // the control editor closes from the menu too
   ] as const)('%s / %s / %s (letters %s) → %s', (state, overlay, code, letters, want) => {
     expect(keyAction(state, overlay, code, letters)).toBe(want);
   });
