@@ -6,10 +6,10 @@ let G: GamePage;
 
 beforeAll(async () => {
   G = await openGame();
-  await G.page.evaluate(() => (window as any).__tirrel.Q.Audio.init());
+  await G.page.evaluate(() => window.__tirrel.Q.Audio.init());
   await G.page.waitForFunction(() => {
-    const d = (window as any).__tirrel.Q.Audio._debug();
-    return d.PRE_STATS.done && d.VO.size === Object.keys((window as any).ULVENA_VOICE).length;
+    const d = window.__tirrel.audioDebug();
+    return d.PRE_STATS.done && d.VO.size === Object.keys(window.ULVENA_VOICE!).length;
   }, null, { timeout: 60000, polling: 100 });
 }, 200000);
 
@@ -18,7 +18,7 @@ afterAll(async () => { await G?.close(); });
 describe('pre-rendered one-shots', () => {
   it('every name holds its variants, mono at 22,050 Hz, of its length, and none is silent', async () => {
     const got = await G.page.evaluate(() => {
-      const d = (window as any).__tirrel.Q.Audio._debug();
+      const d = window.__tirrel.audioDebug();
       return d.PRE.map((e: { name: string; len: number; n: number }) => {
         const list: AudioBuffer[] = d.S.BUF.get(e.name) ?? [];
         return {
@@ -40,8 +40,8 @@ describe('pre-rendered one-shots', () => {
 
   it('a live creak comes out as loud as its pre-rendered twin played at the same loudness', async () => {
     const [live, buffered] = await G.page.evaluate(async () => {
-      const A = (window as any).__tirrel.Q.Audio;
-      const d = A._debug();
+      const T = window.__tirrel, A = T.Q.Audio;
+      const d = T.audioDebug();
       const kept = d.S.BUF.get('creak');
       // the same draws for both renders, so only the loudness differs
       const real = Math.random;
@@ -51,17 +51,17 @@ describe('pre-rendered one-shots', () => {
         // the live path: the member with no buffers, rendered offline in place of the live context
         d.S.BUF.delete('creak');
         const off = new OfflineAudioContext(1, Math.ceil(0.9 * 22050), 22050);
-        A._debug().within(off, () => { A.listener({ x: 0, y: 1, z: 0 }, { x: 0, y: 0, z: -1 }); Math.random = seeded(); A.creak({ x: 0, y: 1, z: -1 }, 0.4, 0.8); });
+        T.audioDebug().within(off, () => { A.listener({ x: 0, y: 1, z: 0 }, { x: 0, y: 0, z: -1 }); Math.random = seeded(); A.creak({ x: 0, y: 1, z: -1 }, 0.4, 0.8); });
         const a = await off.startRendering();
         // its twin: the pre-rendered recipe, played at 0.4 through the same chain
         Math.random = seeded();
         const twin = await d.renderOne((o: AudioNode, t: number) => d.SY.creak(o, t, 1, 0.8), 0.85);
         d.S.BUF.set('creak', [twin]);
         const off2 = new OfflineAudioContext(1, Math.ceil(0.9 * 22050), 22050);
-        A._debug().within(off2, () => { A.listener({ x: 0, y: 1, z: 0 }, { x: 0, y: 0, z: -1 }); A.creak({ x: 0, y: 1, z: -1 }, 0.4, 0.8); });
+        T.audioDebug().within(off2, () => { A.listener({ x: 0, y: 1, z: 0 }, { x: 0, y: 0, z: -1 }); A.creak({ x: 0, y: 1, z: -1 }, 0.4, 0.8); });
         const b = await off2.startRendering();
         return [rms(a), rms(b)];
-      } finally { Math.random = real; d.S.BUF.set('creak', kept); }
+      } finally { Math.random = real; d.S.BUF.set('creak', kept!); }
     });
     expect(buffered).toBeGreaterThan(1e-3);
     expect(live / buffered).toBeCloseTo(1, 1);
@@ -72,15 +72,15 @@ describe('pre-rendered one-shots', () => {
  *  origin facing −z; returns each channel's energy. */
 async function renderCalls(calls: unknown[][], opts: { volume?: number; seconds?: number } = {}) {
   return G.page.evaluate(async ({ calls, volume, seconds }) => {
-    const A = (window as any).__tirrel.Q.Audio;
+    const T = window.__tirrel, A = T.Q.Audio;
     const off = new OfflineAudioContext(2, Math.ceil(seconds * 44100), 44100);
-    const keep = A._debug().S.vol;
+    const keep = T.audioDebug().S.vol;
     const results: unknown[] = [];
     if (volume !== undefined) A.setVolume(volume);
     try {
-      A._debug().within(off, () => {
+      T.audioDebug().within(off, () => {
         A.listener({ x: 0, y: 1.6, z: 0 }, { x: 0, y: 0, z: -1 });
-        for (const [k, ...args] of calls as [string, ...unknown[]][]) results.push(A[k](...args));
+        for (const [k, ...args] of calls as [string, ...unknown[]][]) results.push((A as unknown as Record<string, (...a: unknown[]) => unknown>)[k](...args));
       });
     } finally { A.setVolume(keep); }
     const buf = await off.startRendering();
@@ -114,8 +114,8 @@ describe('placed sounds and levels', () => {
 describe('voice lines', () => {
   it('the embedded table decodes to lines of about their stated lengths', async () => {
     const lines = await G.page.evaluate(() => {
-      const d = (window as any).__tirrel.Q.Audio._debug();
-      const T = (window as any).ULVENA_VOICE;
+      const d = window.__tirrel.audioDebug();
+      const T = window.ULVENA_VOICE!;
       return Object.keys(T).map((k) => ({ k, dur: T[k].dur, got: d.VO.get(k)?.duration ?? 0 }));
     });
     expect(lines.map((l: { k: string }) => l.k)).toEqual(['anyone', 'hiding', 'come', 'seeyou', 'valli', 'heard', 'run']);
@@ -128,7 +128,7 @@ describe('voice lines', () => {
     expect(first.results[0]).toBeGreaterThan(6.9);
     expect(first.results[1]).toBe(0);
     expect(first.energy[0]).toBeGreaterThan(1e-2);
-    await G.page.waitForFunction(() => (window as any).__tirrel.Q.Audio._debug().VS.src === null, null, { timeout: 90000, polling: 100 });
+    await G.page.waitForFunction(() => window.__tirrel.audioDebug().VS.src === null, null, { timeout: 90000, polling: 100 });
     const next = await renderCalls([['voice', 'heard', p, 1]], { seconds: 0.5 });
     expect(next.results[0]).toBeGreaterThan(4.6);
   });
@@ -139,31 +139,31 @@ describe('her spoken lines in play', () => {
     // a page of its own: the offline renders above leave the voice slot to contexts that never finish
     const g = await openGame();
     const page = g.page;
-    await page.evaluate(() => (window as any).__tirrel.Q.Audio.init());
+    await page.evaluate(() => window.__tirrel.Q.Audio.init());
     await page.waitForFunction(() => {
-      const d = (window as any).__tirrel.Q.Audio._debug();
-      return d.VO.size === Object.keys((window as any).ULVENA_VOICE).length;
+      const d = window.__tirrel.audioDebug();
+      return d.VO.size === Object.keys(window.ULVENA_VOICE!).length;
     }, null, { timeout: 60000, polling: 100 });
-    await page.evaluate(() => (window as any).__tirrel.start());
-    await page.waitForFunction(() => (window as any).__tirrel.state() === 'play', null, { timeout: 120000, polling: 100 });
-    const quiet = () => page.waitForFunction(() => (window as any).__tirrel.Q.Audio._debug().VS.src === null, null, { timeout: 90000, polling: 100 });
+    await page.evaluate(() => window.__tirrel.start());
+    await page.waitForFunction(() => window.__tirrel.state() === 'play', null, { timeout: 120000, polling: 100 });
+    const quiet = () => page.waitForFunction(() => window.__tirrel.audioDebug().VS.src === null, null, { timeout: 90000, polling: 100 });
     await quiet();
     /** Puts her 3 m in front of the player, due to speak, and runs one step of her life. */
     const speak = () => page.evaluate(() => {
-      const T = (window as any).__tirrel;
+      const T = window.__tirrel;
       const { E, P, Game } = T;
       Game.overlay = null;
       E.active = true; E.state = 'wait'; E.lv = P.lv;
       E.pos.set(P.x, 0, P.z + 3); E.y = P.feet;
-      E.voiceT = 0; E.lastLine = null;
+      E.voiceT = 0; E.lastLine = '';
       T.step(1);
       // and back out of the frame loop's way: left active, she would see the player and chase
       E.active = false;
       const el = document.getElementById('voiceSub')!;
-      return { text: el.textContent ?? '', shown: el.classList.contains('show'), playing: T.Q.Audio._debug().VS.src !== null, state: E.state };
+      return { text: el.textContent ?? '', shown: el.classList.contains('show'), playing: T.audioDebug().VS.src !== null, state: E.state };
     });
     const lineOf = (text: string, lang: 'ta' | 'en') => page.evaluate(([text, lang]) => {
-      const V = (window as any).ULVENA_VOICE;
+      const V = window.ULVENA_VOICE!;
       return Object.keys(V).find((k) => text.includes(V[k][lang])) ?? null;
     }, [text, lang] as const);
 
@@ -172,7 +172,7 @@ describe('her spoken lines in play', () => {
     expect(ta.shown, `the subtitle bar shows (${JSON.stringify(ta)})`).toBe(true);
     expect(await lineOf(ta.text, 'ta'), `Tamil subtitle: ${ta.text}`).not.toBeNull();
 
-    await page.evaluate(() => (window as any).__tirrel.Q.setLang('en'));
+    await page.evaluate(() => window.__tirrel.Q.setLang('en'));
     await quiet();
     const en = await speak();
     expect(en.playing, `a line plays (${JSON.stringify(en)})`).toBe(true);

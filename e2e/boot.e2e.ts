@@ -2,6 +2,7 @@
 // (good, bad and broken storage), the language follows the store, and the console hook steps the simulation.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
+import type * as THREE from 'three';
 import { newContext, openGame, settle, shot, waitState, type GamePage } from './harness';
 
 describe('boot to the menu (touch layout)', () => {
@@ -14,7 +15,7 @@ describe('boot to the menu (touch layout)', () => {
       const poll = () => {
         const el = document.getElementById('splashTip');
         const text = el?.textContent ?? '';
-        const Q = (window as any).Q;
+        const Q = window.Q!;
         const key = ['tip_1', 'tip_2', 'tip_3', 'tip_4'].find((k) => Q?.t && Q.t(k) === text) ?? '';
         if (key || !el) ok({ text, key }); else setTimeout(poll, 50);
       };
@@ -26,8 +27,8 @@ describe('boot to the menu (touch layout)', () => {
 
   it('reaches "menu" with no page error, the splash gone and the bar filled step by step', async () => {
     const { page } = g;
-    expect(await page.evaluate(() => (window as any).__tirrel.state())).toBe('menu');
-    const boot = await page.evaluate(() => (window as any).__tirrel.boot());
+    expect(await page.evaluate(() => window.__tirrel.state())).toBe('menu');
+    const boot = await page.evaluate(() => window.__tirrel.boot());
     // 18 % only when the yard module exists
     expect(boot.steps.filter((v: number) => v !== 18)).toEqual([8, 14, 40, 48, 70, 80, 88, 100]);
     expect(tip.key, `tip line read "${tip.text}"`).toMatch(/^tip_[1-4]$/);
@@ -35,11 +36,11 @@ describe('boot to the menu (touch layout)', () => {
     expect(await page.evaluate(() => getComputedStyle(document.getElementById('menu')!).display)).not.toBe('none');
     expect(await page.evaluate(() => document.getElementById('hud')!.hidden)).toBe(true);
     expect(g.logs.some((l) => l.startsWith('[tirrel] static meshes merged:'))).toBe(true);
-    const stats = await page.evaluate(() => (window as any).__tirrel.R.stats);
+    const stats = await page.evaluate(() => window.__tirrel.R.stats);
     for (const k of ['build', 'nav', 'compile', 'ulvena', 'wait', 'arrays', 'warm']) expect(typeof stats.boot[k], k).toBe('number');
     expect(typeof stats.resetMs).toBe('number');
     // every built game operation was provided by its file while the page loaded
-    expect(await page.evaluate(() => (window as any).__tirrel.opsLeft().unprovided)).toEqual([]);
+    expect(await page.evaluate(() => window.__tirrel.opsLeft().unprovided)).toEqual([]);
     // past the lobby's opening black, counted on the menu's own clock
     await page.waitForFunction(() => (window.__tirrel.G.menuT ?? 0) > 2.6, null, { timeout: 120000, polling: 100 });
     await settle(page);
@@ -49,23 +50,24 @@ describe('boot to the menu (touch layout)', () => {
 
   it('sets up the renderer, scene, camera, lights and fog for the baked house', async () => {
     const r = await g.page.evaluate(() => {
-      const { scene, camera, renderer, hand, Q } = (window as any).__tirrel;
-      const torch = camera.children.find((c: any) => c.isSpotLight);
+      const { scene, camera, renderer, hand, Q } = window.__tirrel;
+      const torch = camera.children.find((c: any) => c.isSpotLight) as THREE.SpotLight | undefined;
       const hemi = scene.children.find((c: any) => c.isHemisphereLight);
-      const rain = scene.children.find((c: any) => c.isLineSegments);
+      const rain = scene.children.find((c: any) => c.isLineSegments) as THREE.LineSegments<THREE.BufferGeometry, THREE.LineBasicMaterial> | undefined;
+      const fog = scene.fog as THREE.FogExp2;
       return {
-        bg: scene.background.getHex(), fogHex: scene.fog.color.getHex(), density: scene.fog.density, fogExp2: !!scene.fog.isFogExp2,
+        bg: (scene.background as THREE.Color).getHex(), fogHex: fog.color.getHex(), density: fog.density, fogExp2: !!fog.isFogExp2,
         fov: camera.fov, near: camera.near, far: camera.far, order: camera.rotation.order, camParent: camera.parent === scene,
-        aspect: camera.aspect, tone: renderer.toneMapping, space: renderer.outputColorSpace, shadows: renderer.shadowMap.enabled,
-        gl2: renderer.capabilities.isWebGL2, rGl2: (window as any).__tirrel.R.gl2, gl1: !!Q.gl1, envMap: !!Q.envMap, texScale: Q.texScale,
+        aspect: camera.aspect, tone: renderer!.toneMapping, space: renderer!.outputColorSpace, shadows: renderer!.shadowMap.enabled,
+        gl2: renderer!.capabilities.isWebGL2, rGl2: window.__tirrel.R.gl2, gl1: !!Q.gl1, envMap: !!Q.envMap, texScale: Q.texScale,
         torch: torch && { col: torch.color.getHex(), dist: torch.distance, angle: torch.angle, pen: torch.penumbra, decay: torch.decay,
           pos: torch.position.toArray(), aim: torch.target.position.toArray(), aimParent: torch.target.parent === camera, shadow: torch.castShadow,
           inMenu: torch.intensity },
         hemi: !!hemi, hand: hand.position.toArray(), handParent: hand.parent === camera,
         rain: rain && { n: rain.geometry.attributes.position.count / 2, culled: rain.frustumCulled, noTrack: rain.userData.noTrack,
           y: rain.geometry.attributes.position.getY(0), opacity: rain.material.opacity, col: rain.material.color.getHex() },
-        mobile: (window as any).__tirrel.G.mobile, desk: document.documentElement.classList.contains('desk'), listener: Q.listenerPos === camera.position,
-        pr: (window as any).__tirrel.pixelRatio(),
+        mobile: window.__tirrel.G.mobile, desk: document.documentElement.classList.contains('desk'), listener: Q.listenerPos === camera.position,
+        pr: window.__tirrel.pixelRatio(),
       };
     });
     expect(r).toMatchObject({
@@ -77,28 +79,28 @@ describe('boot to the menu (touch layout)', () => {
       mobile: true, desk: false, listener: true, pr: 1,
     });
     expect(r.aspect).toBeCloseTo(960 / 540, 5);
-    expect(r.torch.pos.map((v: number) => +v.toFixed(3))).toEqual([0.18, -0.16, 0.05]);
-    expect(r.torch.aim.map((v: number) => +v.toFixed(3))).toEqual([0.05, -0.1, -5]);
+    expect(r.torch!.pos.map((v: number) => +v.toFixed(3))).toEqual([0.18, -0.16, 0.05]);
+    expect(r.torch!.aim.map((v: number) => +v.toFixed(3))).toEqual([0.05, -0.1, -5]);
     expect(r.hand.map((v: number) => +v.toFixed(3))).toEqual([0.3, -0.26, -0.5]);
   });
 
   it('the frame loop runs in the menu and the exposure follows the lobby at once', async () => {
     const { page } = g;
-    const a = await page.evaluate(() => (window as any).__tirrel.G.menuT ?? 0);
-    await page.waitForFunction((t0) => ((window as any).__tirrel.G.menuT ?? 0) > t0, a, { timeout: 30000 });
-    const b = await page.evaluate(() => ({ t: (window as any).__tirrel.G.menuT ?? 0, ex: (window as any).__tirrel.renderer.toneMappingExposure, want: (window as any).__tirrel.G._lobby?.ex ?? 0.95 }));
+    const a = await page.evaluate(() => window.__tirrel.G.menuT ?? 0);
+    await page.waitForFunction((t0) => (window.__tirrel.G.menuT ?? 0) > t0, a, { timeout: 30000 });
+    const b = await page.evaluate(() => ({ t: window.__tirrel.G.menuT ?? 0, ex: window.__tirrel.renderer!.toneMappingExposure, want: window.__tirrel.G._lobby?.ex ?? 0.95 }));
     expect(b.t).toBeGreaterThan(a);
     expect(b.ex).toBeCloseTo(b.want, 6);
   });
 
   it('__tirrel.step advances the simulation clock by n fixed steps without leaving the menu', async () => {
     const r = await g.page.evaluate(() => {
-      const h = (window as any).__tirrel;
+      const h = window.__tirrel;
       const t0 = h.G.simT ?? 0;
       const time0 = h.G.time;
       h.step(30, 1 / 60);
       h.step();
-      return { dt: h.G.simT - t0, time: h.G.time - time0, state: h.state() };
+      return { dt: h.G.simT! - t0, time: h.G.time - time0, state: h.state() };
     });
     expect(r.dt).toBeCloseTo(31 / 60, 9);
     expect(r.time).toBe(0); // the play clock only runs in play
@@ -107,17 +109,16 @@ describe('boot to the menu (touch layout)', () => {
 
   it('game timers run in the menu, counted by frames', async () => {
     const fired = await g.page.evaluate(() => new Promise<number>((ok) => {
-      const h = (window as any).__tirrel;
+      const h = window.__tirrel;
       const n0 = h.G.timers.length;
       h.G.timers.push({ t: 0.2, fn: () => ok(h.G.timers.length - n0) });
-      setTimeout(() => ok(-1), 8000);
     }));
     expect(fired).toBe(0); // it fired, and was off the list when it ran
   });
 
   it('a toast shows and a second one replaces it at once', async () => {
     const r = await g.page.evaluate(() => {
-      const h = (window as any).__tirrel;
+      const h = window.__tirrel;
       h.toast('first <b>one</b>', 5);
       h.toast('second <img src=x onerror="window.__bad=1">', 5);
       const el = document.getElementById('toast')!;
@@ -143,27 +144,27 @@ describe('stored settings', () => {
       },
     });
     const s = await g.page.evaluate(() => {
-      const G = (window as any).__tirrel.G;
+      const G = window.__tirrel.G;
       return { vol: G.vol, mus: G.mus, haptics: G.haptics, sens: G.sens, amb: G.amb, diff: G.diffKey, cam: G.autoCam, mobile: G.mobile,
-        desk: document.documentElement.classList.contains('desk'), rain: (window as any).__tirrel.scene.children.find((c: any) => c.isLineSegments).geometry.attributes.position.count / 2 };
+        desk: document.documentElement.classList.contains('desk'), rain: (window.__tirrel.scene.children.find((c: any) => c.isLineSegments) as THREE.LineSegments).geometry.attributes.position.count / 2 };
     });
     expect(s).toEqual({ vol: 0.2, mus: 0.35, haptics: 'off', sens: 1, amb: 0.45, diff: 'normal', cam: 'off', mobile: false, desk: true, rain: 520 });
     // the stored language is applied before the first frame of the menu
-    expect(await g.page.evaluate(() => ({ q: (window as any).__tirrel.Q.lang, data: document.documentElement.dataset.lang }))).toEqual({ q: 'en', data: 'en' });
+    expect(await g.page.evaluate(() => ({ q: window.__tirrel.Q.lang, data: document.documentElement.dataset.lang }))).toEqual({ q: 'en', data: 'en' });
   });
 
   it('a setting written through the store survives a reload', async () => {
     const { page } = g!;
-    await page.evaluate(() => { (window as any).__tirrel.store.set('sens', 1.75); (window as any).__tirrel.store.set('diff', 'hard'); });
+    await page.evaluate(() => { window.__tirrel.store.set('sens', 1.75); window.__tirrel.store.set('diff', 'hard'); });
     await page.reload();
-    await page.waitForFunction(() => (window as any).__tirrel?.state?.() === 'menu', null, { timeout: 150000, polling: 100 });
-    expect(await page.evaluate(() => [(window as any).__tirrel.G.sens, (window as any).__tirrel.G.diffKey])).toEqual([1.75, 'hard']);
+    await page.waitForFunction(() => window.__tirrel?.state?.() === 'menu', null, { timeout: 150000, polling: 100 });
+    expect(await page.evaluate(() => [window.__tirrel.G.sens, window.__tirrel.G.diffKey])).toEqual([1.75, 'hard']);
   });
 
   it('switching the language re-labels the page and is remembered', async () => {
     const { page } = g!;
-    await page.evaluate(() => (window as any).__tirrel.Q.setLang('ta'));
-    expect(await page.evaluate(() => ({ q: (window as any).__tirrel.Q.lang, lang: document.documentElement.lang, data: document.documentElement.dataset.lang,
+    await page.evaluate(() => window.__tirrel.Q.setLang('ta'));
+    expect(await page.evaluate(() => ({ q: window.__tirrel.Q.lang, lang: document.documentElement.lang, data: document.documentElement.dataset.lang,
       stored: localStorage.getItem('tirrel.lang') }))).toEqual({ q: 'ta', lang: 'ta', data: 'ta', stored: '"ta"' });
     expect(g!.errors).toEqual([]);
   });
@@ -181,10 +182,10 @@ describe('hostile platforms', () => {
     page.on('pageerror', (e) => errors.push(String(e)));
     try {
       await page.goto(inject('baseUrl') + '?gl1');
-      await page.waitForFunction(() => (window as any).__tirrel?.state?.() === 'menu', null, { timeout: 150000, polling: 100 });
+      await page.waitForFunction(() => window.__tirrel?.state?.() === 'menu', null, { timeout: 150000, polling: 100 });
       const r = await page.evaluate(() => {
-        (window as any).__tirrel.store.set('vol', 0.1);
-        return { vol: (window as any).__tirrel.G.vol, diff: (window as any).__tirrel.G.diffKey, gl1: (window as any).__tirrel.Q.gl1, gl2: (window as any).__tirrel.R.gl2, got: (window as any).__tirrel.store.get('vol', 'dflt') };
+        window.__tirrel.store.set('vol', 0.1);
+        return { vol: window.__tirrel.G.vol, diff: window.__tirrel.G.diffKey, gl1: window.__tirrel.Q.gl1, gl2: window.__tirrel.R.gl2, got: window.__tirrel.store.get('vol', 'dflt') };
       });
       expect(r).toEqual({ vol: 0.8, diff: 'normal', gl1: true, gl2: false, got: 'dflt' });
       expect(errors).toEqual([]);
@@ -205,7 +206,7 @@ describe('hostile platforms', () => {
     try {
       await page.goto(inject('baseUrl'));
       await page.waitForFunction(() => !document.getElementById('splashMsg')?.hidden, null, { timeout: 30000 });
-      const r = await page.evaluate(() => ({ msg: document.getElementById('splashMsg')!.textContent, state: (window as any).__tirrel.state() }));
+      const r = await page.evaluate(() => ({ msg: document.getElementById('splashMsg')!.textContent, state: window.__tirrel.state() }));
       expect(r.state).toBe('boot');
       expect(r.msg).toMatch(/WebGL 2/);
       await shot(page, 'boot-no-webgl');
@@ -224,7 +225,7 @@ describe('hostile platforms', () => {
         get: () => w,
         set: (v) => { w = v; v.build = () => { throw new Error('house fell down'); }; },
       });
-      (window as any).Q = q;
+      window.Q = q as unknown as NonNullable<typeof window.Q>; // a namespace with a trap on W, before any module fills it
     });
     const page = await ctx.newPage();
     const errors: string[] = [];
@@ -234,8 +235,8 @@ describe('hostile platforms', () => {
     try {
       await page.goto(inject('baseUrl') + '?desk');
       await page.waitForFunction(() => !document.getElementById('splashMsg')?.hidden, null, { timeout: 60000 });
-      const r = await page.evaluate(() => ({ msg: document.getElementById('splashMsg')!.textContent, state: (window as any).__tirrel.state(),
-        lang: (window as any).__tirrel.Q.lang }));
+      const r = await page.evaluate(() => ({ msg: document.getElementById('splashMsg')!.textContent, state: window.__tirrel.state(),
+        lang: window.__tirrel.Q.lang }));
       expect(r.state).toBe('boot');
       expect(r.msg.length).toBeGreaterThan(10);
       expect(consoleErrors.filter((e) => e.includes('house fell down'))).toHaveLength(1);

@@ -8,7 +8,7 @@ describe('the grandmother', () => {
   let g: GamePage;
   beforeAll(async () => {
     g = await openGame();
-    await g.page.evaluate(() => (window as any).__tirrel.start());
+    await g.page.evaluate(() => window.__tirrel.start());
     await waitState(g.page, 'play', 60000);
   });
   afterAll(async () => { await g?.close(); });
@@ -19,22 +19,22 @@ describe('the grandmother', () => {
 
   it('hears a door slammed near her and walks to it, pushing it open', async () => {
     const r = await g.page.evaluate(() => {
-      const t = (window as any).__tirrel, E = t.E, P = t.P, W = t.W;
+      const t = window.__tirrel, E = t.E, P = t.P, W = t.W;
       const door = W.doors.find((d: any) => !d.locked && d.lv === 0 && Math.abs(d.center.x - 3) < 0.1 && Math.abs(d.center.z - 6) < 0.1);
-      door.setOpen(false, true);
+      door!.setOpen(false, true);
       E.active = true;
       E.reset(1, t.Q.DIFF.normal, { x: 3, z: 3.9, lv: 0 });
       E.humT = E.whisperT = E.voiceT = 1e9;
       Object.assign(P, { x: 20.6, z: 14, lv: 0, feet: 0, torch: false, crouch: false, hidden: false, vx: 0, vz: 0 });
-      E.hear(door.center.x, door.center.z, 4.5, 0);
+      E.hear(door!.center.x, door!.center.z, 4.5, 0);
       const state0 = E.state;
-      const d0 = Math.hypot(E.pos.x - door.center.x, E.pos.z - door.center.z);
+      const d0 = Math.hypot(E.pos.x - door!.center.x, E.pos.z - door!.center.z);
       let sim = 0, near = -1;
       while (sim < 6 && E.state === 'investigate') {
         t.step(1, 1 / 30); sim += 1 / 30;
-        if (near < 0 && Math.hypot(E.pos.x - door.center.x, E.pos.z - door.center.z) < 0.6) near = sim;
+        if (near < 0 && Math.hypot(E.pos.x - door!.center.x, E.pos.z - door!.center.z) < 0.6) near = sim;
       }
-      return { state0, d0, near, opened: door.open, state: E.state, speed: E.diff.speed };
+      return { state0, d0, near, opened: door!.open, state: E.state, speed: E.diff.speed };
     });
     expect(r.state0).toBe('investigate');
     expect(r.near, `reached the door in ${r.near} s`).toBeGreaterThan(0);
@@ -45,7 +45,7 @@ describe('the grandmother', () => {
 
   it('stands in the house with her lamp lit', async () => {
     const lamp = await g.page.evaluate(() => {
-      const t = (window as any).__tirrel, E = t.E, P = t.P;
+      const t = window.__tirrel, E = t.E, P = t.P;
       t.Game.overlay = 'test'; // hold the simulation; the frame is still drawn
       E.reset(1, t.Q.DIFF.normal, { x: 10.8, z: 3.4, lv: 0 });
       Object.assign(P, { x: 10.6, z: 1.0, lv: 0, feet: 0, torch: true, hidden: false });
@@ -53,17 +53,17 @@ describe('the grandmother', () => {
       t.findTarget(); // places the camera from the player
       E.animate(0.016, false, 0);
       E.idleAnim(0.016);
-      return E.model.userData.light.intensity;
+      return E.model!.userData.light.intensity;
     });
     expect(lamp).toBeGreaterThan(1.2);
     await settle(g.page);
     await shot(g.page, 'enemy-standing');
-    await g.page.evaluate(() => { (window as any).__tirrel.Game.overlay = null; });
+    await g.page.evaluate(() => { window.__tirrel.Game.overlay = null; });
   });
 
   it('a syringe knocks her out for the difficulty\'s seconds, then she gets up and searches', async () => {
     const r = await g.page.evaluate(() => {
-      const t = (window as any).__tirrel, E = t.E, G = t.Game;
+      const t = window.__tirrel, E = t.E, G = t.Game;
       const ko = t.Q.DIFF[G.diffKey ?? 'normal'].ko;
       E.knockout(ko);
       const left0 = E.koLeft();
@@ -83,7 +83,7 @@ describe('the grandmother', () => {
     expect(r.wokeAt, 'the procedural figure gets up in 1 s').toBeGreaterThan(r.ko + 0.9);
     expect(r.wokeAt).toBeLessThan(r.ko + 1.15);
     await g.page.evaluate(() => {
-      const t = (window as any).__tirrel, E = t.E;
+      const t = window.__tirrel, E = t.E;
       t.Game.overlay = 'test';
       E.pos.set(11.4, 0, 4.4); E.yaw = Math.PI / 2;
       E.knockout(5); E.animate(0.016, false, 0);
@@ -93,12 +93,12 @@ describe('the grandmother', () => {
     });
     await settle(g.page);
     await shot(g.page, 'enemy-ko');
-    await g.page.evaluate(() => { (window as any).__tirrel.Game.overlay = null; });
+    await g.page.evaluate(() => { window.__tirrel.Game.overlay = null; });
   });
 
   it('sees a player in front of her, chases and catches them', async () => {
     const setup = await g.page.evaluate(() => {
-      const t = (window as any).__tirrel, E = t.E, P = t.P, Nav = t.Nav;
+      const t = window.__tirrel, E = t.E, P = t.P, Nav = t.Nav;
       E.reset(1, t.Q.DIFF.normal, { x: 10.8, z: 4.8, lv: 0 });
       E.catchArmed = true; E.humT = E.whisperT = E.voiceT = 1e9;
       Object.assign(P, { x: 10.8, z: 0.9, lv: 0, feet: 0, torch: true, crouch: false, hidden: false, vx: 0, vz: 0 });
@@ -119,7 +119,7 @@ describe('the grandmother', () => {
     await settle(g.page);
     await shot(g.page, 'enemy-chase');
     const r = await g.page.evaluate(() => {
-      const t = (window as any).__tirrel, E = t.E, P = t.P, G = t.Game;
+      const t = window.__tirrel, E = t.E, P = t.P, G = t.Game;
       let caught = -1, sim = 0;
       const orig = G.caught;
       G.caught = () => { caught = sim; G.caught = orig; };

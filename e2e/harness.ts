@@ -44,7 +44,7 @@ export async function openGame(opts: { query?: string; width?: number; height?: 
 }
 
 export async function waitState(page: Page, state: string, timeout = 120000): Promise<void> {
-  await page.waitForFunction((s) => (window as any).__tirrel?.state?.() === s, state, { timeout, polling: 100 });
+  await page.waitForFunction((s) => window.__tirrel?.state?.() === s, state, { timeout, polling: 100 });
 }
 
 export async function shot(page: Page, name: string): Promise<string> {

@@ -4,9 +4,9 @@ import { openGame, shot, type GamePage, settle } from './harness';
 
 // A test panel over the game: marked texts, two differently coloured buttons with one icon, and rows of lamps.
 async function panel(g: GamePage): Promise<void> {
-  await g.page.waitForFunction(() => typeof (window as any).Q?.diya === 'function' && typeof (window as any).Q?.t === 'function');
+  await g.page.waitForFunction(() => typeof window.Q?.diya === 'function' && typeof window.Q?.t === 'function');
   await g.page.evaluate(() => {
-    const Q = (window as any).Q;
+    const Q = window.Q!;
     const p = document.createElement('div');
     p.id = 'i18nPanel';
     p.style.cssText = 'position:fixed;inset:0;z-index:1000;background:#120c09;color:#e8dcc0;font:16px Catamaran,"Hind Madurai",sans-serif;padding:16px';
@@ -27,7 +27,7 @@ async function panel(g: GamePage): Promise<void> {
       'hide', 'torch', 'crouch', 'run', 'steps', 'drop', 'back', 'book', 'bucket', 'cave', 'clock', 'close', 'ghost', 'hidden', 'home',
       'map', 'match', 'music', 'night', 'pause', 'play', 'rain', 'restart', 'sound', 'stairs', 'swipe', 'syringe', 'target', 'tree'];
     document.getElementById('icons')!.innerHTML = names.map((n) => `<span style="width:28px;height:28px" title="${n}">${Q.icon(n)}</span>`).join('');
-    const row = (states: string[]) => states.map((s) => Q.diya(s)).join('');
+    const row = (states: ('lit' | 'dying' | 'out')[]) => states.map((s) => Q.diya(s)).join('');
     document.getElementById('rowLit')!.innerHTML = row(['lit', 'lit', 'lit', 'lit', 'lit']);
     document.getElementById('rowMix')!.innerHTML = row(['out', 'out', 'dying', 'lit', 'lit']);
     const big = document.getElementById('rowBig')!;
@@ -61,7 +61,7 @@ describe('text and icons in the page', () => {
     await shot(g.page, 'i18n-ta');
 
     const calls = await g.page.evaluate(() => {
-      const Q = (window as any).Q;
+      const Q = window.Q!;
       const seen: string[] = [];
       Q.onLang = (l: string) => seen.push(l + ':' + document.querySelector('#m1 span.bad')?.textContent);
       Q.setLang('fr');
@@ -76,7 +76,7 @@ describe('text and icons in the page', () => {
 
   it('puts a hostile parameter into the page as text only', async () => {
     const r = await g.page.evaluate(() => {
-      const Q = (window as any).Q;
+      const Q = window.Q!;
       const el = document.getElementById('m3')!;
       (window as any).__pwned = 0;
       el.innerHTML = Q.markup(Q.t('t_cont', { h: '<img src=x onerror="window.__pwned=1"><em>ok</em>' }));
@@ -159,18 +159,18 @@ describe('the desktop layout', () => {
   let g: GamePage;
   beforeAll(async () => {
     g = await openGame({ query: 'desk', waitMenu: false, storage: { 'tirrel.lang': '"en"' } });
-    await g.page.waitForFunction(() => typeof (window as any).Q?.t === 'function');
+    await g.page.waitForFunction(() => typeof window.Q?.t === 'function');
   });
   afterAll(async () => { await g?.close(); });
 
   it('starts in the stored language with the keyboard wording', async () => {
     const r = await g.page.evaluate(() => {
-      const Q = (window as any).Q;
+      const Q = window.Q!;
       return { lang: Q.lang, kp: Q.t('kp_hint'), hide: Q.t('hide_hint'), click: Q.t('click_play') };
     });
     expect(r).toEqual({ lang: 'en', kp: 'Type the digits, then press Enter', hide: 'Press <kbd>E</kbd> to come out once Ulvena is gone', click: 'Click to play' });
     await g.page.evaluate(() => {
-      const Q = (window as any).Q;
+      const Q = window.Q!;
       const p = document.createElement('div');
       p.style.cssText = 'position:fixed;inset:0;z-index:1000;background:#120c09;color:#e8dcc0;font:18px sans-serif;padding:16px';
       p.innerHTML = ['hide_hint', 't_start', 't_wake', 'how_crouch'].map((k) => `<p>${Q.markup(Q.t(k))}</p>`).join('');
@@ -221,7 +221,7 @@ describe('the menu and its panels in both languages', () => {
     await shot(g.page, 'i18n-settings-ta');
     await back('menuSettings');
 
-    await g.page.evaluate(() => (window as any).Q.setLang('en'));
+    await g.page.evaluate(() => window.Q!.setLang('en'));
     await g.page.evaluate(() => document.fonts.ready);
     const en = await rawKeys();
     expect(en).toEqual([]);
@@ -243,16 +243,16 @@ describe('the menu and its panels in both languages', () => {
   });
 
   it('words the control editor, the night card and the end screens', async () => {
-    await g.page.evaluate(() => { (window as any).Q.setLang('ta'); (window as any).__tirrel.openCtl(); });
+    await g.page.evaluate(() => { window.Q!.setLang('ta'); window.__tirrel.openCtl(); });
     expect(await g.page.textContent('#ctlPad [data-i18n="c_right"]')).toBe('இடது (இயல்பு)');
     await shot(g.page, 'i18n-ctl-ta');
-    await g.page.evaluate(() => { (window as any).__tirrel.closeCtl(); (window as any).__tirrel.start(); });
-    await g.page.waitForFunction(() => (window as any).__tirrel.state() === 'card');
+    await g.page.evaluate(() => { window.__tirrel.closeCtl(); window.__tirrel.start(); });
+    await g.page.waitForFunction(() => window.__tirrel.state() === 'card');
     await settle(g.page); // the card has faded in
     await shot(g.page, 'i18n-card-ta');
-    await g.page.waitForFunction(() => (window as any).__tirrel.state() === 'play', null, { timeout: 60000 });
+    await g.page.waitForFunction(() => window.__tirrel.state() === 'play', null, { timeout: 60000 });
     const end = (setup: string) => g.page.evaluate((how) => {
-      const T = (window as any).__tirrel;
+      const T = window.__tirrel;
       if (how === 'lose') T.gameOver();
       else { T.Game.flags.tirrelHome = how === 'true'; T.winScreen(); }
       const text = (id: string) => document.getElementById(id)!.textContent;
@@ -261,7 +261,7 @@ describe('the menu and its panels in both languages', () => {
     const plain = await end('win');
     expect(plain.body).toMatch(/ ஆனாலும் ஏதோ முடியாமல் இருக்கிறது\.\.\. வள்ளியின் Tirrel\?$/);
     await shot(g.page, 'i18n-win-ta');
-    await g.page.evaluate(() => (window as any).Q.setLang('en'));
+    await g.page.evaluate(() => window.Q!.setLang('en'));
     const home = await end('true');
     expect(home.eyebrow).toMatch(/^True ending · Escaped on night 1 · Normal$/);
     expect(home.title).toBe('Ulvena finally sleeps');

@@ -10,7 +10,7 @@ describe('player and interaction', () => {
   beforeAll(async () => {
     g = await openGame({ query: 'desk' });
     await g.page.evaluate(() => {
-      const T = (window as any).__tirrel;
+      const T = window.__tirrel;
       T.noEnemy(true);
       T.G.state = 'play';
       T.G.overlay = null;
@@ -35,7 +35,7 @@ describe('player and interaction', () => {
 
   it('holding W for 120 steps at 1/60 s walks 5.61 m (2.9 m/s, eased at 12/s), heard at 2.2 m per step', async () => {
     const r = await g.page.evaluate(() => {
-      const T = (window as any).__tirrel, w = window as any;
+      const T = window.__tirrel, w = window as any;
       w.__stand(30, -5);
       T.P.yaw = -Math.PI / 2; // east, along +x
       const x0 = T.P.x, z0 = T.P.z;
@@ -53,7 +53,7 @@ describe('player and interaction', () => {
 
   it('climbs the outside stair to the terrace: the level changes halfway, the feet follow the ramp', async () => {
     const r = await g.page.evaluate(() => {
-      const T = (window as any).__tirrel, w = window as any;
+      const T = window.__tirrel, w = window as any;
       w.__stand(13.0, -0.75);
       T.P.yaw = -Math.PI / 2;
       const trace: [number, number, number][] = [];
@@ -76,7 +76,7 @@ describe('player and interaction', () => {
 
   it('running is heard at 8 m, a crouched walk not at all, and a cracked tile at 10 m', async () => {
     const r = await g.page.evaluate(() => {
-      const T = (window as any).__tirrel, w = window as any;
+      const T = window.__tirrel, w = window as any;
       const down = (c: string) => dispatchEvent(new KeyboardEvent('keydown', { code: c }));
       const up = (c: string) => dispatchEvent(new KeyboardEvent('keyup', { code: c }));
       w.__stand(30, -5); T.P.yaw = -Math.PI / 2;
@@ -107,21 +107,21 @@ describe('player and interaction', () => {
 
   it('a door is opened and shut with the use action, its noise reported at 4.5 m on its floor', async () => {
     const r = await g.page.evaluate(() => {
-      const T = (window as any).__tirrel, w = window as any;
+      const T = window.__tirrel, w = window as any;
       const d = T.W.doors.find((x: any) => x.id === 'kitchen');
-      d.setOpen(false, true); d.update(0);
-      w.__stand(d.center.x, d.center.z + 1.2);
-      w.__aim(d.center.x, 1.4, d.center.z);
+      d!.setOpen(false, true); d!.update(0);
+      w.__stand(d!.center.x, d!.center.z + 1.2);
+      w.__aim(d!.center.x, 1.4, d!.center.z);
       const t1 = T.findTarget();
-      const kind = t1?.kind, same = t1?.door === d;
+      const kind = t1?.kind, same = t1?.kind === 'door' && t1.door === d;
       T.interact();
-      const opened = d.open, solidOn = d.solid.on;
+      const opened = d!.open, solidOn = d!.solid.on;
       T.step(40); // the leaf swings open over the world's updates
-      const p = d.leaf.getWorldPosition(new (T.camera.position.constructor)());
+      const p = d!.leaf.getWorldPosition(T.camera.position.clone());
       w.__aim(p.x, 1.4, p.z);
       const t2 = T.findTarget();
-      if (t2?.door === d) T.interact();
-      return { kind, same, opened, solidOn, shut: !d.open, solidBack: d.solid.on, t2: t2?.kind, heard: w.__heard.slice(), center: [d.center.x, d.center.z] };
+      if (t2?.kind === 'door' && t2.door === d) T.interact();
+      return { kind, same, opened, solidOn, shut: !d!.open, solidBack: d!.solid.on, t2: t2?.kind, heard: w.__heard.slice(), center: [d!.center.x, d!.center.z] };
     });
     expect(r.kind).toBe('door');
     expect(r.same).toBe(true);
@@ -135,24 +135,24 @@ describe('player and interaction', () => {
 
   it('an item is taken, swapped (heard at 3 m) and dropped (8.5 m; the bucket 11 m)', async () => {
     const r = await g.page.evaluate(() => {
-      const T = (window as any).__tirrel, w = window as any;
+      const T = window.__tirrel, w = window as any;
       const items = T.W.items;
       const mb = items.get('matchbox'), syr = items.get('oosi1');
-      w.__stand(mb.mesh.position.x, mb.mesh.position.z + 1.1);
+      w.__stand(mb!.mesh.position.x, mb!.mesh.position.z + 1.1);
       T.give('oosi1');
       const gaveHeld = T.P.held;
-      const spot = mb.mesh.position.clone();
+      const spot = mb!.mesh.position.clone();
       w.__aim(spot.x, spot.y + 0.03, spot.z);
       const t = T.findTarget();
       const prompt = T.prompt();
-      const names = { n: T.Q.plain(mb.name), a: T.Q.plain(T.Q.t('a_swap')) };
+      const names = { n: T.Q.plain(mb!.name), a: T.Q.plain(T.Q.t('a_swap')) };
       T.interact();
-      const after = { held: T.P.held, mb: mb.state, syr: syr.state, syrAt: syr.mesh.position.distanceTo(spot), hand: T.hand.children.length };
+      const after = { held: T.P.held, mb: mb!.state, syr: syr!.state, syrAt: syr!.mesh.position.distanceTo(spot), hand: T.hand.children.length };
       const swapHeard = w.__heard.slice();
       w.__heard.length = 0;
       dispatchEvent(new KeyboardEvent('keydown', { code: 'KeyG' }));
       dispatchEvent(new KeyboardEvent('keyup', { code: 'KeyG' }));
-      const dropped = { held: T.P.held, mb: mb.state, heard: w.__heard.slice(), hand: T.hand.children.length, name: document.getElementById('heldName')?.className };
+      const dropped = { held: T.P.held, mb: mb!.state, heard: w.__heard.slice(), hand: T.hand.children.length, name: document.getElementById('heldName')?.className };
       w.__stand(30, -5);
       T.give('bucket');
       T.G.drop();
@@ -175,17 +175,17 @@ describe('player and interaction', () => {
 
   it('a locked door refuses without its key and opens with it, using the key up', async () => {
     const r = await g.page.evaluate(() => {
-      const T = (window as any).__tirrel, w = window as any;
+      const T = window.__tirrel, w = window as any;
       const d = T.W.doors.find((x: any) => x.id === 'guest');
-      w.__stand(d.center.x - 1.2, d.center.z);
-      w.__aim(d.center.x, 1.4, d.center.z);
+      w.__stand(d!.center.x - 1.2, d!.center.z);
+      w.__aim(d!.center.x, 1.4, d!.center.z);
       const t = T.findTarget();
       T.interact();
-      const refused = { locked: d.locked, open: d.open, toast: document.getElementById('toast')?.textContent, heard: w.__heard.length };
+      const refused = { locked: d!.locked, open: d!.open, toast: document.getElementById('toast')?.textContent, heard: w.__heard.length };
       T.give('smallkey');
       T.findTarget();
       T.interact();
-      return { kind: t?.kind, refused, need: T.Q.plain(T.Q.t('t_need_key')), locked: d.locked, open: d.open, key: T.W.items.get('smallkey').state, held: T.P.held, heard: w.__heard.slice(), c: [d.center.x, d.center.z] };
+      return { kind: t?.kind, refused, need: T.Q.plain(T.Q.t('t_need_key')), locked: d!.locked, open: d!.open, key: T.W.items.get('smallkey')!.state, held: T.P.held, heard: w.__heard.slice(), c: [d!.center.x, d!.center.z] };
     });
     expect(r.kind).toBe('door');
     expect(r.refused).toMatchObject({ locked: true, open: false, heard: 0 });
@@ -196,13 +196,13 @@ describe('player and interaction', () => {
 
   it('hides in a spot and comes out at its exit; a cot refuses the bucket', async () => {
     const r = await g.page.evaluate(() => {
-      const T = (window as any).__tirrel, w = window as any;
+      const T = window.__tirrel, w = window as any;
       const W = T.W;
       // a cupboard and a cot in the back yard, built with the kit's own hide-spot builder
       const mk = (id: string, type: string, x: number, camY: number) => {
         const hit = W.hitBox(0.9, 1.8, 0.6, x, 0.9, -7, null);
         hit.updateMatrixWorld(true);
-        return W.addHide({ id, type, lv: 0, cam: { x, y: camY, z: -7, yaw: 0 }, exit: { x, z: -6.2 }, hit });
+        return W.addHide({ id, type: type as 'almirah' | 'cot' | 'hay', lv: 0, cam: { x, y: camY, z: -7, yaw: 0 }, exit: { x, z: -6.2 }, hit });
       };
       const alm = mk('test-alm', 'almirah', 34, 1.5);
       const cot = mk('test-cot', 'cot', 37, 0.24);
@@ -225,7 +225,7 @@ describe('player and interaction', () => {
       T.G.drop();
       W.hideSpots.splice(W.hideSpots.indexOf(alm), 1);
       W.hideSpots.splice(W.hideSpots.indexOf(cot), 1);
-      alm.hit.position.y = cot.hit.position.y = -20;
+      alm.hit!.position.y = cot.hit!.position.y = -20;
       return { kind: t?.kind, inside, still, out, cotRefused };
     });
     expect(r.kind).toBe('hide');
@@ -245,7 +245,7 @@ describe('player and interaction', () => {
 
   it('with a syringe and her 2 m ahead, the stab is offered over anything else and knocks her out, silently', async () => {
     const r = await g.page.evaluate(() => {
-      const T = (window as any).__tirrel, w = window as any;
+      const T = window.__tirrel, w = window as any;
       w.__stand(30, -5);
       T.P.yaw = -Math.PI / 2;
       T.P.pitch = 0;
@@ -257,7 +257,7 @@ describe('player and interaction', () => {
       T.findTarget();
       const info = T.G.actionInfo();
       T.interact();
-      const res = { kind: t?.kind, turnedAway, info, state: E.state, ko: E.koLeft?.(), syr: T.W.items.get('oosi2').state, held: T.P.held, flag: T.G.flags.usedOosi, heard: w.__heard.length };
+      const res = { kind: t?.kind, turnedAway, info, state: E.state, ko: E.koLeft?.(), syr: T.W.items.get('oosi2')!.state, held: T.P.held, flag: T.G.flags.usedOosi, heard: w.__heard.length };
       E.active = false;
       return res;
     });
@@ -272,7 +272,7 @@ describe('player and interaction', () => {
   it('the stab flashes the screen green and the flash fades out (its start is drawn before the fade)', async () => {
     // a fade that starts before the bright frame was ever drawn runs from 0 to 0: no transition at all
     const r = await g.page.evaluate(async () => {
-      const T = (window as any).__tirrel;
+      const T = window.__tirrel;
       const f = document.getElementById('flash')!;
       // she stays out of it (awake and near, she would catch the player and flash red),
       // and the last test's flash plays out, so the fade caught below is this stab's
@@ -306,7 +306,7 @@ describe('player and interaction', () => {
   it('desktop: a click captures the pointer, the mouse turns the view, a loss the game did not ask for pauses', async () => {
     const p = g.page;
     await p.evaluate(() => {
-      const T = (window as any).__tirrel;
+      const T = window.__tirrel;
       document.getElementById('menu')!.hidden = true;
       document.getElementById('hud')!.hidden = false;
       T.G.overlay = null;
@@ -314,15 +314,15 @@ describe('player and interaction', () => {
     });
     const hintBefore = await p.evaluate(() => document.getElementById('clickToPlay')!.hidden);
     await p.mouse.click(480, 270);
-    await p.waitForFunction(() => (window as any).__tirrel.pointer.locked, null, { timeout: 30000 });
+    await p.waitForFunction(() => window.__tirrel.pointer.locked, null, { timeout: 30000 });
     const hintLocked = await p.evaluate(() => document.getElementById('clickToPlay')!.hidden);
-    const yaw0 = await p.evaluate(() => { const T = (window as any).__tirrel; T.pointer.skipMove = 0; return T.P.yaw; });
+    const yaw0 = await p.evaluate(() => { const T = window.__tirrel; T.pointer.skipMove = 0; return T.P.yaw; });
     await p.mouse.move(530, 270);
-    const turned = await p.evaluate((y0) => (window as any).__tirrel.P.yaw - y0, yaw0);
+    const turned = await p.evaluate((y0) => window.__tirrel.P.yaw - y0, yaw0);
     await p.evaluate(() => document.exitPointerLock());
-    await p.waitForFunction(() => !(window as any).__tirrel.pointer.locked, null, { timeout: 30000 });
-    const after = await p.evaluate(() => ({ overlay: (window as any).__tirrel.G.overlay }));
-    await p.evaluate(() => { const T = (window as any).__tirrel; T.G.resume?.(); T.G.overlay = null; document.getElementById('pause')!.hidden = true; });
+    await p.waitForFunction(() => !window.__tirrel.pointer.locked, null, { timeout: 30000 });
+    const after = await p.evaluate(() => ({ overlay: window.__tirrel.G.overlay }));
+    await p.evaluate(() => { const T = window.__tirrel; T.resume(); T.G.overlay = null; document.getElementById('pause')!.hidden = true; });
     expect(hintBefore, 'the click hint shows while the pointer is free').toBe(false);
     expect(hintLocked).toBe(true);
     expect(turned, 'moving right turns right (yaw falls)').toBeLessThan(0);
@@ -331,27 +331,27 @@ describe('player and interaction', () => {
 
   it('looks right: the prompt and crosshair on a door, then the view from inside a cupboard', async () => {
     await g.page.evaluate(() => {
-      const T = (window as any).__tirrel, w = window as any;
+      const T = window.__tirrel, w = window as any;
       const menu = document.getElementById('menu');
       if (menu) menu.hidden = true;
       const hud = document.getElementById('hud');
       if (hud) hud.hidden = false;
       const d = T.W.doors.find((x: any) => x.id === 'store');
-      d.setOpen(false, true); d.update(0);
-      w.__stand(d.center.x + 0.4, d.center.z + 1.6);
-      w.__aim(d.center.x, 1.3, d.center.z);
+      d!.setOpen(false, true); d!.update(0);
+      w.__stand(d!.center.x + 0.4, d!.center.z + 1.6);
+      w.__aim(d!.center.x, 1.3, d!.center.z);
     });
     // the page's own frames write the prompt and the crosshair (software WebGL may draw slowly)
     await g.page.waitForFunction(() => !!document.getElementById('prompt')?.textContent
       && !!document.getElementById('cross')?.classList.contains('on'), null, { timeout: 60000, polling: 100 });
     const ui = await g.page.evaluate(() => ({
       prompt: document.getElementById('prompt')?.textContent ?? '',
-      want: (window as any).__tirrel.Q.plain((window as any).__tirrel.Q.t('a_open')),
+      want: window.__tirrel.Q.plain(window.__tirrel.Q.t('a_open')),
     }));
     await shot(g.page, 'player-door-prompt');
     expect(ui.prompt, 'the open prompt under the crosshair, with the E key cap').toContain(ui.want);
     await g.page.evaluate(() => {
-      const T = (window as any).__tirrel;
+      const T = window.__tirrel;
       const hit = T.W.hitBox(0.9, 1.8, 0.6, 9, 0.9, 12.6, null);
       const spot = T.W.addHide({ id: 'test-shot', type: 'almirah', lv: 0, cam: { x: 9, y: 1.5, z: 12.6, yaw: Math.PI }, exit: { x: 9, z: 11.9 }, hit });
       T.hide(spot);
@@ -360,15 +360,15 @@ describe('player and interaction', () => {
     await shot(g.page, 'player-hidden-almirah');
     for (const type of ['hay', 'cot']) {
       await g.page.evaluate((type) => {
-        const T = (window as any).__tirrel;
+        const T = window.__tirrel;
         T.unhide();
         const y = type === 'cot' ? 0.24 : 0.85;
-        T.hide({ id: 'test-' + type, type, lv: 0, cam: { x: 9, y, z: 12.6, yaw: Math.PI * 0.75 }, exit: { x: 9, z: 11.9 } });
+        T.hide({ id: 'test-' + type, type: type as 'hay' | 'cot', lv: 0, cam: { x: 9, y, z: 12.6, yaw: Math.PI * 0.75 }, exit: { x: 9, z: 11.9 } });
       }, type);
       await settle(g.page);
       await shot(g.page, 'player-hidden-' + type);
     }
-    await g.page.evaluate(() => (window as any).__tirrel.unhide());
+    await g.page.evaluate(() => window.__tirrel.unhide());
     expect(g.errors).toEqual([]);
   });
 });

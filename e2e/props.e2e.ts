@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { openGame, type GamePage } from './harness';
+import type { FrameState } from '../game/src/types';
 
 interface Line { name: string; z: number; x0: number; x1: number; top: number; entries: { name: string; x: number; box: number[]; dark: boolean }[] }
 interface Seen { name: string; px: number; lum: number; rect: number[]; dark: boolean }
@@ -10,7 +11,7 @@ interface Seen { name: string; px: number; lum: number; rect: number[]; dark: bo
 /** Draws one gallery line from in front and answers the PNG and, per entry, its non-backdrop pixels and their mean luminance. */
 function drawLine(page: GamePage['page'], line: Line) {
   return page.evaluate((line) => {
-    const t = (window as any).__tirrel;
+    const t = window.__tirrel;
     const { R, camera, renderer, scene } = t;
     const cx = (line.x0 + line.x1) / 2, w = line.x1 - line.x0, top = line.top;
     const d = Math.min(7.5, Math.max(1.7, (w / 2 + 0.6) / 1.1, top * 0.95));
@@ -20,20 +21,19 @@ function drawLine(page: GamePage['page'], line: Line) {
     camera.updateProjectionMatrix();
     const her = t.E.model, seen = her?.visible;
     if (her) her.visible = false;
-    R.cull(camera); R.frame(1, { torch: { on: false }, flash: 0, fog: scene.fog }); renderer.render(scene, camera);
-    const url = renderer.domElement.toDataURL('image/png');
-    const W = renderer.domElement.width, H = renderer.domElement.height;
+    R.cull(camera); R.frame(1, { torch: { on: false }, flash: 0, fog: scene.fog } as FrameState); renderer!.render(scene, camera);
+    const url = renderer!.domElement.toDataURL('image/png');
+    const W = renderer!.domElement.width, H = renderer!.domElement.height;
     const c = document.createElement('canvas'); c.width = W; c.height = H;
     const g = c.getContext('2d', { willReadFrequently: true })!;
-    g.drawImage(renderer.domElement, 0, 0);
-    if (her) her.visible = seen;
+    g.drawImage(renderer!.domElement, 0, 0);
+    if (her) her.visible = !!seen;
     const px = g.getImageData(0, 0, W, H).data;
-    const V = camera.position.constructor;
     const out = line.entries.map((e) => {
       const [x0, y0, z0, x1, y1, z1] = e.box;
       let u0 = 1, u1 = -1, v0 = 1, v1 = -1;
       for (const x of [x0, x1]) for (const y of [y0, y1]) for (const z of [z0, z1]) {
-        const p = new V(x, y, z).project(camera);
+        const p = camera.position.clone().set(x, y, z).project(camera);
         u0 = Math.min(u0, p.x); u1 = Math.max(u1, p.x); v0 = Math.min(v0, p.y); v1 = Math.max(v1, p.y);
       }
       const rx0 = Math.max(0, Math.floor((u0 + 1) / 2 * W)), rx1 = Math.min(W, Math.ceil((u1 + 1) / 2 * W));
@@ -57,7 +57,7 @@ for (const path of ['array', 'single'] as const) {
     let lines: Line[] = [];
     beforeAll(async () => {
       g = await openGame({ query: path === 'array' ? 'desk&gallery' : 'desk&gallery&gl1' });
-      lines = await g.page.evaluate(() => (window as any).__tirrel.gallery);
+      lines = await g.page.evaluate(() => window.__tirrel.gallery ?? []);
     });
     afterAll(async () => { await g?.close(); });
 

@@ -1,6 +1,8 @@
 // The render engine in the page, on the texture-array path and the single-map path.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import type * as THREE from 'three';
+import type { FrameState } from '../game/src/types';
 import { openGame, type GamePage } from './harness';
 import { dimmed, frameDistance, METRIC, shifted, type Pic } from './frame-metric';
 
@@ -15,33 +17,33 @@ const BASE = 'e2e/baselines';
 /** Draws one frame at a spot (torch on when asked) and answers the canvas as PNG data, with its luminance figures. */
 function drawAt(page: GamePage['page'], spot: (typeof SPOTS)[number]) {
   return page.evaluate(([, x, y, z, yaw, torchOn]) => {
-    const t = (window as any).__tirrel;
+    const t = window.__tirrel;
     const { R, camera, renderer, scene } = t;
     camera.position.set(x, y, z);
     camera.rotation.set(-0.12, yaw, 0, 'YXZ');
     camera.updateMatrixWorld(true);
-    const obj = camera.clone(), target = camera.clone();
+    const obj: THREE.Object3D = camera.clone(), target: THREE.Object3D = camera.clone();
     obj.position.set(x + 0.15, y - 0.2, z);
     target.position.set(x - Math.sin(yaw) * 3, y - 0.5, z - Math.cos(yaw) * 3);
     obj.updateMatrixWorld(true); target.updateMatrixWorld(true);
     const fs = {
-      torch: { obj, target, on: torchOn, intensity: 2.4, color: { r: 1, g: 0.93, b: 0.8 }, range: 22, angle: 0.48, penumbra: 0.55 },
-      flash: 0, fog: scene.fog,
-    };
+      torch: { obj, target, on: torchOn, intensity: 2.4, color: (scene.fog as THREE.FogExp2).color.clone().setRGB(1, 0.93, 0.8), range: 22, angle: 0.48, penumbra: 0.55 },
+      flash: 0, fog: scene.fog as THREE.FogExp2,
+    } as FrameState;
     // the grandmother wanders in the lobby: the baseline is of the house alone
     const her = t.E.model, seen = her?.visible;
     if (her) her.visible = false;
-    R.cull(camera); R.frame(1, fs); renderer.render(scene, camera);
-    const url = renderer.domElement.toDataURL('image/png');
-    if (her) her.visible = seen;
+    R.cull(camera); R.frame(1, fs); renderer!.render(scene, camera);
+    const url = renderer!.domElement.toDataURL('image/png');
+    if (her) her.visible = !!seen;
     const c = document.createElement('canvas'); c.width = 96; c.height = 54;
     const g = c.getContext('2d', { willReadFrequently: true })!;
-    g.drawImage(renderer.domElement, 0, 0, 96, 54);
+    g.drawImage(renderer!.domElement, 0, 0, 96, 54);
     const d = g.getImageData(0, 0, 96, 54).data;
     let sum = 0, sum2 = 0;
     for (let i = 0; i < d.length; i += 4) { const l = (d[i] + d[i + 1] + d[i + 2]) / 3; sum += l; sum2 += l * l; }
     const n = d.length / 4, mean = sum / n;
-    return { url, mean, sd: Math.sqrt(Math.max(0, sum2 / n - mean * mean)), calls: renderer.info.render.calls };
+    return { url, mean, sd: Math.sqrt(Math.max(0, sum2 / n - mean * mean)), calls: renderer!.info.render.calls };
   }, spot);
 }
 
@@ -71,7 +73,7 @@ for (const path of ['array', 'single'] as const) {
     afterAll(async () => { await g?.close(); });
 
     it('takes its path from the gl1 flag', async () => {
-      expect(await g.page.evaluate(() => (window as any).__tirrel.R.gl2)).toBe(path === 'array');
+      expect(await g.page.evaluate(() => window.__tirrel.R.gl2)).toBe(path === 'array');
     });
 
     it('writes the start-up line once, with its figures', () => {
@@ -93,12 +95,12 @@ for (const path of ['array', 'single'] as const) {
 
     it('a shut door hides the room behind it and an open one shows it', async () => {
       const r = await g.page.evaluate(() => {
-        const t = (window as any).__tirrel;
+        const t = window.__tirrel;
         const { R, W, camera, renderer, scene } = t;
         const shown = (id: string) => R.cells.get(id)?.meshes.some((m: any) => m.visible) ?? false;
         for (const p of R.portals) {
           const door = p.door;
-          if (!door || !W.doors.includes(door)) continue;
+          if (!door || !W.doors.some((d) => d === door)) continue;
           const c = p.box.getCenter(camera.position.clone());
           const ax = p.box.max.x - p.box.min.x < p.box.max.z - p.box.min.z ? 'z' : 'x'; // thin across the wall
           for (const s of [-1, 1]) {
@@ -108,10 +110,10 @@ for (const path of ['array', 'single'] as const) {
             if (W.cellAt(from.x, from.y, from.z) !== p.a) continue;
             camera.position.copy(from); camera.lookAt(c.x, from.y, c.z); camera.updateMatrixWorld(true);
             const keep = door.angle;
-            door.angle = 0; R.cull(camera); renderer.render(scene, camera);
-            const shut = { b: shown(p.b), calls: renderer.info.render.calls };
-            door.angle = 1; R.cull(camera); renderer.render(scene, camera);
-            const open = { b: shown(p.b), calls: renderer.info.render.calls, portals: R.stats.portals };
+            door.angle = 0; R.cull(camera); renderer!.render(scene, camera);
+            const shut = { b: shown(p.b), calls: renderer!.info.render.calls };
+            door.angle = 1; R.cull(camera); renderer!.render(scene, camera);
+            const open = { b: shown(p.b), calls: renderer!.info.render.calls, portals: R.stats.portals };
             door.angle = keep;
             if (!shut.b) return { a: p.a, b: p.b, shut, open };
           }
@@ -165,16 +167,16 @@ for (const path of ['array', 'single'] as const) {
 
     if (path === 'array') it('lights a shut door from its probe as the bake lights the wall beside it', async () => {
       const r = await g.page.evaluate(() => {
-        const t = (window as any).__tirrel;
+        const t = window.__tirrel;
         const { R, W, camera, renderer, scene } = t;
         const d = W.doorById.get('pooja'); // opens on the courtyard, plaster on both sides
-        const leaf = R.dyn.find((e: any) => e.root === d.pivot).meshes[0];
-        const her = t.E.model, seen = her?.visible, ex = renderer.toneMappingExposure;
+        const leaf = R.dyn.find((e: any) => e.root === d!.pivot)!.meshes[0];
+        const her = t.E.model, seen = her?.visible, ex = renderer!.toneMappingExposure;
         if (her) her.visible = false;
         // 3.5 m out in the courtyard, facing the door; exposure raised so the ambient-lit wall reads mid-grey
-        camera.position.set(d.x, 1.6, d.z + 3.5); camera.rotation.set(0, 0, 0, 'YXZ'); camera.updateMatrixWorld(true);
-        renderer.toneMappingExposure = 8;
-        const gl = renderer.getContext(), W0 = renderer.domElement.width, H0 = renderer.domElement.height;
+        camera.position.set(d!.x, 1.6, d!.z + 3.5); camera.rotation.set(0, 0, 0, 'YXZ'); camera.updateMatrixWorld(true);
+        renderer!.toneMappingExposure = 8;
+        const gl = renderer!.getContext(), W0 = renderer!.domElement.width, H0 = renderer!.domElement.height;
         const at = (x: number, y: number, z: number) => {
           const v = camera.position.clone().set(x, y, z).project(camera);
           const px = Math.round((v.x * 0.5 + 0.5) * W0), py = Math.round((v.y * 0.5 + 0.5) * H0);
@@ -185,17 +187,17 @@ for (const path of ['array', 'single'] as const) {
           return s;
         };
         const look = () => {
-          for (let i = 0; i < 3; i++) R.frame(1, { flash: 0, fog: scene.fog }); // the round robin reaches the leaf
-          R.cull(camera); R.frame(1, { flash: 0, fog: scene.fog }); renderer.render(scene, camera);
-          const fz = d.z + 0.035, wz = d.z + 0.005, side = d.w / 2 + 0.3;
-          return { door: (at(d.x, 1.0, fz) + at(d.x, 1.5, fz)) / 2, wall: (at(d.x - side, 1.0, wz) + at(d.x + side, 1.0, wz) + at(d.x - side, 1.5, wz) + at(d.x + side, 1.5, wz)) / 4 };
+          for (let i = 0; i < 3; i++) R.frame(1, { flash: 0, fog: scene.fog } as FrameState); // the round robin reaches the leaf
+          R.cull(camera); R.frame(1, { flash: 0, fog: scene.fog } as FrameState); renderer!.render(scene, camera);
+          const fz = d!.z + 0.035, wz = d!.z + 0.005, side = d!.w / 2 + 0.3;
+          return { door: (at(d!.x, 1.0, fz) + at(d!.x, 1.5, fz)) / 2, wall: (at(d!.x - side, 1.0, wz) + at(d!.x + side, 1.0, wz) + at(d!.x - side, 1.5, wz) + at(d!.x + side, 1.5, wz)) / 4 };
         };
         const own = look();
         // the leaf drawn with the plaster's own layer: only the light can differ now
         const wallCode = (() => {
           for (const c of R.cells.values()) for (const m of c.meshes) {
             const p = m.geometry.attributes.position, n = m.geometry.attributes.normal;
-            for (let i = 0; i < p.count; i++) if (Math.abs(p.getZ(i) - d.z) < 0.15 && Math.abs(p.getX(i) - d.x) < 1.2 && n.getZ(i) > 0.9) return Math.round(m.geometry.attributes.mt.getX(i) * 255);
+            for (let i = 0; i < p.count; i++) if (Math.abs(p.getZ(i) - d!.z) < 0.15 && Math.abs(p.getX(i) - d!.x) < 1.2 && n.getZ(i) > 0.9) return Math.round(m.geometry.attributes.mt.getX(i) * 255);
           }
           return -1;
         })();
@@ -204,8 +206,8 @@ for (const path of ['array', 'single'] as const) {
         mt.needsUpdate = true;
         const asWall = look();
         mt.array.set(keep); mt.needsUpdate = true;
-        renderer.toneMappingExposure = ex;
-        if (her) her.visible = seen;
+        renderer!.toneMappingExposure = ex;
+        if (her) her.visible = !!seen;
         return { own, asWall, wallCode };
       });
       console.log(`door leaf vs wall beside it: own wood ${r.own.door.toFixed(0)} / ${r.own.wall.toFixed(0)}, plaster layer ${r.asWall.door.toFixed(0)} / ${r.asWall.wall.toFixed(0)}`);
@@ -218,7 +220,7 @@ for (const path of ['array', 'single'] as const) {
 
     if (path === 'array') it('paints the same surfaces from the same seeds, at the sizes asked', async () => {
       const r = await g.page.evaluate(() => {
-        const Q = (window as any).__tirrel.Q;
+        const Q = window.__tirrel.Q;
         const px = (t: any) => { const c = t.image; return Array.from(c.getContext('2d').getImageData(0, 0, c.width, c.height).data as Uint8ClampedArray); };
         const same = (a: any, b: any) => { const x = px(a), y = px(b); return x.length === y.length && x.every((v, i) => v === y[i]); };
         const keep = Q.texScale;
@@ -228,7 +230,7 @@ for (const path of ['array', 'single'] as const) {
         const glow = px(Q.makeGlowTex()), flame = px(Q.makeFlameTex());
         const alphaAt = (d: number[], w: number, x: number, y: number) => d[(y * w + x) * 4 + 3];
         return {
-          wall: [wall.image.width, wall.image.height], wood: [wood.image.width, wood.image.height],
+          wall: [(wall.image as HTMLCanvasElement).width, (wall.image as HTMLCanvasElement).height], wood: [(wood.image as HTMLCanvasElement).width, (wood.image as HTMLCanvasElement).height],
           sameWall: same(Q.makeWallTex(21), Q.makeWallTex(21)), sameTile: same(Q.makeTileTex({ style: 'rings', base: '#8a2a1c', a: '#d4a23a', b: '#1d3a2a', c: '#e7d7b0' }, 31), Q.makeTileTex({ style: 'rings', base: '#8a2a1c', a: '#d4a23a', b: '#1d3a2a', c: '#e7d7b0' }, 31)),
           otherSeed: same(Q.makeSlabTex(62), Q.makeSlabTex(71)),
           glowCorner: alphaAt(glow, 128, 0, 0), glowMid: alphaAt(glow, 128, 64, 64),

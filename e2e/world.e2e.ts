@@ -11,7 +11,7 @@ describe('world', () => {
 
   it('holds the plan tables: 31 rooms and 3 stairs in order, exact rows', async () => {
     const t = await g.page.evaluate(() => {
-      const W = (window as any).__tirrel.W;
+      const W = window.__tirrel.W;
       const row = (r: any) => [r.id, r.lv ?? 0, r.x0, r.x1, r.z0, r.z1, !!r.out];
       return {
         ids: W.ROOMS.map((r: any) => r.id),
@@ -36,8 +36,8 @@ describe('world', () => {
 
   it('builds the main block: nine doors in order with their locks, window faces, solids in their buckets', async () => {
     const t = await g.page.evaluate(() => {
-      const W = (window as any).__tirrel.W;
-      const scene = (window as any).__tirrel.scene;
+      const W = window.__tirrel.W;
+      const scene = window.__tirrel.scene;
       const panes: any[] = [];
       scene.traverse((o: any) => { if (o.isMesh && o.material === W.windows[0]) panes.push(o); });
       // triangles of the pane material standing in the main block's walls, merged per cell or not
@@ -62,7 +62,7 @@ describe('world', () => {
         doors: W.doors.slice(0, 9).map((d: any) => [d.id, d.axis, d.x, d.z, d.w, d.lock, d.locked, d.open, d.angle]),
         byId: W.doorById.get('guest') === W.doors[6] && !W.doorById.has('toString'),
         panes: panes.length, paneTris, windows: W.windows.length,
-        kitchenSolid: lists.some((l: any[]) => l.includes(kitchen.solid)), kitchenOn: kitchen.solid.on,
+        kitchenSolid: lists.some((l: any[]) => l.includes(kitchen!.solid)), kitchenOn: kitchen!.solid.on,
         walls: W.solids.filter((s: any) => s.wall).length, los: W.losBoxes.length,
         wallMesh: !!W.wallMesh,
       };
@@ -84,9 +84,9 @@ describe('world', () => {
 
   it('lays the 19 items of 13 types at their spots, 8 hidden', async () => {
     const t = await g.page.evaluate(() => {
-      const W = (window as any).__tirrel.W;
+      const W = window.__tirrel.W;
       const items = [...W.items.values()];
-      const pose = (id: string) => { const m = W.items.get(id).mesh; return [m.position.x, m.position.y, m.position.z, m.rotation.y, m.visible]; };
+      const pose = (id: string) => { const m = W.items.get(id)!.mesh; return [m.position.x, m.position.y, m.position.z, m.rotation.y, m.visible]; };
       return {
         n: items.length, types: new Set(items.map((i: any) => i.type)).size,
         hidden: items.filter((i: any) => i.state === 'hidden').map((i: any) => i.id).sort(),
@@ -103,12 +103,12 @@ describe('world', () => {
 
   it('swings a door open in the page and shows the main block from inside', async () => {
     const opened = await g.page.evaluate(() => {
-      const t = (window as any).__tirrel;
+      const t = window.__tirrel;
       const d = t.W.doorById.get('store');
-      d.setOpen(true);
-      const freed = !d.solid.on;
+      d!.setOpen(true);
+      const freed = !d!.solid.on;
       t.W.update(0.5, 0);
-      return [freed, d.angle];
+      return [freed, d!.angle];
     });
     expect(opened).toEqual([true, 1]);
     // the menu stands over the 3D view: hide every page element but the canvas for the pictures
@@ -121,7 +121,7 @@ describe('world', () => {
     ];
     for (const [name, x, z, yaw, pitch] of views) {
       await g.page.evaluate(([x, z, yaw, pitch]) => {
-        const t = (window as any).__tirrel;
+        const t = window.__tirrel;
         // 'end' only places the camera from P each frame: the lobby no longer moves it
         t.Game.state = 'end';
         if (t.E?.model) t.E.model.visible = false; // the lobby's grandmother stands in the courtyard

@@ -23,7 +23,7 @@ async function main() {
     async open(query = '') {
       const page = await (await browser.newContext({ viewport: { width: 960, height: 540 } })).newPage();
       await page.goto(url + (query ? '?' + query : ''));
-      await page.waitForFunction(() => (window as any).__tirrel?.state?.() === 'menu', null, { timeout: 180000, polling: 100 });
+      await page.waitForFunction(() => window.__tirrel?.state?.() === 'menu', null, { timeout: 180000, polling: 100 });
       return page;
     },
     log(label, value) { console.log(`  ${label.padEnd(48)} ${value}`); },

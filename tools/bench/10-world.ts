@@ -4,7 +4,7 @@ import type { BenchCtx } from '../bench';
 export default async function (ctx: BenchCtx) {
   const page = await ctx.open();
   const f = await page.evaluate(() => {
-    const t = (window as any).__tirrel;
+    const t = window.__tirrel;
     return { build: t.R.stats.boot?.build, info: t.W.buildInfo, batch: t.W.batchInfo, compileT: t.R.stats.compileT };
   });
   ctx.log('house build (ms, W.build in the page)', f.build ?? f.info?.ms ?? 'n/a');

@@ -1,5 +1,6 @@
 // The render engine: start-up figures, boot steps, and per-spot draw calls, triangles and frame CPU time on both paths.
 import type { BenchCtx } from '../bench';
+import type { FrameState } from '../../game/src/types';
 
 /** Standing spots across the house: [label, x, eye y, z, yaw]; yaw faces (−sin, −cos). */
 export const SPOTS: [string, number, number, number, number][] = [
@@ -22,11 +23,11 @@ async function measure(ctx: BenchCtx, query: string) {
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
   const head = await page.evaluate(() => {
-    const t = (window as any).__tirrel;
+    const t = window.__tirrel;
     return { gl2: t.R.gl2, info: t.W.batchInfo ?? null, layers: t.R.stats.layers ?? [], texMB: t.R.stats.texMB ?? 0, boot: t.R.stats.boot ?? {} };
   });
   const spots: SpotFig[] = await page.evaluate((list) => {
-    const t = (window as any).__tirrel;
+    const t = window.__tirrel;
     const { R, W, E, camera, renderer, scene } = t;
     const out: SpotFig[] = [];
     // the house's own figures: the grandmother's figure is measured apart
@@ -43,16 +44,16 @@ async function measure(ctx: BenchCtx, query: string) {
       for (let i = 0; i < 120; i++) {
         const t0 = performance.now();
         R.cull(camera);
-        R.frame(i / 60, {});
-        renderer.render(scene, camera);
+        R.frame(i / 60, {} as FrameState);
+        renderer!.render(scene, camera);
         times.push(performance.now() - t0);
-        calls = renderer.info.render.calls; tris = renderer.info.render.triangles;
+        calls = renderer!.info.render.calls; tris = renderer!.info.render.triangles;
       }
       times.sort((a, b) => a - b);
       out.push({ label, cell, known, calls, tris, med: times[60], cells: R.stats.cells ?? 0, portals: R.stats.portals ?? 0 });
     }
     if (her) {
-      her.visible = herVis;
+      her.visible = !!herVis;
       let n = 0;
       her.traverse((o: any) => { if ((o.isMesh || o.isSprite) && o.material?.visible !== false) n++; });
       out.push({ label: 'grandmother figure (drawables, apart from the spots)', cell: '-', known: true, calls: n, tris: 0, med: 0, cells: 0, portals: 0 });
@@ -78,7 +79,7 @@ export default async function (ctx: BenchCtx) {
   } else ctx.log('static compile', 'not run by the world yet');
   ctx.log('layers [512 px, 256 px]', JSON.stringify(a.head.layers));
   ctx.log('texture arrays MB', a.head.texMB);
-  for (const [k, v] of Object.entries(a.head.boot)) ctx.log(`boot step ${k} (ms)`, v as number);
+  for (const [k, v] of Object.entries(a.head.boot)) ctx.log(`boot step ${k} (ms)`, v);
   for (let k = 0; k < a.spots.length; k++) {
     const x = a.spots[k], y = s.spots[k];
     if (x.cell === '-') { ctx.log(x.label, x.calls); continue; }

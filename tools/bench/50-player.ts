@@ -5,7 +5,7 @@ import type { BenchCtx } from '../bench';
 export default async function (ctx: BenchCtx) {
   const page = await ctx.open('desk');
   const r = await page.evaluate(() => {
-    const T = (window as any).__tirrel;
+    const T = window.__tirrel;
     T.noEnemy(true);
     T.G.state = 'play';
     T.teleport(12, 16.5, Math.PI * 0.5, 0); // the front hall, facing west along its furniture

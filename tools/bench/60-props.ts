@@ -8,7 +8,7 @@ interface Res { initMs: number; textures: number; texKB: number; layerKB: number
 export default async function (ctx: BenchCtx) {
   const page = await ctx.open('desk');
   const runs: Res[] = [];
-  for (let i = 0; i < 5; i++) runs.push(await page.evaluate(() => (window as any).__tirrel.benchProps()));
+  for (let i = 0; i < 5; i++) runs.push(await page.evaluate(() => window.__tirrel.benchProps!()));
   const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
   const last = runs.at(-1)!;
   ctx.log('kit materials and textures (init, ms, median of 5)', med(runs.map((r) => r.initMs)).toFixed(1));

@@ -23,7 +23,7 @@ async function fresh(opts: { ctx?: () => Ctx; mobile?: boolean } = {}): Promise<
     g.AudioContext = function (o: unknown) { made.push(o); return mk(); };
   }
   const { Audio } = await import('./index');
-  return { A: Audio, D: (Audio._debug as () => Dbg)(), made };
+  return { A: Audio, D: Audio._debug() as unknown as Dbg, made };
 }
 
 afterEach(() => { delete g.AudioContext; delete g.ULVENA_VOICE; vi.restoreAllMocks(); });

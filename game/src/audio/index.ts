@@ -42,7 +42,7 @@ const debug = {
   renderOne,
 };
 
-export const Audio: AudioMod = {
+export const Audio = {
   init,
   ctxReady: () => S.ctx !== null,
   resume: () => resumeCtx(false),
@@ -68,5 +68,5 @@ export const Audio: AudioMod = {
   voice,
   /** Internals for the browser tests and the bench. */
   _debug: () => debug,
-};
+} satisfies AudioMod;
 Q.Audio = Audio;

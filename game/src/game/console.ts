@@ -8,6 +8,7 @@ import { camera, hand, scene } from './scene';
 import { toast } from './hud';
 import { renderer } from './renderer';
 import { bootFigures } from './boot';
+import { Audio } from '../audio';
 import { stepSim } from './frame';
 
 fill(hook, {
@@ -19,9 +20,10 @@ fill(hook, {
   step: stepSim,
   boot: () => ({ steps: bootFigures.steps.slice(), menuAt: bootFigures.menuAt }),
   pixelRatio: () => renderer?.getPixelRatio() ?? 0,
+  audioDebug: () => Audio._debug(),
 });
 // the modules as they stand when asked (a test may have swapped one)
 Object.defineProperties(hook, {
-  W: { get: () => Q.W, enumerable: true }, E: { get: () => Q.E, enumerable: true },
+  W: { get: () => Q.W, enumerable: true }, E: { get: () => Q.E, enumerable: true }, // the whole record: tests read her clocks
   Nav: { get: () => Q.Nav, enumerable: true }, R: { get: () => Q.R, enumerable: true },
 });

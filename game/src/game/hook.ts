@@ -1,7 +1,9 @@
 // The console hook `__tirrel`: what the browser tests, the bench and a curious player drive the game with.
 // Its members are declared here once; each file of the game core fills in its own when it loads.
 import type * as THREE from 'three';
-import type { GameRec, HideSpot, PlayerRec, QNS, WorldMod, NavMod, EnemyMod, RenderMod } from '../types';
+import type { GameRec, HideSpot, PlayerRec, QNS, WorldMod, NavMod, RenderMod } from '../types';
+import type { Ulvena } from '../enemy/types';
+import type { Audio } from '../audio';
 import type { GameOps } from './ops';
 import type { Store } from './core';
 import type { Target } from './target';
@@ -13,7 +15,9 @@ import type { GalleryLine, PropsBench } from '../gallery';
 export interface TirrelHook {
   // records and modules
   G: GameRec; Game: GameRec; P: PlayerRec; Q: QNS; ops: GameOps;
-  readonly W: WorldMod; readonly E: EnemyMod; readonly Nav: NavMod; readonly R: RenderMod;
+  readonly W: WorldMod; readonly E: Ulvena; readonly Nav: NavMod; readonly R: RenderMod;
+  /** The sound engine's internals (graph, buffers, voice slot). */
+  audioDebug(): ReturnType<typeof Audio._debug>;
   camera: THREE.PerspectiveCamera; renderer: THREE.WebGLRenderer | null; scene: THREE.Scene; hand: THREE.Group;
   /** The game state. */
   state(): GameRec['state'];
