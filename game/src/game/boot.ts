@@ -12,8 +12,8 @@ import { renderLives, useLampImages } from './lamps';
 import { renderContinue } from './save';
 import { markSegs, renderBest } from './menu';
 import { startFrames } from './frame';
+import { $ } from './dom';
 
-const $ = (id: string) => document.getElementById(id);
 
 // Start-up messages, shown on the splash; the string table's wording wins where it has the key.
 const BOOT_MSG: Record<'no_webgl' | 'boot_fail', { ta: string; en: string }> = {

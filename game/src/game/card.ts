@@ -3,9 +3,8 @@
 import { Q } from '../q';
 import { Game, later } from './core';
 import { diyas } from './lamps';
+import { $, show } from './dom';
 
-const $ = (id: string) => document.getElementById(id);
-const show = (id: string, on: boolean) => { const e = $(id); if (e) e.hidden = !on; };
 
 /** The fade layer to `opacity` over `sec` seconds, in `colour` when given. */
 export function fade(opacity: number, sec: number, colour?: string): void {

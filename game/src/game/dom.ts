@@ -8,3 +8,12 @@ export function fillFrame(root: HTMLElement): void {
     if (!el.firstElementChild && typeof Q.icon === 'function') el.innerHTML = Q.icon(el.dataset.icon ?? '');
   });
 }
+
+/** A page element by id. */
+export const $ = (id: string): HTMLElement | null => document.getElementById(id);
+
+/** Shows or hides a page element by id (nothing when the page lacks it). */
+export function show(id: string, on: boolean): void {
+  const e = $(id);
+  if (e) e.hidden = !on;
+}

@@ -9,9 +9,8 @@ import { clearSave } from './save';
 import { renderBest } from './menu';
 import { diyas } from './lamps';
 import { fade } from './card';
+import { $, show } from './dom';
 
-const $ = (id: string) => document.getElementById(id);
-const show = (id: string, on: boolean) => { const e = $(id); if (e) e.hidden = !on; };
 const A = () => Q.Audio;
 
 interface Stat { k: string; v: string }

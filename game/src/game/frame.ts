@@ -12,8 +12,8 @@ import { findTarget, promptFor, type Target } from './interact';
 import { afterCaught, winScreen } from './run';
 import { fade } from './card';
 import { saveTick } from './save';
+import { $ } from './dom';
 
-const $ = (id: string) => document.getElementById(id);
 
 let last = 0;
 let frameNo = 0;

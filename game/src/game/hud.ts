@@ -1,8 +1,8 @@
 // The HUD frame's small services: the toast, the room label, the blink, vibration and the HUD cache.
 import { Q } from '../q';
 import { Game } from './core';
+import { $ } from './dom';
 
-const $ = (id: string) => document.getElementById(id);
 
 /** The last values written to the HUD, so each element is written only when its shown value changes. */
 export const hud = {

@@ -8,12 +8,11 @@ import { hook } from './hook';
 import { txt } from './calls';
 import { ops, provide } from './ops';
 import { remaining } from './interact';
-import { fillFrame } from './dom';
+import { $, fillFrame } from './dom';
 import { kp, padBack, padDigit, setMode } from './keypad-entry';
 
 export { kp, padBack, padDigit, setMode } from './keypad-entry';
 
-const $ = (id: string) => document.getElementById(id);
 let padBuilt = false;
 
 /** True once the number pad has been built (a language change rebuilds it then). */

@@ -5,8 +5,8 @@ import { Game } from './core';
 import { provide } from './ops';
 import { txt } from './calls';
 import { lampStates } from './run-data';
+import { $ } from './dom';
 
-const $ = (id: string) => document.getElementById(id);
 
 /** The five clay lamps' markup: lamps up to `lost` out, lamp `dying` going out. */
 export function diyas(lost: number, dying = 0): string {

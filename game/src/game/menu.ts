@@ -8,11 +8,10 @@ import { hud, haptic } from './hud';
 import { CTL0, readCtl, type Ctl } from './ctl';
 import { buildPause, openPause } from './pause';
 import { buildKeypad, numpadBuilt } from './keypad';
-import { fillFrame } from './dom';
+import { $, fillFrame } from './dom';
 import { hook } from './hook';
 import './runs.css';
 
-const $ = (id: string) => document.getElementById(id);
 const root = () => document.documentElement;
 const desk = () => root().classList.contains('desk');
 const PANELS = ['menuMain', 'menuHow', 'menuSettings', 'menuCredits'] as const;

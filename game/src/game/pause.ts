@@ -4,9 +4,8 @@ import { Q } from '../q';
 import { Game, P, fmtTime, fill } from './core';
 import { ops, provide } from './ops';
 import { hook } from './hook';
-import { fillFrame } from './dom';
+import { $, fillFrame } from './dom';
 
-const $ = (id: string) => document.getElementById(id);
 
 /** Fills the pause overlay's frame once. */
 export function buildPause(): void {

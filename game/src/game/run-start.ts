@@ -7,9 +7,8 @@ import { ops } from './ops';
 import { hand } from './scene';
 import { clearHideMarks, setHeld } from './interact';
 import { renderLives } from './lamps';
+import { $, show } from './dom';
 
-const $ = (id: string) => document.getElementById(id);
-const show = (id: string, on: boolean) => { const e = $(id); if (e) e.hidden = !on; };
 const A = () => Q.Audio;
 const E = () => Q.E;
 const diffRow = () => DIFF[Game.diffKey] ?? DIFF.normal;

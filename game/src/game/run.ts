@@ -16,13 +16,12 @@ import { diyas, renderLives } from './lamps';
 import { fade, showCard } from './card';
 import { freshRecord, herReset, phoneNext, resetWorld, runSound, spawnPlayer, toPlay, toRunScreens } from './run-start';
 import { gameOver, winScreen } from './ends';
+import { $, show } from './dom';
 
 export { newRun } from './run-data';
 export { ULVENA_SPAWNS, WING_SPAWNS } from './run-data';
 export { gameOver, winScreen } from './ends';
 
-const $ = (id: string) => document.getElementById(id);
-const show = (id: string, on: boolean) => { const e = $(id); if (e) e.hidden = !on; };
 const A = () => Q.Audio;
 const E = () => Q.E;
 
