@@ -2,6 +2,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openGame, shot, type GamePage, settle } from './harness';
 
+// Set by a hostile string if it ever ran as markup.
+declare global { interface Window { __pwned?: number } }
+
 // A test panel over the game: marked texts, two differently coloured buttons with one icon, and rows of lamps.
 async function panel(g: GamePage): Promise<void> {
   await g.page.waitForFunction(() => typeof window.Q?.diya === 'function' && typeof window.Q?.t === 'function');
@@ -78,12 +81,12 @@ describe('text and icons in the page', () => {
     const r = await g.page.evaluate(() => {
       const Q = window.Q!;
       const el = document.getElementById('m3')!;
-      (window as any).__pwned = 0;
+      window.__pwned = 0;
       el.innerHTML = Q.markup(Q.t('t_cont', { h: '<img src=x onerror="window.__pwned=1"><em>ok</em>' }));
       return { imgs: el.querySelectorAll('img').length, em: el.querySelector('em')?.textContent, text: el.textContent };
     });
     expect(r).toEqual({ imgs: 0, em: 'ok', text: 'Next: <img src=x onerror="window.__pwned=1">ok' });
-    expect(await g.page.evaluate(() => (window as any).__pwned)).toBe(0);
+    expect(await g.page.evaluate(() => window.__pwned)).toBe(0);
   });
 
   it('draws an icon in the colour of the text around it', async () => {

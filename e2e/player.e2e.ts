@@ -5,6 +5,11 @@ import { openGame, shot, type GamePage, settle } from './harness';
 
 type Heard = [number, number, number, number];
 
+// The helpers this file installs on the page: the noises heard, aiming the view, standing the player.
+declare global {
+  interface Window { __heard: Heard[]; __aim(x: number, y: number, z: number): void; __stand(x: number, z: number, lv?: number): void }
+}
+
 describe('player and interaction', () => {
   let g: GamePage;
   beforeAll(async () => {
@@ -15,7 +20,7 @@ describe('player and interaction', () => {
       T.G.state = 'play';
       T.G.overlay = null;
       // every noise the player makes goes through hear: record them
-      const w = window as any;
+      const w = window;
       w.__heard = [] as Heard[];
       const real = T.E.hear;
       T.E.hear = (x: number, z: number, r: number, lv = 0) => { w.__heard.push([x, z, r, lv]); return real.call(T.E, x, z, r, lv); };
@@ -35,7 +40,7 @@ describe('player and interaction', () => {
 
   it('holding W for 120 steps at 1/60 s walks 5.61 m (2.9 m/s, eased at 12/s), heard at 2.2 m per step', async () => {
     const r = await g.page.evaluate(() => {
-      const T = window.__tirrel, w = window as any;
+      const T = window.__tirrel, w = window;
       w.__stand(30, -5);
       T.P.yaw = -Math.PI / 2; // east, along +x
       const x0 = T.P.x, z0 = T.P.z;
@@ -53,7 +58,7 @@ describe('player and interaction', () => {
 
   it('climbs the outside stair to the terrace: the level changes halfway, the feet follow the ramp', async () => {
     const r = await g.page.evaluate(() => {
-      const T = window.__tirrel, w = window as any;
+      const T = window.__tirrel, w = window;
       w.__stand(13.0, -0.75);
       T.P.yaw = -Math.PI / 2;
       const trace: [number, number, number][] = [];
@@ -76,7 +81,7 @@ describe('player and interaction', () => {
 
   it('running is heard at 8 m, a crouched walk not at all, and a cracked tile at 10 m', async () => {
     const r = await g.page.evaluate(() => {
-      const T = window.__tirrel, w = window as any;
+      const T = window.__tirrel, w = window;
       const down = (c: string) => dispatchEvent(new KeyboardEvent('keydown', { code: c }));
       const up = (c: string) => dispatchEvent(new KeyboardEvent('keyup', { code: c }));
       w.__stand(30, -5); T.P.yaw = -Math.PI / 2;
@@ -107,7 +112,7 @@ describe('player and interaction', () => {
 
   it('a door is opened and shut with the use action, its noise reported at 4.5 m on its floor', async () => {
     const r = await g.page.evaluate(() => {
-      const T = window.__tirrel, w = window as any;
+      const T = window.__tirrel, w = window;
       const d = T.W.doors.find((x: any) => x.id === 'kitchen');
       d!.setOpen(false, true); d!.update(0);
       w.__stand(d!.center.x, d!.center.z + 1.2);
@@ -135,7 +140,7 @@ describe('player and interaction', () => {
 
   it('an item is taken, swapped (heard at 3 m) and dropped (8.5 m; the bucket 11 m)', async () => {
     const r = await g.page.evaluate(() => {
-      const T = window.__tirrel, w = window as any;
+      const T = window.__tirrel, w = window;
       const items = T.W.items;
       const mb = items.get('matchbox'), syr = items.get('oosi1');
       w.__stand(mb!.mesh.position.x, mb!.mesh.position.z + 1.1);
@@ -175,7 +180,7 @@ describe('player and interaction', () => {
 
   it('a locked door refuses without its key and opens with it, using the key up', async () => {
     const r = await g.page.evaluate(() => {
-      const T = window.__tirrel, w = window as any;
+      const T = window.__tirrel, w = window;
       const d = T.W.doors.find((x: any) => x.id === 'guest');
       w.__stand(d!.center.x - 1.2, d!.center.z);
       w.__aim(d!.center.x, 1.4, d!.center.z);
@@ -196,7 +201,7 @@ describe('player and interaction', () => {
 
   it('hides in a spot and comes out at its exit; a cot refuses the bucket', async () => {
     const r = await g.page.evaluate(() => {
-      const T = window.__tirrel, w = window as any;
+      const T = window.__tirrel, w = window;
       const W = T.W;
       // a cupboard and a cot in the back yard, built with the kit's own hide-spot builder
       const mk = (id: string, type: string, x: number, camY: number) => {
@@ -245,7 +250,7 @@ describe('player and interaction', () => {
 
   it('with a syringe and her 2 m ahead, the stab is offered over anything else and knocks her out, silently', async () => {
     const r = await g.page.evaluate(() => {
-      const T = window.__tirrel, w = window as any;
+      const T = window.__tirrel, w = window;
       w.__stand(30, -5);
       T.P.yaw = -Math.PI / 2;
       T.P.pitch = 0;
@@ -331,7 +336,7 @@ describe('player and interaction', () => {
 
   it('looks right: the prompt and crosshair on a door, then the view from inside a cupboard', async () => {
     await g.page.evaluate(() => {
-      const T = window.__tirrel, w = window as any;
+      const T = window.__tirrel, w = window;
       const menu = document.getElementById('menu');
       if (menu) menu.hidden = true;
       const hud = document.getElementById('hud');
