@@ -188,16 +188,17 @@ export function buildGraph(ctx: Ctx): void {
 export function makeContext(): boolean {
   const AC = g.AudioContext ?? g.webkitAudioContext;
   if (!AC) return false;
-  let ctx: AudioContext;
-  if (S.MOBILE) {
-    try { ctx = new AC({ latencyHint: 'playback', sampleRate: 32000 }); }
-    catch {
-      try { ctx = new AC({ latencyHint: 'playback' }); }
-      catch { ctx = new AC({ latencyHint: 'balanced' }); }
-    }
-  } else ctx = new AC({ latencyHint: 'interactive' });
-  buildGraph(ctx);
-  return true;
+  // A device without a usable output throws from the constructor: the game then plays in silence.
+  const tries: AudioContextOptions[] = S.MOBILE
+    ? [{ latencyHint: 'playback', sampleRate: 32000 }, { latencyHint: 'playback' }, { latencyHint: 'balanced' }]
+    : [{ latencyHint: 'interactive' }, {}];
+  for (const opts of tries) {
+    let ctx: AudioContext;
+    try { ctx = new AC(opts); } catch { continue; }
+    try { buildGraph(ctx); } catch { void ctx.close?.().catch(() => {}); S.ctx = null; return false; }
+    return true;
+  }
+  return false;
 }
 
 const isHidden = () => typeof document !== 'undefined' && document.hidden;

@@ -21,10 +21,13 @@ export function toPlay(): void {
   ops.gongNight(Game.night);
 }
 
+/** Where every night begins: on the store-room floor, facing the courtyard door. */
+export const WAKE = { x: 9.4, z: 2.4, lv: 0, yaw: Math.PI } as const;
+
 /** The player wakes on the store-room floor (the torch and the held item are left alone). */
 export function spawnPlayer(): void {
   Object.assign(P, {
-    x: 9.4, z: 2.4, lv: 0, feet: 0, yaw: Math.PI, pitch: -0.25, y: 0.35, vx: 0, vz: 0, crouch: false,
+    ...WAKE, feet: 0, pitch: -0.25, y: 0.35, vx: 0, vz: 0, crouch: false,
     hidden: false, hideSpot: null, stamina: 1, tired: false, wake: 1.6,
   });
   clearHideMarks();

@@ -51,7 +51,9 @@ function world(doors = [door('store', false, true)]) {
     doors, items, main: { x: 12, z: 20, open: 0 }, FLOOR: { 0: 0 },
     resetState: vi.fn(), snapshot: () => ({ lamps: [0, 0, 0, 0] }), typeOf: (id: string) => id.replace(/\d+$/, ''),
     itemMesh: () => null, ground: (_x: number, _z: number, lv: number) => ({ y: 0, lv, stair: null }),
-    isOutside: () => false, roomAt: () => null,
+    isOutside: () => false,
+    // one room under the whole ground floor: enough for the save's "is this a floor" question
+    roomAt: (x: number, z: number, lv = 0) => (lv === 0 && x >= 0 && x <= 24 && z >= 0 && z <= 20 ? { id: 'store' } : null),
   } as never;
 }
 /** Runs the game timers for `sec` seconds of clamped frames. */
@@ -80,12 +82,16 @@ describe('a new game and its nights', () => {
     G().caught();
     expect([G().state, E.catchArmed, E.grabPose.mock.calls.length > 0]).toEqual(['caught', false, true]);
     expect(Q.W.items.get('matchbox')!.state).toBe('world'); // dropped where the catch happened
+    // the catch is on record at once: a page closed now continues on night 2, awake in the store room
+    const atCatch = JSON.parse(kv.get('tirrel.save1')!);
+    expect([atCatch.night, atCatch.p.slice(0, 3), Math.abs(atCatch.p[3]), atCatch.held]).toEqual([2, [9.4, 2.4, 0], 3.14, null]);
+    expect(atCatch.items.matchbox[0]).toBe('world');
     run.afterCaught();
     expect([G().state, G().night, core.P.held]).toEqual(['card', 2, null]);
     const [night, diff, at] = E.reset.mock.calls.at(-1)!;
     expect([night, diff]).toEqual([2, core.DIFF.normal]);
     expect(run.ULVENA_SPAWNS).toContain(at);
-    expect(kv.has('tirrel.save1')).toBe(false);
+    expect(JSON.parse(kv.get('tirrel.save1')!).night, 'and again during the card').toBe(2);
     tick(3.9);
     expect(G().state).toBe('play');
     expect(JSON.parse(kv.get('tirrel.save1')!).night).toBe(2);
@@ -108,6 +114,7 @@ describe('a new game and its nights', () => {
     tick(4);
     expect(JSON.parse(kv.get('tirrel.save1')!).night).toBe(5);
     G().caught();
+    expect(kv.has('tirrel.save1'), 'the last catch loses the run at once').toBe(false);
     run.afterCaught();
     expect(G().state).toBe('end');
     expect(kv.has('tirrel.save1')).toBe(false);

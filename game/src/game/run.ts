@@ -14,7 +14,7 @@ import { setDiffSeg, showMenuPanel } from './menu';
 import { txt } from './calls';
 import { diyas, renderLives } from './lamps';
 import { fade, showCard } from './card';
-import { freshRecord, herReset, phoneNext, resetWorld, runSound, spawnPlayer, toPlay, toRunScreens } from './run-start';
+import { WAKE, freshRecord, herReset, phoneNext, resetWorld, runSound, spawnPlayer, toPlay, toRunScreens } from './run-start';
 import { gameOver, winScreen } from './ends';
 import { $, show } from './dom';
 
@@ -76,6 +76,9 @@ export function caught(): void {
   }
   if (P.hidden) unhide();
   if (P.held) dropHeld(false, { x: P.x, z: P.z });
+  // The catch is decided now: a page closed during it or its card continues on the night after it.
+  if (Game.night >= Game.max) clearSave();
+  else saveGame({ night: Game.night + 1, player: WAKE });
   const a = A();
   a.scream(); a.setChase(false); a.setHeart(0);
   haptic(450);
@@ -101,6 +104,7 @@ export function afterCaught(): void {
   const list = spawnList(!!Game.flags.wingOpen);
   herReset(Game.night, list[Math.floor(Math.random() * list.length)]);
   Game.state = 'card';
+  saveGame();
   phoneNext(Game.time + 55, true);
   const n = Game.night;
   showCard('இரவு ' + n, txt('night', { n }), txt('card_' + n), 3.8, () => { toPlay(); saveGame(); }, n - 1);
@@ -126,7 +130,9 @@ function onVoice(key: string, dur: number): void {
   bar.textContent = '“' + ((Q.lang === 'en' ? e.en : e.ta) ?? '') + '”';
   bar.classList.add('show');
   if (subT) clearTimeout(subT);
-  subT = setTimeout(() => { bar.classList.remove('show'); subT = null; }, Math.max(2.5, dur - 1) * 1000);
+  // In silence the line has no playing length; its subtitle stays as long as the line would have.
+  const len = dur > 0 ? dur : (typeof e.dur === 'number' && Number.isFinite(e.dur) ? e.dur : 0);
+  subT = setTimeout(() => { bar.classList.remove('show'); subT = null; }, Math.max(2.5, len - 1) * 1000);
 }
 
 /** The player passed the gate with the front door open: the walk out begins. */

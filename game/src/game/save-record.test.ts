@@ -83,29 +83,20 @@ describe('a stored record that cannot be used counts as no save', () => {
     ['negative time', (r) => ({ ...r, time: -3 })],
     ['time as text', (r) => ({ ...r, time: '99' })],
     ['digit position 5 found', (r) => ({ ...r, found: { 5: true } })],
-    ['unknown note id', (r) => ({ ...r, notes: ['intro', 'diary'] })],
-    ['note read twice', (r) => ({ ...r, notes: ['intro', 'intro'] })],
     ['notes not a list', (r) => ({ ...r, notes: 'intro' })],
     ['unknown lamp in the sequence', (r) => ({ ...r, lampSeq: ['sun', 'comet'] })],
-    ['unknown held item', (r) => ({ ...r, held: 'sword' })],
-    ['held item as a number', (r) => ({ ...r, held: 3 })],
-    ['unknown item id', (r) => { r.items.sword = ['world', 1, 1, 1, 0]; return r; }],
     ['unknown item state', (r) => { r.items.bucket[0] = 'floating'; return r; }],
     ['item far outside the house', (r) => { r.items.bucket[1] = 500; return r; }],
     ['item pose not a number', (r) => { r.items.bucket[2] = null; return r; }],
     ['door value 2', (r) => { r.doors.store = [0, 2]; return r; }],
-    ['player level 2', (r) => ({ ...r, p: [9, 2, 2, 0] })],
-    ['player outside the house', (r) => ({ ...r, p: [90, 2, 0, 0] })],
     ['lock as a number', (r) => { r.world.locks.pad = 1; return r; }],
     ['five courtyard lamps', (r) => { r.world.lamps = [0, 0, 0, 0, 1]; return r; }],
     ['seed count 9', (r) => { r.world.pallC = [9, 0, 0, 0]; return r; }],
     ['four fuses', (r) => { r.world.wing = { fuses: 4 }; return r; }],
     ['tank above full', (r) => { r.world.wing = { water: 1.5 }; return r; }],
-    ['__proto__ among the items', () => good0().replace('"items":{', '"items":{"__proto__":["world",1,1,1,0],')],
     ['__proto__ among the doors', () => good0().replace('"doors":{', '"doors":{"__proto__":[1,1],')],
     ['__proto__ among the flags', () => good0().replace('"flags":{', '"flags":{"__proto__":{"x":1},')],
     ['constructor as a door', (r) => { r.doors.constructor = [1, 1]; return r; }],
-    ['toString as a note', (r) => ({ ...r, notes: ['toString'] })],
     ['a flag holding an object', (r) => { r.flags.x = { y: 1 }; return r; }],
   ];
   const good0 = () => JSON.stringify(good());
@@ -122,6 +113,36 @@ describe('a stored record that cannot be used counts as no save', () => {
 
 describe('lenient fields of a usable record', () => {
   const base = () => JSON.parse(JSON.stringify(makeRecord(parts()))) as Record<string, any>;
+  // What a later version renamed, or a place nobody can stand on, never costs the run.
+  const skip: [string, (r: Record<string, any>) => unknown, (c: SaveRec) => void][] = [
+    ['an unknown note id is dropped', (r) => ({ ...r, notes: ['intro', 'diary'] }), (c) => expect(c.notes).toEqual(['intro'])],
+    ['a note read twice is kept once', (r) => ({ ...r, notes: ['intro', 'intro'] }), (c) => expect(c.notes).toEqual(['intro'])],
+    ['an inherited name as a note is dropped', (r) => ({ ...r, notes: ['toString', 'intro'] }), (c) => expect(c.notes).toEqual(['intro'])],
+    ['an unknown held item leaves the hand empty', (r) => ({ ...r, held: 'sword' }), (c) => expect(c.held).toBeNull()],
+    ['a held item as a number leaves the hand empty', (r) => ({ ...r, held: 3 }), (c) => expect(c.held).toBeNull()],
+    ['an unknown item id is skipped', (r) => { r.items.sword = ['world', 1, 1, 1, 0]; return r; },
+      (c) => { expect(Object.keys(c.items)).not.toContain('sword'); expect(c.items.bucket).toBeDefined(); }],
+    ['__proto__ among the items is skipped', (r) => JSON.stringify(r).replace('"items":{', '"items":{"__proto__":["world",1,1,1,0],'),
+      (c) => { expect(Object.getPrototypeOf(c.items)).toBe(Object.prototype); expect(c.items.bucket).toBeDefined(); }],
+    ['a player on level 2 wakes at the night\'s spot', (r) => ({ ...r, p: [9, 2, 2, 0] }), (c) => expect(c.p).toBeNull()],
+    ['a player outside the house wakes at the night\'s spot', (r) => ({ ...r, p: [90, 2, 0, 0] }), (c) => expect(c.p).toBeNull()],
+    ['a player pose of three numbers wakes at the night\'s spot', (r) => ({ ...r, p: [9, 2, 0] }), (c) => expect(c.p).toBeNull()],
+  ];
+  it.each(skip)('%s', (_name, spoil, check) => {
+    const v = spoil(base());
+    const c = checkSave(typeof v === 'string' ? v : JSON.stringify(v));
+    expect(c, 'the record stays usable').not.toBeNull();
+    check(c!);
+  });
+  it('asks the house whether the saved place is on a floor', () => {
+    const r = base();
+    r.p = [3, 10, -1, 0];
+    const seen: number[][] = [];
+    const c = checkSave(JSON.stringify(r), undefined, (x, z, lv) => { seen.push([x, z, lv]); return false; });
+    expect(seen).toEqual([[3, 10, -1]]);
+    expect(c?.p, 'off every floor: the night\'s spot').toBeNull();
+    expect(checkSave(JSON.stringify(r), undefined, () => true)?.p).toEqual([3, 10, -1, 0]);
+  });
   it('continues an unknown or inherited difficulty on normal', () => {
     for (const diff of ['nightmare', '__proto__', 'constructor', 5]) {
       expect(checkSave(JSON.stringify({ ...base(), diff }))?.diff).toBe('normal');
@@ -150,6 +171,8 @@ describe('lenient fields of a usable record', () => {
 describe('outcomes still on their way when the save was made', () => {
   const rec = (world: SaveRec['world'], items: SaveRec['items'] = {}) =>
     ({ ...makeRecord(parts()), world, items, doors: {}, held: null }) as SaveRec;
+  const withPooja = (r: SaveRec, pooja: [number, number]): SaveRec => ({ ...r, doors: { pooja } });
+  const holding = (r: SaveRec, held: string): SaveRec => ({ ...r, held });
   it.each([
     ['four lit lamps open the prayer-room door', rec({ lamps: [1, 1, 1, 1] }), (r: SaveRec) => {
       expect(r.doors.pooja).toEqual([0, 1]); expect(r.flags.poojaOpen).toBe(true);
@@ -164,7 +187,34 @@ describe('outcomes still on their way when the save was made', () => {
     ['a balanced scale lays the knob out', rec({ wing: { scaleDone: 1 } }), (r: SaveRec) => {
       expect(r.items.safeknob).toEqual(['world', 32, 0.712, 4.03, 0.4]);
     }],
+    // what a save inside each window really holds: the action done, its outcome not yet
+    ['saved while the bucket is in the well: the items come up and the well counts as used',
+      rec({ well: 0 }, { bucket: ['gone', 12.16, 1.2, 10, 0], tirrel: ['hidden', 0, -9, 0, 0], brasskey: ['hidden', 0, -9, 0, 0] }),
+      (r: SaveRec) => {
+        expect(r.world?.well).toBe(1);
+        expect(r.items.tirrel).toEqual(['world', 12.4, 0.93, 9.12, 0.3]);
+        expect(r.items.brasskey).toEqual(['world', 12, 0.93, 9.05, 0.4]);
+      }],
+    ['saved in the second after the fourth lamp: the locked prayer-room door opens',
+      withPooja(rec({ lamps: [1, 1, 1, 1] }), [1, 0]), (r: SaveRec) => {
+        expect(r.doors.pooja).toEqual([0, 1]); expect(r.flags.poojaOpen).toBe(true);
+      }],
+    ['saved in the board\'s moment: key laid while the drawer is out', rec({ pall: 1 }), (r: SaveRec) => {
+      expect(r.items.wingkey).toEqual(['world', 8.25, 0.046, 14.73, 1.57]);
+    }],
+    ['saved in the scale\'s moment: knob still hidden', rec({ wing: { scaleDone: 1 } }, { safeknob: ['hidden', 0, -9, 0, 0] }), (r: SaveRec) => {
+      expect(r.items.safeknob).toEqual(['world', 32, 0.712, 4.03, 0.4]);
+    }],
   ])('%s', (_n, r, check) => { settle(r); check(r); });
+  it.each([
+    ['the bucket still in the hand', holding(rec({ well: 0 }, { bucket: ['hand', 0, 0, 0, 0] }), 'bucket')],
+    ['the bucket still lying in the cattle shed', rec({ well: 0 }, { bucket: ['world', 3, 0, -6, 0] })],
+    ['the prayer-room door opened long ago and shut again', withPooja(rec({ lamps: [1, 1, 1, 1] }), [0, 0])],
+  ])('settles nothing with %s', (_n, r) => {
+    const before = JSON.stringify(r);
+    expect(settle(r)).toEqual([]);
+    expect(JSON.stringify(r)).toBe(before);
+  });
   it('leaves an item the player already took or used where it is', () => {
     const r = rec({ well: 1, pall: 1 }, { tirrel: ['gone', 0, 0, 0, 0], brasskey: ['world', 3, 0, 3, 0] });
     r.held = 'wingkey'; r.items.wingkey = ['hand', 1, 1, 1, 0];

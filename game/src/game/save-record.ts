@@ -108,7 +108,8 @@ function checkItems(v: unknown): Record<string, ItemEntry> {
   if (v === undefined) return out;
   need(isObj(v));
   for (const id of Object.keys(v)) {
-    need(inList(ITEM_IDS, id));
+    // An id this version does not know (renamed or dropped) is skipped, never the whole save.
+    if (!inList(ITEM_IDS, id)) continue;
     const e = v[id];
     need(Array.isArray(e) && e.length === 5 && inList(ITEM_STATES, e[0]));
     // The house's extent with a margin; a height between the cellar floor and the roof.
@@ -185,7 +186,9 @@ function checkFlags(v: unknown): Record<string, unknown> {
  * Parses and checks a stored record. Gives a fresh record built only from checked values, or null when
  * the text is not a usable save (bad JSON, another version, no run, a wrong type, range or id).
  */
-export function checkSave(text: unknown, diffKeys: readonly string[] = ['easy', 'normal', 'hard']): SaveRec | null {
+export function checkSave(
+  text: unknown, diffKeys: readonly string[] = ['easy', 'normal', 'hard'], onFloor: PlaceTest = () => true,
+): SaveRec | null {
   let v: unknown;
   try { v = typeof text === 'string' ? JSON.parse(text) : text; } catch { return null; }
   try {
@@ -200,20 +203,17 @@ export function checkSave(text: unknown, diffKeys: readonly string[] = ['easy', 
       need(isObj(v.found));
       for (const k of Object.keys(v.found)) { need(inList(['1', '2', '3', '4'], k) && v.found[k] === true); found[k] = true; }
     }
-    const notes = v.notes === undefined ? [] : v.notes;
-    need(Array.isArray(notes) && notes.every((n) => inList(NOTE_IDS, n)) && new Set(notes).size === notes.length);
+    const notes0 = v.notes === undefined ? [] : v.notes;
+    need(Array.isArray(notes0));
+    // Only the letters this version knows, each once, in the order they were read.
+    const notes = [...new Set(notes0.filter((n) => inList(NOTE_IDS, n)))];
     const lampSeq = v.lampSeq === undefined ? [] : v.lampSeq;
     need(Array.isArray(lampSeq) && lampSeq.length <= 4 && lampSeq.every((s) => inList(SYMBOLS, s))
       && new Set(lampSeq).size === lampSeq.length);
-    let p: SaveRec['p'] = null;
-    if (v.p !== undefined && v.p !== null) {
-      const q = v.p;
-      need(Array.isArray(q) && q.length === 4 && isNum(q[0], -1, 47) && isNum(q[1], -11, 30)
-        && (q[2] === -1 || q[2] === 0 || q[2] === 1) && isNum(q[3], -Infinity, Infinity));
-      p = [q[0], q[1], q[2] as number, wrapYaw(q[3])];
-    }
-    const held = v.held === undefined || v.held === null ? null : v.held;
-    need(held === null || inList(ITEM_IDS, held));
+    // A place the player cannot stand on is no reason to lose the run: they wake at the night's spot.
+    const p = checkPose(v.p, onFloor);
+    // A held item this version does not know leaves the hand empty.
+    const held = inList(ITEM_IDS, v.held) ? v.held : null;
     return {
       v: SAVE_VERSION, diff, night, time, run, found, notes: notes.slice(), lampSeq: lampSeq.slice(),
       flags: checkFlags(v.flags), p, held: held, items: checkItems(v.items), doors: checkDoors(v.doors),
@@ -223,6 +223,18 @@ export function checkSave(text: unknown, diffKeys: readonly string[] = ['easy', 
     if (e === BAD) return null;
     throw e;
   }
+}
+
+/** Tells whether the player can stand at (x, z) on level lv (a room or a stair there). */
+export type PlaceTest = (x: number, z: number, lv: number) => boolean;
+
+/** The saved pose, or null when it is absent or not a place on a floor of the house. */
+export function checkPose(q: unknown, onFloor: PlaceTest = () => true): SaveRec['p'] {
+  if (!Array.isArray(q) || q.length !== 4) return null;
+  const [x, z, lv, yaw] = q as unknown[];
+  if (!isNum(x, -1, 47) || !isNum(z, -11, 30) || (lv !== -1 && lv !== 0 && lv !== 1) || !isNum(yaw, -Infinity, Infinity)) return null;
+  if (!onFloor(x, z, lv)) return null;
+  return [x, z, lv, wrapYaw(yaw)];
 }
 
 /** True when the letter rings stand on the answer (a run never starts there). */
@@ -238,8 +250,9 @@ export const lettersSolved = (l: readonly number[]) => l.every((v, i) => v === L
  */
 export const SETTLE: readonly { name: string; due(r: SaveRec): boolean; settle(r: SaveRec): void }[] = [
   {
+    // saved in the second between the fourth flame and the door: all four lit, the door still locked
     name: 'fourth lamp opens the prayer room',
-    due: (r) => !!r.world?.lamps && r.world.lamps.every((l) => l === 1),
+    due: (r) => !!r.world?.lamps && r.world.lamps.every((l) => l === 1) && (r.doors.pooja?.[0] ?? 1) === 1,
     settle: (r) => { r.doors.pooja = [0, 1]; r.flags.poojaOpen = true; },
   },
   {
@@ -248,9 +261,13 @@ export const SETTLE: readonly { name: string; due(r: SaveRec): boolean; settle(r
     settle: (r) => reveal(r, 'wingkey', [8.25, 0.046, 14.73, 1.57]),
   },
   {
+    // saved while the bucket is on its way: the bucket is gone from the world but the well not yet used
     name: 'used bucket brings the well items to the rim',
-    due: (r) => r.world?.well === 1,
-    settle: (r) => { reveal(r, 'tirrel', [12.4, 0.93, 9.12, 0.3]); reveal(r, 'brasskey', [12, 0.93, 9.05, 0.4]); },
+    due: (r) => r.world?.well === 1 || (r.items.bucket?.[0] === 'gone' && r.held !== 'bucket'),
+    settle: (r) => {
+      (r.world ??= {}).well = 1;
+      reveal(r, 'tirrel', [12.4, 0.93, 9.12, 0.3]); reveal(r, 'brasskey', [12, 0.93, 9.05, 0.4]);
+    },
   },
   {
     name: 'balanced scale lays the knob in its drawer',

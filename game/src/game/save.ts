@@ -22,19 +22,33 @@ const busy = () => {
   return s === 'chase' || s === 'hidegrab';
 };
 
+/** A place on a floor of the house: inside a room of that level, or on a stair that reaches it. */
+export function onFloor(x: number, z: number, lv: number): boolean {
+  const W = Q.W;
+  if (!W?.roomAt) return true;
+  return W.roomAt(x, z, lv) !== null || W.ground(x, z, lv).stair !== null;
+}
+
 /** The stored record, checked; null when there is none or it cannot be used. */
 export function readSave(): SaveRec | null {
   const v = store.get<unknown>(SAVE_KEY, null);
   if (v == null) return null;
-  try { return checkSave(v, Object.keys(DIFF)); } catch { return null; }
+  try { return checkSave(v, Object.keys(DIFF), onFloor); } catch { return null; }
 }
+
+/** What a save would write: where the catch already decided the night and the waking place, those. */
+export interface SaveOverride { night: number; player: { x: number; z: number; lv: number; yaw: number } }
 
 /** True while a usable saved run exists. */
 export function hasSave(): boolean { return readSave() !== null; }
 
-/** Writes the run now (only in play or on the night card); a failure leaves the previous record. */
-export function saveGame(): void {
-  if (Game.state !== 'play' && Game.state !== 'card') return;
+/**
+ * Writes the run now (only in play or on the night card, or with `over` during a catch). The record is
+ * checked by the same rules Continue reads it with, the player's place included, and a record that would
+ * be refused is never written: the previous save stays. Gives true when the record was stored.
+ */
+export function saveGame(over?: SaveOverride): boolean {
+  if (Game.state !== 'play' && Game.state !== 'card' && !(over && Game.state === 'caught')) return false;
   try {
     const W = Q.W;
     const items: { id: string; state: string; x: number; y: number; z: number; yaw: number }[] = [];
@@ -45,15 +59,24 @@ export function saveGame(): void {
     const doors = W.doors.filter((d) => typeof d.id === 'string')
       .map((d) => ({ id: d.id, locked: d.locked, open: d.open }));
     const rec = makeRecord({
-      diff: Game.diffKey, night: Game.night, time: Game.time, run: Game.run!, found: Game.found,
+      diff: Game.diffKey, night: over?.night ?? Game.night, time: Game.time, run: Game.run!, found: Game.found,
       notes: Game.notes, lampSeq: Game.lampSeq, flags: Game.flags,
-      player: { x: P.x, z: P.z, lv: P.lv, yaw: P.yaw, hidden: P.hidden, hideSpot: P.hideSpot },
+      player: over ? { ...over.player, hidden: false, hideSpot: null } : { x: P.x, z: P.z, lv: P.lv, yaw: P.yaw, hidden: P.hidden, hideSpot: P.hideSpot },
       held: P.held, items, doors,
       world: W.snapshot ? W.snapshot() : null,
       at: Date.now(),
     });
+    if (!writable(rec)) return false;
     store.set(SAVE_KEY, rec);
+    return true;
   } catch { /* storage full or blocked: play goes on */ }
+  return false;
+}
+
+/** True when Continue would take the record back whole, the player standing where they were saved. */
+function writable(rec: SaveRec): boolean {
+  const back = checkSave(JSON.parse(JSON.stringify(rec)) as unknown, Object.keys(DIFF), onFloor);
+  return back !== null && back.p !== null && back.night === rec.night && back.held === rec.held;
 }
 
 /** Brings the next autosave to within 1.5 s. */
@@ -113,6 +136,7 @@ export function continueGame(): void {
     W.items.get(r.held)!.hide('hand');
     setHeld(r.held);
   }
+  // without a usable place the player wakes where the night begins (spawned by the reset above)
   if (r.p) {
     const [x, z, lv, yaw] = r.p;
     P.x = x; P.z = z; P.lv = lv; P.yaw = yaw;
