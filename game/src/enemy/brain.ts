@@ -17,9 +17,18 @@ let planFailed = false; // the chase's last plan found no path: wait for the nex
 
 const at = (x: number, y: number, z: number) => ({ x, y, z });
 
+/** A line's length from the voice table, for a game played in silence; 0 for an unknown key. */
+function silentLength(key: string): number {
+  const table = globalThis.ULVENA_VOICE;
+  const e = table && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+  return e && Number.isFinite(e.dur) && e.dur > 0 ? e.dur : 0;
+}
+
 /** Speaks a voice line; its length in seconds, 0 when it did not play. */
 export function say(key: string, near: number): number {
-  const len = Q.Audio.voice(key, at(E.pos.x, E.y + 1.4, E.pos.z), near < 6 ? 1 : 0.85) || 0;
+  let len = Q.Audio.voice(key, at(E.pos.x, E.y + 1.4, E.pos.z), near < 6 ? 1 : 0.85) || 0;
+  // Without a sound device she still speaks: the line lasts as long as it would have, its subtitle shows.
+  if (!len && !Q.Audio.ctxReady()) len = silentLength(key);
   if (!len) return 0;
   E.lastLine = key;
   E.humT = Math.max(E.humT, len + 3);

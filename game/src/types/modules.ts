@@ -147,6 +147,8 @@ export interface EnemyMod extends EnemyRec {
   onHide(spot: HideSpot): void;
   knockout(seconds: number, calm?: boolean): void;
   koLeft(): number;
+  /** Says a voice line `near` metres from the player; its length in seconds, 0 when it was not said. */
+  say(key: string, near: number): number;
   grabPose(): void;
   idleAnim(dt: number): void;
   tickModel(dt: number, eyeY?: number, look?: THREE.Vector3): void;
