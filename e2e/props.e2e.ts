@@ -71,6 +71,30 @@ for (const path of ['array', 'single'] as const) {
       expect(g.errors).toEqual([]);
     });
 
+    it('paints the kit\'s textures: every picture at its size and not blank; the ghost clear outside her figure', async () => {
+      const r = await g.page.evaluate(() => {
+        const Q = (window as any).Q, X = Q.Props.X, out: Record<string, [number, number, number]> = {};
+        const px = (img: any) => img.getContext('2d', { willReadFrequently: true }).getImageData(0, 0, img.width, img.height).data as Uint8ClampedArray;
+        for (const [k, v] of Object.entries(X) as [string, any][]) {
+          const t = (Array.isArray(v) ? v[0] : v)?.map;
+          if (!t) continue;
+          const d = px(t.image), cols = new Set<number>();
+          for (let i = 0; i < d.length; i += 4 * 7) cols.add((d[i]! << 16) | (d[i + 1]! << 8) | d[i + 2]!);
+          out[k] = [t.image.width, t.image.height, cols.size];
+        }
+        const ghost = Q.Props.ghostTex(), d = px(ghost.image), a = (x: number, y: number) => d[(y * 128 + x) * 4 + 3]!;
+        return { out, ghost: { corners: [a(0, 0), a(127, 0), a(0, 255), a(127, 255)], head: a(64, 62), dress: a(64, 180), hem: a(64, 246), size: [ghost.image.width, ghost.image.height] } };
+      });
+      const sizes: Record<string, [number, number]> = { carved: [256, 512], carvedWide: [512, 256], sheet: [256, 256], paai: [256, 256], glaze: [64, 256], terra: [64, 256], clock: [256, 256], tin: [128, 64], spines: [64, 256], rope: [128, 128], firewood: [128, 256] };
+      for (const [k, [w, h]] of Object.entries(sizes)) expect(r.out[k]?.slice(0, 2), k).toEqual([w, h]);
+      for (const [k, [, , n]] of Object.entries(r.out)) expect(n, `${k} is painted, not blank`).toBeGreaterThan(k === 'spines' || k === 'rope' ? 2 : 8);
+      expect(r.ghost.size).toEqual([128, 256]);
+      expect(r.ghost.corners).toEqual([0, 0, 0, 0]);
+      expect(r.ghost.head).toBeGreaterThan(250);
+      expect(r.ghost.dress).toBeGreaterThan(150);
+      expect(r.ghost.hem, 'only the faint glow under the hem').toBeLessThan(60);
+    });
+
     it('shows every entry lit on screen (screenshots in e2e/artifacts/gallery-*)', async () => {
       mkdirSync('e2e/artifacts', { recursive: true });
       const report: string[] = [];

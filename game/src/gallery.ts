@@ -78,7 +78,9 @@ export interface PropsBench {
 
 /** Makes the kit's materials and every registered maker once into a scratch scene; answers the times and counts. */
 export function benchProps(): PropsBench {
-  const keep = { scene: K.scene, X: K.X }, scratch = new THREE.Scene(), seen = new Set<THREE.Texture>();
+  const keep = { scene: K.scene, X: K.X, M: K.M, merge: K.merge! }, scratch = new THREE.Scene(), seen = new Set<THREE.Texture>();
+  // a copy of the palette, so the live house keeps its own metals
+  const M = Object.fromEntries(Object.entries(K.M).map(([k, m]) => [k, (m as THREE.Material).isMaterial ? (m as THREE.Material).clone() : m])) as typeof K.M;
   const mapsOf = (o: THREE.Object3D, out: THREE.Texture[]) => o.traverse((c) => {
     const m = (c as THREE.Mesh).material;
     for (const x of Array.isArray(m) ? m : m ? [m] : []) {
@@ -86,13 +88,13 @@ export function benchProps(): PropsBench {
       if (t && !seen.has(t)) { seen.add(t); out.push(t); }
     }
   });
-  for (const m of Object.values(K.M)) { const t = (m as THREE.MeshStandardMaterial).map; if (t) seen.add(t); }
+  for (const m of Object.values(M)) { const t = (m as THREE.MeshStandardMaterial).map; if (t) seen.add(t); }
   const t0 = performance.now();
   const into: { X?: unknown } = {};
-  init(scratch, K.M, K.merge!, into as never);
+  init(scratch, M, keep.merge, into as never);
   const initMs = performance.now() - t0;
   const kitTex: THREE.Texture[] = [];
-  for (const k of ['brass', 'copper'] as const) { const t = (K.M[k] as THREE.MeshStandardMaterial).map; if (t) kitTex.push(t); }
+  for (const k of ['brass', 'copper'] as const) { const t = (M[k] as THREE.MeshStandardMaterial).map; if (t) kitTex.push(t); }
   for (const v of Object.values(K.X!)) for (const m of Array.isArray(v) ? v : [v]) {
     const t = (m as THREE.MeshStandardMaterial)?.map;
     if (t && !kitTex.includes(t)) kitTex.push(t);
@@ -120,7 +122,7 @@ export function benchProps(): PropsBench {
     }
     rows.push({ row, makers: entries.length, ms, meshes, tris, textures: made.length, layerKB: Math.round(made.reduce((a, t) => a + texBytes(t)[1], 0) / 1024) });
   }
-  K.scene = keep.scene; K.X = keep.X;
+  K.scene = keep.scene; K.X = keep.X; K.M = keep.M;
   return {
     initMs, textures: kitTex.length,
     texKB: Math.round(kitTex.reduce((a, t) => a + texBytes(t)[0], 0) / 1024),
