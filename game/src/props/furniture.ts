@@ -2,8 +2,7 @@
 import * as THREE from 'three';
 import type { PropAt } from '../types';
 import { baked, extrude, G, lathe, legGeo, M_, pm, rbox, xm, yawTo } from './kit';
-import { lazy } from './materials';
-import { std } from './materials';
+import { lazy, std } from './materials';
 import { cotCrest, cotPost, wardrobeCrest } from './furniture-data';
 
 const { PI } = Math;
