@@ -73,17 +73,18 @@ for (const path of ['array', 'single'] as const) {
 
     it('paints the kit\'s textures: every picture at its size and not blank; the ghost clear outside her figure', async () => {
       const r = await g.page.evaluate(() => {
-        const Q = (window as any).Q, X = Q.Props.X, out: Record<string, [number, number, number]> = {};
-        const px = (img: any) => img.getContext('2d', { willReadFrequently: true }).getImageData(0, 0, img.width, img.height).data as Uint8ClampedArray;
-        for (const [k, v] of Object.entries(X) as [string, any][]) {
-          const t = (Array.isArray(v) ? v[0] : v)?.map;
+        const Q = window.Q!, X = Q.Props.X!, out: Record<string, [number, number, number]> = {};
+        const px = (img: HTMLCanvasElement) => img.getContext('2d', { willReadFrequently: true })!.getImageData(0, 0, img.width, img.height).data;
+        for (const [k, v] of Object.entries(X)) {
+          const m = (Array.isArray(v) ? v[0] : v) as { map?: { image: HTMLCanvasElement } | null } | undefined;
+          const t = m?.map;
           if (!t) continue;
           const d = px(t.image), cols = new Set<number>();
-          for (let i = 0; i < d.length; i += 4 * 7) cols.add((d[i]! << 16) | (d[i + 1]! << 8) | d[i + 2]!);
+          for (let i = 0; i < d.length; i += 4 * 7) cols.add((d[i] << 16) | (d[i + 1] << 8) | d[i + 2]);
           out[k] = [t.image.width, t.image.height, cols.size];
         }
-        const ghost = Q.Props.ghostTex(), d = px(ghost.image), a = (x: number, y: number) => d[(y * 128 + x) * 4 + 3]!;
-        return { out, ghost: { corners: [a(0, 0), a(127, 0), a(0, 255), a(127, 255)], head: a(64, 62), dress: a(64, 180), hem: a(64, 246), size: [ghost.image.width, ghost.image.height] } };
+        const ghost = Q.Props.ghostTex(), img = ghost.image as HTMLCanvasElement, d = px(img), a = (x: number, y: number) => d[(y * 128 + x) * 4 + 3];
+        return { out, ghost: { corners: [a(0, 0), a(127, 0), a(0, 255), a(127, 255)], head: a(64, 62), dress: a(64, 180), hem: a(64, 246), size: [img.width, img.height] } };
       });
       const sizes: Record<string, [number, number]> = { carved: [256, 512], carvedWide: [512, 256], sheet: [256, 256], paai: [256, 256], glaze: [64, 256], terra: [64, 256], clock: [256, 256], tin: [128, 64], spines: [64, 256], rope: [128, 128], firewood: [128, 256] };
       for (const [k, [w, h]] of Object.entries(sizes)) expect(r.out[k]?.slice(0, 2), k).toEqual([w, h]);
