@@ -111,7 +111,7 @@ export const STAGES: readonly Stage[] = [
       upload(ud.faceTex);
       for (const t of ud.texList ?? []) upload(t);
       const mirror = Q.W.mirrorTex?.();
-      if (mirror) { upload(mirror.base); upload(mirror.msg); }
+      if (mirror) { upload(mirror.base ?? undefined); upload(mirror.msg ?? undefined); }
       for (const t of Q.Valli?.textures() ?? []) upload(t);
     },
   },

@@ -49,8 +49,8 @@ export function makeTileTex(p: TilePalette, seed: number): THREE.Texture {
   return toTex(c);
 }
 
-/** Lime-plaster wall, 2 m wide and 3.6 m tall, with frieze and red-oxide skirting. */
-export function makeWallTex(seed: number, tint = '#c8b996'): THREE.Texture {
+/** Lime-plaster wall, 2 m wide and 3.6 m tall, with frieze and red-oxide skirting (plain: the weathered plaster alone, for outer faces). */
+export function makeWallTex(seed: number, tint = '#c8b996', plain = false): THREE.Texture {
   const r = rng(seed), { c, g } = canvasS(512, 920), W = 512, H = 920;
   g.fillStyle = tint; g.fillRect(0, 0, W, H);
   blotches(g, W, H, r, 22, '90,70,40', 0.16, 30, 120);
@@ -62,6 +62,7 @@ export function makeWallTex(seed: number, tint = '#c8b996'): THREE.Texture {
     g.fillStyle = gr; g.fillRect(x, 0, w, len);
   }
   grime(g, W, H, r, 900, 0.14, 0.04);
+  if (plain) return toTex(c);
   const row = (m: number) => (1 - m / 3.6) * H;
   const b0 = row(2.8), b1 = row(2.55), bh = b1 - b0, mid = (b0 + b1) / 2, hd = 0.38 * bh;
   g.fillStyle = '#3e5a3a'; g.fillRect(0, b0, W, bh);

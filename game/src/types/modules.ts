@@ -5,12 +5,12 @@ import type {
   CourtLamp, Door, DoorConf, Palette, PaletteKey, FrameState, GameRec, HideSpot, Inter, Item, LosBox, MainDoor, PlayerRec, Probe, Room, RunRec,
   Solid, SolidBox, Spot, Stair, StaticLight, WallGap, WorldSnap, XYZ, XZ, DiffEntry,
 } from './records';
-import type { AlmirahRec, ClockRec, FallPlate, Flamed, PallRec, PhoneSet, WellRec, WingParts } from './house';
+import type { AlmirahRec, ClockRec, FallPlate, Flamed, PallRec, PhoneSet, StandingLamp, WellRec, WingParts } from './house';
 
 export type Rgb = [number, number, number];
 
 /** A digit clue (world): the face that shows one digit of the run's code. */
-export interface ClueSpot { pos: number; mesh: THREE.Mesh; make(digit: number, pos: number): THREE.Texture }
+export interface ClueSpot { pos: number; mesh: THREE.Mesh; make(digit: number, pos: number): THREE.Texture | null } // null while the painter is missing
 
 /** A creaking floor tile (world): where it lies and its cool-down, s. */
 export interface CreakyTile { x: number; z: number; cd: number }
@@ -22,19 +22,23 @@ export interface WorldAreas extends WingParts {
   well?: WellRec;
   almirah?: AlmirahRec; almirahHit?: THREE.Object3D;
   mainSolid?: Solid; mainHit?: THREE.Object3D;
-  clock?: ClockRec; clockHit?: THREE.Object3D; clockPos?: XYZ;
+  clock?: ClockRec; clockHit?: THREE.Object3D; clockPos?: XYZ; pendulum?: THREE.Object3D;
   pall?: PallRec; pallHit?: THREE.Object3D;
   phone?: PhoneSet;
   cradle?: THREE.Object3D; cradleTirrel?: THREE.Object3D; cradleTirrel2?: THREE.Object3D; cradleAmp?: number; cradleTarget?: number;
   swing?: THREE.Object3D; swingAmp?: number; clothes?: THREE.Object3D[];
   fallPlate?: FallPlate;
-  poojaLamps?: Flamed[]; extraLamps?: Flamed[];
+  poojaLamps?: StandingLamp[]; extraLamps?: Flamed[];
+  /** The bedroom mirror's plane (its face swapped by `setMirror`). */
+  mirror?: THREE.Mesh;
+  /** A brass standing lamp with its baked light; grouped lamps belong to that light group. */
+  kuthu?(x: number, y: number, z: number, scale?: number, group?: number): StandingLamp;
   granaryRope?: THREE.Object3D[]; letterLock?: THREE.Object3D;
   /** The front gate's line: walking past z between x0 and x1 with the front door open escapes. */
   gateZone?: { x0: number; x1: number; z: number };
   /** Switches the bedroom mirror between its plain and its message face. */
   setMirror?(msg: boolean): void;
-  mirrorTex?(): { base: THREE.Texture; msg: THREE.Texture };
+  mirrorTex?(): { base: THREE.Texture | null; msg: THREE.Texture | null };
   onTankFull?: () => void;
 }
 
@@ -343,7 +347,7 @@ export interface TextureMakers {
   makeGlowTex(inner?: string, mid?: string): THREE.Texture;
   makeFlameTex(): THREE.Texture;
   makeTileTex(p: { style: 'rings' | 'diamond' | 'checker'; base: string; a: string; b?: string; c: string }, seed: number): THREE.Texture;
-  makeWallTex(seed: number, tint?: string): THREE.Texture;
+  makeWallTex(seed: number, tint?: string, plain?: boolean): THREE.Texture; // plain: no frieze or skirting (outer faces)
   makePlankTex(seed: number): THREE.Texture;
   makeGraniteTex(seed: number): THREE.Texture;
   makeRoofTex(seed: number): THREE.Texture;

@@ -88,7 +88,7 @@ export interface MainDoor {
   barT?: number; // the crossbar's fall, 0..1
   locks?: MainLocks;
   pad?: THREE.Object3D; chain?: THREE.Object3D; num?: THREE.Object3D; bar?: THREE.Object3D;
-  leaves?: { pivot: THREE.Object3D; side: number }[];
+  leaves?: { piv: THREE.Object3D; leaf?: THREE.Object3D; s: number }[]; // s −1 the west leaf, +1 the east
 }
 
 /** A hide spot (world): the camera pose while hidden and where the player comes out. */
@@ -112,7 +112,7 @@ export interface Item {
 }
 
 /** A courtyard lamp (world): lit or not, its flames and the glow its light group follows. */
-export interface CourtLamp { sym: string; lit: boolean; flames?: THREE.Object3D[]; glow?: number }
+export interface CourtLamp { sym: string; x?: number; z?: number; lit: boolean; flames?: THREE.Object3D[]; glow?: number }
 
 /** Target kinds of the second wing's puzzle objects; the record carries nothing else. */
 export type WingKind = 'chart' | 'tank' | 'motor' | 'scale' | 'safe' | 'fusebox' | 'portraits' | 'radio';

@@ -259,3 +259,10 @@ export function addHide(spot: HideSpot & { hit?: THREE.Object3D }): HideSpot {
   if (spot.hit) spot.hit.userData.inter = { kind: 'hide', spot };
   return spot;
 }
+
+/** Places a yard model through the yard module with the world's add; nothing while that model is not loaded. */
+export function YM(key: string, o: { x: number; y?: number; z: number; h?: number; s?: number; ry?: number; sink?: number }): THREE.Object3D | null {
+  const place = (Q.Yard as { place?: unknown } | undefined)?.place;
+  if (typeof place !== 'function') return null;
+  return ((place as (k: string, o: unknown, add: (x: THREE.Object3D) => THREE.Object3D) => THREE.Object3D | null | undefined)(key, { y: 0, ...o }, add)) ?? null;
+}

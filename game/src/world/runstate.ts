@@ -31,6 +31,7 @@ function reface(m: MeshLike | undefined, tex: THREE.Texture | null | undefined) 
   if (!mat || !tex) return;
   mat.map?.dispose();
   mat.map = tex;
+  mat.visible = true;
   mat.needsUpdate = true;
 }
 
@@ -74,7 +75,8 @@ export function resetState(run: RunRec): void {
   const fp = W.fallPlate;
   if (fp) {
     fp.t = -1;
-    if (fp.mesh) { fp.mesh.position.set(0.17, 2.13, 3.9); fp.mesh.rotation.set(0, 0, -(Math.PI / 2 - 0.25)); }
+    const h = fp.home ?? { x: 0.17, y: 2.13, z: 3.9 };
+    if (fp.mesh) { fp.mesh.position.set(h.x, h.y, h.z); fp.mesh.rotation.set(0, 0, -(Math.PI / 2 - 0.25)); }
   }
   if (W.ghost) { W.ghost.visible = false; if (W.ghost.material) W.ghost.material.opacity = 0; }
   if (Q.Valli && typeof Q.Valli.hide === 'function') Q.Valli.hide();

@@ -57,7 +57,7 @@ export function update(dt: number, t: number): void {
       const d = al.target - al.open, s = 1.5 * dt;
       al.open = Math.abs(d) <= s ? al.target : al.open + Math.sign(d) * s;
     }
-    if (al.doors) for (const d of al.doors) d.pivot.rotation.y = -d.side * 1.7 * al.open;
+    if (al.doors) for (const d of al.doors) d.piv.rotation.y = -d.s * 1.7 * al.open;
   }
   frontDoor(W, dt);
 }
@@ -66,7 +66,8 @@ function plate(W: WorldMod, dt: number) {
   const fp = W.fallPlate;
   if (!fp || fp.t < 0 || !fp.mesh) return;
   fp.t += dt;
-  const k = fp.t, m = fp.mesh, x0 = fp.x0 ?? 0.17, z0 = fp.z0 ?? 3.9;
+  // the fall starts from the plate's own place on the shelf (x, z of its record)
+  const k = fp.t, m = fp.mesh, x0 = fp.x, z0 = fp.z;
   if (k < 0.35) { m.rotation.z = -(Math.PI / 2 - 0.25) + 1.6 * k; m.position.x = x0 + 0.5 * k; }
   else if (k < 0.9) {
     const f = (k - 0.35) / 0.55;
@@ -122,5 +123,5 @@ function frontDoor(W: WorldMod, dt: number) {
       m.bar.rotation.set(-0.5 * f, 0, 0.06 * f);
     }
   }
-  if (m.leaves) for (const l of m.leaves) l.pivot.rotation.y = l.side * 1.6 * m.open;
+  if (m.leaves) for (const l of m.leaves) l.piv.rotation.y = l.s * 1.6 * m.open;
 }
