@@ -97,12 +97,28 @@ export function makeDoor(conf: DoorConf): Door {
   return d;
 }
 
+/** Old glass at night: mostly dark, a little less so toward the top where it catches the sky, with a faint
+ *  diagonal sheen. It multiplies the pane's colour, so the lightning's colour still lights the panes. */
+function glassShade(): THREE.DataTexture {
+  const w = 16, h = 64, d = new Uint8Array(w * h * 4);
+  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) {
+    const v = y / (h - 1), u = x / (w - 1);
+    const sheen = Math.max(0, 1 - Math.abs(u + v - 1.15) * 6) * 0.12;
+    const k = Math.min(1, 0.26 + 0.16 * v * v + sheen), i = (y * w + x) * 4;
+    d[i] = d[i + 1] = d[i + 2] = Math.round(255 * k); d[i + 3] = 255;
+  }
+  const t = new THREE.DataTexture(d, w, h);
+  t.magFilter = THREE.LinearFilter;
+  t.needsUpdate = true;
+  return t;
+}
+
 /** The one shared pane material (unlit, merged per cell by the compile step; lightning recolours it). */
 export function paneMat(): THREE.MeshBasicMaterial {
   if (!L.windows[0]) {
     // every hex colour of the house's materials is a linear value (only outM's are sRGB); the lightning's
     // flash colour 0x9aaed8 must be set the same way: color.setHex(hex, THREE.LinearSRGBColorSpace)
-    const m = new THREE.MeshBasicMaterial();
+    const m = new THREE.MeshBasicMaterial({ map: glassShade() });
     m.color.setHex(0x0b1222, THREE.LinearSRGBColorSpace);
     m.userData.mergeBasic = true;
     L.windows.push(m);

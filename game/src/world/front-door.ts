@@ -1,7 +1,7 @@
 // The front door on the hall's south wall: two ornate leaves swinging out to the front yard, the carved
 // frame, the four locks on the hall side (padlock, chain, number lock, crossbar), its solid and hit box.
 import * as THREE from 'three';
-import { add, hitBox, prop as box } from './kit';
+import { add, hitBox, prop as box, propsFn } from './kit';
 import { solidBox } from './house';
 import { std } from './palette';
 import { batchGroup, bead, pal, texOf } from './room-kit';
@@ -17,6 +17,8 @@ const mesh = (g: THREE.BufferGeometry, m: THREE.Material, at: V3, parent: THREE.
 };
 const cube = (s: V3) => new THREE.BoxGeometry(s[0], s[1], s[2]);
 const shackle = (r: number, t: number) => new THREE.TorusGeometry(r, t, 6, 14, Math.PI);
+/** A moving lock drawn as one mesh per material once the prop kit can join them. */
+const joined = (g: THREE.Group) => { propsFn('mergeGroup')?.(g); return g; };
 
 function leaves(): MainLeaf[] {
   const map = texOf('makeDoorTex', MAIN_LEAF.texSeed, true);
@@ -46,22 +48,20 @@ function frame(): void {
   for (let i = 0; i < b.n; i++) bead(b.r, b.x0 + b.step * i, b.y, b.z, pal('brass'), g);
 }
 
-function padlock(locks: THREE.Object3D): THREE.Group {
-  const P = PADLOCK, pad = new THREE.Group();
+function padlock(fixed: THREE.Object3D): THREE.Group {
+  const P = PADLOCK, pad = add(new THREE.Group());
   pad.position.set(...P.at);
-  locks.add(pad);
   mesh(cube(P.body), pal('brass'), [0, 0, 0], pad);
   mesh(shackle(P.shackle.r, P.shackle.t), pal('steel'), [0, P.shackle.up, 0], pad);
   const hole = mesh(new THREE.CircleGeometry(P.hole, 10), pal('black'), [0, -0.02, -P.body[2] / 2 - 0.001], pad);
   hole.rotation.y = Math.PI;
   const h = P.hasp;
-  mesh(cube([h.w, h.h, h.d]), pal('iron'), [h.x, h.base + h.h / 2, h.z], locks);
-  return pad;
+  mesh(cube([h.w, h.h, h.d]), pal('iron'), [h.x, h.base + h.h / 2, h.z], fixed);
+  return joined(pad);
 }
 
-function chain(locks: THREE.Object3D): THREE.Group {
-  const C = CHAIN, g = new THREE.Group();
-  locks.add(g);
+function chain(fixed: THREE.Object3D): THREE.Group {
+  const C = CHAIN, g = add(new THREE.Group());
   const geo = new THREE.TorusGeometry(C.r, C.t, 6, 12), iron = pal('iron');
   for (let i = 0; i < C.n; i++) {
     const t = i / (C.n - 1);
@@ -70,19 +70,18 @@ function chain(locks: THREE.Object3D): THREE.Group {
     link.rotation.set(i % 2 ? Math.PI / 2 : 0, 0, C.roll);
   }
   const st = C.staple, sg = new THREE.CylinderGeometry(st.r, st.r, st.len, 8);
-  for (const e of [C.from, C.to]) mesh(sg, iron, [e[0], e[1], st.z], locks).rotation.x = Math.PI / 2;
-  return g;
+  for (const e of [C.from, C.to]) mesh(sg, iron, [e[0], e[1], st.z], fixed).rotation.x = Math.PI / 2;
+  return joined(g);
 }
 
-function numlock(locks: THREE.Object3D): THREE.Group {
-  const N = NUMLOCK, g = new THREE.Group();
+function numlock(): THREE.Group {
+  const N = NUMLOCK, g = add(new THREE.Group());
   g.position.set(...N.at);
-  locks.add(g);
   mesh(cube(N.body), pal('iron'), [0, 0, 0], g);
   const wg = new THREE.CylinderGeometry(N.wheel.r, N.wheel.r, N.wheel.w, 12);
   for (let i = 0; i < 4; i++) mesh(wg, pal('brass'), [N.wheel.x0 + N.wheel.step * i, 0, -N.body[2] / 2], g).rotation.z = Math.PI / 2;
   mesh(shackle(N.shackle.r, N.shackle.t), pal('steel'), [0, N.body[1] / 2 + N.shackle.up - 0.05, 0], g);
-  return g;
+  return joined(g);
 }
 
 function crossbar(): THREE.Group {
@@ -92,15 +91,16 @@ function crossbar(): THREE.Group {
   for (const sx of [-1, 1]) mesh(cube(C.bracket.size), pal('iron'), [sx * C.bracket.x, 0, C.bracket.dz], g);
   mesh(cube(C.lock.size), pal('iron'), C.lock.at, g);
   mesh(shackle(C.shackle.r, C.shackle.t), pal('steel'), C.shackle.at, g);
-  return g;
+  return joined(g);
 }
 
 /** Builds the front door, its locks, its solid and hit box, and the strip of night under it. */
 export function buildMainDoor(): void {
   const lv = leaves();
   frame();
-  const locks = add(new THREE.Group());
-  const pad = padlock(locks), ch = chain(locks), num = numlock(locks), bar = crossbar();
+  // the hasp and the chain's staples stay on the door: they bake with the hall
+  const fixed = batchGroup();
+  const pad = padlock(fixed), ch = chain(fixed), num = numlock(), bar = crossbar();
   const rec: MainDoorRec = {
     leaves: lv, pad, chain: ch, num, bar, x: MAIN_DOOR.x, z: MAIN_DOOR.z, open: 0, opening: false,
     locks: { pad: true, chain: true, num: true, bar: true }, barT: 0,

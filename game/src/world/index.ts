@@ -13,6 +13,15 @@ import { build, built } from './main-block';
 import { B, L } from './state';
 import { resetState, restore, snapshot } from './runstate';
 import { update } from './update';
+import { kuthu } from './courtyard';
+import { mirrorTex, setMirror } from './mirror';
+// the rooms register their builders with the build order as they load
+import './store-kitchen-prayer';
+import './bedroom-dining-study';
+import './hall';
+import './bath-guest-creaky';
+import './cellar';
+import './terrace';
 
 export const W = {
   FLOOR, HT, BOUNDS, AREA, ROOMS, stairs: STAIRS,
@@ -29,5 +38,6 @@ export const W = {
   levelOfY, roomAt, isOutside, ground, solidBox, indexSolids, eachSolid, solidLists, cellAt, cellIsOut,
   lattice, skyAt, ambientAt, aoAt, ceilOf,
   itemMesh, typeOf, addInter, hitBox, addHide, makeDoor, addWindow,
+  kuthu, mirrorTex, setMirror,
 } satisfies WorldMod;
 Q.W = W;

@@ -26,11 +26,11 @@ export const MAIN_CEIL: [number, number, number, number][] = [[0, 24, 0, 8], [0,
 /** Beams at x 1, 3 … 23; these cross the courtyard and stop short of its opening. */
 export const BEAM_CUT = [9, 11, 13, 15];
 
-/** Walls, in build order: axis of the wall line, its fixed coordinate, span, openings. */
-export const MAIN_WALLS: [ax: 'x' | 'z', at: number, from: number, to: number, openings: Opening[]][] = [
-  ['x', 0, 0, 24, [{ c: 6.5, w: 1.0 }]], // back door
-  ['x', 20, 0, 24, [{ c: 12, w: 1.6, h: 2.5 }]], // the front door's opening
-  ['z', 0, 0, 20, []],
+/** Walls, in build order: axis of the wall line, its fixed coordinate, span, openings, and for an outer wall the way its yard face looks. */
+export const MAIN_WALLS: [ax: 'x' | 'z', at: number, from: number, to: number, openings: Opening[], outFace?: [number, number]][] = [
+  ['x', 0, 0, 24, [{ c: 6.5, w: 1.0 }], [0, -1]], // back door
+  ['x', 20, 0, 24, [{ c: 12, w: 1.6, h: 2.5 }], [0, 1]], // the front door's opening
+  ['z', 0, 0, 20, [], [-1, 0]],
   ['z', 24, 0, 20, [{ c: 10, w: 1.2 }]], // wing door
   ['x', 6, 0, 24, [{ c: 3, w: 1.2 }, { c: 11, w: 1.2 }, { c: 16.5, w: 1.0 }, { c: 21.5, w: 1.2 }]], // kitchen, store, pooja, bedroom doors
   ['z', 8, 0, 6, []], // kitchen / store

@@ -8,7 +8,7 @@ import { EXTRA_PORTALS, HT, SKY_OPEN } from './house-data';
 import { indexSolids } from './house';
 import { add, boxGeo, buildInfo, merge, plainBox, prop, propsFn, quadGeo, wallX, wallZ, worldUV } from './kit';
 import { AREA_ORDER, BEAM_CUT, COURT_EDGING, COURT_OPEN, MAIN_CEIL, MAIN_FLOORS, MAIN_WALLS, MOON_DIR } from './main-block-data';
-import { buildMaterials, floorMat } from './palette';
+import { buildMaterials, floorMat, outM, tex } from './palette';
 import { B, L } from './state';
 
 /** What the build leaves on the world besides the lists. */
@@ -51,17 +51,55 @@ function nightSky(): void {
   built.sky = add(sky);
 }
 
+/** Splits a wall piece into its faces turned toward (nx, nz) and the rest. */
+export function splitFaces(g: THREE.BufferGeometry, nx: number, nz: number): [rest: THREE.BufferGeometry, out: THREE.BufferGeometry] {
+  const p = g.getAttribute('position'), n = g.getAttribute('normal'), t = g.getAttribute('uv');
+  const idx = g.index, count = idx ? idx.count : p.count;
+  const parts = [{ p: [] as number[], n: [] as number[], t: [] as number[] }, { p: [] as number[], n: [] as number[], t: [] as number[] }];
+  for (let k = 0; k < count; k += 3) {
+    const i0 = idx ? idx.getX(k) : k;
+    const side = n.getX(i0) * nx + n.getZ(i0) * nz > 0.9 ? 1 : 0;
+    for (let q = 0; q < 3; q++) {
+      const i = idx ? idx.getX(k + q) : k + q, e = parts[side]!;
+      e.p.push(p.getX(i), p.getY(i), p.getZ(i)); e.n.push(n.getX(i), n.getY(i), n.getZ(i)); e.t.push(t.getX(i), t.getY(i));
+    }
+  }
+  return parts.map((e) => {
+    const o = new THREE.BufferGeometry();
+    o.setAttribute('position', new THREE.Float32BufferAttribute(e.p, 3));
+    o.setAttribute('normal', new THREE.Float32BufferAttribute(e.n, 3));
+    o.setAttribute('uv', new THREE.Float32BufferAttribute(e.t, 2));
+    return o;
+  }) as [THREE.BufferGeometry, THREE.BufferGeometry];
+}
+
 function walls(): void {
   B.walls = [];
   B.base = 0; B.top = HT;
-  for (const [ax, at, from, to, openings] of MAIN_WALLS) {
+  const outer: THREE.BufferGeometry[] = [];
+  for (const [ax, at, from, to, openings, face] of MAIN_WALLS) {
     const ops = openings.map((o) => ({ ...o })); // the wall builders sort their openings in place
+    const first = B.walls.length;
     if (ax === 'x') wallX(at, from, to, ops); else wallZ(at, from, to, ops);
+    if (!face) continue;
+    // the face toward the yards is weathered plaster, without the rooms' frieze and skirting
+    for (let i = first; i < B.walls.length; i++) {
+      const [rest, out] = splitFaces(B.walls[i], face[0], face[1]);
+      B.walls[i] = rest;
+      outer.push(out);
+    }
   }
   built.wallMesh = add(new THREE.Mesh(merge(B.walls), B.M.wall));
+  add(new THREE.Mesh(merge(outer), outerWallMat()));
   // dark trims over the two arches (not solid)
   prop(0.3, 0.12, 1.6, 6, 2.44, 10, B.M.dark, false);
   prop(2.6, 0.14, 0.3, 12, 2.62, 14, B.M.dark, false);
+}
+
+/** The outer walls' weathered plaster (moonlit, no frieze or skirting). */
+function outerWallMat(): THREE.Material {
+  const map = tex('makeWallTex', 25, '#b9ab8c', true);
+  return map ? outM({ map, roughness: 0.95 }) : outM({ color: 0xb9ab8c, roughness: 0.95 });
 }
 
 function ghostSprite(): void {
