@@ -98,14 +98,15 @@ export function makeDoor(conf: DoorConf): Door {
 }
 
 /** Old glass at night: mostly dark, a little less so toward the top where it catches the sky, with a faint
- *  diagonal sheen. It multiplies the pane's colour, so the lightning's colour still lights the panes. */
+ *  diagonal sheen. It multiplies the pane's colour, so the lightning's colour still lights the panes; its
+ *  blue is held back so the night glass reads slate with a faint cold tint rather than blue. */
 function glassShade(): THREE.DataTexture {
   const w = 16, h = 64, d = new Uint8Array(w * h * 4);
   for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) {
     const v = y / (h - 1), u = x / (w - 1);
     const sheen = Math.max(0, 1 - Math.abs(u + v - 1.15) * 6) * 0.12;
     const k = Math.min(1, 0.26 + 0.16 * v * v + sheen), i = (y * w + x) * 4;
-    d[i] = d[i + 1] = d[i + 2] = Math.round(255 * k); d[i + 3] = 255;
+    d[i] = Math.round(255 * k); d[i + 1] = Math.round(230 * k); d[i + 2] = Math.round(158 * k); d[i + 3] = 255;
   }
   const t = new THREE.DataTexture(d, w, h);
   t.magFilter = THREE.LinearFilter;

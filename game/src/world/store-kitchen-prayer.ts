@@ -101,8 +101,9 @@ export function buildPooja(): void {
   if (!glowMap) glowM.color.setHex(0x6a3a10);
   wallPlane(G.w, G.h, G.at[0], G.at[1], G.at[2], 0, glowM, altar);
   const F = SHRINE_FRAME;
-  const ring = new THREE.Mesh(new THREE.TorusGeometry(F.r, F.tube, 6, 4), pal('brass'));
-  ring.rotation.z = Math.PI / 4;
+  // turned a quarter before it is stretched, so its four sides stand level and upright
+  const ringGeo = new THREE.TorusGeometry(F.r, F.tube, 6, 4).rotateZ(Math.PI / 4);
+  const ring = new THREE.Mesh(ringGeo, pal('brass'));
   ring.scale.set(...F.scale);
   ring.position.set(...F.at);
   altar.add(ring);
@@ -127,6 +128,7 @@ export function buildPooja(): void {
   // the floor kolam: the fourth digit, painted by every run reset
   const K = KOLAM;
   const km = std({ transparent: true, roughness: 1, depthWrite: false, polygonOffset: true, polygonOffsetFactor: -2 });
+  km.visible = false; // rice flour shows only once a run has painted it
   const kolam = live(flatPlane(K.w, K.w, K.at[0], K.at[1], K.at[2], km), true);
   L.clues.push({ pos: 4, mesh: kolam, make: (d, p) => texOf('makeKolamTex', d, p) });
   const [w, h, d, x, y, z] = K.hit;
