@@ -41,13 +41,15 @@ function drawAt(page: GamePage['page'], spot: (typeof ROOM_SPOTS)[number]) {
       torch: { obj, target, on: torchOn, intensity: 2.4, color: { r: 1, g: 0.93, b: 0.8 }, range: 22, angle: 0.48, penumbra: 0.55 },
       flash: 0, fog: scene.fog,
     };
-    const her = t.E.model, seen = her?.visible;
+    const her = t.E.model, seen = her?.visible, ex = renderer.toneMappingExposure;
     if (her) her.visible = false;
+    renderer.toneMappingExposure = 1.32; // the play exposure, whatever the menu's easing has reached
     // moving objects are re-lit a dozen a frame: let every probe come round first
     for (let i = 0; i < 12; i++) R.frame(1, fs);
     R.cull(camera); R.frame(1, fs); renderer.render(scene, camera);
     const url = renderer.domElement.toDataURL('image/png');
     if (her) her.visible = seen;
+    renderer.toneMappingExposure = ex;
     const c = document.createElement('canvas'); c.width = 96; c.height = 54;
     const g = c.getContext('2d', { willReadFrequently: true })!;
     g.drawImage(renderer.domElement, 0, 0, 96, 54);
