@@ -16,7 +16,7 @@ async function measure(ctx: BenchCtx, query: string) {
     const T = (window as any).__tirrel;
     const { R, W, E, G, P, camera, renderer, scene } = T;
     const info = W.batchInfo;
-    const q = (a: number[], f: number) => a[Math.min(a.length - 1, Math.floor(a.length * f))]!;
+    const q = (a: number[], f: number) => a[Math.min(a.length - 1, Math.floor(a.length * f))];
     G.state = 'play'; G.overlay = null;
     const frame = (x: number, y: number, z: number, yaw: number, t: number) => {
       T.step(1, 1 / 60);
@@ -28,7 +28,7 @@ async function measure(ctx: BenchCtx, query: string) {
       renderer.render(scene, camera);
     };
     const out: Fig[] = [];
-    for (const [label, x, y, z, yaw] of list as [string, number, number, number, number][]) {
+    for (const [label, x, y, z, yaw] of list) {
       const lv = W.levelOfY(y - 1.6 + 0.05);
       T.teleport(x, z, yaw, lv);
       Object.assign(P, { vx: 0, vz: 0, hidden: false, hideSpot: null });
@@ -60,8 +60,8 @@ async function measure(ctx: BenchCtx, query: string) {
     if (hemi) S.add(hemi.clone());
     const near = (x: number, z: number) => lights.filter((l: any) => Math.hypot(l.x - x, l.z - z) < l.range + 4).slice(0, 8);
     const std: { label: string; engine: number; standard: number; calls: number; lights: number }[] = [];
-    for (const label of stdSpots as string[]) {
-      const [, x, y, z, yaw] = (list as [string, number, number, number, number][]).find((s) => s[0] === label)!;
+    for (const label of stdSpots) {
+      const [, x, y, z, yaw] = (list).find((s) => s[0] === label)!;
       // three's lights stand in for the bake's: a wide spot light shining down from each static light near the spot
       const added: any[] = [];
       if (spot) for (const l of near(x, z)) {
@@ -97,7 +97,7 @@ export default async function (ctx: BenchCtx) {
   ctx.log('merge ratio meshes / calls (array path, target ≥ 20)', (a.info.merged / Math.max(1, a.info.drawCalls)).toFixed(1));
   ctx.log('triangles baked', a.info.tris);
   for (let k = 0; k < a.out.length; k++) {
-    const x = a.out[k]!, y = s.out[k]!;
+    const x = a.out[k], y = s.out[k];
     const over = `${x.calls > 40 ? '  OVER 40' : ''}${y.calls > 3 * x.calls ? '  OVER 3×' : ''}${x.tris > 150000 ? '  OVER 150k' : ''}`;
     ctx.log(`${x.label} [${x.cell}] calls array/single, triangles`, `${x.calls} / ${y.calls}, ${x.tris}${over}`);
     ctx.log(`${x.label} whole frame CPU ms median / p95 (array)`, `${x.med.toFixed(2)} / ${x.p95.toFixed(2)}${x.med > 4 ? '  OVER 4' : ''}`);

@@ -43,8 +43,8 @@ function steelCupboard(): void {
     doors.push({ piv, s, mesh });
   }
   // the handle and the lock plate sit on the leaf hinged at z 16.8, so they swing with it
-  const east = doors[1]!.piv, steel = pal('steel');
-  const local = (at: readonly number[]) => [at[0]! - east.position.x, at[1]!, at[2]! - east.position.z] as const;
+  const east = doors[1].piv, steel = pal('steel');
+  const local = (at: readonly number[]) => [at[0] - east.position.x, at[1], at[2] - east.position.z] as const;
   const handle = boxAt(S.handle.size, steel, ...local(S.handle.at), east);
   boxAt(S.plate.size, steel, ...local(S.plate.at), east);
   const W = rw();

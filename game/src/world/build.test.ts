@@ -30,28 +30,35 @@ beforeAll(() => {
 });
 
 describe('the main block as built', () => {
-  it('builds the nine main-block doors in table order with their locks, filed by id', () => {
+  it('builds the nine main-block doors in table order with their locks, then the terrace room\'s, filed by id', () => {
     expect(W.doors.map((d) => [d.id, d.lock, d.locked, d.lv])).toEqual([
       ['kitchen', null, false, 0], ['store', null, false, 0], ['pooja', 'lamps', true, 0], ['bedroom', null, false, 0],
       ['study', null, false, 0], ['bath', null, false, 0], ['guest', 'smallkey', true, 0], ['back', null, false, 0],
-      ['wing', 'wingkey', true, 0],
+      ['wing', 'wingkey', true, 0], ['troom', null, false, 1],
     ]);
     expect([...W.doorById.keys()]).toEqual(W.doors.map((d) => d.id));
     expect(W.doorById.get('toString')).toBeUndefined();
     expect(W.doorById.get('__proto__')).toBeUndefined();
   });
 
-  it('records one wall opening per opening of the thirteen walls, arches and the front door included', () => {
-    expect(W.gaps).toHaveLength(12);
-    expect(W.gaps.filter((g) => g.y1 > 2.2).map((g) => [g.ax, g.at, g.a, g.b, g.y1])).toEqual([
+  it('records one wall opening per opening of the thirteen walls, arches and the front door included, then the terrace\'s two', () => {
+    expect(W.gaps).toHaveLength(14);
+    expect(W.gaps.slice(0, 12).filter((g) => g.y1 > 2.2).map((g) => [g.ax, g.at, g.a, g.b, g.y1])).toEqual([
       ['x', 20, 11.2, 12.8, 2.5], ['z', 6, 9.3, 10.7, 2.5], ['x', 14, 10.8, 13.2, 2.7],
+    ]);
+    // the stair landing's gap runs to the parapet's top; the terrace room's door is 2.1 m high
+    expect(W.gaps.slice(12).map((g) => [g.ax, g.at, +g.a.toFixed(6), +g.b.toFixed(6), g.y0, +g.y1.toFixed(6), g.lv])).toEqual([
+      ['x', 0, 20.9, 22.4, 4, 5, 1], ['x', 15, 2.25, 3.15, 4, 6.1, 1],
     ]);
   });
 
-  it('gives every wall solid a sight box with the same rectangle, on level 0', () => {
+  it('gives every wall solid a sight box with the same rectangle, on its own level', () => {
     const walls = W.solids.filter((s) => s.wall).map(box);
     expect(walls.length).toBeGreaterThan(20);
-    expect(W.losBoxes).toEqual(walls.map((s) => ({ minX: s.minX, maxX: s.maxX, minZ: s.minZ, maxZ: s.maxZ, lv: 0 })));
+    expect(W.losBoxes).toEqual(walls.map((s) => ({ minX: s.minX, maxX: s.maxX, minZ: s.minZ, maxZ: s.maxZ, lv: s.lv })));
+    // the cellar's four walls on level −1, the parapets and terrace room on level 1
+    expect(new Set(walls.map((s) => s.lv))).toEqual(new Set([-1, 0, 1]));
+    expect(walls.filter((s) => s.lv === -1)).toHaveLength(4);
   });
 
   it('files every solid in the buckets the queries read', () => {

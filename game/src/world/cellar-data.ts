@@ -22,7 +22,7 @@ export const CELLAR_RACK: FurnRow = {
 };
 /** Ten jars: five along z on the lower shelf and five on the upper. */
 export const JARS: [x: number, y: number, z: number, scale: number][] = [0, 1, 2, 3, 4].flatMap((i) =>
-  [[-2.46, 1], [-1.76, 0.78]].map(([y, s]): [number, number, number, number] => [5.65, y!, 7.8 + 0.68 * i, s!]));
+  [[-2.46, 1], [-1.76, 0.78]].map(([y, s]): [number, number, number, number] => [5.65, y, 7.8 + 0.68 * i, s]));
 /** Digit clue 3 on the east wall above the rack, facing west. */
 export const CELLAR_CLUE = { size: 0.62, at: [5.885, -0.9, 9.3] as const, color: '#5f574b', hit: [0.08, 0.66, 0.66, 5.86, -0.9, 9.3] as const };
 /** The table and what lies on its top (−2.23). */

@@ -17,11 +17,11 @@ function portrait(): void {
   const map = texOf('makePortraitTex');
   wallPlane(P.w, P.h, P.x, P.y, P.z, 0, map ? std({ map, roughness: 0.6 }) : std({ color: 0x3a2a1c, roughness: 0.6 }));
   const o = P.outline, s = new THREE.Shape();
-  s.moveTo(o.lo[0]!, o.lo[1]!);
-  s.lineTo(-o.lo[0]!, o.lo[1]!);
-  s.lineTo(o.hi[0]!, o.hi[1]!);
+  s.moveTo(o.lo[0], o.lo[1]);
+  s.lineTo(-o.lo[0], o.lo[1]);
+  s.lineTo(o.hi[0], o.hi[1]);
   s.splineThru([new THREE.Vector2(o.curve[0], o.curve[1]), new THREE.Vector2(o.crown[0], o.crown[1])]);
-  s.splineThru([new THREE.Vector2(-o.curve[0]!, o.curve[1]), new THREE.Vector2(-o.hi[0]!, o.hi[1])]);
+  s.splineThru([new THREE.Vector2(-o.curve[0], o.curve[1]), new THREE.Vector2(-o.hi[0], o.hi[1])]);
   s.closePath();
   const [hx, hy] = P.hole, hole = new THREE.Path();
   hole.moveTo(-hx, -hy); hole.lineTo(hx, -hy); hole.lineTo(hx, hy); hole.lineTo(-hx, hy); hole.closePath();
@@ -41,7 +41,7 @@ function portrait(): void {
 function cardFace(digit: number, pos: number): THREE.Texture | null {
   const F = CLUE_CARD_FACE;
   const mk = Q.canvas as ((w: number, h: number) => HTMLCanvasElement) | undefined;
-  const draw = Q.drawClue as ((g: CanvasRenderingContext2D, x: number, y: number, s: number, d: number, p: number) => void) | undefined;
+  const draw = Q.drawClue;
   const wrap = Q.toTex as ((c: HTMLCanvasElement, repeat?: boolean) => THREE.Texture) | undefined;
   if (!mk || !wrap) return null;
   const c = mk(F.w, F.h), g = c.getContext('2d')!;

@@ -60,7 +60,7 @@ export function splitFaces(g: THREE.BufferGeometry, nx: number, nz: number): [re
     const i0 = idx ? idx.getX(k) : k;
     const side = n.getX(i0) * nx + n.getZ(i0) * nz > 0.9 ? 1 : 0;
     for (let q = 0; q < 3; q++) {
-      const i = idx ? idx.getX(k + q) : k + q, e = parts[side]!;
+      const i = idx ? idx.getX(k + q) : k + q, e = parts[side];
       e.p.push(p.getX(i), p.getY(i), p.getZ(i)); e.n.push(n.getX(i), n.getY(i), n.getZ(i)); e.t.push(t.getX(i), t.getY(i));
     }
   }

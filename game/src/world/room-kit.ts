@@ -34,7 +34,7 @@ export function pal(name: string): THREE.Material {
 
 /** One of the prop kit's materials, or the given palette fallback while the kit has none. */
 export function kitMat(name: string, i?: number, fallback = 'cloth'): THREE.Material {
-  const X = (Q.Props as { X?: Record<string, unknown> } | undefined)?.X as Record<string, unknown> | undefined;
+  const X = (Q.Props as { X?: Record<string, unknown> } | undefined)?.X;
   let m = X && Object.prototype.hasOwnProperty.call(X, name) ? X[name] : undefined;
   if (Array.isArray(m)) m = m[i ?? 0];
   return (m as THREE.Material | undefined) ?? pal(fallback);
@@ -101,7 +101,7 @@ export function wallPlane(w: number, h: number, x: number, y: number, z: number,
 /** The prop kit's turned leg, or a plain post of that height standing on its base. */
 export function legGeo(h: number, r: number, segments = 8): THREE.BufferGeometry {
   const f = propsFn('legGeo');
-  if (f) return f(h, r, segments) as THREE.BufferGeometry;
+  if (f) return f(h, r, segments);
   const g = new THREE.CylinderGeometry(r * 0.8, r, h, segments);
   g.translate(0, h / 2, 0);
   return g;

@@ -72,14 +72,14 @@ beforeAll(() => {
 function blocked(x: number, z: number, lv: number, r = 0.3): Solid | null {
   for (const s of W.solids) {
     if (!s.on || s.lv !== lv) continue;
-    if (s.t === 'c') { if (Math.hypot(x - s.x!, z - s.z!) < r + s.r!) return s; continue; }
-    const dx = Math.max(s.minX! - x, 0, x - s.maxX!), dz = Math.max(s.minZ! - z, 0, z - s.maxZ!);
+    if (s.t === 'c') { if (Math.hypot(x - s.x, z - s.z) < r + s.r) return s; continue; }
+    const dx = Math.max(s.minX - x, 0, x - s.maxX), dz = Math.max(s.minZ - z, 0, z - s.maxZ);
     if (Math.hypot(dx, dz) < r) return s;
   }
   return null;
 }
 const hitOf = (o: THREE.Object3D) => { const p = new THREE.Vector3(); o.getWorldPosition(p); return [+p.x.toFixed(3), +p.y.toFixed(3), +p.z.toFixed(3), o.scale.x, o.scale.y, o.scale.z]; };
-const solidAt = (lv: number, box: number[]) => W.solids.find((s) => s.lv === lv && s.t === 'b' && [s.minX, s.maxX, s.minZ, s.maxZ].every((v, i) => Math.abs(v! - box[i]!) < 1e-9));
+const solidAt = (lv: number, box: number[]) => W.solids.find((s) => s.lv === lv && s.t === 'b' && [s.minX, s.maxX, s.minZ, s.maxZ].every((v, i) => Math.abs(v - box[i]) < 1e-9));
 const circleAt = (lv: number, x: number, z: number, r: number) => W.solids.find((s) => s.lv === lv && s.t === 'c' && s.x === x && s.z === z && s.r === r);
 
 describe('the build order', () => {
@@ -328,7 +328,7 @@ describe('the creaky tiles', () => {
     const { P } = await import('../game/core');
     const heard: number[][] = [];
     Q.E = { hear: (x: number, z: number, r: number, l: number) => heard.push([x, z, r, l]) } as unknown as typeof Q.E;
-    const t = W.creaky[2] as { x: number; z: number; cd: number };
+    const t = W.creaky[2];
     for (const c of W.creaky as { cd: number }[]) c.cd = 0;
     Object.assign(P, { x: t.x + dx, z: t.z + dz, lv, crouch });
     creakyTiles(0.016, speed);
@@ -363,7 +363,7 @@ describe('the cellar and the terrace', () => {
   it('stands the tank on its plinth with their solids on level 1, and pots that block at four spots', () => {
     expect(circleAt(1, 19.8, 3.2, 0.95)).toBeDefined();
     expect(solidAt(1, [18.9, 20.7, 2.3, 4.1])).toBeDefined();
-    for (const [x, z] of [[2, 2], [6.5, 1], [23, 18.6], [16.5, 19.2]]) expect(circleAt(1, x!, z!, 0.25)).toBeDefined();
+    for (const [x, z] of [[2, 2], [6.5, 1], [23, 18.6], [16.5, 19.2]]) expect(circleAt(1, x, z, 0.25)).toBeDefined();
     expect(w.clothes.map((c: any) => [c.position.x, c.position.y, c.position.z, c.userData.dyn])).toEqual([[10.6, 5.95, 16.6, true], [13.9, 5.95, 16.6, true]]);
     expect(W.doorById.get('troom')!.lv).toBe(1);
   });
@@ -378,11 +378,11 @@ describe('run state of these rooms', () => {
   it('saves and restores the cradle\'s anklets and the cupboard, posing the leaves at once', () => {
     W.resetState(run);
     w.cradleTirrel.visible = true; w.almirah.target = 1;
-    const snap = W.snapshot!();
+    const snap = W.snapshot();
     expect([snap.cradle, snap.alm]).toEqual([[1, 0], 1]);
     W.resetState(run);
     expect([w.cradleTirrel.visible, w.almirah.open]).toEqual([false, 0]);
-    W.restore!(snap, null, null, run);
+    W.restore(snap, null, null, run);
     W.update(0, 0);
     expect([w.cradleTirrel.visible, w.almirah.open, w.almirahHit.position.y]).toEqual([true, 1, -20]);
     for (const d of w.almirah.doors) expect(d.piv.rotation.y).toBeCloseTo(-d.s * 1.7, 12);
@@ -395,11 +395,11 @@ describe('run state of these rooms', () => {
     for (const it of W.items.values()) items[it.id] = [it.state, it.home.x, it.home.y, it.home.z, it.home.rotY];
     const doors: Record<string, [number, number]> = {};
     for (const d of W.doors) doors[d.id] = [d.locked ? 1 : 0, 0];
-    const world = { ...W.snapshot!(), lamps: [1, 1, 1, 1], well: 1, pall: 1 };
+    const world = { ...W.snapshot(), lamps: [1, 1, 1, 1], well: 1, pall: 1 };
     const rec = { world, items, doors, flags: {}, held: null } as unknown as SaveRec;
     expect(settle(rec)).toEqual(['fourth lamp opens the prayer room', 'solved board lays its key in the drawer', 'used bucket brings the well items to the rim']);
     W.resetState(run);
-    W.restore!(rec.world as Record<string, unknown>, rec.doors, rec.items, run);
+    W.restore(rec.world, rec.doors, rec.items, run);
     const pooja = W.doorById.get('pooja')!;
     expect([pooja.open, pooja.solid.on, pooja.angle]).toEqual([true, false, 1]);
     for (const id of ['wingkey', 'brasskey', 'tirrel']) expect(W.items.get(id)!.state, id).toBe('world');

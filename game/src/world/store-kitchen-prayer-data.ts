@@ -14,7 +14,7 @@ export const STORE_RACK: FurnRow = {
 const MID_KINDS = ['kudam', 'sombu', 'thavalai', 'kudam', 'sombu', 'thavalai'];
 /** Vessels on the rack: the middle board, the clay pots below, bottles on top, plates on edge. */
 export const STORE_VESSELS: VesselRow[] = [
-  ...range(6).map((i): VesselRow => [MID_KINDS[i]!, 10.4 + 0.5 * i, 1.34, 0.3, MID_KINDS[i] === 'thavalai' ? 0.7 : 1, mt(i % 2 ? 'copper' : 'brass'), i]),
+  ...range(6).map((i): VesselRow => [MID_KINDS[i], 10.4 + 0.5 * i, 1.34, 0.3, MID_KINDS[i] === 'thavalai' ? 0.7 : 1, mt(i % 2 ? 'copper' : 'brass'), i]),
   ...range(6).map((i): VesselRow => ['paanai', 10.5 + 0.45 * i, 0.64, 0.3, 0.55, xt(i === 0 || i === 3 ? 'terraBand' : 'terra'), i]),
   ...range(4).map((i): VesselRow => ['bottle', 10.6 + 0.6 * i, 2.04, 0.3, i % 2 ? 1.05 : 0.9, mt('glassDark')]),
 ];

@@ -35,8 +35,8 @@ function mats(): Record<string, THREE.Material> {
 
 function slab(): void {
   const m = mats();
-  add(new THREE.Mesh(merge(SLAB_QUADS.map(([x0, x1, z0, z1]) => quadGeo(x0, x1, z0, z1, TERRACE_Y, SLAB_TILE))), m.slab!));
-  add(new THREE.Mesh(merge(SLAB_EDGES.map(([x0, x1, z0, z1]) => worldUV(boxGeo(x0, x1, 3.6, TERRACE_Y, z0, z1), 2, 3.6))), m.parapet!));
+  add(new THREE.Mesh(merge(SLAB_QUADS.map(([x0, x1, z0, z1]) => quadGeo(x0, x1, z0, z1, TERRACE_Y, SLAB_TILE))), m.slab));
+  add(new THREE.Mesh(merge(SLAB_EDGES.map(([x0, x1, z0, z1]) => worldUV(boxGeo(x0, x1, 3.6, TERRACE_Y, z0, z1), 2, 3.6))), m.parapet));
 }
 
 function walls(): void {
@@ -44,12 +44,12 @@ function walls(): void {
   for (const [ax, at, a, b, base, top, ops] of TERRACE_WALLS) {
     withWalls(list, base, top, () => { if (ax === 'x') wallX(at, a, b, ops.map((o) => ({ ...o }))); else wallZ(at, a, b, ops.map((o) => ({ ...o }))); });
   }
-  extraWalls(list, mats().parapet!);
+  extraWalls(list, mats().parapet);
 }
 
 function troom(): void {
   const R = TROOM_ROOF, [x0, x1, y0, y1, z0, z1] = R.box;
-  plainBox(x0, x1, y0, y1, z0, z1, mats().slab!);
+  plainBox(x0, x1, y0, y1, z0, z1, mats().slab);
   const [cx0, cx1, cz0, cz1] = R.ceil;
   add(new THREE.Mesh(quadGeo(cx0, cx1, cz0, cz1, R.ceilY, R.ceilTile, true), pal('ceil')));
   buildDoor('troom');
@@ -61,11 +61,11 @@ function troom(): void {
 
 function tank(): void {
   const T = TANK, m = mats();
-  box(T.plinth.size[0], T.plinth.size[1], T.plinth.size[2], T.x, T.plinth.base, T.z, m.slab!, false);
+  box(T.plinth.size[0], T.plinth.size[1], T.plinth.size[2], T.x, T.plinth.base, T.z, m.slab, false);
   solid(T.plinth.s);
   const b = T.body;
-  cyl(b.rTop, b.rBottom, b.h, T.x, b.base, T.z, m.tank!, b.seg, b.solidR);
-  cyl(T.lid.r, T.lid.r, T.lid.h, T.x, T.lid.base, T.z, m.tank!, T.lid.seg);
+  cyl(b.rTop, b.rBottom, b.h, T.x, b.base, T.z, m.tank, b.seg, b.solidR);
+  cyl(T.lid.r, T.lid.r, T.lid.h, T.x, T.lid.base, T.z, m.tank, T.lid.seg);
   const bd = T.board;
   const board = live(wallPlane(bd.size, bd.size, bd.at[0], bd.at[1], bd.at[2], -Math.PI / 2, std({ roughness: 0.6 })), true);
   L.clues.push({ pos: 2, mesh: board, make: (d, p) => texOf('makeClueBoard', bd.color, d, p) });
@@ -82,7 +82,7 @@ function clothes(): void {
   rw().clothes = C.cloths.map((c) => {
     const g = add(live(new THREE.Group()));
     g.position.set(c.x, C.wire.at[1], C.wire.at[2]);
-    const p = new THREE.Mesh(new THREE.PlaneGeometry(c.w, c.h, 6, 4), m[c.look]!);
+    const p = new THREE.Mesh(new THREE.PlaneGeometry(c.w, c.h, 6, 4), m[c.look]);
     p.position.y = -C.drop;
     g.add(p);
     return g;
@@ -94,8 +94,8 @@ function plants(): void {
   for (const [x, z] of PLANTS) {
     const model = YM('banana', { x, y: TERRACE_Y, z, h: P.h, ry: x + z, sink: 0 });
     if (!model) {
-      cyl(P.pot.rTop, P.pot.rBottom, P.pot.h, x, TERRACE_Y, z, m.pot!, P.pot.seg);
-      const ball = add(new THREE.Mesh(new THREE.SphereGeometry(P.leaves.r, 10, 8), m.green!));
+      cyl(P.pot.rTop, P.pot.rBottom, P.pot.h, x, TERRACE_Y, z, m.pot, P.pot.seg);
+      const ball = add(new THREE.Mesh(new THREE.SphereGeometry(P.leaves.r, 10, 8), m.green));
       ball.position.set(x, P.leaves.y, z);
     }
     solidCirc(x, z, P.solidR);
