@@ -98,7 +98,7 @@ export function authorHair(o: AuthorOpts = {}): Document {
   const doc = new Document();
   doc.createBuffer();
   const scene = doc.createScene('hair');
-  const m = doc.createMaterial('hair_sabrel').setAlphaMode('BLEND').setRoughnessFactor(0.55).setMetallicFactor(0)
+  const m = doc.createMaterial('hair_sabrel').setAlphaMode('BLEND').setRoughnessFactor(0.8).setMetallicFactor(0)
     .setBaseColorFactor([1, 1, 1, 1]);
   if (o.textures !== false) m.setBaseColorTexture(texture(doc, 'hair_strands', paintHairCards(1105).png(true)));
   scene.addChild(addMesh(doc, 'hair_sabrel', buildHair(), m, false));

@@ -4,7 +4,7 @@
 // it on her head bone.
 import { MeshB, add, clamp, cross, mul, norm, rng, smooth, sub, type V3 } from './avatars-kit';
 
-const SK: V3 = [0.079, 0.116, 0.103]; // the skull the cards lie on (half sizes, m), centred at the origin
+const SK: V3 = [0.072, 0.1, 0.1]; // the skull the cards lie on (half sizes, m), centred at the origin
 const TOP = 1.6; // the skull centre's height in the model
 
 /** A point on the skull at polar angle th (from the top) and azimuth ph (0 ahead), lifted by `off`. */
@@ -29,15 +29,18 @@ export function buildHair(seed = 41): MeshB {
   const mb = new MeshB();
   const r = rng(seed);
   const layers: { n: number; off: number; wid: number; len: [number, number] }[] = [
-    { n: 34, off: 0.004, wid: 0.034, len: [0.5, 0.66] },
-    { n: 30, off: 0.011, wid: 0.04, len: [0.56, 0.74] },
-    { n: 22, off: 0.018, wid: 0.046, len: [0.6, 0.78] },
+    { n: 34, off: 0.006, wid: 0.036, len: [0.5, 0.66] },
+    { n: 30, off: 0.011, wid: 0.042, len: [0.56, 0.74] },
+    { n: 22, off: 0.016, wid: 0.048, len: [0.6, 0.78] },
+    { n: 18, off: 0.02, wid: 0.05, len: [0.55, 0.7] }, // the crown: over the top from the brow
   ];
   layers.forEach((L, li) => {
     for (let i = 0; i < L.n; i++) {
-      const g = (i + 0.5) / L.n * 2 - 1 + (r() - 0.5) * 0.03; // from her right ear (−1) across the brow to her left (+1)
+      // from her right ear (−1) across the brow to her left (+1); denser over the middle, the crown layer only there
+      const u = (i + 0.5) / L.n * 2 - 1 + (r() - 0.5) * 0.03;
+      const g = li === 3 ? u * 0.35 : Math.sign(u) * Math.pow(Math.abs(u), 1.35);
       const ph0 = g * 1.95;
-      const th0 = 0.78 + 0.55 * smooth(0.15, 0.75, Math.abs(g)) + 0.3 * smooth(0.8, 1, Math.abs(g));
+      const th0 = 0.7 + 0.6 * smooth(0.15, 0.75, Math.abs(g)) + 0.3 * smooth(0.8, 1, Math.abs(g));
       const phB = Math.sign(g || 1) * (1.75 + (Math.PI - 1.75) * (1 - Math.abs(g))) ;
       const thB = 1.85 + 0.15 * (1 - Math.abs(g));
       const a = dirOf(th0, ph0), b = dirOf(thB, phB);

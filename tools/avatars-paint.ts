@@ -13,7 +13,7 @@ export interface Palette {
 
 export const ULVENA_PAL: Palette = {
   skin: hex(0xc3c6bd), skinDark: hex(0x6d716d), vein: hex(0x7d8c9a), spot: hex(0x8a8272), lip: hex(0x6e5e62),
-  hair: hex(0x9a9893), hairDark: hex(0x4a4946), cloth: hex(0xc9c5b8), clothDark: hex(0x8a8577), border: hex(0x5e3a36),
+  hair: hex(0x3c3b39), hairDark: hex(0x121212), cloth: hex(0xc9c5b8), clothDark: hex(0x8a8577), border: hex(0x5e3a36),
   border2: hex(0x8c7a52), blouse: hex(0x7b7a74), stain: hex(0x6f6352), age: 1,
 };
 export const VALLI_PAL: Palette = {
