@@ -7,13 +7,13 @@ import { openGame, shot, waitState, type GamePage, settle } from './harness';
 describe('the grandmother', () => {
   let g: GamePage;
   beforeAll(async () => {
-    g = await openGame();
+    g = await openGame({ query: 'figure' }); // the procedural figure, forced by its page flag
     await g.page.evaluate(() => window.__tirrel.start());
     await waitState(g.page, 'play', 60000);
   });
   afterAll(async () => { await g?.close(); });
 
-  it('names her procedural body in the start-up line', () => {
+  it('names her procedural body in the start-up line under the figure flag', () => {
     expect(g.logs.some((l) => l.includes('ulvena: proc')), g.logs.join('\n')).toBe(true);
   });
 

@@ -126,7 +126,7 @@ describe('a model without what she needs', () => {
   it('a model that does not load warns once that it failed to load; no data at all is silent', async () => {
     g.ULVENA_RB_GLB = b64(new TextEncoder().encode('not a model at all'));
     expect(await E.build(new THREE.Scene())).toBe(false);
-    expect(warn.mock.calls.map((c) => c[0])).toEqual(['Ulvena model failed to load']);
+    expect(warn.mock.calls.map((c: unknown[]) => c[0])).toEqual(['Ulvena model failed to load']);
     g.ULVENA_RB_GLB = '';
     warn.mockClear();
     expect(await E.build(new THREE.Scene())).toBe(false);

@@ -1,0 +1,191 @@
+// The rigged grandmother and the child in the real page: the start-up line names the body, she walks with
+// her walk clip in place while the game moves her, grabs with her grab clip, falls and gets up; the child
+// shows and fades; a broken model leaves the figure and play goes on. Time is the game's own fixed step.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openGame, shot, waitState, type GamePage } from './harness';
+
+describe('the rigged grandmother', () => {
+  let g: GamePage;
+  beforeAll(async () => {
+    g = await openGame({ query: 'desk' });
+    await g.page.evaluate(() => (window as any).__tirrel.start());
+    await waitState(g.page, 'play', 60000);
+  });
+  afterAll(async () => { await g?.close(); });
+
+  it('is her body by default, and the start-up line says so', async () => {
+    expect(g.logs.some((l) => l.includes('ulvena: rocket')), g.logs.join('\n')).toBe(true);
+    const r = await g.page.evaluate(() => {
+      const E = (window as any).__tirrel.E, u = E.model.userData;
+      let skinned = 0;
+      E.model.traverse((o: any) => { if (o.isSkinnedMesh && o.visible) skinned++; });
+      return { kind: E.kind, glb: u.glb, skinned, eyes: u.eyes.length, tex: u.texList.length, strands: u.strands.length };
+    });
+    expect(r).toMatchObject({ kind: 'rocket', glb: true, eyes: 2, strands: 0 });
+    expect(r.skinned).toBeGreaterThanOrEqual(2);
+    expect(r.tex).toBeGreaterThanOrEqual(3); // face, body and the hair's strand map
+    expect(g.errors).toEqual([]);
+  });
+
+  it('walks to a noise with her walk clip, stepping in place while the game carries her', async () => {
+    const r = await g.page.evaluate(() => {
+      const t = (window as any).__tirrel, E = t.E, P = t.P;
+      E.active = true;
+      E.reset(1, t.Q.DIFF.normal, { x: 10.8, z: 4.0, lv: 0 });
+      E.humT = E.whisperT = E.voiceT = 1e9;
+      Object.assign(P, { x: 20.6, z: 14, lv: 0, feet: 0, hidden: false });
+      E.hear(7.4, 7.2, 30, 0);
+      const u = E.model.userData, root = E.model.getObjectByName('Bip01');
+      const x0 = E.pos.x, z0 = E.pos.z;
+      const seen = new Set<string>(), rootX = new Set<number>(), rates: number[] = [];
+      let sim = 0;
+      while (sim < 2.5) {
+        t.step(1, 1 / 30); sim += 1 / 30;
+        seen.add(u.cur);
+        if (u.cur === 'walk') { rootX.add(Math.round(root.position.z * 1e4)); rates.push(u.actions.walk.getEffectiveTimeScale()); }
+      }
+      return {
+        state: E.state, seen: [...seen], moved: Math.hypot(E.pos.x - x0, E.pos.z - z0),
+        rootZ: [...rootX], rate: rates.at(-1), walkRunning: u.actions.walk.isRunning(), stride: u.stride.walk,
+      };
+    });
+    expect(r.state).toBe('investigate');
+    expect(r.seen).toContain('walk');
+    expect(r.walkRunning).toBe(true);
+    expect(r.moved).toBeGreaterThan(2);
+    expect(r.rootZ.length, 'the clip steps in place: its root never travels').toBe(1);
+    expect(r.rate, 'rate = speed / stride').toBeCloseTo(1.95 / r.stride, 2);
+    await g.page.evaluate(() => { const t = (window as any).__tirrel; t.Game.overlay = 'test'; t.teleport(7.0, 3.2, Math.PI * 0.85, 0); t.P.torch = true; t.findTarget(); });
+    await g.page.waitForTimeout(300);
+    await shot(g.page, 'avatar-walk');
+    await g.page.evaluate(() => { (window as any).__tirrel.Game.overlay = null; });
+  });
+
+  it('grabs with her grab clip at a catch, her face turned up to the player\'s', async () => {
+    const r = await g.page.evaluate(() => {
+      const t = (window as any).__tirrel, E = t.E, P = t.P, G = t.Game;
+      E.reset(1, t.Q.DIFF.normal, { x: 10.8, z: 4.8, lv: 0 });
+      Object.assign(P, { x: 10.8, z: 3.6, lv: 0, feet: 0, y: 1.62, hidden: false, held: null });
+      E.catchArmed = true;
+      t.caught();
+      const u = E.model.userData;
+      const cur0 = u.cur;
+      const eyes = u.eyes.map((e: any) => e.material.color.getHex());
+      return { state: G.state, cur0, eyes, grabLoop: u.actions.grab.loop, once: 2200 };
+    });
+    expect(r.state).toBe('caught');
+    expect(r.cur0).toBe('grab');
+    expect(r.eyes).toEqual([0xff3022, 0xff3022]);
+    // the catch runs on the frame loop: wait on its state, not on a clock
+    await g.page.waitForFunction(() => ((window as any).__tirrel.E.model.userData.faceK ?? 0) >= 1, null, { timeout: 20000, polling: 50 });
+    const after = await g.page.evaluate(() => {
+      const u = (window as any).__tirrel.E.model.userData;
+      return { grabK: u.grabK, jaw: u.jawA, cur: u.cur };
+    });
+    expect(after.cur).toBe('grab');
+    expect(after.grabK).toBeGreaterThan(0.3);
+    expect(after.jaw, 'the scream').toBeGreaterThan(0.15);
+    await shot(g.page, 'avatar-catch');
+    await g.page.waitForFunction(() => (window as any).__tirrel.state() !== 'caught', null, { timeout: 30000, polling: 100 });
+  });
+
+  it('falls onto her back at a syringe and gets up in 1.6 s', async () => {
+    await waitState(g.page, 'play', 60000);
+    const r = await g.page.evaluate(() => {
+      const t = (window as any).__tirrel, E = t.E;
+      t.Game.overlay = null;
+      E.active = true;
+      E.reset(1, t.Q.DIFF.normal, { x: 10.8, z: 4.8, lv: 0 });
+      E.knockout(3);
+      const u = E.model.userData;
+      let sim = 0, maxTilt = 0;
+      const curs = new Set<string>();
+      while (sim < 2.5) { t.step(1, 1 / 30); sim += 1 / 30; maxTilt = Math.max(maxTilt, u.tilt); curs.add(u.cur); }
+      let woke = -1;
+      while (sim < 8 && woke < 0) { t.step(1, 1 / 30); sim += 1 / 30; curs.add(u.cur); if (E.state !== 'ko') woke = sim; }
+      return { maxTilt, curs: [...curs], woke, tiltAfter: u.tilt };
+    });
+    expect(r.maxTilt).toBeGreaterThan(0.95);
+    expect(r.curs).toEqual(expect.arrayContaining(['fall', 'getup']));
+    expect(r.woke).toBeGreaterThan(3 + 1.5);
+    expect(r.woke).toBeLessThan(3 + 1.8);
+    expect(g.errors).toEqual([]);
+  });
+
+  it('shows the child faint in front of the player, then fades her out', async () => {
+    // the mean brightness of a block round her middle, read back right after drawing a frame (after two
+    // frames of the loop, so the torch and the frame state are the loop's own)
+    const frames = () => g.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(0)))));
+    const mean = async () => { await frames(); return g.page.evaluate(() => {
+      const t = (window as any).__tirrel, r = t.renderer, gl = r.getContext();
+      r.render(t.scene, t.camera);
+      const p = t.camera.position.clone().set(12, 0.8, 8.6).project(t.camera);
+      const w = gl.drawingBufferWidth, h = gl.drawingBufferHeight;
+      const x = Math.round((p.x * 0.5 + 0.5) * w) - 15, y = Math.round((p.y * 0.5 + 0.5) * h) - 40;
+      const px = new Uint8Array(30 * 80 * 4);
+      gl.readPixels(x, y, 30, 80, gl.RGBA, gl.UNSIGNED_BYTE, px);
+      let s = 0;
+      for (let i = 0; i < px.length; i += 4) s += px[i]! + px[i + 1]! + px[i + 2]!;
+      return s / (px.length / 4) / 3;
+    }); };
+    await g.page.evaluate(() => {
+      const t = (window as any).__tirrel, V = t.Q.Valli;
+      t.Game.overlay = 'test';
+      t.E.active = false; t.E.pos.set(30, 0, 30);
+      Object.assign(t.P, { x: 12, z: 10.4, lv: 0, feet: 0, y: 1.62, torch: true, crouch: false });
+      t.look(0, -0.12);
+      t.findTarget();
+      V.hide();
+    });
+    const before = await mean();
+    const shown = await g.page.evaluate(() => {
+      const t = (window as any).__tirrel, V = t.Q.Valli, cam = t.camera.position;
+      if (typeof t.ghost === 'function') t.ghost(); // the story's apparition, when the page has it
+      V.show(12, 0, 8.6, cam);
+      V.setOpacity(0.9);
+      for (let i = 0; i < 10; i++) V.update(1 / 30, cam);
+      return { ready: V.ready, visible: V.group.visible, op: V.group.userData.mats[0].opacity };
+    });
+    expect(shown).toEqual({ ready: true, visible: true, op: 0.9 });
+    const during = await mean();
+    await shot(g.page, 'avatar-child');
+    const faded = await g.page.evaluate(() => {
+      const V = (window as any).__tirrel.Q.Valli;
+      for (let k = 9; k >= 0; k--) V.setOpacity(k / 10);
+      V.hide();
+      return V.group.visible;
+    });
+    expect(faded).toBe(false);
+    const after = await mean();
+    expect(during - before, `she is drawn while shown (${before.toFixed(1)} → ${during.toFixed(1)})`).toBeGreaterThan(15);
+    expect(Math.abs(after - before), `and gone once hidden (${before.toFixed(1)} → ${during.toFixed(1)} → ${after.toFixed(1)})`).toBeLessThan(3);
+    await g.page.evaluate(() => { (window as any).__tirrel.Game.overlay = null; });
+  });
+});
+
+describe('a broken model', () => {
+  it('leaves the procedural figure, with the one warning, and play goes on', async () => {
+    const b = await openGame({ query: 'desk', waitMenu: false });
+    await b.ctx.addInitScript(() => { (window as any).ULVENA_RB_GLB = btoa('this is not a model'); });
+    await b.page.reload();
+    await waitState(b.page, 'menu', 150000);
+    expect(b.logs.some((l) => l.includes('Ulvena model failed to load'))).toBe(true);
+    expect(b.logs.some((l) => l.includes('ulvena: proc'))).toBe(true);
+    await b.page.evaluate(() => (window as any).__tirrel.start());
+    await waitState(b.page, 'play', 60000);
+    const r = await b.page.evaluate(() => {
+      const t = (window as any).__tirrel, E = t.E;
+      E.active = true;
+      E.reset(1, t.Q.DIFF.normal, { x: 10.8, z: 4.0, lv: 0 });
+      Object.assign(t.P, { x: 20.6, z: 14, lv: 0, feet: 0, hidden: false });
+      E.hear(7.4, 7.2, 30, 0);
+      const x0 = E.pos.x;
+      t.step(60, 1 / 30);
+      return { kind: E.kind, glb: !!E.model.userData.glb, moved: Math.abs(E.pos.x - x0), state: t.state() };
+    });
+    expect(r).toMatchObject({ kind: 'proc', glb: false, state: 'play' });
+    expect(r.moved).toBeGreaterThan(0.5);
+    expect(b.errors).toEqual([]);
+    await b.close();
+  });
+});
