@@ -228,8 +228,10 @@ export function makeLantern(): { group: THREE.Group; flame: THREE.Sprite; light:
   const H = 0.27, b = -0.075 - H;
   const tin = std({ color: 0x5a2a1e, metalness: 0.45, roughness: 0.62, emissive: 0x120604 });
   const steel = std({ color: 0x4a4744, metalness: 0.7, roughness: 0.5 });
-  const glass = basic({ color: 0x8a5a2a, transparent: true, opacity: 0.35, blending: THREE.AdditiveBlending, depthWrite: false, side: THREE.DoubleSide });
-  const soot = basic({ color: 0x050403, transparent: true, opacity: 0.55, depthWrite: false, side: THREE.DoubleSide });
+  // both faces in one pass: they write no depth, so the two-pass order of a transparent two-sided
+  // material changes nothing seen and would cost a draw call each
+  const glass = basic({ color: 0x8a5a2a, transparent: true, opacity: 0.35, blending: THREE.AdditiveBlending, depthWrite: false, side: THREE.DoubleSide, forceSinglePass: true });
+  const soot = basic({ color: 0x050403, transparent: true, opacity: 0.55, depthWrite: false, side: THREE.DoubleSide, forceSinglePass: true });
   const grip = std({ color: 0x2a1a10, roughness: 0.8 });
   mesh(inner, new THREE.LatheGeometry(v2([[0, 0], [0.06, 0], [0.072, 0.012], [0.074, 0.03], [0.066, 0.05], [0.042, 0.058], [0.04, 0.062]]), 18), tin, 0, b, 0);
   mesh(inner, new THREE.LatheGeometry(v2([[0.03, 0], [0.05, 0.02], [0.058, 0.055], [0.054, 0.09], [0.036, 0.115], [0.03, 0.12]]), 16), glass, 0, b + 0.062, 0);

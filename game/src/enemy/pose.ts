@@ -20,11 +20,12 @@ const _d0 = new THREE.Vector3(), _d1 = new THREE.Vector3(), _d2 = new THREE.Vect
 
 const chasingNow = () => E.state === 'chase' || E.state === 'hidegrab';
 
-// Applies a world-space turn q to a bone: its world rotation becomes q × the old one.
+// Applies a world-space turn q to a bone: its world rotation becomes q × the old one. Nothing below it is
+// brought up to date here: every measurement reads through getWorld*, which updates its own chain of parents,
+// and the renderer updates the whole tree once before drawing (a subtree update per turn cost most of a frame).
 function turnBone(b: THREE.Object3D, q: THREE.Quaternion) {
   if (b.parent) { b.parent.getWorldQuaternion(_qp); _qpi.copy(_qp).invert(); } else { _qp.identity(); _qpi.identity(); }
   b.quaternion.premultiply(_qw.copy(_qpi).multiply(q).multiply(_qp));
-  b.updateMatrixWorld(true);
 }
 
 /** Bends a bone by angle about the current world axis `_axis`. */
@@ -62,7 +63,6 @@ function unstoop(r: ModelRec) {
 
 function stoop(r: ModelRec, amount: number) {
   if (!r.bones || !E.model) return;
-  E.model.updateMatrixWorld(true);
   E.model.getWorldQuaternion(_qg);
   _axis.set(1, 0, 0).applyQuaternion(_qg);
   for (const [k, a] of STOOP) bend(r.bones[k], a * amount);
@@ -264,7 +264,6 @@ export function animate(dt: number, moving: boolean, sp: number): void {
     else if (chasing) playAnim('chase', 0.25, Math.max(1, sp / (r.stride?.chase || 1.35)));
     else playAnim('walk', 0.3, Math.max(0.6, sp / (r.stride?.walk || 1)));
     unstoop(r); r.mixer?.update(dt);
-    g.updateMatrixWorld(true);
     stoop(r, chasing ? 0.55 : 1);
     if (r.pei) {
       peiTick(r, dt, chasing, !moving, false);
@@ -302,7 +301,6 @@ export function idleAnim(dt: number): void {
   if (r.glb) {
     playAnim('idle', 0.4, 1);
     unstoop(r); r.mixer?.update(dt);
-    E.model!.updateMatrixWorld(true);
     stoop(r, 1);
     peiTick(r, dt, false, true, false);
   } else {
@@ -339,12 +337,11 @@ export function tickModel(dt: number, eyeY?: number, look?: THREE.Vector3): void
   // the lobby stands her on the ground floor before every call; a catch on her own floor
   const f = Q.Game?.state === 'menu' ? 0 : E.y;
   unstoop(r); r.mixer?.update(dt);
-  g.updateMatrixWorld(true);
   stoop(r, 0.5);
   peiTick(r, dt, true, false, !!look);
   if (look && r.faceFwd) { r.faceK = Math.min(1, (r.faceK ?? 0) + 6 * dt); faceTo(look, 0.92 * r.faceK); }
   if (eyeY !== undefined && r.head) {
-    g.position.y = f; g.updateMatrixWorld(true);
+    g.position.y = f;
     r.head.getWorldPosition(_v0);
     g.position.y = f + Math.min(0.7, Math.max(0, eyeY - 0.12 - (_v0.y - f)));
   }

@@ -32,6 +32,9 @@ export const ulvenaSource = {
   },
 };
 
+/** Start-up figures of her avatar (ms): base64 decode, the loader's parse, the wait for the hair, the set-up. */
+export const buildInfo = { decode: 0, parse: 0, hair: 0, setup: 0 };
+
 /** Puts her procedural body into the scene, then tries the rigged avatar; true once the avatar is her body. */
 export async function build(scene: THREE.Scene): Promise<boolean> {
   const fig = buildUlvena();
@@ -44,11 +47,15 @@ export async function build(scene: THREE.Scene): Promise<boolean> {
   try {
     const [text, loader] = await Promise.all([ulvenaSource.data(), ulvenaSource.loader()]);
     if (!text || !loader) return false;
+    let t0 = performance.now();
     const bytes = b64Bytes(text);
+    buildInfo.decode = performance.now() - t0;
     const load = typeof Q.loadHair === 'function' ? (Q.loadHair as () => Promise<THREE.Object3D | null>) : null;
     hair = load ? load() : Promise.resolve(null);
     try {
+      t0 = performance.now();
       gltf = await loader.parseAsync(bytes, '');
+      buildInfo.parse = performance.now() - t0;
     } catch (e) {
       console.warn('Ulvena model failed to load', e);
       return false;
@@ -56,10 +63,14 @@ export async function build(scene: THREE.Scene): Promise<boolean> {
   } catch {
     return false;
   }
+  let t1 = performance.now();
   const src = await hair;
+  buildInfo.hair = performance.now() - t1;
   let root: THREE.Group;
   try {
+    t1 = performance.now();
     root = setupRocket(gltf, src);
+    buildInfo.setup = performance.now() - t1;
   } catch (e) {
     console.warn('Ulvena model setup failed, using fallback', e);
     return false;
