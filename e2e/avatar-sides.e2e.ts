@@ -1,5 +1,5 @@
 // The procedural figure and the rigged model side by side at the same spots: the front hall by her own
-// lamp, a chase in the torch beam, and the menu. Each shot is kept in e2e/artifacts (sides-*.jpg; copies in e2e/avatar-sides) for
+// lamp, a chase in the torch beam, and the menu, on a phone held in landscape. Each shot is kept in e2e/artifacts (sides-*.jpg; copies in e2e/avatar-sides) for
 // looking at; each checks that she is in view and drawn.
 import { afterAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
@@ -53,7 +53,7 @@ describe.each([['figure', 'proc'], ['rigged', 'rocket']] as const)('side by side
   afterAll(async () => { await g?.close(); });
 
   it('in the menu', async () => {
-    g = await openGame({ query: `desk&${flag}` });
+    g = await openGame({ query: flag, width: 844, height: 390 }); // the phone's landscape layout
     await g.page.addStyleTag({ content: '#menu, #splash { visibility: hidden !important }' });
     // the lobby's camera just inside the front door, she at her third stage, the torch off
     await g.page.evaluate(() => {
@@ -78,18 +78,5 @@ describe.each([['figure', 'proc'], ['rigged', 'rocket']] as const)('side by side
     const d = await drawn(g);
     expect(d.withHer, 'she is in view and drawn').toBeGreaterThan(d.without);
     await shot(g.page, `sides-${flag}-${spot}`);
-  });
-});
-
-describe('the rigged model on a phone', () => {
-  it('in the chase, landscape with touch', async () => {
-    const g = await openGame({ width: 844, height: 390 });
-    await g.page.evaluate(() => (window as any).__tirrel.start());
-    await waitState(g.page, 'play', 60000);
-    await pose(g, 'chase');
-    const d = await drawn(g);
-    expect(d.withHer).toBeGreaterThan(d.without);
-    await shot(g.page, 'sides-rigged-chase-phone');
-    await g.close();
   });
 });

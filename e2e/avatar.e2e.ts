@@ -55,7 +55,15 @@ describe('the rigged grandmother', () => {
     expect(r.moved).toBeGreaterThan(2);
     expect(r.rootZ.length, 'the clip steps in place: its root never travels').toBe(1);
     expect(r.rate, 'rate = speed / stride').toBeCloseTo(1.95 / r.stride, 2);
-    await g.page.evaluate(() => { const t = (window as any).__tirrel; t.Game.overlay = 'test'; t.teleport(7.0, 3.2, Math.PI * 0.85, 0); t.P.torch = true; t.findTarget(); });
+    await g.page.evaluate(() => {
+      // the player 2.4 m ahead of her, looking back at her in the torch beam
+      const t = (window as any).__tirrel, E = t.E, P = t.P;
+      t.Game.overlay = 'test';
+      const x = E.pos.x + 2.4 * Math.sin(E.yaw), z = E.pos.z + 2.4 * Math.cos(E.yaw);
+      Object.assign(P, { x, z, lv: 0, feet: 0, y: 1.62, torch: true });
+      t.look(Math.atan2(-(E.pos.x - x), -(E.pos.z - z)), -0.15);
+      t.findTarget();
+    });
     await g.page.waitForTimeout(300);
     await shot(g.page, 'avatar-walk');
     await g.page.evaluate(() => { (window as any).__tirrel.Game.overlay = null; });
