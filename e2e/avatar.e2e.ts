@@ -133,7 +133,7 @@ describe('the rigged grandmother', () => {
       const px = new Uint8Array(30 * 80 * 4);
       gl.readPixels(x, y, 30, 80, gl.RGBA, gl.UNSIGNED_BYTE, px);
       let s = 0;
-      for (let i = 0; i < px.length; i += 4) s += px[i]! + px[i + 1]! + px[i + 2]!;
+      for (let i = 0; i < px.length; i += 4) s += px[i] + px[i + 1] + px[i + 2];
       return s / (px.length / 4) / 3;
     }); };
     await g.page.evaluate(() => {

@@ -13,7 +13,7 @@ export const REG = {
   skirt: [0, 0, 0.5, 0.5], torso: [0.5, 0, 1, 0.5], pallu: [0, 0.5, 0.5, 0.75], arm: [0, 0.75, 0.25, 1],
   hand: [0.25, 0.75, 0.5, 1], leg: [0.5, 0.5, 0.75, 1], neck: [0.75, 0.5, 1, 0.75],
 } as const;
-const inReg = (r: readonly number[], u: number, v: number): [number, number] => [r[0]! + (r[2]! - r[0]!) * u, r[1]! + (r[3]! - r[1]!) * v];
+const inReg = (r: readonly number[], u: number, v: number): [number, number] => [r[0] + (r[2] - r[0]) * u, r[1] + (r[3] - r[1]) * v];
 
 /** Head-map places: the eyeball patch and the mouth's inside (under the chin, never seen as skin). */
 export const HEAD_EYE = [0.06, 0.955, 0.035] as const; // u, v, radius
@@ -98,7 +98,7 @@ export function buildHead(sk: Skeleton, b: Build): MeshB {
     }
   });
   for (let i = 0; i < ths.length - 1; i++) for (let j = 0; j < NP; j++) {
-    const r0 = rowStart[i]!, r1 = rowStart[i + 1]!;
+    const r0 = rowStart[i], r1 = rowStart[i + 1];
     let a = r0 + j, bq = r0 + j + 1;
     const c = r1 + j, d = r1 + j + 1;
     if (i === im) { a = lower.get(j) ?? a; bq = lower.get(j + 1) ?? bq; }
@@ -183,7 +183,7 @@ export function buildWisps(sk: Skeleton, b: Build): MeshB {
     const back = mb.count;
     for (let i = 0; i < 10; i++) {
       const k = base + i;
-      mb.vert([mb.pos[k * 3]!, mb.pos[k * 3 + 1]!, mb.pos[k * 3 + 2]!], mb.uv[k * 2]!, mb.uv[k * 2 + 1]!, [[head, 1]]);
+      mb.vert([mb.pos[k * 3], mb.pos[k * 3 + 1], mb.pos[k * 3 + 2]], mb.uv[k * 2], mb.uv[k * 2 + 1], [[head, 1]]);
     }
     mb.grid(back, 5, 2, true);
   });
@@ -200,10 +200,10 @@ const ring = (w: number, d: number, e: number, zc: number, a: number): [number, 
 };
 const interp = (rows: number[][], y: number, col: number) => {
   for (let i = 1; i < rows.length; i++) {
-    const a = rows[i - 1]!, b = rows[i]!;
-    if (y <= b[0]!) { const t = clamp((y - a[0]!) / (b[0]! - a[0]!)); return a[col]! + (b[col]! - a[col]!) * t; }
+    const a = rows[i - 1], b = rows[i];
+    if (y <= b[0]) { const t = clamp((y - a[0]) / (b[0] - a[0])); return a[col] + (b[col] - a[col]) * t; }
   }
-  return rows[rows.length - 1]![col]!;
+  return rows[rows.length - 1][col];
 };
 
 export function buildBody(sk: Skeleton, b: Build): MeshB {
@@ -212,12 +212,12 @@ export function buildBody(sk: Skeleton, b: Build): MeshB {
   const spineW = (y: number): Infl => {
     const cuts: [string, number][] = [['Pelvis', 0], ['Spine', 0.985 * s], ['Spine1', 1.1 * s], ['Spine2', 1.22 * s], ['Neck', 1.43 * s]];
     let i = 0;
-    while (i < cuts.length - 1 && y > cuts[i + 1]![1]) i++;
-    const lo = cuts[i]!, hi = cuts[Math.min(cuts.length - 1, i + 1)]!;
+    while (i < cuts.length - 1 && y > cuts[i + 1][1]) i++;
+    const lo = cuts[i], hi = cuts[Math.min(cuts.length - 1, i + 1)];
     const r = 0.035 * s;
     const w: Infl = [[J(lo[0]), 1]];
-    if (i < cuts.length - 1) { const t = smooth(hi[1] - r, hi[1] + r, y); w[0]![1] = 1 - t; w.push([J(hi[0]), t]); }
-    if (i > 0) { const t = smooth(lo[1] + r, lo[1] - r, y); if (t > 0) { w.push([J(cuts[i - 1]![0]), t]); w[0]![1] *= 1 - t; } }
+    if (i < cuts.length - 1) { const t = smooth(hi[1] - r, hi[1] + r, y); w[0][1] = 1 - t; w.push([J(hi[0]), t]); }
+    if (i > 0) { const t = smooth(lo[1] + r, lo[1] - r, y); if (t > 0) { w.push([J(cuts[i - 1][0]), t]); w[0][1] *= 1 - t; } }
     return w;
   };
   // torso: [y, half width, half depth, roundness, centre z, front bulge]
@@ -228,10 +228,10 @@ export function buildBody(sk: Skeleton, b: Build): MeshB {
       [1.21, 0.145, 0.1, 2.3, 0.012, 0.016], [1.28, 0.148, 0.094, 2.5, 0.004, 0.008], [1.34, 0.158, 0.086, 3, -0.01, 0], [1.375, 0.154, 0.078, 3, -0.016, 0], [1.4, 0.13, 0.07, 2.7, -0.018, 0],
       [1.42, 0.095, 0.06, 2.4, -0.018, 0], [1.44, 0.06, 0.048, 2.1, -0.02, 0], [1.45, 0.046, 0.044, 2, -0.02, 0]];
   const tys: number[] = [];
-  for (let y = T[0]![0]!; y <= T[T.length - 1]![0]! + 1e-6; y += 0.02) tys.push(y);
+  for (let y = T[0][0]; y <= T[T.length - 1][0] + 1e-6; y += 0.02) tys.push(y);
   const tpts = tys.map((y): V3 => [0, y * s, 0]);
   sweep(mb, tpts, 36, [0, 0, 1], (k, a) => {
-    const y = tys[k]!;
+    const y = tys[k];
     const [z, x] = ring(interp(T, y, 1), interp(T, y, 2), interp(T, y, 3), interp(T, y, 4), a);
     const ph = a - Math.PI;
     let zz = z;
@@ -253,11 +253,11 @@ export function buildBody(sk: Skeleton, b: Build): MeshB {
     ? [[0.04, 0.2, 0.17], [0.35, 0.175, 0.14], [0.7, 0.15, 0.115], [0.88, 0.138, 0.102], [1.0, 0.126, 0.092]]
     : [[0.03, 0.19, 0.155], [0.3, 0.172, 0.14], [0.55, 0.168, 0.13], [0.8, 0.176, 0.126], [0.9, 0.176, 0.124], [1.0, 0.15, 0.107], [1.07, 0.139, 0.102]];
   const kys: number[] = [];
-  for (let y = K[K.length - 1]![0]!; y >= K[0]![0]! - 1e-6; y -= 0.04) kys.push(y);
+  for (let y = K[K.length - 1][0]; y >= K[0][0] - 1e-6; y -= 0.04) kys.push(y);
   const kpts = kys.map((y): V3 => [0, y * s, 0]);
   const legOf = (x: number) => smooth(-0.05 * s, 0.05 * s, x);
   sweep(mb, kpts, 44, [0, 0, 1], (k, a) => {
-    const y = kys[k]!;
+    const y = kys[k];
     let [z, x] = ring(interp(K, y, 1), interp(K, y, 2), 2.2, 0.004, a);
     const ph = a - Math.PI;
     const low = 1 - smooth(0.1, 0.95, y);
@@ -309,9 +309,9 @@ function buildPallu(mb: MeshB, sk: Skeleton, b: Build, spineW: (y: number) => In
   const rows = 22, cols = 7;
   const at = (t: number): V3 => {
     const f = t * (pts.length - 1), i = Math.min(pts.length - 2, Math.floor(f));
-    return lerp3(pts[i]!, pts[i + 1]!, f - i);
+    return lerp3(pts[i], pts[i + 1], f - i);
   };
-  const wAt = (t: number) => { const f = t * (W.length - 1), i = Math.min(W.length - 2, Math.floor(f)); return W[i]! + (W[i + 1]! - W[i]!) * (f - i); };
+  const wAt = (t: number) => { const f = t * (W.length - 1), i = Math.min(W.length - 2, Math.floor(f)); return W[i] + (W[i + 1] - W[i]) * (f - i); };
   const verts: { p: V3; u: number; v: number; w: Infl }[] = [];
   for (let i = 0; i <= rows; i++) {
     const t = i / rows, c = at(t);
@@ -338,17 +338,17 @@ function buildPallu(mb: MeshB, sk: Skeleton, b: Build, spineW: (y: number) => In
 function chainW(sk: Skeleton, names: string[], cuts: number[], r: number) {
   return (sv: number): Infl => {
     let i = 0;
-    while (i < cuts.length && sv > cuts[i]!) i++;
-    const w: Infl = [[sk.idx(names[i]!), 1]];
-    if (i < cuts.length) { const t = smooth(cuts[i]! - r, cuts[i]! + r, sv); w[0]![1] = 1 - t; w.push([sk.idx(names[i + 1]!), t]); }
-    if (i > 0) { const t = smooth(cuts[i - 1]! + r, cuts[i - 1]! - r, sv); if (t > 0) { w[0]![1] *= 1 - t; w.push([sk.idx(names[i - 1]!), t]); } }
+    while (i < cuts.length && sv > cuts[i]) i++;
+    const w: Infl = [[sk.idx(names[i]), 1]];
+    if (i < cuts.length) { const t = smooth(cuts[i] - r, cuts[i] + r, sv); w[0][1] = 1 - t; w.push([sk.idx(names[i + 1]), t]); }
+    if (i > 0) { const t = smooth(cuts[i - 1] + r, cuts[i - 1] - r, sv); if (t > 0) { w[0][1] *= 1 - t; w.push([sk.idx(names[i - 1]), t]); } }
     return w;
   };
 }
 
 function polyS(pts: V3[]): number[] {
   const s = [0];
-  for (let i = 1; i < pts.length; i++) s.push(s[i - 1]! + len(sub(pts[i]!, pts[i - 1]!)));
+  for (let i = 1; i < pts.length; i++) s.push(s[i - 1] + len(sub(pts[i], pts[i - 1])));
   return s;
 }
 
@@ -359,7 +359,7 @@ function buildArm(mb: MeshB, sk: Skeleton, b: Build, side: 'L' | 'R') {
   for (let k = 0; k <= 6; k++) pts.push(lerp3(S, E, k / 6));
   for (let k = 1; k <= 6; k++) pts.push(lerp3(E, Wr, k / 6));
   pts.push(add(Wr, [0, -0.018 * s, 0]));
-  const ss = polyS(pts), sE = ss[7]!, sW = ss[13]!, sT = ss[ss.length - 1]!;
+  const ss = polyS(pts), sE = ss[7], sW = ss[13], sT = ss[ss.length - 1];
   const thin = b.child ? 0.85 : 1;
   const R = (sv: number) => {
     const u = sv / sE, f = (sv - sE) / (sW - sE);
@@ -367,9 +367,9 @@ function buildArm(mb: MeshB, sk: Skeleton, b: Build, side: 'L' | 'R') {
     if (sv <= sW) return (0.03 + 0.003 * gauss(f - 0.25, 0.25) - 0.011 * smooth(0.3, 1, f)) * s * thin;
     return 0.019 * s * thin;
   };
-  const w = chainW(sk, ['Spine2', side + '_UpperArm', side + '_Forearm', side + '_Hand'], [ss[1]! + 0.01 * s, sE, sW], 0.025 * s);
-  sweep(mb, pts, 14, [0, 0, 1], (k, a) => { const r = R(ss[k]!); return [r * 0.95 * Math.cos(a), r * Math.sin(a)]; },
-    (k, j) => inReg(REG.arm, j / 14, ss[k]! / sT), (_p, k) => w(ss[k]!));
+  const w = chainW(sk, ['Spine2', side + '_UpperArm', side + '_Forearm', side + '_Hand'], [ss[1] + 0.01 * s, sE, sW], 0.025 * s);
+  sweep(mb, pts, 14, [0, 0, 1], (k, a) => { const r = R(ss[k]); return [r * 0.95 * Math.cos(a), r * Math.sin(a)]; },
+    (k, j) => inReg(REG.arm, j / 14, ss[k] / sT), (_p, k) => w(ss[k]));
 }
 
 function buildHand(mb: MeshB, sk: Skeleton, b: Build, side: 'L' | 'R') {
@@ -385,23 +385,23 @@ function buildHand(mb: MeshB, sk: Skeleton, b: Build, side: 'L' | 'R') {
   for (let n = 0; n < 5; n++) {
     const names = ['', '1', '2'].map((g) => `${side}_Finger${n}${g}`);
     const js = names.map((nm) => sk.at(nm));
-    const tip = sk.tips.get(names[2]!)!;
-    const dir0 = norm(sub(js[1]!, js[0]!));
-    const pts: V3[] = [add(js[0]!, mul(dir0, (n === 0 ? -0.012 : -0.008) * s))];
+    const tip = sk.tips.get(names[2])!;
+    const dir0 = norm(sub(js[1], js[0]));
+    const pts: V3[] = [add(js[0], mul(dir0, (n === 0 ? -0.012 : -0.008) * s))];
     const chain = [...js, tip];
-    for (let i = 0; i < 3; i++) for (let k = 0; k < 3; k++) pts.push(lerp3(chain[i]!, chain[i + 1]!, k / 3));
+    for (let i = 0; i < 3; i++) for (let k = 0; k < 3; k++) pts.push(lerp3(chain[i], chain[i + 1], k / 3));
     pts.push(tip);
-    const ss = polyS(pts), sT = ss[ss.length - 1]!;
-    const cuts = [polyS(pts.slice(0, 5))[4]!, polyS(pts.slice(0, 8))[7]!];
+    const ss = polyS(pts), sT = ss[ss.length - 1];
+    const cuts = [polyS(pts.slice(0, 5))[4], polyS(pts.slice(0, 8))[7]];
     const wf = chainW(sk, names, cuts, 0.005 * s);
     const r0 = (n === 0 ? 0.0095 : n === 4 ? 0.0068 : 0.0078) * s * thin;
     const base = sweep(mb, pts, 8, [1, 0, 0], (k, a) => {
-      const f = ss[k]! / sT;
+      const f = ss[k] / sT;
       const r = r0 * (1 - 0.3 * f) * (1 + 0.12 * gauss(f - 0.4, 0.08) + 0.1 * gauss(f - 0.7, 0.06));
       return [r * Math.cos(a), r * 0.92 * Math.sin(a)];
-    }, (k, j) => inReg(REG.hand, 0.32 + 0.13 * n + 0.12 * (j / 8), ss[k]! / sT), (_p, k) => wf(ss[k]!));
-    capEnd(mb, base, pts.length - 1, 8, add(tip, mul(norm(sub(tip, js[2]!)), 0.004 * s)), inReg(REG.hand, 0.32 + 0.13 * n + 0.06, 1),
-      [[sk.idx(names[2]!), 1]], norm(sub(tip, js[2]!)));
+    }, (k, j) => inReg(REG.hand, 0.32 + 0.13 * n + 0.12 * (j / 8), ss[k] / sT), (_p, k) => wf(ss[k]));
+    capEnd(mb, base, pts.length - 1, 8, add(tip, mul(norm(sub(tip, js[2])), 0.004 * s)), inReg(REG.hand, 0.32 + 0.13 * n + 0.06, 1),
+      [[sk.idx(names[2]), 1]], norm(sub(tip, js[2])));
   }
 }
 
@@ -411,11 +411,11 @@ function buildLeg(mb: MeshB, sk: Skeleton, b: Build, side: 'L' | 'R') {
   const calf = sk.idx(side + '_Calf'), foot = sk.idx(side + '_Foot'), toe = sk.idx(side + '_Toe0');
   const pts: V3[] = [];
   for (let k = 0; k <= 8; k++) pts.push(lerp3(add(K, [0, 0.04 * s, 0]), add(A, [0, 0.01 * s, 0]), k / 8));
-  const ss = polyS(pts), sT = ss[ss.length - 1]!;
+  const ss = polyS(pts), sT = ss[ss.length - 1];
   sweep(mb, pts, 12, [0, 0, 1], (k, a) => {
     const f = k / 8, r = (0.048 - 0.018 * smooth(0.2, 1, f) + 0.006 * gauss(f - 0.3, 0.2)) * s * thin;
     return [r * Math.cos(a), r * 0.92 * Math.sin(a)];
-  }, (k, j) => inReg(REG.leg, j / 12, 0.5 * (ss[k]! / sT)), (p) => blend2(calf, foot, -p[1], -(A[1] + 0.03 * s), 0.02 * s));
+  }, (k, j) => inReg(REG.leg, j / 12, 0.5 * (ss[k] / sT)), (p) => blend2(calf, foot, -p[1], -(A[1] + 0.03 * s), 0.02 * s));
   // the bare foot, heel to toes, flat underneath
   const fp: [V3, number, number][] = [
     [[A[0], 0.034 * s, A[2] - 0.045 * s], 0.026, 0.028], [[A[0], 0.05 * s, A[2] - 0.005 * s], 0.034, 0.03],
@@ -423,12 +423,12 @@ function buildLeg(mb: MeshB, sk: Skeleton, b: Build, side: 'L' | 'R') {
   ];
   const pts2 = fp.map((x) => x[0]);
   const base = sweep(mb, pts2, 14, [0, 1, 0], (k, a) => {
-    const [, h, w] = fp[k]!;
+    const [, h, w] = fp[k];
     let y = Math.cos(a) * h * s * thin;
-    const cy = pts2[k]![1];
+    const cy = pts2[k][1];
     if (cy + y < 0.002) y = 0.002 - cy;
     return [y, Math.sin(a) * w * s * thin];
   }, (k, j) => inReg(REG.leg, j / 14, 0.55 + 0.45 * (k / 4)), (_p, k) => (k >= 3 ? [[toe, k === 3 ? 0.5 : 1], [foot, k === 3 ? 0.5 : 0]] : [[foot, 1]]));
-  capEnd(mb, base, 4, 14, add(pts2[4]!, [0, 0, 0.008 * s]), inReg(REG.leg, 0.5, 1), [[toe, 1]], [0, 0, 1]);
-  capEnd(mb, base, 0, 14, add(pts2[0]!, [0, 0, -0.012 * s]), inReg(REG.leg, 0.5, 0.55), [[foot, 1]], [0, 0, -1]);
+  capEnd(mb, base, 4, 14, add(pts2[4], [0, 0, 0.008 * s]), inReg(REG.leg, 0.5, 1), [[toe, 1]], [0, 0, 1]);
+  capEnd(mb, base, 0, 14, add(pts2[0], [0, 0, -0.012 * s]), inReg(REG.leg, 0.5, 0.55), [[foot, 1]], [0, 0, -1]);
 }

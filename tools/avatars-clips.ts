@@ -47,7 +47,7 @@ const S = Math.sin, C = Math.cos;
 const pos = (x: number) => Math.max(0, x);
 
 export function ulvenaClips(sk: Skeleton): Clip[] {
-  const r0 = sk.joints[0]!.pos;
+  const r0 = sk.joints[0].pos;
   const legs = (p: number, amp: number, knee: number): Record<string, Euler> => {
     const l = -amp * S(p), r = amp * S(p);
     const kl = 0.1 + knee * Math.pow(pos(C(p)), 1.4), kr = 0.1 + knee * Math.pow(pos(-C(p)), 1.4);

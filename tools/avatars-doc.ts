@@ -1,7 +1,7 @@
 // Assembles the characters and the hair as glTF documents: the joints as nodes, one skin, one skinned mesh
 // per material, the painted maps, and the clips as animations.
 import { Document, type Material, type Node } from '@gltf-transform/core';
-import { MeshB } from './avatars-kit';
+import type { MeshB } from './avatars-kit';
 import { buildBody, buildHead, buildWisps } from './avatars-body';
 import { ulvenaClips, type Clip } from './avatars-clips';
 import { buildHair } from './avatars-hair';
@@ -11,7 +11,7 @@ import { ULVENA_BUILD, VALLI_BUILD, skeleton, type Build, type Skeleton } from '
 export interface AuthorOpts { textures?: boolean }
 
 function accessor(doc: Document, type: 'SCALAR' | 'VEC2' | 'VEC3' | 'VEC4' | 'MAT4', arr: Float32Array | Uint8Array | Uint16Array | Uint32Array) {
-  return doc.createAccessor().setType(type).setArray(arr).setBuffer(doc.getRoot().listBuffers()[0]!);
+  return doc.createAccessor().setType(type).setArray(arr).setBuffer(doc.getRoot().listBuffers()[0]);
 }
 
 function addMesh(doc: Document, name: string, mb: MeshB, mat: Material, skinned: boolean): Node {
@@ -36,15 +36,15 @@ function texture(doc: Document, name: string, png: Uint8Array) {
 function rig(doc: Document, sk: Skeleton, name: string, clips: Clip[]): { nodes: Node[]; skin: ReturnType<Document['createSkin']> } {
   const nodes = sk.joints.map((j) => doc.createNode(j.name));
   sk.joints.forEach((j, i) => {
-    const p = j.parent >= 0 ? sk.joints[j.parent]!.pos : [0, 0, 0];
-    nodes[i]!.setTranslation([j.pos[0] - p[0]!, j.pos[1] - p[1]!, j.pos[2] - p[2]!]);
-    if (j.parent >= 0) nodes[j.parent]!.addChild(nodes[i]!);
+    const p = j.parent >= 0 ? sk.joints[j.parent].pos : [0, 0, 0];
+    nodes[i].setTranslation([j.pos[0] - p[0], j.pos[1] - p[1], j.pos[2] - p[2]]);
+    if (j.parent >= 0) nodes[j.parent].addChild(nodes[i]);
   });
   const ibm = new Float32Array(sk.joints.length * 16);
   sk.joints.forEach((j, i) => {
     ibm.set([1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, -j.pos[0], -j.pos[1], -j.pos[2], 1], i * 16);
   });
-  const skin = doc.createSkin(name).setSkeleton(nodes[0]!).setInverseBindMatrices(accessor(doc, 'MAT4', ibm));
+  const skin = doc.createSkin(name).setSkeleton(nodes[0]).setInverseBindMatrices(accessor(doc, 'MAT4', ibm));
   for (const n of nodes) skin.addJoint(n);
   for (const c of clips) {
     const anim = doc.createAnimation(c.name);
@@ -52,7 +52,7 @@ function rig(doc: Document, sk: Skeleton, name: string, clips: Clip[]): { nodes:
       const sampler = doc.createAnimationSampler().setInterpolation('LINEAR')
         .setInput(accessor(doc, 'SCALAR', new Float32Array(t.times)))
         .setOutput(accessor(doc, t.path === 'rotation' ? 'VEC4' : 'VEC3', new Float32Array(t.values)));
-      const ch = doc.createAnimationChannel().setTargetNode(nodes[t.joint]!).setTargetPath(t.path).setSampler(sampler);
+      const ch = doc.createAnimationChannel().setTargetNode(nodes[t.joint]).setTargetPath(t.path).setSampler(sampler);
       anim.addSampler(sampler).addChannel(ch);
     }
   }
@@ -65,7 +65,7 @@ function character(b: Build, who: string, pal: typeof ULVENA_PAL, seed: number, 
   const scene = doc.createScene(who);
   const sk = skeleton(b);
   const { nodes, skin } = rig(doc, sk, who, clipsOf(sk));
-  scene.addChild(nodes[0]!);
+  scene.addChild(nodes[0]);
   const tex = o.textures !== false;
   const mat = (name: string, rough: number) => doc.createMaterial(name).setRoughnessFactor(rough).setMetallicFactor(0);
   const headM = mat(`${who}_head`, 0.7), bodyM = mat(`${who}_body`, 0.85);

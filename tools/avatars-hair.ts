@@ -52,7 +52,7 @@ export function buildHair(seed = 41): MeshB {
         pts.push(onSkull(th, ph, L.off + 0.004 * Math.sin((k / scalp) * Math.PI)));
       }
       // the hanging part: straight down, a little back and out, within the crown's width
-      const start = pts[pts.length - 1]!;
+      const start = pts[pts.length - 1];
       const length = L.len[0] + (L.len[1] - L.len[0]) * r();
       const out = norm([start[0], 0, start[2] - 0.01]);
       const hang = 12;
@@ -70,7 +70,7 @@ export function buildHair(seed = 41): MeshB {
       const wid = L.wid * (0.85 + 0.3 * r());
       const u0 = (i % 4) / 4;
       pts.forEach((p, k) => {
-        const tan = norm(sub(pts[Math.min(pts.length - 1, k + 1)]!, pts[Math.max(0, k - 1)]!));
+        const tan = norm(sub(pts[Math.min(pts.length - 1, k + 1)], pts[Math.max(0, k - 1)]));
         const nrm = k <= scalp ? norm(sub(p, [0, TOP, 0])) : norm([p[0], 0, p[2]]);
         let across = norm(cross(tan, nrm));
         if (k > scalp) across = norm(add(across, [0, 0, 0]));
@@ -80,7 +80,7 @@ export function buildHair(seed = 41): MeshB {
       });
       mb.grid(base, pts.length, 2, li % 2 === 1);
       const back = mb.count;
-      for (let q = base; q < back; q++) mb.vert([mb.pos[q * 3]!, mb.pos[q * 3 + 1]!, mb.pos[q * 3 + 2]!], mb.uv[q * 2]!, mb.uv[q * 2 + 1]!, []);
+      for (let q = base; q < back; q++) mb.vert([mb.pos[q * 3], mb.pos[q * 3 + 1], mb.pos[q * 3 + 2]], mb.uv[q * 2], mb.uv[q * 2 + 1], []);
       mb.grid(back, pts.length, 2, li % 2 === 0);
     }
   });

@@ -25,7 +25,7 @@ export function rng(seed: number): () => number {
 export function noise2(seed: number): (x: number, y: number, px?: number) => number {
   const r = rng(seed), tab = new Float32Array(4096);
   for (let i = 0; i < tab.length; i++) tab[i] = r();
-  const h = (i: number, j: number) => tab[(((i * 73856093) ^ (j * 19349663)) >>> 0) % 4096]!;
+  const h = (i: number, j: number) => tab[(((i * 73856093) ^ (j * 19349663)) >>> 0) % 4096];
   return (x, y, px = 0) => {
     const i = Math.floor(x), j = Math.floor(y), fx = x - i, fy = y - j;
     const w = (k: number) => (px ? ((k % px) + px) % px : k);
@@ -65,16 +65,16 @@ export class MeshB {
   /** Smooth normals, shared across vertices that sit at one point (seams stay smooth). */
   normals(): Float32Array {
     const n = new Float32Array(this.pos.length);
-    const key = (i: number) => `${Math.round(this.pos[i * 3]! * 1e5)},${Math.round(this.pos[i * 3 + 1]! * 1e5)},${Math.round(this.pos[i * 3 + 2]! * 1e5)}`;
+    const key = (i: number) => `${Math.round(this.pos[i * 3] * 1e5)},${Math.round(this.pos[i * 3 + 1] * 1e5)},${Math.round(this.pos[i * 3 + 2] * 1e5)}`;
     const acc = new Map<string, V3>();
-    const P = (i: number): V3 => [this.pos[i * 3]!, this.pos[i * 3 + 1]!, this.pos[i * 3 + 2]!];
+    const P = (i: number): V3 => [this.pos[i * 3], this.pos[i * 3 + 1], this.pos[i * 3 + 2]];
     const keys: string[] = [];
     for (let i = 0; i < this.count; i++) keys.push(key(i));
     for (let t = 0; t < this.idx.length; t += 3) {
-      const a = this.idx[t]!, b = this.idx[t + 1]!, c = this.idx[t + 2]!;
+      const a = this.idx[t], b = this.idx[t + 1], c = this.idx[t + 2];
       const f = cross(sub(P(b), P(a)), sub(P(c), P(a)));
       for (const i of [a, b, c]) {
-        const k = keys[i]!;
+        const k = keys[i];
         const s = acc.get(k) ?? [0, 0, 0];
         acc.set(k, add(s, f));
       }
@@ -82,13 +82,13 @@ export class MeshB {
     // a vertex keeps its own side: a sum that points against its own faces (a two-sided sheet) is not shared
     const own = new Float32Array(this.pos.length);
     for (let t = 0; t < this.idx.length; t += 3) {
-      const a = this.idx[t]!, b = this.idx[t + 1]!, c = this.idx[t + 2]!;
+      const a = this.idx[t], b = this.idx[t + 1], c = this.idx[t + 2];
       const f = cross(sub(P(b), P(a)), sub(P(c), P(a)));
       for (const i of [a, b, c]) { own[i * 3] += f[0]; own[i * 3 + 1] += f[1]; own[i * 3 + 2] += f[2]; }
     }
     for (let i = 0; i < this.count; i++) {
-      const s = acc.get(keys[i]!)!;
-      const o: V3 = [own[i * 3]!, own[i * 3 + 1]!, own[i * 3 + 2]!];
+      const s = acc.get(keys[i])!;
+      const o: V3 = [own[i * 3], own[i * 3 + 1], own[i * 3 + 2]];
       const v = s && dot(s, o) > 0.2 * len(s) * len(o) ? norm(s) : norm(o);
       n[i * 3] = v[0]; n[i * 3 + 1] = v[1]; n[i * 3 + 2] = v[2];
     }
@@ -114,7 +114,7 @@ export function frames(pts: V3[], up0: V3): { t: V3; n: V3; b: V3 }[] {
   const out: { t: V3; n: V3; b: V3 }[] = [];
   let n = up0;
   for (let i = 0; i < pts.length; i++) {
-    const a = pts[Math.max(0, i - 1)]!, c = pts[Math.min(pts.length - 1, i + 1)]!;
+    const a = pts[Math.max(0, i - 1)], c = pts[Math.min(pts.length - 1, i + 1)];
     const t = norm(sub(c, a));
     n = norm(sub(n, mul(t, dot(n, t))));
     out.push({ t, n, b: cross(t, n) });
@@ -135,7 +135,7 @@ export function sweep(mb: MeshB, pts: V3[], seg: number, up0: V3, shape: (k: num
     for (let j = 0; j <= seg; j++) {
       const a = (j / seg) * Math.PI * 2;
       const [x, y] = shape(k, a);
-      const p = add(c, add(mul(fr[k]!.n, x), mul(fr[k]!.b, y)));
+      const p = add(c, add(mul(fr[k].n, x), mul(fr[k].b, y)));
       const [u, v] = uvOf(k, j);
       mb.vert(p, u, v, wOf(p, k, a));
     }
@@ -145,11 +145,11 @@ export function sweep(mb: MeshB, pts: V3[], seg: number, up0: V3, shape: (k: num
   // faces point away from the line (towards it with `flip`): turn the winding if the middle quad disagrees
   const mid = Math.min(pts.length - 2, Math.floor(pts.length / 2));
   const q = mid * seg + Math.floor(seg / 4);
-  const P = (i: number): V3 => [mb.pos[i * 3]!, mb.pos[i * 3 + 1]!, mb.pos[i * 3 + 2]!];
-  const ta = mb.idx[t0 + q * 6]!, tb = mb.idx[t0 + q * 6 + 1]!, tc = mb.idx[t0 + q * 6 + 2]!;
+  const P = (i: number): V3 => [mb.pos[i * 3], mb.pos[i * 3 + 1], mb.pos[i * 3 + 2]];
+  const ta = mb.idx[t0 + q * 6], tb = mb.idx[t0 + q * 6 + 1], tc = mb.idx[t0 + q * 6 + 2];
   const f = cross(sub(P(tb), P(ta)), sub(P(tc), P(ta)));
-  const outward = dot(f, sub(P(ta), pts[mid]!)) > 0;
-  if (outward === flip) for (let i = t0; i < mb.idx.length; i += 3) { const x = mb.idx[i + 1]!; mb.idx[i + 1] = mb.idx[i + 2]!; mb.idx[i + 2] = x; }
+  const outward = dot(f, sub(P(ta), pts[mid])) > 0;
+  if (outward === flip) for (let i = t0; i < mb.idx.length; i += 3) { const x = mb.idx[i + 1]; mb.idx[i + 1] = mb.idx[i + 2]!; mb.idx[i + 2] = x; }
   return base;
 }
 
@@ -157,7 +157,7 @@ export function sweep(mb: MeshB, pts: V3[], seg: number, up0: V3, shape: (k: num
 export function capEnd(mb: MeshB, base: number, ring: number, seg: number, centre: V3, uv: [number, number], w: Infl, out: V3) {
   const c = mb.vert(centre, uv[0], uv[1], w);
   const r0 = base + ring * (seg + 1);
-  const P = (i: number): V3 => [mb.pos[i * 3]!, mb.pos[i * 3 + 1]!, mb.pos[i * 3 + 2]!];
+  const P = (i: number): V3 => [mb.pos[i * 3], mb.pos[i * 3 + 1], mb.pos[i * 3 + 2]];
   const f = cross(sub(P(r0 + 1), P(r0)), sub(centre, P(r0)));
   const keep = dot(f, out) > 0;
   for (let j = 0; j < seg; j++) keep ? mb.tri(r0 + j, r0 + j + 1, c) : mb.tri(r0 + j + 1, r0 + j, c);
@@ -178,7 +178,7 @@ export class Paint {
         const i = (y * this.w + x) * 4;
         o.set(this.d.subarray(i, i + 4));
         const c = f(x, y, o);
-        if (c) this.d.set(c.length === 4 ? c : [c[0]!, c[1]!, c[2]!, o[3]!], i);
+        if (c) this.d.set(c.length === 4 ? c : [c[0], c[1], c[2], o[3]], i);
       }
     }
   }
@@ -188,13 +188,13 @@ export class Paint {
       const r = Math.hypot((x - cx) / rx, (y - cy) / ry);
       if (r >= 1) return null;
       const k = a * (r < hard ? 1 : 1 - smooth(hard, 1, r));
-      return [o[0]! + (col[0]! - o[0]!) * k, o[1]! + (col[1]! - o[1]!) * k, o[2]! + (col[2]! - o[2]!) * k, Math.max(o[3]!, k)];
+      return [o[0] + (col[0] - o[0]) * k, o[1] + (col[1] - o[1]) * k, o[2] + (col[2] - o[2]) * k, Math.max(o[3], k)];
     });
   }
   /** A soft stroke along points (pixels) of a width, blended at opacity a. */
   stroke(pts: [number, number][], width: number, col: number[], a: number) {
     for (let i = 1; i < pts.length; i++) {
-      const [x0, y0] = pts[i - 1]!, [x1, y1] = pts[i]!;
+      const [x0, y0] = pts[i - 1], [x1, y1] = pts[i];
       const n = Math.max(1, Math.ceil(Math.hypot(x1 - x0, y1 - y0) / Math.max(0.5, width * 0.35)));
       for (let k = 0; k < n; k++) {
         const t = k / n;
@@ -212,7 +212,7 @@ const CRC = (() => {
 })();
 function crc32(b: Uint8Array): number {
   let c = 0xffffffff;
-  for (const x of b) c = CRC[(c ^ x) & 0xff]! ^ (c >>> 8);
+  for (const x of b) c = CRC[(c ^ x) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
@@ -224,8 +224,8 @@ export function encodePng(w: number, h: number, d: Float32Array, alpha: boolean)
     const row = y * (w * ch + 1);
     raw[row] = 1; // sub filter: each byte less the one to its left
     for (let x = 0; x < w; x++) for (let c = 0; c < ch; c++) {
-      const v = Math.round(clamp(d[(y * w + x) * 4 + c]!) * 255);
-      const left = x ? Math.round(clamp(d[(y * w + x - 1) * 4 + c]!) * 255) : 0;
+      const v = Math.round(clamp(d[(y * w + x) * 4 + c]) * 255);
+      const left = x ? Math.round(clamp(d[(y * w + x - 1) * 4 + c]) * 255) : 0;
       raw[row + 1 + x * ch + c] = (v - left) & 255;
     }
   }
@@ -251,4 +251,4 @@ export function encodePng(w: number, h: number, d: Float32Array, alpha: boolean)
 
 /** sRGB colour from a hex number, channels 0..1. */
 export const hex = (h: number): [number, number, number] => [((h >> 16) & 255) / 255, ((h >> 8) & 255) / 255, (h & 255) / 255];
-export const mix = (a: number[], b: number[], t: number): number[] => a.map((x, i) => x + (b[i]! - x) * t);
+export const mix = (a: number[], b: number[], t: number): number[] => a.map((x, i) => x + (b[i] - x) * t);

@@ -104,8 +104,8 @@ export function paintBody(b: Build, pal: Palette, seed: number): Paint {
   const pt = new Paint(SZ, SZ, [0.5, 0.5, 0.5, 1]);
   const n1 = noise2(seed), n2 = noise2(seed + 7), n3 = noise2(seed + 13);
   const reg = (r: readonly number[], f: (u: number, v: number) => number[]) =>
-    pt.each(r[0]! * SZ, r[1]! * SZ, r[2]! * SZ, r[3]! * SZ, (px, py) =>
-      f(((px + 0.5) / SZ - r[0]!) / (r[2]! - r[0]!), ((py + 0.5) / SZ - r[1]!) / (r[3]! - r[1]!)));
+    pt.each(r[0] * SZ, r[1] * SZ, r[2] * SZ, r[3] * SZ, (px, py) =>
+      f(((px + 0.5) / SZ - r[0]) / (r[2] - r[0]), ((py + 0.5) / SZ - r[1]) / (r[3] - r[1])));
   const weave = (u: number, v: number, k: number) => 0.06 * (Math.sin(u * k * 6.28) * Math.sin(v * k * 4.2)) + 0.08 * n1(u * 90, v * 90, 90);
   const cloth = (u: number, v: number, dirt: number) => {
     let c = mix(pal.cloth, pal.clothDark, clamp(0.25 + weave(u, v, 60) + 0.25 * n2(u * 12, v * 12, 12)));
@@ -246,6 +246,6 @@ export function paintHairCards(seed: number): Paint {
     pt.stroke(pts, 1.1 + r() * 1.4, col, 0.95);
   }
   // the strands thin out towards the tips
-  pt.each(0, 0, W, H, (x, y, o) => [o[0]!, o[1]!, o[2]!, o[3]! * (1 - 0.55 * smooth(0.55, 1, y / H))]);
+  pt.each(0, 0, W, H, (x, y, o) => [o[0], o[1], o[2], o[3] * (1 - 0.55 * smooth(0.55, 1, y / H))]);
   return pt;
 }

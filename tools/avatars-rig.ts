@@ -77,13 +77,13 @@ export function skeleton(b: Build): Skeleton {
       let p = hand;
       let parent = side + '_Hand';
       ['', '1', '2'].forEach((seg, k) => {
-        const o = f[k]!;
+        const o = f[k];
         p = [p[0] + o[0] * sx * s, p[1] + o[1] * s, p[2] + o[2] * s];
         const nm = `${side}_Finger${n}${seg}`;
         J(nm, parent, p);
         parent = nm;
       });
-      const o = f[3]!;
+      const o = f[3];
       tips.set(parent, [p[0] + o[0] * sx * s, p[1] + o[1] * s, p[2] + o[2] * s]);
     });
   }
@@ -98,6 +98,6 @@ export function skeleton(b: Build): Skeleton {
   return {
     joints, idx, tips, headC,
     headR: [HEAD_R[0] * hs * (b.child ? 1.04 : 1), HEAD_R[1] * hs * (b.child ? 0.96 : 1), HEAD_R[2] * hs],
-    at: (n: string) => joints[idx(n)]!.pos,
+    at: (n: string) => joints[idx(n)].pos,
   };
 }

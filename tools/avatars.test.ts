@@ -7,6 +7,7 @@ import { EXTMeshoptCompression, KHRMeshQuantization } from '@gltf-transform/exte
 import { MeshoptDecoder } from 'meshoptimizer';
 import { authorHair, authorUlvena, authorValli } from './avatars-doc';
 import { encodePng } from './avatars-kit';
+import { glb } from './avatars';
 import { BONES } from '../game/src/enemy/ulvena-data';
 
 const nodeNames = (d: Document) => new Set(d.getRoot().listNodes().map((n) => n.getName()));
@@ -14,7 +15,7 @@ const matNames = (d: Document) => d.getRoot().listMaterials().map((m) => m.getNa
 
 async function readEmbedded(file: string, name: string): Promise<Document> {
   const text = readFileSync(file, 'utf8');
-  const b64 = new RegExp(`export const ${name} = '([A-Za-z0-9+/=]+)'`).exec(text)![1]!;
+  const b64 = new RegExp(`export const ${name} = '([A-Za-z0-9+/=]+)'`).exec(text)![1];
   await MeshoptDecoder.ready;
   const io = new NodeIO().registerExtensions([EXTMeshoptCompression, KHRMeshQuantization]).registerDependencies({ 'meshopt.decoder': MeshoptDecoder });
   return io.readBinary(new Uint8Array(Buffer.from(b64, 'base64')));
@@ -51,8 +52,8 @@ describe('the grandmother as authored', () => {
     expect(meshNodes.every((n) => n.getSkin() === d.getRoot().listSkins()[0])).toBe(true);
     let top = 0;
     for (const n of meshNodes) {
-      const p = n.getMesh()!.listPrimitives()[0]!.getAttribute('POSITION')!;
-      top = Math.max(top, p.getMax([0, 0, 0])[1]!);
+      const p = n.getMesh()!.listPrimitives()[0].getAttribute('POSITION')!;
+      top = Math.max(top, p.getMax([0, 0, 0])[1]);
     }
     expect(top * 0.9).toBeGreaterThan(1.45);
     expect(top * 0.9).toBeLessThan(1.58);
@@ -79,6 +80,16 @@ describe('the girl and the hair as authored', () => {
 });
 
 describe('the committed data', () => {
+  it.each([
+    ['game/src/ulvena-rb.ts', 'ULVENA_RB_GLB', () => glb(authorUlvena())],
+    ['game/src/valli-rb.ts', 'VALLI_RB_GLB', () => glb(authorValli())],
+    ['game/src/hair-sabrel.ts', 'HAIR_SABREL_GLB', () => glb(authorHair(), true)],
+  ])('%s is what tools/avatars.ts makes now (npm run gen:avatars)', async (file, name, make) => {
+    const text = readFileSync(file, 'utf8');
+    const b64 = new RegExp(`export const ${name} = '([A-Za-z0-9+/=]+)'`).exec(text)![1];
+    expect(b64 === Buffer.from(await make()).toString('base64'), `${file} differs from its generator's output`).toBe(true);
+  }, 60000);
+
   it('holds the script\'s models: the grandmother uncompressed, the hair meshopt-compressed', async () => {
     const u = await readEmbedded('game/src/ulvena-rb.ts', 'ULVENA_RB_GLB');
     expect(u.getRoot().listExtensionsUsed().map((e) => e.extensionName)).not.toContain('EXT_meshopt_compression');

@@ -13,7 +13,7 @@ export default async function (ctx: BenchCtx) {
   }
   const page = await ctx.open('desk');
   // Passed as text: the bench's own transpiler would wrap named helpers in code the page does not have.
-  const r = await page.evaluate(`(async () => {
+  const r = await page.evaluate<Record<string, number | string>>(`(async () => {
     const t = window.__tirrel, E = t.E, info = E.buildInfo, rd = t.renderer;
     const out = { kind: E.kind, ...info, boot: t.R.stats.boot.ulvena };
     // her draw calls and triangles: the frame with her body, less the frame without it
@@ -53,7 +53,7 @@ export default async function (ctx: BenchCtx) {
       V.hide();
     }
     return out;
-  })()`) as Record<string, number | string>;
+  })()`);
   await page.context().close();
   const ms = (x: unknown) => (typeof x === 'number' ? x.toFixed(1) : String(x));
   ctx.log('her body', String(r.kind));

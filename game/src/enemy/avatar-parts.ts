@@ -24,13 +24,13 @@ export function mergeChildren(parent: THREE.Object3D): void {
       g.applyMatrix4(m.matrix);
       return g;
     });
-    const n = parts.reduce((s, g) => s + g.attributes.position!.count, 0);
+    const n = parts.reduce((s, g) => s + g.attributes.position.count, 0);
     const pos = new Float32Array(n * 3), nor = new Float32Array(n * 3), uv = new Float32Array(n * 2);
     let o = 0;
     for (const g of parts) {
-      const c = g.attributes.position!.count;
+      const c = g.attributes.position.count;
       for (let i = 0; i < c; i++) {
-        const p = g.attributes.position!, q = g.attributes.normal, t = g.attributes.uv;
+        const p = g.attributes.position, q = g.attributes.normal, t = g.attributes.uv;
         pos.set([p.getX(i), p.getY(i), p.getZ(i)], (o + i) * 3);
         if (q) nor.set([q.getX(i), q.getY(i), q.getZ(i)], (o + i) * 3);
         if (t) uv.set([t.getX(i), t.getY(i)], (o + i) * 2);
@@ -59,8 +59,7 @@ export function glow(inner: string, outer: string): THREE.Texture {
 
 /** The hair-card texture: the texture kit's `makeGhostHairTex` when present, else strands painted here. */
 export function ghostHairTex(): THREE.Texture {
-  const mk = Q.makeGhostHairTex as (() => THREE.Texture) | undefined;
-  if (mk) return mk();
+  if (Q.makeGhostHairTex) return Q.makeGhostHairTex();
   if (typeof document === 'undefined') return new THREE.Texture();
   const c = document.createElement('canvas');
   c.width = 64; c.height = 256;
@@ -127,7 +126,7 @@ export function hairCard(parent: THREE.Object3D, mat: THREE.Material, at: THREE.
   piv.rotation.set(tilt, a, 0);
   const geo = new THREE.PlaneGeometry(w, len, 1, 4);
   geo.translate(0, -len / 2, 0);
-  const p = geo.attributes.position!;
+  const p = geo.attributes.position;
   for (let i = 0; i < p.count; i++) {
     const k = 0.5 - (p.getY(i) + len / 2) / len;
     p.setXYZ(i, p.getX(i) * (1 + spread * k), p.getY(i), -curl * k * k);

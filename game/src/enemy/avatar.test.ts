@@ -54,8 +54,8 @@ describe('the avatar set up as her body', () => {
     expect(r.strands.length).toBe(14);
     expect(r.light!.intensity).toBe(1.6);
     expect(Object.keys(r.actions!).sort()).toEqual(['chase', 'fall', 'getup', 'grab', 'idle', 'search', 'walk']);
-    expect(r.actions!.grab!.loop).toBe(THREE.LoopOnce);
-    expect(r.actions!.chase!.getClip().name).toBe('walkFast');
+    expect(r.actions!.grab.loop).toBe(THREE.LoopOnce);
+    expect(r.actions!.chase.getClip().name).toBe('walkFast');
     expect(warn).not.toHaveBeenCalled();
   });
 
@@ -66,7 +66,7 @@ describe('the avatar set up as her body', () => {
     const wisps: THREE.Object3D[] = [];
     E.model!.traverse((o) => { if ((o as THREE.SkinnedMesh).isSkinnedMesh && ((o as THREE.Mesh).material as THREE.Material).name.includes('opacity')) wisps.push(o); });
     expect(wisps.length).toBe(1);
-    expect(wisps[0]!.visible).toBe(false);
+    expect(wisps[0].visible).toBe(false);
     expect(r.ghostParts).not.toContain(wisps[0]);
   });
 
@@ -98,8 +98,8 @@ describe('the avatar set up as her body', () => {
     const { ok, r } = await buildWith((d) => { dropAnim('walkFast')(d); dropAnim('listen')(d); });
     expect(ok).toBe(true);
     expect(r.stride!.chase).toBe(1.35);
-    expect(r.actions!.chase!.getClip().name).toBe('walk');
-    expect(r.actions!.search!.getClip().name).toBe('idle');
+    expect(r.actions!.chase.getClip().name).toBe('walk');
+    expect(r.actions!.search.getClip().name).toBe('idle');
   });
 });
 
@@ -115,7 +115,7 @@ describe('a model without what she needs', () => {
     ['no eye bone', renameNode('Bip01_LEye')],
     ['no foot bone', renameNode('Bip01_R_Foot')],
   ])('%s: refused with the one warning, the figure stays', async (_n, edit) => {
-    const { ok } = await buildWith(edit as (d: Document) => void);
+    const { ok } = await buildWith(edit);
     expect(ok).toBe(false);
     expect(E.kind).toBe('proc');
     expect((E.model!.userData as ModelRec).glb).toBeUndefined();
@@ -143,12 +143,12 @@ describe('the stride from a root track', () => {
     ['travel on the diagonal', 2, [[0, 1, 0], [3, 1, 4]], (5 * 0.9) / 2],
     ['standing still', 1, [[0.1, 1, 0.2], [0.1, 1.1, 0.2]], 0],
   ])('%s', (_n, dur, keys, want) => {
-    const c = clip(dur as number, keys as number[][]);
-    expect(strideOf(c)).toBeCloseTo(want as number, 5);
-    const v = c.tracks[0]!.values;
+    const c = clip(dur, keys);
+    expect(strideOf(c)).toBeCloseTo(want, 5);
+    const v = c.tracks[0].values;
     // every key pinned to the first x and z; the height kept
     for (let i = 0; i < v.length; i += 3) expect([v[i], v[i + 2]]).toEqual([v[0], v[2]]);
-    expect(v[4]).toBe(Math.fround((keys as number[][])[1]![1]!));
+    expect(v[4]).toBe(Math.fround((keys)[1][1]));
   });
   it('has none without a track of the root bone named exactly', () => {
     const c = new THREE.AnimationClip('c', 1, [new THREE.VectorKeyframeTrack('Bip01_Pelvis.position', [0, 1], [0, 0, 0, 0, 0, 1])]);

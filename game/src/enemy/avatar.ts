@@ -24,13 +24,13 @@ export function strideOf(clip: THREE.AnimationClip, scale = 0.9): number | null 
   if (!tr) return null;
   const v = tr.values, n = v.length / 3;
   if (n < 1) return null;
-  const dx = v[(n - 1) * 3]! - v[0]!, dz = v[(n - 1) * 3 + 2]! - v[2]!;
+  const dx = v[(n - 1) * 3] - v[0], dz = v[(n - 1) * 3 + 2] - v[2];
   const s = clip.duration > 0 ? (Math.hypot(dx, dz) * scale) / clip.duration : 0;
   for (let i = 0; i < n; i++) { v[i * 3] = v[0]!; v[i * 3 + 2] = v[2]!; }
   return s;
 }
 
-const matName = (m: THREE.SkinnedMesh) => (Array.isArray(m.material) ? m.material[0]!.name : m.material.name) ?? '';
+const matName = (m: THREE.SkinnedMesh) => (Array.isArray(m.material) ? m.material[0].name : m.material.name) ?? '';
 
 /** The avatar set up as her body: the root group carrying the model record. Throws when the model lacks what she needs. */
 export function setupRocket(gltf: Pick<GLTF, 'scene' | 'animations'>, hairSrc: THREE.Object3D | null): THREE.Group {
@@ -86,7 +86,7 @@ export function setupRocket(gltf: Pick<GLTF, 'scene' | 'animations'>, hairSrc: T
   if (hairSrc) {
     if (!heads.length) throw new Error('model incomplete: no head mesh');
     for (const m of skinned) if (matName(m).includes('opacity')) m.visible = false;
-    tuckBehind(heads[0]!, box.max.z - 1.2 * hsz.x, headP.y - 0.02);
+    tuckBehind(heads[0], box.max.z - 1.2 * hsz.x, headP.y - 0.02);
     const skull = new THREE.Box3();
     for (const p of headPoints(heads)) if (p.y > headP.y + 0.035) skull.expandByPoint(p);
     const hair = fitHair(hairSrc, root, head, skull, { fit: 1.08, depth: 0.95, top: 0.006, brow: 0.035, emissive: 0x0b0b0b });
@@ -132,8 +132,8 @@ export function setupRocket(gltf: Pick<GLTF, 'scene' | 'animations'>, hairSrc: T
     search: act(clips.get('listen') ?? idleC), grab: act(copy('grab')), fall: act(copy('fall')),
     getup: act(Object.assign(idleC.clone(), { name: 'getup' })),
   };
-  for (const k of ['grab', 'fall']) { actions[k]!.setLoop(THREE.LoopOnce, 1); actions[k]!.clampWhenFinished = true; }
-  actions.idle!.play();
+  for (const k of ['grab', 'fall']) { actions[k].setLoop(THREE.LoopOnce, 1); actions[k].clampWhenFinished = true; }
+  actions.idle.play();
   // bones and their rest rotations, fingers and theirs
   const bones: Record<string, THREE.Object3D | undefined> = {};
   const rest = new Map<THREE.Object3D, THREE.Quaternion>();

@@ -50,8 +50,7 @@ export async function build(scene: THREE.Scene): Promise<boolean> {
     let t0 = performance.now();
     const bytes = b64Bytes(text);
     buildInfo.decode = performance.now() - t0;
-    const load = typeof Q.loadHair === 'function' ? (Q.loadHair as () => Promise<THREE.Object3D | null>) : null;
-    hair = load ? load() : Promise.resolve(null);
+    hair = Q.loadHair ? Q.loadHair() : Promise.resolve(null);
     try {
       t0 = performance.now();
       gltf = await loader.parseAsync(bytes, '');

@@ -34,9 +34,9 @@ describe('tucking a bun', () => {
   it('works in world space on a posed mesh, and moves nothing with nothing behind the plane', () => {
     const m = skinnedPoints([[0.2, 1.6, 0]], Math.PI / 2); // the rig turned a quarter: the point lies at z = −0.2
     expect(world(m, 0).z).toBeCloseTo(-0.2, 6);
-    const before = m.geometry.attributes.position!.array.slice();
+    const before = m.geometry.attributes.position.array.slice();
     expect(tuckBehind(m, -0.3, 1)).toBe(0);
-    expect(m.geometry.attributes.position!.array).toEqual(before);
+    expect(m.geometry.attributes.position.array).toEqual(before);
     expect(tuckBehind(m, -0.1, 1)).toBe(1);
     expect(world(m, 0).z).toBeCloseTo(-0.11, 6);
   });
@@ -52,9 +52,9 @@ function hairFixture(w: number, d: number, normalised = false): THREE.Group {
   for (const geo of [box, hank]) {
     if (normalised) {
       // stored as normalised 16-bit integers over ±2 m, as a quantised model's are; the mesh scales them back
-      const p = geo.attributes.position!;
+      const p = geo.attributes.position;
       const q = new Int16Array(p.count * 3);
-      for (let i = 0; i < p.count * 3; i++) q[i] = Math.round((p.array[i]! / 2) * 32767);
+      for (let i = 0; i < p.count * 3; i++) q[i] = Math.round((p.array[i] / 2) * 32767);
       geo.setAttribute('position', new THREE.BufferAttribute(q, 3, true));
     }
     const m = new THREE.Mesh(geo, new THREE.MeshStandardMaterial({ transparent: true }));
@@ -81,8 +81,8 @@ describe('fitting the hair', () => {
     ['a zero fit takes the default', 0.2, 0.3, { fit: 0 }, 1.08 * 0.16 / 0.2],
     ['a zero depth takes the default', 0.2, 0.19, { depth: 0 }, 0.92 * 0.2 / 0.19],
   ])('%s', (_n, w, d, o, k) => {
-    const { g } = fitted(hairFixture(w as number, d as number), o);
-    expect(g.scale.x).toBeCloseTo(k as number, 6);
+    const { g } = fitted(hairFixture(w, d), o);
+    expect(g.scale.x).toBeCloseTo(k, 6);
   });
   it('sits the crown on the skull\'s crown and the hairline just behind the brow, hung on the head bone', () => {
     const { g, head, box } = fitted(hairFixture(0.2, 0.2), { top: 0.006, brow: 0.03 });
@@ -104,7 +104,7 @@ describe('fitting the hair', () => {
     expect(ma.length).toBe(2);
     for (const m of ma) m.opacity = 0.2;
     expect(mb.map((m) => m.opacity)).toEqual([1, 1]);
-    expect(ma[0]!.emissive.getHex()).toBe(0x0b0b0b);
+    expect(ma[0].emissive.getHex()).toBe(0x0b0b0b);
     let order = 0;
     a.traverse((o) => { if ((o as THREE.Mesh).isMesh) { order = o.renderOrder; expect(o.frustumCulled).toBe(false); } });
     expect(order).toBe(2);

@@ -67,7 +67,7 @@ export function headPoints(meshes: THREE.SkinnedMesh[]): THREE.Vector3[] {
   const out: THREE.Vector3[] = [];
   for (const m of meshes) {
     m.updateMatrixWorld(true);
-    const n = m.geometry.attributes.position!.count;
+    const n = m.geometry.attributes.position.count;
     for (let i = 0; i < n; i += 2) out.push(m.getVertexPosition(i, new THREE.Vector3()).applyMatrix4(m.matrixWorld));
   }
   return out;
@@ -103,7 +103,7 @@ export function crownBox(obj: THREE.Object3D): { crown: THREE.Box3; all: THREE.B
   obj.traverse((o) => {
     const m = o as THREE.Mesh;
     if (!m.isMesh) return;
-    const pos = m.geometry.attributes.position as THREE.BufferAttribute | THREE.InterleavedBufferAttribute;
+    const pos = m.geometry.attributes.position;
     for (let i = 0; i < pos.count; i += 3) {
       _v.set(pos.getX(i), pos.getY(i), pos.getZ(i)).applyMatrix4(m.matrixWorld);
       if (_v.y > cut) crown.expandByPoint(_v);
@@ -122,7 +122,7 @@ export function fitHair(src: THREE.Object3D, root: THREE.Object3D, headBone: THR
   copy.traverse((x) => {
     const m = x as THREE.Mesh;
     if (!m.isMesh) return;
-    const own = (Array.isArray(m.material) ? m.material[0]! : m.material).clone() as THREE.MeshStandardMaterial;
+    const own = (Array.isArray(m.material) ? m.material[0] : m.material).clone() as THREE.MeshStandardMaterial;
     if (o.emissive !== undefined && own.emissive) own.emissive.setHex(o.emissive);
     m.material = own;
     m.frustumCulled = false;

@@ -161,10 +161,14 @@ export interface EnemyMod extends EnemyRec {
   faceTo?(target: THREE.Vector3, k?: number): void;
   /** Planar distance to the player, m. */
   dist?(): number;
+  /** Start-up figures of her rigged avatar, ms: base64 decode, the loader's parse, the wait for the hair, the set-up. */
+  buildInfo: { decode: number; parse: number; hair: number; setup: number };
 }
 
 /** The child ghost. */
 export interface ValliMod {
+  /** Her model group (nothing until built). */
+  group: THREE.Group | null;
   ready: boolean;
   build(scene: THREE.Scene): Promise<THREE.Object3D | null>;
   textures(): THREE.Texture[];
@@ -404,6 +408,14 @@ export interface QNS extends TextureMakers {
   _blotches(g: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, w: number, h: number, r: () => number, n: number, col: string, op: number, r0: number, r1: number): void;
   envMap?: THREE.Texture | null;
   diyaImg?: DiyaImg;
+  /** The hair-card texture of the characters (the texture kit's, when it has one). */
+  makeGhostHairTex?(): THREE.Texture;
+  // the shared long hair and the head tools its wearers use
+  loadHair?(): Promise<THREE.Object3D | null>;
+  headPoints?(meshes: THREE.SkinnedMesh[]): THREE.Vector3[];
+  tuckBehind?(mesh: THREE.SkinnedMesh, zPlane: number, yMin: number): number;
+  fitHair?(src: THREE.Object3D, root: THREE.Object3D, headBone: THREE.Object3D, head: THREE.Box3,
+    o?: { fit?: number; depth?: number; top?: number; brow?: number; emissive?: number }): THREE.Group;
   // modules
   W: WorldMod; Nav: NavMod; E: EnemyMod; Valli?: ValliMod; R: RenderMod; Audio: AudioMod; Props: PropsMod;
   Items3D?: Items3DMod; LampFX: LampFXMod; Yard?: YardMod; Screen?: ScreenMod; Touch?: TouchMod;

@@ -28,7 +28,7 @@ const UP = new THREE.Vector3(0, 1, 0);
 const rec = (): ValliRec | null => (Valli.group ? (Valli.group.userData as ValliRec) : null);
 
 /** The child ghost. */
-export const Valli: ValliMod & { group: THREE.Group | null; baseY: number } = {
+export const Valli: ValliMod & { baseY: number } = {
   group: null,
   ready: false,
   baseY: 0,
@@ -40,8 +40,7 @@ export const Valli: ValliMod & { group: THREE.Group | null; baseY: number } = {
       const [text, loader] = await Promise.all([valliSource.data(), valliSource.loader()]);
       if (!text || !loader) return null;
       const bytes = b64Bytes(text);
-      const load = typeof Q.loadHair === 'function' ? (Q.loadHair as () => Promise<THREE.Object3D | null>) : null;
-      hair = load ? load() : Promise.resolve(null);
+      hair = Q.loadHair ? Q.loadHair() : Promise.resolve(null);
       gltf = await loader.parseAsync(bytes, '');
     } catch {
       return null;

@@ -103,7 +103,7 @@ export function setup(gltf: Pick<GLTF, 'scene'>, hairSrc: THREE.Object3D | null)
   mats.push(cardMat);
   if (hairSrc) {
     if (!heads.length) throw new Error('model incomplete: no head mesh');
-    tuckBehind(heads[0]!, box.max.z - 1.12 * sz.x, hP.y - 0.16);
+    tuckBehind(heads[0], box.max.z - 1.12 * sz.x, hP.y - 0.16);
     const skull = new THREE.Box3();
     for (const p of headPoints(heads)) if (p.y > hP.y + 0.03) skull.expandByPoint(p);
     const hair = fitHair(hairSrc, root, head, skull, { fit: 1.08, depth: 0.95, top: 0.006, brow: 0.03, emissive: 0x080808 });

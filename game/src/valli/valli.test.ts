@@ -59,7 +59,7 @@ describe('the child ghost', () => {
     await Valli.build(new THREE.Scene());
     const draws = [0.9, 0.5, 0.0, 0.25, 0.5, 0.5]; // side, size, hold, gap; then the next
     let k = 0;
-    vrand.r = () => draws[k++ % draws.length]!;
+    vrand.r = () => draws[k++ % draws.length];
     Valli.show(0, 0, 0, cam);
     const dt = 0.05;
     const head = rec().bone('Head')!;
@@ -125,7 +125,7 @@ describe('the child ghost', () => {
 
 /** Turns a model half a turn about y at its root (she then faces −z). */
 function turnRoot(d: Document) {
-  const scene = d.getRoot().listScenes()[0]!;
+  const scene = d.getRoot().listScenes()[0];
   const holder = d.createNode('turned').setRotation([0, 1, 0, 0]);
   for (const n of scene.listChildren()) { if (n.getSkin()) continue; scene.removeChild(n); holder.addChild(n); }
   scene.addChild(holder);
