@@ -69,36 +69,7 @@ describe('the rigged grandmother', () => {
     await g.page.evaluate(() => { (window as any).__tirrel.Game.overlay = null; });
   });
 
-  it('grabs with her grab clip at a catch, her face turned up to the player\'s', async () => {
-    const r = await g.page.evaluate(() => {
-      const t = (window as any).__tirrel, E = t.E, P = t.P, G = t.Game;
-      E.reset(1, t.Q.DIFF.normal, { x: 10.8, z: 4.8, lv: 0 });
-      Object.assign(P, { x: 10.8, z: 3.6, lv: 0, feet: 0, y: 1.62, hidden: false, held: null });
-      E.catchArmed = true;
-      t.caught();
-      const u = E.model.userData;
-      const cur0 = u.cur;
-      const eyes = u.eyes.map((e: any) => e.material.color.getHex());
-      return { state: G.state, cur0, eyes, grabLoop: u.actions.grab.loop, once: 2200 };
-    });
-    expect(r.state).toBe('caught');
-    expect(r.cur0).toBe('grab');
-    expect(r.eyes).toEqual([0xff3022, 0xff3022]);
-    // the catch runs on the frame loop: wait on its state, not on a clock
-    await g.page.waitForFunction(() => ((window as any).__tirrel.E.model.userData.faceK ?? 0) >= 1, null, { timeout: 20000, polling: 50 });
-    const after = await g.page.evaluate(() => {
-      const u = (window as any).__tirrel.E.model.userData;
-      return { grabK: u.grabK, jaw: u.jawA, cur: u.cur };
-    });
-    expect(after.cur).toBe('grab');
-    expect(after.grabK).toBeGreaterThan(0.3);
-    expect(after.jaw, 'the scream').toBeGreaterThan(0.15);
-    await shot(g.page, 'avatar-catch');
-    await g.page.waitForFunction(() => (window as any).__tirrel.state() !== 'caught', null, { timeout: 30000, polling: 100 });
-  });
-
   it('falls onto her back at a syringe and gets up in 1.6 s', async () => {
-    await waitState(g.page, 'play', 60000);
     const r = await g.page.evaluate(() => {
       const t = (window as any).__tirrel, E = t.E;
       t.Game.overlay = null;
@@ -168,6 +139,33 @@ describe('the rigged grandmother', () => {
     expect(during - before, `she is drawn while shown (${before.toFixed(1)} → ${during.toFixed(1)})`).toBeGreaterThan(15);
     expect(Math.abs(after - before), `and gone once hidden (${before.toFixed(1)} → ${during.toFixed(1)} → ${after.toFixed(1)})`).toBeLessThan(3);
     await g.page.evaluate(() => { (window as any).__tirrel.Game.overlay = null; });
+  });
+  it('grabs with her grab clip at a catch, her face turned up to the player\'s', async () => {
+    const r = await g.page.evaluate(() => {
+      const t = (window as any).__tirrel, E = t.E, P = t.P, G = t.Game;
+      E.reset(1, t.Q.DIFF.normal, { x: 10.8, z: 4.8, lv: 0 });
+      Object.assign(P, { x: 10.8, z: 3.6, lv: 0, feet: 0, y: 1.62, hidden: false, held: null });
+      E.catchArmed = true;
+      t.caught();
+      const u = E.model.userData;
+      const cur0 = u.cur;
+      const eyes = u.eyes.map((e: any) => e.material.color.getHex());
+      return { state: G.state, cur0, eyes, grabLoop: u.actions.grab.loop, once: 2200 };
+    });
+    expect(r.state).toBe('caught');
+    expect(r.cur0).toBe('grab');
+    expect(r.eyes).toEqual([0xff3022, 0xff3022]);
+    // the catch's frames, stepped here as the frame loop steps them (clamped 0.05 s frames)
+    const after = await g.page.evaluate(() => {
+      const t = (window as any).__tirrel, E = t.E, u = E.model.userData;
+      for (let i = 0; i < 6; i++) E.tickModel(0.05, t.P.y, t.camera.position);
+      return { grabK: u.grabK, jaw: u.jawA, cur: u.cur, faceK: u.faceK };
+    });
+    expect(after.faceK).toBe(1);
+    expect(after.cur).toBe('grab');
+    expect(after.grabK).toBeGreaterThan(0.3);
+    expect(after.jaw, 'the scream').toBeGreaterThan(0.15);
+    await shot(g.page, 'avatar-catch');
   });
 });
 
