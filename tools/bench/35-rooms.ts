@@ -12,6 +12,8 @@ async function measure(ctx: BenchCtx, query: string) {
   const t0 = Date.now();
   const page = await ctx.open(query);
   const menuMs = Date.now() - t0;
+  // the runner's transform names inner functions through a helper the page does not have
+  await page.evaluate('window.__name = (f) => f');
   const r = await page.evaluate(([list, stdSpots]) => {
     const T = (window as any).__tirrel;
     const { R, W, E, G, P, camera, renderer, scene } = T;
