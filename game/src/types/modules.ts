@@ -325,9 +325,11 @@ export interface YardPlace { x: number; y?: number; z: number; h?: number; s?: n
 export interface YardMod {
   load(): Promise<void>;
   /** True once `load` has prepared at least one model. */
-  ready?: boolean;
+  ready: boolean;
   /** A placed copy of the model `key` handed to `add`, or null when no such model is prepared. */
-  place?(key: string, o: YardPlace, add: (g: THREE.Group) => void): THREE.Group | null;
+  place(key: string, o: YardPlace, add: (g: THREE.Group) => void): THREE.Group | null;
+  /** Figures of the last load: ms with the import, ms to decode and prepare, models prepared, triangles by model. */
+  info: { ms: number; parseMs: number; models: number; tris: Record<string, number> };
 }
 
 /** Full screen and landscape. */
