@@ -101,7 +101,7 @@ export function fern(seed: number): YardModelDef {
   const N = 16;
   for (let k = 0; k < N; k++) {
     const az = (k / N) * Math.PI * 2 + r() * 0.3, inner = k % 2 === 0;
-    const rows = arch([Math.cos(az) * 0.03, 0.02, Math.sin(az) * 0.03], az, inner ? 1.25 : 0.95, inner ? 1.9 : 1.7, inner ? 0.7 + r() * 0.2 : 0.85 + r() * 0.2, 7,
+    const rows = arch([Math.cos(az) * 0.03, 0, Math.sin(az) * 0.03], az, inner ? 1.25 : 0.95, inner ? 1.9 : 1.7, inner ? 0.7 + r() * 0.2 : 0.85 + r() * 0.2, 7,
       () => 0.15, 0.2);
     strip(leaf, rows);
   }

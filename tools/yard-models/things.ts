@@ -44,7 +44,7 @@ function lanternBody(ir: Part, gl: Part, y0: number, y1: number, w: number): num
   for (const [n, right] of faces) card(gl, [n[0] * hw, mid, n[2] * hw], right, [0, 1, 0], w, h, cross(right, [0, 1, 0]));
   for (const [sx, sz] of [[1, 1], [1, -1], [-1, -1], [-1, 1]]) tube(ir, [[sx! * hw, y0 - 0.01, sz! * hw], [sx! * hw, y1 + 0.01, sz! * hw]], [0.012, 0.012], 4, 0, 1);
   // dish under the panes and the cap over them (a squat pyramid cone with a chimney)
-  lathe(ir, [[0, y0 + 0.005], [hw * 1.25, y0], [hw * 1.35, y0 - 0.03], [hw * 1.05, y0 - 0.07], [0, y0 - 0.08]], 12, [0, 0, 0], 0, 0.4);
+  lathe(ir, [[0, y0 + 0.005], [hw * 1.25, y0], [hw * 1.35, y0 - 0.03], [hw * 1.05, y0 - 0.07], [0.03, y0 - 0.08], [0.02, y0 - 0.1], [0, y0 - 0.105]], 12, [0, 0, 0], 0, 0.4);
   const capTop = y1 + h * 0.42;
   lathe(ir, [[0.03, capTop + 0.08], [0.035, capTop + 0.06], [0.04, capTop], [hw * 0.5, y1 + h * 0.28], [hw * 1.45, y1 + 0.01], [hw * 1.3, y1 - 0.015], [0, y1 - 0.02]], 12, [0, 0, 0], 0.4, 1);
   return capTop + 0.08;
@@ -67,7 +67,6 @@ export function lantern(seed: number): YardModelDef {
   const top = lanternBody(ir, gl, 0.1, 0.54, 0.24);
   ring(ir, [0, top + 0.05, 0], 0.05, [1, 0, 0], [0, 1, 0], 0.008);
   ring(ir, [0, top + 0.15, 0], 0.045, [0, 0, 1], [0, 1, 0], 0.007);
-  ring(ir, [0, top + 0.24, 0], 0.045, [1, 0, 0], [0, 1, 0], 0.007);
   void seed;
   return {
     name: 'lantern', model: m,
@@ -83,9 +82,9 @@ export function lanternStand(seed: number): YardModelDef {
   const m = new Model();
   const ir = m.part('Lantern_Iron'), gl = m.part('Lantern_Glass');
   lathe(ir, [[0, 0.045], [0.16, 0.04], [0.2, 0.015], [0.2, 0], [0, 0]], 14, [0, 0, 0], 0, 0.3);
-  tube(ir, [[0, 0.04, 0], [0, 0.14, 0], [0, 0.24, 0]], [0.03, 0.022, 0.03], 6, 0.3, 0.6);
-  const top = lanternBody(ir, gl, 0.3, 0.52, 0.2);
-  ring(ir, [0, top + 0.1, 0], 0.1, [1, 0, 0], [0, 1, 0], 0.009, 14);
+  tube(ir, [[0, 0.04, 0], [0, 0.12, 0], [0, 0.2, 0]], [0.03, 0.022, 0.03], 6, 0.3, 0.6);
+  const top = lanternBody(ir, gl, 0.27, 0.49, 0.2);
+  ring(ir, [0, top + 0.14, 0], 0.13, [1, 0, 0], [0, 1, 0], 0.009, 14);
   return {
     name: 'lanternStand', model: m,
     mats: [
