@@ -22,6 +22,8 @@ import './hall';
 import './bath-guest-creaky';
 import './cellar';
 import './terrace';
+import './back-yard';
+import './front-yard';
 
 export const W = {
   FLOOR, HT, BOUNDS, AREA, ROOMS, stairs: STAIRS,
