@@ -41,14 +41,16 @@ describe('the main block as built', () => {
     expect(W.doorById.get('__proto__')).toBeUndefined();
   });
 
-  it('records one wall opening per opening of the thirteen walls, arches and the front door included, then the terrace\'s two', () => {
-    expect(W.gaps).toHaveLength(14);
+  it('records one wall opening per opening of the thirteen walls, arches and the front door included, then the terrace\'s two and the gateway', () => {
+    expect(W.gaps).toHaveLength(15);
     expect(W.gaps.slice(0, 12).filter((g) => g.y1 > 2.2).map((g) => [g.ax, g.at, g.a, g.b, g.y1])).toEqual([
       ['x', 20, 11.2, 12.8, 2.5], ['z', 6, 9.3, 10.7, 2.5], ['x', 14, 10.8, 13.2, 2.7],
     ]);
     // the stair landing's gap runs to the parapet's top; the terrace room's door is 2.1 m high
     expect(W.gaps.slice(12).map((g) => [g.ax, g.at, +g.a.toFixed(6), +g.b.toFixed(6), g.y0, +g.y1.toFixed(6), g.lv])).toEqual([
       ['x', 0, 20.9, 22.4, 4, 5, 1], ['x', 15, 2.25, 3.15, 4, 6.1, 1],
+      // the front yard's gateway, open to the top of its 2.4 m wall
+      ['x', 28, 10.8, 13.2, 0, 2.4, 0],
     ]);
   });
 
@@ -182,7 +184,7 @@ describe('the compile hand-off', () => {
     const panes = scene.children.filter((o) => o.userData.merged) as THREE.Mesh[];
     expect(panes.every((m) => m.material === W.windows[0])).toBe(true);
     const cells = tracked.filter((t) => t.obj.userData.merged).map((t) => t.cells![0]).sort();
-    expect(cells).toEqual(['bath', 'dining', 'frontyard', 'hall', 'kitchen', 'out0']);
+    expect(cells).toEqual(['backyard', 'bath', 'dining', 'frontyard', 'hall', 'kitchen', 'out0']);
     expect(Q.R.stats.compileT).toHaveLength(5);
     expect(W.batchInfo).toMatchObject({ merged: baked.length, drawCalls: 3, tris: 10 });
   });

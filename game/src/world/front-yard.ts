@@ -4,6 +4,7 @@
 // yard models are loaded.
 import * as THREE from 'three';
 import { Q } from '../q';
+import { rng } from '../textures/kit';
 import { solidBox, solidCirc } from './house';
 import { add, cyl, extraWalls, light, plainBox, prop, quad4, quadGeo, wallX, wallZ, withWalls } from './kit';
 import { addArea } from './main-block';
@@ -111,7 +112,7 @@ function veranda(m: Mats): void {
 function plants(m: Mats): void {
   prop(0.5, 0.85, 0.5, 8.6, 0, 24.4, m.planter);
   if (!YM('tulasi', { x: 8.6, y: 0.85, z: 24.4, h: 0.6, ry: 0.8 })) {
-    const r = Q.rng(92), leaf = outM({ color: 0x2f5a24, roughness: 0.9 }), g = new THREE.SphereGeometry(0.09, 8, 6);
+    const r = rng(92), leaf = outM({ color: 0x2f5a24, roughness: 0.9 }), g = new THREE.SphereGeometry(0.09, 8, 6);
     for (let i = 0; i < 6; i++) {
       const b = new THREE.Mesh(g, leaf);
       b.position.set(8.6 + (r() * 2 - 1) * 0.15, 1.0 + r() * 0.25, 24.4 + (r() * 2 - 1) * 0.15);

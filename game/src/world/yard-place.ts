@@ -3,7 +3,7 @@
 import * as THREE from 'three';
 import { Q } from '../q';
 import type { YardPlace } from '../types';
-import { add, cyl } from './kit';
+import { add, cyl, merge } from './kit';
 import { solidCirc } from './house';
 import { outM, tex, type MatSettings } from './palette';
 
@@ -53,17 +53,22 @@ export function flameMaterial(): THREE.Material {
   return flameM;
 }
 
-const flameGeos = new Map<string, THREE.PlaneGeometry>();
-/** A flickering flame: an upright quad w × h with a copy turned a right angle, flagged `dyn`, listed in `extraFlames`. */
-export function flame(x: number, y: number, z: number, w: number, h: number): THREE.Mesh {
+const flameGeos = new Map<string, THREE.BufferGeometry>();
+/** Two upright quads w × h crossed at a right angle, in one geometry (one draw for the pair). */
+function crossedQuads(w: number, h: number): THREE.BufferGeometry {
   const k = w + 'x' + h;
   let g = flameGeos.get(k);
-  if (!g) flameGeos.set(k, (g = new THREE.PlaneGeometry(w, h)));
-  const mat = flameMaterial();
-  const f = new THREE.Mesh(g, mat);
-  const cross = new THREE.Mesh(g, mat);
-  cross.rotation.y = Math.PI / 2;
-  f.add(cross);
+  if (!g) {
+    const a = new THREE.PlaneGeometry(w, h), b = new THREE.PlaneGeometry(w, h).rotateY(Math.PI / 2);
+    g = merge([a, b]);
+    flameGeos.set(k, g);
+  }
+  return g;
+}
+
+/** A flickering flame: an upright quad w × h with its copy turned a right angle, flagged `dyn`, listed in `extraFlames`. */
+export function flame(x: number, y: number, z: number, w: number, h: number): THREE.Mesh {
+  const f = new THREE.Mesh(crossedQuads(w, h), flameMaterial());
   f.position.set(x, y, z);
   f.userData.dyn = true;
   f.userData.phase = Q.W.extraFlames.length * 3; // a whole number that differs from flame to flame

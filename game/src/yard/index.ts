@@ -23,7 +23,7 @@ interface Decoder { ready: Promise<void> }
 type Kit = { GLTFLoader: new () => Loader & { setMeshoptDecoder(d: unknown): unknown }; MeshoptDecoder?: Decoder };
 
 /** Figures of the last load, for the bench. */
-export const yardInfo = { ms: 0, models: 0, tris: {} as Record<string, number> };
+export const yardInfo = { ms: 0, parseMs: 0, models: 0, tris: {} as Record<string, number> };
 
 function parse(loader: Loader, data: Uint8Array): Promise<THREE.Object3D | null> {
   return new Promise((ok) => {
@@ -58,6 +58,7 @@ async function load(table?: Record<string, string> | null, kit?: Kit | null): Pr
   const k = kit !== undefined ? kit : ((await import('./gltf').catch(() => null)) as Kit | null);
   if (!data || !k?.GLTFLoader) return;
   if (k.MeshoptDecoder) await k.MeshoptDecoder.ready;
+  const t1 = performance.now();
   const names = Object.keys(data);
   await Promise.all(names.map(async (key) => {
     try {
@@ -75,6 +76,7 @@ async function load(table?: Record<string, string> | null, kit?: Kit | null): Pr
   Yard.ready = protos.size > 0;
   yardInfo.models = protos.size;
   yardInfo.ms = Math.round(performance.now() - t0);
+  yardInfo.parseMs = Math.round(performance.now() - t1);
 }
 
 /** A placed copy of the named model handed to add, or null when that model is not prepared. */
