@@ -12,7 +12,7 @@ export function stoneFlat(seed: number): YardModelDef {
   const p = m.part('Stone_Flat');
   const W = 1.1, D = 0.9, Hh = 0.35;
   const ph = r() * 8;
-  blob(p, 3, (d) => {
+  blob(p, 2, (d) => {
     const a = Math.atan2(d[2], d[0]), rh = Math.hypot(d[0], d[2]);
     const out = 1 + 0.12 * (edge((a / (Math.PI * 2)) * 8 + ph, 0) - 0.5);
     const k = rh ** 0.3 * out;
@@ -27,7 +27,7 @@ export function rock(seed: number): YardModelDef {
   const m = new Model(), r = rng(seed);
   const p = m.part('Rock');
   const bumps = Array.from({ length: 22 }, () => ({ d: norm([r() - 0.5, r() - 0.5, r() - 0.5]), a: (r() - 0.45) * 0.5, w: 5 + r() * 9 }));
-  blob(p, 3, (d) => {
+  blob(p, 2, (d) => {
     let s = 1;
     for (const b of bumps) s += b.a * Math.exp(-b.w * (1 - (d[0] * b.d[0] + d[1] * b.d[1] + d[2] * b.d[2])));
     const q: V3 = [d[0] * s * 0.75, d[1] * s * 0.5, d[2] * s * 0.6];
