@@ -84,13 +84,58 @@ describe('the yards dressed with the yard models, and with ?noyard', () => {
   });
 });
 
-describe('walking out through the gate (desktop, real keys)', () => {
+describe('the yard walls and gate pillars block, and the walk out through the gate wins (desktop, real keys)', () => {
   let g: GamePage;
   beforeAll(async () => {
     g = await openGame({ query: 'desk' });
     await startPlay(g);
   });
   afterAll(async () => { await g?.close(); });
+
+  // start (x, z), heading yaw, then W held for 2.5 s of steps: the coordinate checked and its limit
+  const WALKS: [string, number, number, number, 'x' | 'z', '<' | '>', number][] = [
+    ['into the west gate pillar', 10.55, 26.8, Math.PI, 'z', '<', 27.7],
+    ['into the east gate pillar', 13.45, 26.8, Math.PI, 'z', '<', 27.7],
+    ['into the front wall beside the gate', 5, 26.8, Math.PI, 'z', '<', 27.9],
+    ['into the front yard\'s east wall', 44.5, 24, -Math.PI / 2, 'x', '<', 45.9],
+    ['into the back yard\'s north wall', 30, -8.5, 0, 'z', '>', -9.9],
+    ['into the back yard\'s west wall', 1.5, -5, Math.PI / 2, 'x', '>', 0.1],
+    ['into the store under the stair\'s landing', 21.6, -3, Math.PI, 'z', '<', -1.45],
+  ];
+  it.each(WALKS)('walking %s stops short', async (_, x, z, yaw, axis, op, limit) => {
+    const r = await g.page.evaluate(([x, z, yaw]) => {
+      const T = (window as any).__tirrel;
+      Object.assign(T.P, { vx: 0, vz: 0, crouch: false, hidden: false, wake: 0, y: 1.62, stamina: 1 });
+      T.teleport(x, z, yaw, 0);
+      dispatchEvent(new KeyboardEvent('keydown', { code: 'KeyW' }));
+      T.step(150, 1 / 60);
+      dispatchEvent(new KeyboardEvent('keyup', { code: 'KeyW' }));
+      return { x: T.P.x, z: T.P.z, lv: T.P.lv, state: T.state() };
+    }, [x, z, yaw] as const);
+    const v = r[axis];
+    if (op === '<') expect(v).toBeLessThan(limit); else expect(v).toBeGreaterThan(limit);
+    expect(Math.abs(v - limit), 'walked up against it').toBeLessThan(0.6);
+    expect(r.state).toBe('play');
+  });
+
+  it('a walk slanting through the gateway is kept between the pillars (centre within x 11.15–12.85)', async () => {
+    const r = await g.page.evaluate(() => {
+      const T = (window as any).__tirrel;
+      const xs: number[] = [];
+      for (const [x0, yaw] of [[11.6, Math.PI - 0.6], [12.4, Math.PI + 0.6]] as const) {
+        Object.assign(T.P, { vx: 0, vz: 0, wake: 0, y: 1.62 });
+        T.teleport(x0, 27.0, yaw, 0);
+        dispatchEvent(new KeyboardEvent('keydown', { code: 'KeyW' }));
+        for (let i = 0; i < 150; i++) { T.step(1, 1 / 60); if (T.P.z > 27.75 && T.P.z < 28.25) xs.push(T.P.x); }
+        dispatchEvent(new KeyboardEvent('keyup', { code: 'KeyW' }));
+      }
+      return { min: Math.min(...xs), max: Math.max(...xs), n: xs.length, state: T.state() };
+    });
+    expect(r.n).toBeGreaterThan(4);
+    expect(r.min).toBeGreaterThanOrEqual(11.15 - 1e-6);
+    expect(r.max).toBeLessThanOrEqual(12.85 + 1e-6);
+    expect(r.state, 'no escape while the front door is shut').toBe('play');
+  });
 
   /** Holds W (a real key) until the escape starts, then checks the win screen, the removed save and the best time. */
   async function walkOut(page: Page): Promise<void> {
@@ -159,56 +204,3 @@ describe('walking out through the gate (desktop, real keys)', () => {
   });
 });
 
-describe('the yard walls and the gate pillars block walking', () => {
-  let g: GamePage;
-  beforeAll(async () => {
-    g = await openGame({ query: 'desk' });
-    await g.page.evaluate(() => { const T = (window as any).__tirrel; T.noEnemy(true); T.G.state = 'play'; T.G.overlay = null; T.G.flags = {}; });
-  });
-  afterAll(async () => { await g?.close(); });
-
-  // start (x, z), heading yaw, then W held for 2.5 s of steps: the coordinate checked and its limit
-  const WALKS: [string, number, number, number, 'x' | 'z', '<' | '>', number][] = [
-    ['into the west gate pillar', 10.55, 26.8, Math.PI, 'z', '<', 27.7],
-    ['into the east gate pillar', 13.45, 26.8, Math.PI, 'z', '<', 27.7],
-    ['into the front wall beside the gate', 5, 26.8, Math.PI, 'z', '<', 27.9],
-    ['into the front yard\'s east wall', 44.5, 24, -Math.PI / 2, 'x', '<', 45.9],
-    ['into the back yard\'s north wall', 30, -8.5, 0, 'z', '>', -9.9],
-    ['into the back yard\'s west wall', 1.5, -5, Math.PI / 2, 'x', '>', 0.1],
-    ['into the store under the stair\'s landing', 21.6, -3, Math.PI, 'z', '<', -1.45],
-  ];
-  it.each(WALKS)('walking %s stops short', async (_, x, z, yaw, axis, op, limit) => {
-    const r = await g.page.evaluate(([x, z, yaw]) => {
-      const T = (window as any).__tirrel;
-      Object.assign(T.P, { vx: 0, vz: 0, crouch: false, hidden: false, wake: 0, y: 1.62, stamina: 1 });
-      T.teleport(x, z, yaw, 0);
-      dispatchEvent(new KeyboardEvent('keydown', { code: 'KeyW' }));
-      T.step(150, 1 / 60);
-      dispatchEvent(new KeyboardEvent('keyup', { code: 'KeyW' }));
-      return { x: T.P.x, z: T.P.z, lv: T.P.lv, state: T.state() };
-    }, [x, z, yaw] as const);
-    const v = r[axis];
-    if (op === '<') expect(v).toBeLessThan(limit); else expect(v).toBeGreaterThan(limit);
-    expect(Math.abs(v - limit), 'walked up against it').toBeLessThan(0.6);
-    expect(r.state).toBe('play');
-  });
-
-  it('a walk slanting through the gateway is kept between the pillars (centre within x 11.15–12.85)', async () => {
-    const r = await g.page.evaluate(() => {
-      const T = (window as any).__tirrel;
-      const xs: number[] = [];
-      for (const [x0, yaw] of [[11.6, Math.PI - 0.6], [12.4, Math.PI + 0.6]] as const) {
-        Object.assign(T.P, { vx: 0, vz: 0, wake: 0, y: 1.62 });
-        T.teleport(x0, 27.0, yaw, 0);
-        dispatchEvent(new KeyboardEvent('keydown', { code: 'KeyW' }));
-        for (let i = 0; i < 150; i++) { T.step(1, 1 / 60); if (T.P.z > 27.75 && T.P.z < 28.25) xs.push(T.P.x); }
-        dispatchEvent(new KeyboardEvent('keyup', { code: 'KeyW' }));
-      }
-      return { min: Math.min(...xs), max: Math.max(...xs), n: xs.length, state: T.state() };
-    });
-    expect(r.n).toBeGreaterThan(4);
-    expect(r.min).toBeGreaterThanOrEqual(11.15 - 1e-6);
-    expect(r.max).toBeLessThanOrEqual(12.85 + 1e-6);
-    expect(r.state, 'no escape while the front door is shut').toBe('play');
-  });
-});
