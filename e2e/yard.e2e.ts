@@ -38,15 +38,18 @@ const mean = (a: number[]) => a.reduce((s, v) => s + v, 0) / a.length;
 
 async function startPlay(g: GamePage): Promise<void> {
   await g.page.evaluate(() => { const T = (window as any).__tirrel; T.noEnemy(true); T.start(); });
-  await waitState(g.page, 'play', 30000);
+  // the night card runs on game time: on a slow, shared machine it can take a while
+  await waitState(g.page, 'play', 120000);
 }
 
 describe('the yards dressed with the yard models, and with ?noyard', () => {
   const frames: Record<string, Record<string, number[]>> = { models: {}, noyard: {} };
   let withModels: GamePage, without: GamePage;
   beforeAll(async () => {
-    [withModels, without] = await Promise.all([openGame({ width: 844, height: 390 }), openGame({ query: 'noyard&desk' })]);
-    await Promise.all([startPlay(withModels), startPlay(without)]);
+    withModels = await openGame({ width: 844, height: 390 });
+    await startPlay(withModels);
+    without = await openGame({ query: 'noyard&desk' });
+    await startPlay(without);
   });
   afterAll(async () => { await withModels?.close(); await without?.close(); });
 
@@ -190,7 +193,7 @@ describe('the yard walls and gate pillars block, and the walk out through the ga
   it('with the front door open, a walk from the doorstep out through the gate wins, removes the save and stores the best time', async () => {
     const { page } = g;
     await page.evaluate(() => { const T = (window as any).__tirrel; T.start(); });
-    await waitState(page, 'play', 30000);
+    await waitState(page, 'play', 120000);
     await ready(page);
     await page.evaluate(() => {
       const T = (window as any).__tirrel;
