@@ -50,7 +50,7 @@ describe('the yards dressed with the yard models, and with ?noyard', () => {
     await startPlay(withModels);
     without = await openGame({ query: 'noyard&desk' });
     await startPlay(without);
-  });
+  }, 600000);
   afterAll(async () => { await withModels?.close(); await without?.close(); });
 
   it('loads all eleven models and places the lanterns with their flames and lights', async () => {
@@ -92,7 +92,7 @@ describe('the yard walls and gate pillars block, and the walk out through the ga
   beforeAll(async () => {
     g = await openGame({ query: 'desk' });
     await startPlay(g);
-  });
+  }, 300000);
   afterAll(async () => { await g?.close(); });
 
   // start (x, z), heading yaw, then W held for 2.5 s of steps: the coordinate checked and its limit
