@@ -85,125 +85,120 @@ describe('the yards dressed with the yard models, and with ?noyard', () => {
     const changed = a.filter((v, i) => Math.abs(v - b[i]!) > 12).length / a.length;
     expect(changed, 'models visible').toBeGreaterThanOrEqual(least);
   });
-});
+  // the walls, pillars and the way out stand the same with or without the models: the ?noyard desktop page walks them
+  describe('the yard walls and gate pillars block, and the walk out through the gate wins (desktop, real keys)', () => {
+    let g: GamePage;
+    beforeAll(() => { g = without; });
 
-describe('the yard walls and gate pillars block, and the walk out through the gate wins (desktop, real keys)', () => {
-  let g: GamePage;
-  beforeAll(async () => {
-    g = await openGame({ query: 'desk' });
-    await startPlay(g);
-  }, 300000);
-  afterAll(async () => { await g?.close(); });
-
-  // start (x, z), heading yaw, then W held for 2.5 s of steps: the coordinate checked and its limit
-  const WALKS: [string, number, number, number, 'x' | 'z', '<' | '>', number][] = [
-    ['into the west gate pillar', 10.55, 26.8, Math.PI, 'z', '<', 27.7],
-    ['into the east gate pillar', 13.45, 26.8, Math.PI, 'z', '<', 27.7],
-    ['into the front wall beside the gate', 5, 26.8, Math.PI, 'z', '<', 27.9],
-    ['into the front yard\'s east wall', 44.5, 24, -Math.PI / 2, 'x', '<', 45.9],
-    ['into the back yard\'s north wall', 30, -8.5, 0, 'z', '>', -9.9],
-    ['into the back yard\'s west wall', 1.5, -5, Math.PI / 2, 'x', '>', 0.1],
-    ['into the store under the stair\'s landing', 21.6, -3, Math.PI, 'z', '<', -1.45],
-  ];
-  it.each(WALKS)('walking %s stops short', async (_, x, z, yaw, axis, op, limit) => {
-    const r = await g.page.evaluate(([x, z, yaw]) => {
-      const T = (window as any).__tirrel;
-      Object.assign(T.P, { vx: 0, vz: 0, crouch: false, hidden: false, wake: 0, y: 1.62, stamina: 1 });
-      T.teleport(x, z, yaw, 0);
-      dispatchEvent(new KeyboardEvent('keydown', { code: 'KeyW' }));
-      T.step(150, 1 / 60);
-      dispatchEvent(new KeyboardEvent('keyup', { code: 'KeyW' }));
-      return { x: T.P.x, z: T.P.z, lv: T.P.lv, state: T.state() };
-    }, [x, z, yaw] as const);
-    const v = r[axis];
-    if (op === '<') expect(v).toBeLessThan(limit); else expect(v).toBeGreaterThan(limit);
-    expect(Math.abs(v - limit), 'walked up against it').toBeLessThan(0.6);
-    expect(r.state).toBe('play');
-  });
-
-  it('a walk slanting through the gateway is kept between the pillars (centre within x 11.15–12.85)', async () => {
-    const r = await g.page.evaluate(() => {
-      const T = (window as any).__tirrel;
-      const xs: number[] = [];
-      for (const [x0, yaw] of [[11.6, Math.PI - 0.6], [12.4, Math.PI + 0.6]] as const) {
-        Object.assign(T.P, { vx: 0, vz: 0, wake: 0, y: 1.62 });
-        T.teleport(x0, 27.0, yaw, 0);
+    // start (x, z), heading yaw, then W held for 2.5 s of steps: the coordinate checked and its limit
+    const WALKS: [string, number, number, number, 'x' | 'z', '<' | '>', number][] = [
+      ['into the west gate pillar', 10.55, 26.8, Math.PI, 'z', '<', 27.7],
+      ['into the east gate pillar', 13.45, 26.8, Math.PI, 'z', '<', 27.7],
+      ['into the front wall beside the gate', 5, 26.8, Math.PI, 'z', '<', 27.9],
+      ['into the front yard\'s east wall', 44.5, 24, -Math.PI / 2, 'x', '<', 45.9],
+      ['into the back yard\'s north wall', 30, -8.5, 0, 'z', '>', -9.9],
+      ['into the back yard\'s west wall', 1.5, -5, Math.PI / 2, 'x', '>', 0.1],
+      ['into the store under the stair\'s landing', 21.6, -3, Math.PI, 'z', '<', -1.45],
+    ];
+    it.each(WALKS)('walking %s stops short', async (_, x, z, yaw, axis, op, limit) => {
+      const r = await g.page.evaluate(([x, z, yaw]) => {
+        const T = (window as any).__tirrel;
+        Object.assign(T.P, { vx: 0, vz: 0, crouch: false, hidden: false, wake: 0, y: 1.62, stamina: 1 });
+        T.teleport(x, z, yaw, 0);
         dispatchEvent(new KeyboardEvent('keydown', { code: 'KeyW' }));
-        for (let i = 0; i < 150; i++) { T.step(1, 1 / 60); if (T.P.z > 27.75 && T.P.z < 28.25) xs.push(T.P.x); }
+        T.step(150, 1 / 60);
         dispatchEvent(new KeyboardEvent('keyup', { code: 'KeyW' }));
-      }
-      return { min: Math.min(...xs), max: Math.max(...xs), n: xs.length, state: T.state() };
+        return { x: T.P.x, z: T.P.z, lv: T.P.lv, state: T.state() };
+      }, [x, z, yaw] as const);
+      const v = r[axis];
+      if (op === '<') expect(v).toBeLessThan(limit); else expect(v).toBeGreaterThan(limit);
+      expect(Math.abs(v - limit), 'walked up against it').toBeLessThan(0.6);
+      expect(r.state).toBe('play');
     });
-    expect(r.n).toBeGreaterThan(4);
-    expect(r.min).toBeGreaterThanOrEqual(11.15 - 1e-6);
-    expect(r.max).toBeLessThanOrEqual(12.85 + 1e-6);
-    expect(r.state, 'no escape while the front door is shut').toBe('play');
-  });
 
-  /** Holds W (a real key) until the escape starts, then checks the win screen, the removed save and the best time. */
-  async function walkOut(page: Page): Promise<void> {
-    await page.keyboard.down('KeyW');
-    await waitState(page, 'escape', 60000);
-    await page.keyboard.up('KeyW');
-    await waitState(page, 'end', 30000);
-    const e = await page.evaluate(() => {
-      const T = (window as any).__tirrel;
-      return {
-        time: T.G.time, best: localStorage.getItem('tirrel.best_normal'), save: localStorage.getItem('tirrel.save1'),
-        title: document.getElementById('endTitle')!.textContent, eyebrow: document.getElementById('endEyebrow')!.textContent,
-        stats: document.getElementById('endStats')!.textContent, shown: !document.getElementById('end')!.hidden,
-        want: [T.Q.plain(T.Q.t('win_title')), T.Q.plain(T.Q.t('win_eyebrow', { n: 1, d: T.Q.t('d_normal') })), T.Q.plain(T.Q.t('new_best')).trim()],
-      };
+    it('a walk slanting through the gateway is kept between the pillars (centre within x 11.15–12.85)', async () => {
+      const r = await g.page.evaluate(() => {
+        const T = (window as any).__tirrel;
+        const xs: number[] = [];
+        for (const [x0, yaw] of [[11.6, Math.PI - 0.6], [12.4, Math.PI + 0.6]] as const) {
+          Object.assign(T.P, { vx: 0, vz: 0, wake: 0, y: 1.62 });
+          T.teleport(x0, 27.0, yaw, 0);
+          dispatchEvent(new KeyboardEvent('keydown', { code: 'KeyW' }));
+          for (let i = 0; i < 150; i++) { T.step(1, 1 / 60); if (T.P.z > 27.75 && T.P.z < 28.25) xs.push(T.P.x); }
+          dispatchEvent(new KeyboardEvent('keyup', { code: 'KeyW' }));
+        }
+        return { min: Math.min(...xs), max: Math.max(...xs), n: xs.length, state: T.state() };
+      });
+      expect(r.n).toBeGreaterThan(4);
+      expect(r.min).toBeGreaterThanOrEqual(11.15 - 1e-6);
+      expect(r.max).toBeLessThanOrEqual(12.85 + 1e-6);
+      expect(r.state, 'no escape while the front door is shut').toBe('play');
     });
-    expect(e.shown).toBe(true);
-    expect(e.save, 'the saved run is removed').toBeNull();
-    expect(Number(e.best), 'the best time is the run\'s play time').toBeCloseTo(e.time, 6);
-    expect(e.time).toBeGreaterThan(0);
-    expect(e.title).toBe(e.want[0]);
-    expect(e.eyebrow).toBe(e.want[1]);
-    expect(e.stats).toContain(e.want[2]);
-  }
 
-  /** A new run in play with the front door's four locks off and a saved run in storage. */
-  async function ready(page: Page): Promise<void> {
-    await page.evaluate(() => {
-      const T = (window as any).__tirrel;
-      localStorage.removeItem('tirrel.best_normal');
-      T.W.main.locks = { pad: false, chain: false, num: false, bar: false };
-      Object.assign(T.P, { vx: 0, vz: 0, wake: 0, y: 1.62 });
-      T.save();
+    /** Holds W (a real key) until the escape starts, then checks the win screen, the removed save and the best time. */
+    async function walkOut(page: Page): Promise<void> {
+      await page.keyboard.down('KeyW');
+      await waitState(page, 'escape', 60000);
+      await page.keyboard.up('KeyW');
+      await waitState(page, 'end', 30000);
+      const e = await page.evaluate(() => {
+        const T = (window as any).__tirrel;
+        return {
+          time: T.G.time, best: localStorage.getItem('tirrel.best_normal'), save: localStorage.getItem('tirrel.save1'),
+          title: document.getElementById('endTitle')!.textContent, eyebrow: document.getElementById('endEyebrow')!.textContent,
+          stats: document.getElementById('endStats')!.textContent, shown: !document.getElementById('end')!.hidden,
+          want: [T.Q.plain(T.Q.t('win_title')), T.Q.plain(T.Q.t('win_eyebrow', { n: 1, d: T.Q.t('d_normal') })), T.Q.plain(T.Q.t('new_best')).trim()],
+        };
+      });
+      expect(e.shown).toBe(true);
+      expect(e.save, 'the saved run is removed').toBeNull();
+      expect(Number(e.best), 'the best time is the run\'s play time').toBeCloseTo(e.time, 6);
+      expect(e.time).toBeGreaterThan(0);
+      expect(e.title).toBe(e.want[0]);
+      expect(e.eyebrow).toBe(e.want[1]);
+      expect(e.stats).toContain(e.want[2]);
+    }
+
+    /** A new run in play with the front door's four locks off and a saved run in storage. */
+    async function ready(page: Page): Promise<void> {
+      await page.evaluate(() => {
+        const T = (window as any).__tirrel;
+        localStorage.removeItem('tirrel.best_normal');
+        T.W.main.locks = { pad: false, chain: false, num: false, bar: false };
+        Object.assign(T.P, { vx: 0, vz: 0, wake: 0, y: 1.62 });
+        T.save();
+      });
+      expect(await page.evaluate(() => localStorage.getItem('tirrel.save1'))).not.toBeNull();
+    }
+
+    it('with the four locks off, the front door used (E) and a walk out through the gate wins', async (ctx) => {
+      const { page } = g;
+      await ready(page);
+      await page.evaluate(() => { const T = (window as any).__tirrel; T.teleport(12, 18.9, Math.PI, 0); T.look(Math.PI, -0.1); });
+      const door = await page.evaluate(() => (window as any).__tirrel.W.rayTargets.some((m: any) => m.userData.inter?.kind === 'main'));
+      if (!door) ctx.skip(); // the hall's front door is built with the hall
+      await page.waitForFunction(() => (window as any).__tirrel.target()?.kind === 'main', null, { timeout: 10000 });
+      await page.keyboard.press('KeyE');
+      await page.waitForFunction(() => !!(window as any).__tirrel.G.flags.doorOpen, null, { timeout: 10000 });
+      await walkOut(page);
+      await shot(page, 'yard-escape-win');
+      expect(g.errors).toEqual([]);
     });
-    expect(await page.evaluate(() => localStorage.getItem('tirrel.save1'))).not.toBeNull();
-  }
 
-  it('with the four locks off, the front door used (E) and a walk out through the gate wins', async (ctx) => {
-    const { page } = g;
-    await ready(page);
-    await page.evaluate(() => { const T = (window as any).__tirrel; T.teleport(12, 18.9, Math.PI, 0); T.look(Math.PI, -0.1); });
-    const door = await page.evaluate(() => (window as any).__tirrel.W.rayTargets.some((m: any) => m.userData.inter?.kind === 'main'));
-    if (!door) ctx.skip(); // the hall's front door is built with the hall
-    await page.waitForFunction(() => (window as any).__tirrel.target()?.kind === 'main', null, { timeout: 10000 });
-    await page.keyboard.press('KeyE');
-    await page.waitForFunction(() => !!(window as any).__tirrel.G.flags.doorOpen, null, { timeout: 10000 });
-    await walkOut(page);
-    await shot(page, 'yard-escape-win');
-    expect(g.errors).toEqual([]);
-  });
-
-  it('with the front door open, a walk from the doorstep out through the gate wins, removes the save and stores the best time', async () => {
-    const { page } = g;
-    await page.evaluate(() => { const T = (window as any).__tirrel; T.start(); });
-    await waitState(page, 'play', 120000);
-    await ready(page);
-    await page.evaluate(() => {
-      const T = (window as any).__tirrel;
-      T.G.flags.doorOpen = true;
-      T.teleport(12, 20.6, Math.PI, 0);
-      T.look(Math.PI, 0);
+    it('with the front door open, a walk from the doorstep out through the gate wins, removes the save and stores the best time', async () => {
+      const { page } = g;
+      await page.evaluate(() => { const T = (window as any).__tirrel; T.start(); });
+      await waitState(page, 'play', 120000);
+      await ready(page);
+      await page.evaluate(() => {
+        const T = (window as any).__tirrel;
+        T.G.flags.doorOpen = true;
+        T.teleport(12, 20.6, Math.PI, 0);
+        T.look(Math.PI, 0);
+      });
+      await walkOut(page);
+      await shot(page, 'yard-escape-win-doorstep');
+      expect(g.errors).toEqual([]);
     });
-    await walkOut(page);
-    await shot(page, 'yard-escape-win-doorstep');
-    expect(g.errors).toEqual([]);
   });
 });
-
