@@ -21,7 +21,7 @@ interface Grow {
 
 /** One branch and, recursively, its children; leaf clusters on the outer branches. */
 function branch(g: Grow, p0: V3, dir: V3, length: number, r0: number, depth: number): void {
-  const r = g.r, n = Math.max(3, Math.round(length / 0.45) + (depth === 0 ? 2 : 0));
+  const r = g.r, n = Math.max(depth >= 2 ? 2 : 3, Math.round(length / (depth >= 2 ? 0.7 : 0.45)) + (depth === 0 ? 2 : 0));
   const step = length / n;
   const path = walk(p0, dir, n, step, (i, d) => {
     let q = add(d, [(r() - 0.5) * g.kink, (r() - 0.5) * g.kink * 0.5, (r() - 0.5) * g.kink]);
@@ -35,7 +35,7 @@ function branch(g: Grow, p0: V3, dir: V3, length: number, r0: number, depth: num
     if (depth === 0 && i === 0) rr *= 1.45; // root flare
     return rr;
   });
-  const seg = [9, 7, 5, 4, 3][depth] ?? 3;
+  const seg = [8, 6, 4, 3, 3][depth] ?? 3;
   tube(g.bark, path, radii, seg, 0, Math.min(1, length / 4), depth >= g.depthMax);
   if (depth < g.depthMax) {
     const kids = depth === 0 ? g.kids + 1 : g.kids;
@@ -90,7 +90,7 @@ export function gardenTree(seed: number): YardModelDef {
 export function palm(seed: number): YardModelDef {
   const m = new Model(), r = rng(seed);
   const bark = m.part('PalmTree_Tree'), fr = m.part('PalmTree_Leaves'), nut = m.part('Coconut');
-  const H = 9.4, n = 20;
+  const H = 9.4, n = 14;
   const path: V3[] = [], radii: number[] = [];
   for (let i = 0; i <= n; i++) {
     const t = i / n, y = t * H;
@@ -98,7 +98,7 @@ export function palm(seed: number): YardModelDef {
     path.push([0.9 * Math.sin(t * 1.6) * t, y, 0.25 * t * t]);
     radii.push((0.19 - 0.06 * t) * (i === 0 ? 1.5 : i === 1 ? 1.15 : 1));
   }
-  tube(bark, path, radii, 10, 0, 1);
+  tube(bark, path, radii, 8, 0, 1);
   const top = path[n]!;
   // crown shaft: a short green-grey bulge, in the trunk's material
   tube(bark, [sub(top, [0, 0.05, 0]), add(top, [0, 0.35, 0]), add(top, [0, 0.6, 0])], [0.16, 0.17, 0.08], 10, 0.96, 1, true);
@@ -128,7 +128,7 @@ export function palm(seed: number): YardModelDef {
   for (let k = 0; k < 9; k++) {
     const a = (k / 9) * Math.PI * 2 + r() * 0.4, rr = 0.17 + r() * 0.05;
     const c = add(top, [Math.cos(a) * rr, 0.15 - r() * 0.3, Math.sin(a) * rr]);
-    blob(nut, 1, (d) => add(c, mul(d, 0.11 + r() * 0.02)), (d) => [0.5 + d[0] * 0.5, 0.5 + d[2] * 0.5]);
+    blob(nut, 0, (d) => add(c, mul(d, 0.11 + r() * 0.02)), (d) => [0.5 + d[0] * 0.5, 0.5 + d[2] * 0.5]);
   }
   return {
     name: 'palm', model: m,
