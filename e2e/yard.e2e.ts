@@ -30,7 +30,7 @@ async function frameAt(page: Page, x: number, z: number, yaw: number, pitch: num
     const g = c.getContext('2d', { willReadFrequently: true })!;
     g.drawImage(src, 0, 0, 24, 14);
     const d = g.getImageData(0, 0, 24, 14).data, out: number[] = [];
-    for (let i = 0; i < d.length; i += 4) out.push(0.3 * d[i]! + 0.59 * d[i + 1]! + 0.11 * d[i + 2]!);
+    for (let i = 0; i < d.length; i += 4) out.push(0.3 * d[i] + 0.59 * d[i + 1] + 0.11 * d[i + 2]);
     return out;
   });
 }
@@ -78,11 +78,11 @@ describe('the yards dressed with the yard models, and with ?noyard', () => {
     await shot(withModels.page, `yard-${name}-phone`);
     frames.noyard[name] = await frameAt(without.page, x, z, yaw, pitch);
     await shot(without.page, `yard-${name}-noyard-desk`);
-    const a = frames.models[name]!, b = frames.noyard[name]!;
+    const a = frames.models[name], b = frames.noyard[name];
     expect(mean(a), 'not a black frame').toBeGreaterThan(8);
     expect(mean(b), 'not a black frame').toBeGreaterThan(8);
     // the same spot and view: the models change a good share of the frame
-    const changed = a.filter((v, i) => Math.abs(v - b[i]!) > 12).length / a.length;
+    const changed = a.filter((v, i) => Math.abs(v - b[i]) > 12).length / a.length;
     expect(changed, 'models visible').toBeGreaterThanOrEqual(least);
   });
   // the walls, pillars and the way out stand the same with or without the models: the ?noyard desktop page walks them

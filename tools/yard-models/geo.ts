@@ -34,15 +34,15 @@ export class Part {
   smooth(from = 0, fromIdx = 0): void {
     const acc = new Float64Array(this.pos.length);
     for (let i = fromIdx; i < this.idx.length; i += 3) {
-      const [a, b, c] = [this.idx[i]!, this.idx[i + 1]!, this.idx[i + 2]!];
-      const pa: V3 = [this.pos[a * 3]!, this.pos[a * 3 + 1]!, this.pos[a * 3 + 2]!];
-      const pb: V3 = [this.pos[b * 3]!, this.pos[b * 3 + 1]!, this.pos[b * 3 + 2]!];
-      const pc: V3 = [this.pos[c * 3]!, this.pos[c * 3 + 1]!, this.pos[c * 3 + 2]!];
+      const [a, b, c] = [this.idx[i], this.idx[i + 1], this.idx[i + 2]];
+      const pa: V3 = [this.pos[a * 3], this.pos[a * 3 + 1], this.pos[a * 3 + 2]];
+      const pb: V3 = [this.pos[b * 3], this.pos[b * 3 + 1], this.pos[b * 3 + 2]];
+      const pc: V3 = [this.pos[c * 3], this.pos[c * 3 + 1], this.pos[c * 3 + 2]];
       const n = cross(sub(pb, pa), sub(pc, pa));
       for (const v of [a, b, c]) { acc[v * 3] += n[0]; acc[v * 3 + 1] += n[1]; acc[v * 3 + 2] += n[2]; }
     }
     for (let v = from; v < this.count; v++) {
-      const n = norm([acc[v * 3]!, acc[v * 3 + 1]!, acc[v * 3 + 2]!]);
+      const n = norm([acc[v * 3], acc[v * 3 + 1], acc[v * 3 + 2]]);
       this.nor[v * 3] = n[0]; this.nor[v * 3 + 1] = n[1]; this.nor[v * 3 + 2] = n[2];
     }
   }
@@ -63,13 +63,13 @@ export class Model {
 /** A tube along a path with a radius per point; u runs round it (0..1), v from v0 to v1 along it. */
 export function tube(p: Part, path: V3[], radii: number[], seg: number, v0 = 0, v1 = 1, capEnd = false): void {
   const n = path.length, base = p.count;
-  let t = norm(sub(path[1]!, path[0]!));
+  let t = norm(sub(path[1], path[0]));
   let side = perp(t);
-  const total = path.slice(1).reduce((s, q, i) => s + len(sub(q, path[i]!)), 0);
+  const total = path.slice(1).reduce((s, q, i) => s + len(sub(q, path[i])), 0);
   let dist = 0;
   for (let i = 0; i < n; i++) {
-    if (i > 0) dist += len(sub(path[i]!, path[i - 1]!));
-    const tn = norm(i === 0 ? sub(path[1]!, path[0]!) : i === n - 1 ? sub(path[i]!, path[i - 1]!) : sub(path[i + 1]!, path[i - 1]!));
+    if (i > 0) dist += len(sub(path[i], path[i - 1]));
+    const tn = norm(i === 0 ? sub(path[1], path[0]) : i === n - 1 ? sub(path[i], path[i - 1]) : sub(path[i + 1], path[i - 1]));
     // parallel transport keeps the rings from twisting
     const ax = cross(t, tn), s = len(ax);
     if (s > 1e-6) side = rot(side, norm(ax), Math.asin(Math.min(1, s)) * (dot(t, tn) < 0 ? -1 : 1));
@@ -79,7 +79,7 @@ export function tube(p: Part, path: V3[], radii: number[], seg: number, v0 = 0, 
     for (let k = 0; k <= seg; k++) {
       const a = (k / seg) * Math.PI * 2;
       const d = add(mul(side, Math.cos(a)), mul(up, Math.sin(a)));
-      p.vert(add(path[i]!, mul(d, radii[i]!)), d, k / seg, v);
+      p.vert(add(path[i], mul(d, radii[i])), d, k / seg, v);
     }
   }
   for (let i = 0; i < n - 1; i++) for (let k = 0; k < seg; k++) {
@@ -87,7 +87,7 @@ export function tube(p: Part, path: V3[], radii: number[], seg: number, v0 = 0, 
     p.tri(a, a + 1, b); p.tri(a + 1, b + 1, b);
   }
   if (capEnd) {
-    const tip = p.vert(add(path[n - 1]!, mul(t, radii[n - 1]! * 0.6)), t, 0.5, v1);
+    const tip = p.vert(add(path[n - 1], mul(t, radii[n - 1] * 0.6)), t, 0.5, v1);
     for (let k = 0; k < seg; k++) { const a = base + (n - 1) * (seg + 1) + k; p.tri(a, a + 1, tip); }
   }
 }
@@ -114,10 +114,10 @@ export function strip(p: Part, rows: Row[], u0 = 0, u1 = 1): void {
 /** A flat card centred at c spanning ±right·w/2 and ±up·h/2, uv rectangle [u0, v0, u1, v1] (v0 at the top), one normal. */
 export function card(p: Part, c: V3, right: V3, up: V3, w: number, h: number, n: V3, uvr: number[] = [0, 0, 1, 1]): void {
   const r = mul(right, w / 2), u = mul(up, h / 2);
-  const a = p.vert(sub(sub(c, r), u), n, uvr[0]!, uvr[3]!);
-  const b = p.vert(sub(add(c, r), u), n, uvr[2]!, uvr[3]!);
-  const d = p.vert(add(add(c, r), u), n, uvr[2]!, uvr[1]!);
-  const e = p.vert(add(sub(c, r), u), n, uvr[0]!, uvr[1]!);
+  const a = p.vert(sub(sub(c, r), u), n, uvr[0], uvr[3]);
+  const b = p.vert(sub(add(c, r), u), n, uvr[2], uvr[3]);
+  const d = p.vert(add(add(c, r), u), n, uvr[2], uvr[1]);
+  const e = p.vert(add(sub(c, r), u), n, uvr[0], uvr[1]);
   p.tri(a, b, d); p.tri(a, d, e);
 }
 
@@ -149,15 +149,15 @@ export function blob(p: Part, subdiv: number, f: (d: V3) => V3, uv: (d: V3) => [
     const m = (a: number, b: number) => {
       const key = a < b ? a + ',' + b : b + ',' + a;
       let i = mid.get(key);
-      if (i === undefined) { verts.push(norm(lerp3(verts[a]!, verts[b]!, 0.5))); i = verts.length - 1; mid.set(key, i); }
+      if (i === undefined) { verts.push(norm(lerp3(verts[a], verts[b], 0.5))); i = verts.length - 1; mid.set(key, i); }
       return i;
     };
-    for (const [a, b, c] of faces) { const ab = m(a!, b!), bc = m(b!, c!), ca = m(c!, a!); next.push([a!, ab, ca], [b!, bc, ab], [c!, ca, bc], [ab, bc, ca]); }
+    for (const [a, b, c] of faces) { const ab = m(a, b), bc = m(b, c), ca = m(c, a); next.push([a, ab, ca], [b, bc, ab], [c, ca, bc], [ab, bc, ca]); }
     faces = next;
   }
   const base = p.count, from = p.idx.length;
   verts = verts.map((v) => v);
   for (const d of verts) { const [u, v] = uv(d); p.vert(f(d), d, u, v); }
-  for (const [a, b, c] of faces) p.tri(base + a!, base + b!, base + c!);
+  for (const [a, b, c] of faces) p.tri(base + a, base + b, base + c);
   p.smooth(base, from);
 }

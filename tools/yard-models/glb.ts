@@ -41,7 +41,7 @@ export async function writeGlb(def: YardModelDef): Promise<Uint8Array> {
   }
   const node = doc.createNode(def.name).setMesh(mesh);
   doc.createScene(def.name).addChild(node);
-  doc.getRoot().setDefaultScene(doc.getRoot().listScenes()[0]!);
+  doc.getRoot().setDefaultScene(doc.getRoot().listScenes()[0]);
   await doc.transform(meshopt({ encoder: MeshoptEncoder, level: 'medium' }));
   return (await io()).writeBinary(doc);
 }

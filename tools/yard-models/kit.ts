@@ -1,5 +1,6 @@
 // What every yard model is made of: its geometry by material and the materials' looks.
-import { Model, type V3 } from './geo';
+import type { Model} from './geo';
+import { type V3 } from './geo';
 import type { Map } from './textures';
 
 /** One material of a model as it is written into the glTF file. */

@@ -20,7 +20,7 @@ function worldPoints(node: Node, byMat: Map<string, Pt[]>): Pt[] {
     const e: number[] = [];
     for (let i = 0; i < a.getCount(); i++) {
       a.getElement(i, e);
-      const p = { x: m[0] * e[0]! + m[4] * e[1]! + m[8] * e[2]! + m[12], y: m[1] * e[0]! + m[5] * e[1]! + m[9] * e[2]! + m[13], z: m[2] * e[0]! + m[6] * e[1]! + m[10] * e[2]! + m[14] };
+      const p = { x: m[0] * e[0] + m[4] * e[1] + m[8] * e[2] + m[12], y: m[1] * e[0] + m[5] * e[1] + m[9] * e[2] + m[13], z: m[2] * e[0] + m[6] * e[1] + m[10] * e[2] + m[14] };
       list.push(p); out.push(p);
     }
     byMat.set(prim.getMaterial()?.getName() ?? '', list);
@@ -32,7 +32,7 @@ const read: Record<string, Read> = {};
 beforeAll(async () => {
   const r = await io();
   for (const name of Object.keys(YARD_GLB)) {
-    const doc = await r.readBinary(Buffer.from(YARD_GLB[name]!, 'base64'));
+    const doc = await r.readBinary(Buffer.from(YARD_GLB[name], 'base64'));
     const byMat = new Map<string, Pt[]>();
     const pts = doc.getRoot().listNodes().flatMap((n) => worldPoints(n, byMat));
     const tris = doc.getRoot().listMeshes().flatMap((m) => m.listPrimitives()).reduce((s, p) => s + (p.getIndices()?.getCount() ?? 0) / 3, 0);
@@ -53,7 +53,7 @@ describe('the embedded yard models', () => {
 
   it('are quantised and meshopt-compressed, with a few hundred to a few thousand triangles each', () => {
     for (const name of NAMES) {
-      const { doc, tris } = read[name]!;
+      const { doc, tris } = read[name];
       const used = doc.getRoot().listExtensionsUsed().map((e) => e.extensionName);
       expect(used, name).toEqual(expect.arrayContaining(['EXT_meshopt_compression', 'KHR_mesh_quantization']));
       for (const prim of doc.getRoot().listMeshes().flatMap((m) => m.listPrimitives())) {
@@ -68,14 +68,14 @@ describe('the embedded yard models', () => {
 
   it('carry a painted PNG colour map on every material; foliage and panes are cut out, bark and stone are not', () => {
     for (const name of NAMES) {
-      const mats = read[name]!.doc.getRoot().listMaterials();
+      const mats = read[name].doc.getRoot().listMaterials();
       expect(mats.length, name).toBeGreaterThan(0);
       let cutOut = 0;
       for (const m of mats) {
         const tex = m.getBaseColorTexture();
         expect(tex?.getMimeType(), `${name} ${m.getName()}`).toBe('image/png');
         const png = readIndexedPng(tex!.getImage()!);
-        const alphas = Array.from(png.px, (i) => png.palette[i]![3]!);
+        const alphas = Array.from(png.px, (i) => png.palette[i][3]);
         const holes = alphas.filter((a) => a < 128).length / alphas.length;
         const colours = new Set(png.px).size;
         expect(colours, `${name} ${m.getName()} is painted, not flat`).toBeGreaterThan(3);
@@ -96,13 +96,13 @@ describe('the embedded yard models', () => {
 
   it('name the pale bark "PalmTree_Tree" on the garden tree and the palm, whose night tint it overrides', () => {
     for (const name of ['tree', 'palm']) {
-      const mats = read[name]!.doc.getRoot().listMaterials();
+      const mats = read[name].doc.getRoot().listMaterials();
       const bark = mats.find((m) => m.getName() === 'PalmTree_Tree');
       expect(bark?.getAlphaMode(), name).toBe('OPAQUE');
-      expect(read[name]!.byMat.get('PalmTree_Tree')!.length).toBeGreaterThan(100);
+      expect(read[name].byMat.get('PalmTree_Tree')!.length).toBeGreaterThan(100);
     }
     for (const name of NAMES.filter((n) => n !== 'tree' && n !== 'palm')) {
-      expect(read[name]!.doc.getRoot().listMaterials().map((m) => m.getName()), name).not.toContain('PalmTree_Tree');
+      expect(read[name].doc.getRoot().listMaterials().map((m) => m.getName()), name).not.toContain('PalmTree_Tree');
     }
   });
 
@@ -112,7 +112,7 @@ describe('the embedded yard models', () => {
     ['stoneFlat', 0.4, 1], ['stone', 0.5, 1.3], ['deadTree', 3.5, 7], ['deadTreeM', 2.5, 5.5], ['lantern', 0.7, 1.4], ['lanternStand', 0.6, 1.2],
   ];
   it.each(SIZE)('%s stands on its origin, its trunk or base centred, %f to %f m tall', (name, lo, hi) => {
-    const { pts } = read[name]!;
+    const { pts } = read[name];
     const b = box(pts), h = b.y1 - b.y0, span = Math.max(b.x1 - b.x0, b.z1 - b.z0);
     expect(Math.abs(b.y0), 'lowest point at the origin').toBeLessThan(0.03 * h + 0.005);
     expect(h).toBeGreaterThan(lo);
@@ -124,14 +124,14 @@ describe('the embedded yard models', () => {
   });
 
   it('give the flat stone a wide low slab and the rock a rounder lump', () => {
-    const f = box(read.stoneFlat!.pts), s = box(read.stone!.pts);
+    const f = box(read.stoneFlat.pts), s = box(read.stone.pts);
     expect((f.y1 - f.y0) / (f.x1 - f.x0)).toBeLessThan(0.45);
     expect((s.y1 - s.y0) / (s.x1 - s.x0)).toBeGreaterThan(0.45);
   });
 
   it('put each lantern\'s glass where the builders hang the flame (0.32 and 0.405 of the height up)', () => {
     for (const [name, at] of [['lantern', 0.32], ['lanternStand', 0.405]] as const) {
-      const all = box(read[name]!.pts), glass = box(read[name]!.byMat.get('Lantern_Glass')!);
+      const all = box(read[name].pts), glass = box(read[name].byMat.get('Lantern_Glass')!);
       const mid = (glass.y0 + glass.y1) / 2, h = all.y1 - all.y0;
       expect(Math.abs((mid - all.y0) / h - at), `${name} glass centre at ${((mid - all.y0) / h).toFixed(3)}`).toBeLessThan(0.015);
       expect(glass.y0 - all.y0, `${name} flame inside the glass`).toBeLessThan(at * h - 0.05);
@@ -140,8 +140,8 @@ describe('the embedded yard models', () => {
   });
 
   it('the dead trees are bare and the smaller one is smaller', () => {
-    for (const name of ['deadTree', 'deadTreeM']) expect(read[name]!.doc.getRoot().listMaterials().map((m) => m.getAlphaMode())).toEqual(['OPAQUE']);
-    const a = box(read.deadTree!.pts), b = box(read.deadTreeM!.pts);
+    for (const name of ['deadTree', 'deadTreeM']) expect(read[name].doc.getRoot().listMaterials().map((m) => m.getAlphaMode())).toEqual(['OPAQUE']);
+    const a = box(read.deadTree.pts), b = box(read.deadTreeM.pts);
     expect(b.y1 - b.y0).toBeLessThan(a.y1 - a.y0);
   });
 

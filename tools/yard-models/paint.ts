@@ -18,7 +18,7 @@ export function rng(seed: number): () => number {
 export function noise2(seed: number, px: number, py: number): (x: number, y: number) => number {
   const r = rng(seed), g = new Float32Array(px * py);
   for (let i = 0; i < g.length; i++) g[i] = r();
-  const at = (i: number, j: number) => g[(((j % py) + py) % py) * px + (((i % px) + px) % px)]!;
+  const at = (i: number, j: number) => g[(((j % py) + py) % py) * px + (((i % px) + px) % px)];
   const s = (t: number) => t * t * (3 - 2 * t);
   return (x, y) => {
     const i = Math.floor(x), j = Math.floor(y), fx = s(x - i), fy = s(y - j);
@@ -50,7 +50,7 @@ export class Paint {
     const at = this.pal.length;
     for (let i = 0; i < n; i++) {
       const t = n === 1 ? 0 : i / (n - 1);
-      this.pal.push([Math.round(mix(c0[0]!, c1[0]!, t)), Math.round(mix(c0[1]!, c1[1]!, t)), Math.round(mix(c0[2]!, c1[2]!, t)), alpha]);
+      this.pal.push([Math.round(mix(c0[0], c1[0], t)), Math.round(mix(c0[1], c1[1], t)), Math.round(mix(c0[2], c1[2], t)), alpha]);
     }
     if (this.pal.length > 256) throw new Error('paint: palette over 256');
     return at;
@@ -67,7 +67,7 @@ export class Paint {
   get(x: number, y: number): number {
     x = ((Math.round(x) % this.w) + this.w) % this.w;
     y = Math.min(this.h - 1, Math.max(0, Math.round(y)));
-    return this.px[y * this.w + x]!;
+    return this.px[y * this.w + x];
   }
 
   /** Fills every pixel from f(u, v) (pixel centres, 0..1), which gives an index. */

@@ -44,7 +44,7 @@ export function banana(seed: number): YardModelDef {
   }
   const leaves = 9;
   for (let k = 0; k < leaves; k++) {
-    const top = tops[k % 3]!, az = (k / leaves) * Math.PI * 2 + r() * 0.5;
+    const top = tops[k % 3], az = (k / leaves) * Math.PI * 2 + r() * 0.5;
     const old = k % 4 === 3;
     const L = (old ? 1.1 : 1.3) + r() * 0.35;
     const rows = arch(add(top, [0, -0.05 * (k % 3), 0]), az, old ? -0.3 : 0.95 + r() * 0.3, old ? 1.2 : 1.9, L, 8,

@@ -12,7 +12,7 @@ for (let n = 0; n < 256; n++) {
 /** CRC-32 of the bytes, as PNG chunks use it. */
 export function crc32(b: Uint8Array): number {
   let c = 0xffffffff;
-  for (let i = 0; i < b.length; i++) c = CRC[(c ^ b[i]!) & 0xff]! ^ (c >>> 8);
+  for (let i = 0; i < b.length; i++) c = CRC[(c ^ b[i]) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
@@ -42,9 +42,9 @@ function filterRows(px: Uint8Array, w: number, h: number): Uint8Array {
     for (let f = 0; f < 5; f++) {
       let sum = 0;
       for (let x = 0; x < w; x++) {
-        const a = x > 0 ? cur[x - 1]! : 0, b = up ? up[x]! : 0, c = x > 0 && up ? up[x - 1]! : 0;
+        const a = x > 0 ? cur[x - 1] : 0, b = up ? up[x] : 0, c = x > 0 && up ? up[x - 1] : 0;
         const pred = f === 0 ? 0 : f === 1 ? a : f === 2 ? b : f === 3 ? (a + b) >> 1 : paeth(a, b, c);
-        const v = (cur[x]! - pred) & 0xff;
+        const v = (cur[x] - pred) & 0xff;
         trial[x] = v;
         sum += v < 128 ? v : 256 - v;
       }

@@ -7,7 +7,7 @@ import { CHROME_ARGS, findChromium } from '../../e2e/browser';
 
 const server = await createServer({ root: resolve('tools/yard-models/preview'), server: { host: '127.0.0.1', port: 0, fs: { allow: [resolve('.')] } }, logLevel: 'error' });
 await server.listen();
-const url = server.resolvedUrls!.local[0]!;
+const url = server.resolvedUrls!.local[0];
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROME_ARGS, headless: true });
 const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
 page.on('console', (m) => console.log('page:', m.text()));

@@ -42,7 +42,7 @@ function lanternBody(ir: Part, gl: Part, y0: number, y1: number, w: number): num
   const h = y1 - y0, hw = w / 2, mid = (y0 + y1) / 2;
   const faces: [V3, V3][] = [[[0, 0, 1], [1, 0, 0]], [[1, 0, 0], [0, 0, -1]], [[0, 0, -1], [-1, 0, 0]], [[-1, 0, 0], [0, 0, 1]]];
   for (const [n, right] of faces) card(gl, [n[0] * hw, mid, n[2] * hw], right, [0, 1, 0], w, h, cross(right, [0, 1, 0]));
-  for (const [sx, sz] of [[1, 1], [1, -1], [-1, -1], [-1, 1]]) tube(ir, [[sx! * hw, y0 - 0.01, sz! * hw], [sx! * hw, y1 + 0.01, sz! * hw]], [0.012, 0.012], 4, 0, 1);
+  for (const [sx, sz] of [[1, 1], [1, -1], [-1, -1], [-1, 1]]) tube(ir, [[sx * hw, y0 - 0.01, sz * hw], [sx * hw, y1 + 0.01, sz * hw]], [0.012, 0.012], 4, 0, 1);
   // dish under the panes and the cap over them (a squat pyramid cone with a chimney)
   lathe(ir, [[0, y0 + 0.005], [hw * 1.25, y0], [hw * 1.35, y0 - 0.03], [hw * 1.05, y0 - 0.07], [0.03, y0 - 0.08], [0.02, y0 - 0.1], [0, y0 - 0.105]], 12, [0, 0, 0], 0, 0.4);
   const capTop = y1 + h * 0.42;

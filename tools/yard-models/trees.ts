@@ -41,17 +41,17 @@ function branch(g: Grow, p0: V3, dir: V3, length: number, r0: number, depth: num
     const kids = depth === 0 ? g.kids + 1 : g.kids;
     for (let k = 0; k < kids; k++) {
       const t = depth === 0 ? 0.72 + 0.28 * (k / Math.max(1, kids - 1)) : 0.45 + 0.55 * r();
-      const i = Math.min(n, Math.round(t * n)), at = path[i]!;
-      const d = norm(sub(path[Math.min(n, i + 1)]!, path[Math.max(0, i - 1)]!));
+      const i = Math.min(n, Math.round(t * n)), at = path[i];
+      const d = norm(sub(path[Math.min(n, i + 1)], path[Math.max(0, i - 1)]));
       const az = (k / kids) * Math.PI * 2 + r() * 1.2;
       const side = rot(perp(d), d, az);
       const cd = norm(rot(d, norm(cross(d, side)), g.spread * (0.7 + 0.6 * r())));
-      branch(g, at, cd, length * (0.55 + 0.2 * r()), radii[i]! * 0.72, depth + 1);
+      branch(g, at, cd, length * (0.55 + 0.2 * r()), radii[i] * 0.72, depth + 1);
     }
   }
   if (g.leaves && depth >= g.depthMax - 1) {
     const m = depth === g.depthMax ? 3 : 1;
-    for (let k = 0; k < m; k++) g.leaves(path[Math.max(1, n - k * 2)]!, 1);
+    for (let k = 0; k < m; k++) g.leaves(path[Math.max(1, n - k * 2)], 1);
   }
 }
 
@@ -99,7 +99,7 @@ export function palm(seed: number): YardModelDef {
     radii.push((0.19 - 0.06 * t) * (i === 0 ? 1.5 : i === 1 ? 1.15 : 1));
   }
   tube(bark, path, radii, 8, 0, 1);
-  const top = path[n]!;
+  const top = path[n];
   // crown shaft: a short green-grey bulge, in the trunk's material
   tube(bark, [sub(top, [0, 0.05, 0]), add(top, [0, 0.35, 0]), add(top, [0, 0.6, 0])], [0.16, 0.17, 0.08], 10, 0.96, 1, true);
   const base = add(top, [0, 0.45, 0]);

@@ -57,7 +57,7 @@ function stair(m: Mats): void {
   solidBox(20.8, 22.55, -1.55, -1.42);
   solidBox(22.45, 22.58, -1.55, 0.05);
   B.LV = 0;
-  const iron = B.M.iron!;
+  const iron = B.M.iron;
   for (let i = 0; i < RAIL.n; i++) {
     const x = RAIL.x0 + RAIL.step * i;
     cyl(0.015, 0.015, RAIL.tall, x, Math.min(RAIL.rise, ((x - RAIL.x0) / RAIL.run) * RAIL.rise), RAIL.z, iron, 5);
@@ -124,14 +124,14 @@ function shed(m: Mats): void {
   quad4([V(14.3, 2.5, -6.0), V(22.7, 2.5, -6.0), V(22.7, 3.0, -10.0), V(14.3, 3.0, -10.0)], m.thatch, 4, 2);
   plainBox(15.4, 17.6, 0, 0.5, -9.75, -9.15, m.step, true);
   note(16.1, 0.502, -9.45, 0.25, 'night');
-  const wood = B.M.wood!;
+  const wood = B.M.wood;
   plainBox(17.3, 18.7, 1.0, 1.04, -9.85, -9.55, wood);
   for (const x of [17.4, 18.6]) plainBox(x - 0.02, x + 0.02, 0.6, 1.0, -9.84, -9.8, wood);
   const ball = new THREE.SphereGeometry(1, 10, 8);
   for (const [dx, dz, r] of HAY_BALLS) {
     const h = new THREE.Mesh(ball, m.hay);
-    h.scale.set(r!, r! * 0.75, r!);
-    h.position.set(20.6 + dx!, 0.55 * r!, -8.7 + dz!);
+    h.scale.set(r, r * 0.75, r);
+    h.position.set(20.6 + dx, 0.55 * r, -8.7 + dz);
     add(h);
   }
   solidCirc(20.6, -8.7, 1.05);
@@ -141,7 +141,7 @@ function shed(m: Mats): void {
     exit: { x: 20.6, z: -7.1 },
     hit: hitBox(2.0, 1.5, 1.8, 20.6, 0.7, -8.6),
   });
-  const wheel = new THREE.Mesh(new THREE.TorusGeometry(0.55, 0.05, 8, 28), B.M.dark!);
+  const wheel = new THREE.Mesh(new THREE.TorusGeometry(0.55, 0.05, 8, 28), B.M.dark);
   wheel.position.set(14.9, 0.55, -9.7);
   wheel.rotation.y = 0.2;
   add(wheel);
@@ -149,10 +149,10 @@ function shed(m: Mats): void {
 
 /** The washing stone by the back door with two copper pots, and its burning lantern when the model is there. */
 function washingStone(): void {
-  plainBox(8.0, 9.2, 0, 0.35, -1.6, -1.0, B.M.granite!, true);
+  plainBox(8.0, 9.2, 0, 0.35, -1.6, -1.0, B.M.granite, true);
   const pot = new THREE.SphereGeometry(0.17, 12, 10);
   for (const [x, z] of [[9.6, -0.6], [9.9, -1.1]] as const) {
-    const p = new THREE.Mesh(pot, B.M.copper!);
+    const p = new THREE.Mesh(pot, B.M.copper);
     p.position.set(x, 0.17, z);
     add(p);
   }

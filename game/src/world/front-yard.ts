@@ -68,7 +68,7 @@ function gate(m: Mats): void {
     b.position.set(x, 3.0, GATE.z);
     add(b);
   }
-  const iron = B.M.iron!;
+  const iron = B.M.iron;
   const bar = new THREE.CylinderGeometry(0.02, 0.02, 1.9, 5), rail = new THREE.BoxGeometry(1.15, 0.05, 0.04);
   for (const s of [-1, 1]) {
     const leaf = new THREE.Group();
@@ -93,9 +93,9 @@ function gate(m: Mats): void {
 /** The raised seats either side of the front door, their posts and the tiled awning, and the kolam before the door. */
 function veranda(m: Mats): void {
   for (const [x0, x1] of SEATS) plainBox(x0, x1, 0, 0.45, 20.1, 21.3, m.seat, true);
-  for (const x of SEAT_POSTS) cyl(0.09, 0.11, 2.55, x, 0.45, 21.15, B.M.teak!, 10, 0.14);
+  for (const x of SEAT_POSTS) cyl(0.09, 0.11, 2.55, x, 0.45, 21.15, B.M.teak, 10, 0.14);
   const V = (x: number, y: number, z: number) => new THREE.Vector3(x, y, z);
-  quad4([V(6.4, 3.25, 20.05), V(17.6, 3.25, 20.05), V(17.6, 2.95, 21.6), V(6.4, 2.95, 21.6)], B.M.roof!, 8, 1);
+  quad4([V(6.4, 3.25, 20.05), V(17.6, 3.25, 20.05), V(17.6, 2.95, 21.6), V(6.4, 2.95, 21.6)], B.M.roof, 8, 1);
   // the decorative kolam (no digit): drawn only when its painter exists
   const kolam = tex('makeKolamTex', null, 0);
   if (kolam) {
@@ -133,7 +133,7 @@ function extras(): void {
 
 /** A bicycle leaning against the west wall, its length along z. */
 function bicycle(): void {
-  const iron = B.M.iron!;
+  const iron = B.M.iron;
   const g = new THREE.Group();
   g.position.set(0.5, 0, 22.5);
   g.rotation.y = Math.PI / 2;

@@ -2,7 +2,7 @@
 // yard-model module that places an empty group for every model and records what was asked.
 import * as THREE from 'three';
 import { Q } from '../q';
-import type { StaticLight, YardPlace } from '../types';
+import type { StaticLight, WorldMod, YardPlace } from '../types';
 
 export const lights: StaticLight[] = [];
 export const placed: { key: string; o: YardPlace; g: THREE.Group }[] = [];
@@ -19,8 +19,9 @@ export async function buildHouse(models: boolean) {
   Q.t = (k: string) => k;
   Q.Yard = models ? {
     ready: true,
+    info: { ms: 0, parseMs: 0, models: 11, tris: {} },
     async load() {},
-    place(key: string, o: YardPlace, add: (g: THREE.Object3D) => unknown) {
+    place(key: string, o: YardPlace, add: (g: THREE.Group) => void) {
       const g = new THREE.Group();
       g.userData.batch = true; g.userData.noTrack = true;
       g.position.set(o.x, o.y ?? 0, o.z);
@@ -29,17 +30,21 @@ export async function buildHouse(models: boolean) {
       return g;
     },
   } : undefined;
-  const { W } = await import('./index');
+  await import('./index');
+  const W: WorldMod = Q.W;
   const scene = new THREE.Scene();
   W.build(scene);
   return { W, scene };
 }
 
+/** A solid with every field optional, for reading boxes and circles alike. */
+export interface LooseSolid { t: 'b' | 'c'; lv: number; on: boolean; minX?: number; maxX?: number; minZ?: number; maxZ?: number; x?: number; z?: number; r?: number; wall?: boolean }
+/** The world's solids, boxes and circles read alike. */
+export const solids = (): LooseSolid[] => Q.W.solids;
+
 /** Solids of level lv whose footprint touches the rectangle. */
-export function solidsIn<S extends { t: string; lv: number; minX?: number; maxX?: number; minZ?: number; maxZ?: number; x?: number; z?: number; r?: number; wall?: boolean }>(
-  solids: S[], lv: number, x0: number, x1: number, z0: number, z1: number,
-): S[] {
-  return solids.filter((s) => {
+export function solidsIn(list: LooseSolid[], lv: number, x0: number, x1: number, z0: number, z1: number): LooseSolid[] {
+  return list.filter((s) => {
     if (s.lv !== lv) return false;
     const [a, b, c, d] = s.t === 'c' ? [s.x! - s.r!, s.x! + s.r!, s.z! - s.r!, s.z! + s.r!] : [s.minX!, s.maxX!, s.minZ!, s.maxZ!];
     return b > x0 && a < x1 && d > z0 && c < z1;

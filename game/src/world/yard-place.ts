@@ -2,10 +2,10 @@
 // shared flame material of the yards' lanterns.
 import * as THREE from 'three';
 import { Q } from '../q';
-import type { YardPlace } from '../types';
+import type { TextureMakers, YardPlace } from '../types';
 import { add, cyl, merge } from './kit';
 import { solidCirc } from './house';
-import { outM, tex, type MatSettings } from './palette';
+import { outM, tex, type MakerName, type MatSettings } from './palette';
 
 /** A placed yard model, or null when the yard module or that model is not there (the builder then builds its simpler shape). */
 export function YM(key: string, o: YardPlace): THREE.Group | null {
@@ -17,7 +17,7 @@ export function YM(key: string, o: YardPlace): THREE.Group | null {
 export const yardReady = (): boolean => !!Q.Yard?.ready;
 
 /** An outdoor material showing a painted face, or the face's usual colour while its painter is missing. */
-export function painted(maker: string, args: unknown[], fallback: number, s: MatSettings = {}): THREE.MeshStandardMaterial {
+export function painted<K extends MakerName>(maker: K, args: Parameters<NonNullable<TextureMakers[K]>>, fallback: number, s: MatSettings = {}): THREE.MeshStandardMaterial {
   const map = tex(maker, ...args);
   return map ? outM({ map, ...s }) : outM({ color: fallback, ...s });
 }
@@ -30,8 +30,8 @@ export function tree(x: number, z: number, h: number, canopy: number[][], trunk:
   solidCirc(x, z, 0.45);
   for (const [dx, dy, dz, r] of canopy) {
     const m = new THREE.Mesh(leafGeo, leaf);
-    m.scale.set(r!, r! * 0.75, r!);
-    m.position.set(x + dx!, h + dy!, z + dz!);
+    m.scale.set(r, r * 0.75, r);
+    m.position.set(x + dx, h + dy, z + dz);
     add(m);
   }
 }

@@ -1,9 +1,9 @@
 // The two yards built without yard models (page flag `noyard`, or no models at all): the simpler shapes,
 // nothing behind the wing or in the front yard's east half, no lanterns and no lantern light.
-import * as THREE from 'three';
+import type * as THREE from 'three';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { rng } from '../textures/kit';
-import { buildHouse, lights, meshesNear, solidsIn } from './yard-fixture.test-util';
+import { buildHouse, lights, meshesNear, solids, solidsIn } from './yard-fixture.test-util';
 
 vi.mock('../textures/kit', async (orig) => {
   const real = await orig<typeof import('../textures/kit')>();
@@ -19,26 +19,26 @@ describe('the yards with their simpler shapes', () => {
     for (const [x, z, h, balls] of [[4, -6.5, 3.4, 5], [4.2, 24.5, 3.0, 4]] as const) {
       const trunk = meshesNear(scene, 'CylinderGeometry', x, h / 2, z);
       expect(trunk, `trunk at ${x}`).toHaveLength(1);
-      const p = (trunk[0]!.geometry as THREE.CylinderGeometry).parameters;
+      const p = (trunk[0].geometry as THREE.CylinderGeometry).parameters;
       expect([p.radiusTop, p.radiusBottom, p.height, p.radialSegments]).toEqual([0.22, 0.38, h, 10]);
       const canopy = meshesNear(scene, 'SphereGeometry', x, null, z, 1.3).filter((m) => m.position.y > h - 0.1);
       expect(canopy).toHaveLength(balls);
       for (const c of canopy) expect(c.scale.y / c.scale.x).toBeCloseTo(0.75, 9);
-      expect(W.solids.filter((s) => s.t === 'c' && s.x === x && s.z === z).map((s) => s.r)).toEqual([0.45]);
+      expect(solids().filter((s) => s.t === 'c' && s.x === x && s.z === z).map((s) => s.r)).toEqual([0.45]);
     }
   });
 
   it('the palm is a leaning trunk with eight fronds; the bananas stems with five leaves each', () => {
     const trunk = meshesNear(scene, 'CylinderGeometry', 11.5, 3.6, -8.6);
     expect(trunk).toHaveLength(1);
-    expect(trunk[0]!.rotation.z).toBe(0.06);
+    expect(trunk[0].rotation.z).toBe(0.06);
     const fronds = scene.children.filter((o) => (o as THREE.Mesh).geometry?.type === 'PlaneGeometry' && Math.abs(o.position.y - 7) < 1e-9);
     expect(fronds).toHaveLength(8);
     for (const [x, z] of [[22.9, -3.2], [22.8, -5.3]]) {
       expect(meshesNear(scene, 'CylinderGeometry', x, 0.9, z)).toHaveLength(1);
       const leaves = scene.children.filter((o) => (o as THREE.Mesh).geometry?.type === 'PlaneGeometry' && Math.abs(o.position.y - 2) < 1e-9 && Math.hypot(o.position.x - x, o.position.z - z) < 0.51);
       expect(leaves).toHaveLength(5);
-      expect(W.solids.filter((s) => s.t === 'c' && s.x === x && s.z === z).map((s) => s.r)).toEqual([0.25]);
+      expect(solids().filter((s) => s.t === 'c' && s.x === x && s.z === z).map((s) => s.r)).toEqual([0.25]);
     }
   });
 
@@ -54,8 +54,8 @@ describe('the yards with their simpler shapes', () => {
   });
 
   it('has nothing behind the wing and nothing in the east half of the front yard but the walls', () => {
-    expect(solidsIn(W.solids, 0, 24.5, 45.7, -9.7, -0.5).filter((s) => !s.wall)).toEqual([]);
-    expect(solidsIn(W.solids, 0, 18.5, 45.7, 20.3, 27.6).filter((s) => !s.wall)).toEqual([]);
+    expect(solidsIn(solids(), 0, 24.5, 45.7, -9.7, -0.5).filter((s) => !s.wall)).toEqual([]);
+    expect(solidsIn(solids(), 0, 18.5, 45.7, 20.3, 27.6).filter((s) => !s.wall)).toEqual([]);
   });
 
   it('puts six leaf balls on the tulasi planter from the seeded generator, not the unseeded one', async () => {

@@ -2,7 +2,7 @@
 // the extra decor with its solids, the lanterns' flames and lights, the stair's railing, the shed and the gate.
 import * as THREE from 'three';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { buildHouse, lights, meshesNear, placed, solidsIn } from './yard-fixture.test-util';
+import { buildHouse, lights, meshesNear, placed, solids, solidsIn } from './yard-fixture.test-util';
 import { BACK_EXTRA_SCALED, BACK_EXTRA_SOLID } from './back-yard-data';
 import { FRONT_EXTRA_SCALED, FRONT_EXTRA_SOLID } from './front-yard-data';
 
@@ -20,19 +20,19 @@ describe('the back yard with the yard models', () => {
     for (const [x, z] of [[22.9, -3.2], [22.8, -5.3]]) {
       const o = asked('banana', x, z)[0]?.o;
       expect(o).toMatchObject({ h: 1.9 });
-      expect(o!.ry).toBeCloseTo(2.3 * x + z, 9);
-      expect(o!.sink).toBeUndefined();
+      expect(o.ry).toBeCloseTo(2.3 * x + z, 9);
+      expect(o.sink).toBeUndefined();
     }
   });
 
   it('fills the stretch behind the wing from its two tables, solids only for the first', () => {
     for (const [model, x, z, h, ry, r] of BACK_EXTRA_SOLID) {
       expect(asked(model, x, z)[0]?.o, model).toMatchObject({ h, ry });
-      expect(W.solids.some((s) => s.t === 'c' && s.x === x && s.z === z && s.r === r), `${model} solid`).toBe(true);
+      expect(solids().some((s) => s.t === 'c' && s.x === x && s.z === z && s.r === r), `${model} solid`).toBe(true);
     }
     for (const [model, x, z, s, ry] of BACK_EXTRA_SCALED) {
       expect(asked(model, x, z)[0]?.o, model).toEqual({ x, z, s, ry, sink: model === 'stone' ? 0.08 : 0 });
-      expect(solidsIn(W.solids, 0, x - 0.05, x + 0.05, z - 0.05, z + 0.05).every((q) => q.wall), `${model} has no solid`).toBe(true);
+      expect(solidsIn(solids(), 0, x - 0.05, x + 0.05, z - 0.05, z + 0.05).every((q) => q.wall), `${model} has no solid`).toBe(true);
     }
   });
 
@@ -63,7 +63,7 @@ describe('the back yard with the yard models', () => {
   it('the hand rail rises toward +x with the stair, from the first baluster\'s top to the last one\'s', () => {
     const rail = meshesNear(scene, 'CylinderGeometry', 17.2, 2.95, -1.42);
     expect(rail).toHaveLength(1);
-    const m = rail[0]!;
+    const m = rail[0];
     const a = new THREE.Vector3(0, -4.125, 0).applyMatrix4(m.matrixWorld), b = new THREE.Vector3(0, 4.125, 0).applyMatrix4(m.matrixWorld);
     const [lo, hi] = a.x < b.x ? [a, b] : [b, a];
     expect(hi.y).toBeGreaterThan(lo.y);
@@ -77,7 +77,7 @@ describe('the back yard with the yard models', () => {
   });
 
   it('fences the stair and its landing on both levels and walls in the store under the landing', () => {
-    const boxes = (lv: number) => W.solids.filter((s) => s.t === 'b' && s.lv === lv && !s.wall).map((s) => [s.minX, s.maxX, s.minZ, s.maxZ]);
+    const boxes = (lv: number) => solids().filter((s) => s.t === 'b' && s.lv === lv && !s.wall).map((s) => [s.minX, s.maxX, s.minZ, s.maxZ]);
     expect(boxes(0)).toEqual(expect.arrayContaining([[13.6, 20.8, -1.5, -1.38], [20.8, 22.45, -1.45, -0.1]]));
     expect(boxes(1)).toEqual(expect.arrayContaining([[13.6, 20.85, -1.5, -1.38], [20.8, 22.55, -1.55, -1.42], [22.45, 22.58, -1.55, 0.05]]));
     // the stair itself is walked as a ramp: at its foot the floor is 0, at the landing end 4.0 on level 1
@@ -92,9 +92,9 @@ describe('the back yard with the yard models', () => {
     expect(hay).toMatchObject({ type: 'hay', lv: 0, cam: { x: 20.6, y: 0.85, z: -8.3, yaw: Math.PI }, exit: { x: 20.6, z: -7.1 } });
     expect(hay.hit?.userData.inter).toEqual({ kind: 'hide', spot: hay });
     expect(hay.hit?.scale.toArray()).toEqual([2.0, 1.5, 1.8]);
-    const pile = W.solids.find((s) => s.t === 'c' && s.x === 20.6 && s.z === -8.7)!;
+    const pile = solids().find((s) => s.t === 'c' && s.x === 20.6 && s.z === -8.7)!;
     expect(Math.hypot(hay.exit.x - 20.6, hay.exit.z + 8.7) - pile.r!).toBeCloseTo(0.55, 9);
-    expect((W.roomAt(18, -8)?.roofed as ((x: number, z: number) => boolean) | undefined)?.(18, -8)).toBe(true);
+    expect((W.roomAt(18, -8)?.roofed)?.(18, -8)).toBe(true);
   });
 });
 
@@ -104,14 +104,14 @@ describe('the front yard with the yard models', () => {
       expect(asked('lantern', x, 20.75)[0]?.o).toMatchObject({ y: 3.1 - 0.95, h: 0.95, ry: x });
       const f = W.extraFlames.filter((m) => near(m.position.x, x) && near(m.position.z, 20.75));
       expect(f).toHaveLength(1);
-      expect(f[0]!.position.y).toBeCloseTo(2.454, 9);
+      expect(f[0].position.y).toBeCloseTo(2.454, 9);
       const glow = scene.children.find((o) => (o as THREE.Sprite).isSprite && near(o.position.x, x) && near(o.position.y, 2.454));
       expect(glow?.scale.toArray()).toEqual([0.7, 0.7, 1]);
       expect(glow?.userData.dyn).toBe(true);
       const l = lights.filter((q) => near(q.x, x) && near(q.z, 20.75));
       expect(l).toHaveLength(1);
       expect(l[0]).toMatchObject({ col: [0.5, 0.27, 0.09], range: 4.2, decay: 1.8, flick: true, lv: 0 });
-      expect(l[0]!.y).toBeCloseTo(2.454, 9);
+      expect(l[0].y).toBeCloseTo(2.454, 9);
     }
   });
 
@@ -120,18 +120,18 @@ describe('the front yard with the yard models', () => {
     expect(asked('tree', 4.2, 24.5)[0]?.o).toMatchObject({ h: 5.2, ry: 3.6 });
     for (const [model, x, z, h, ry, r] of FRONT_EXTRA_SOLID) {
       expect(asked(model, x, z)[0]?.o, model).toMatchObject({ h, ry });
-      expect(W.solids.some((s) => s.t === 'c' && s.x === x && s.z === z && s.r === r), `${model} solid`).toBe(true);
+      expect(solids().some((s) => s.t === 'c' && s.x === x && s.z === z && s.r === r), `${model} solid`).toBe(true);
     }
     for (const [model, x, z, s, ry] of FRONT_EXTRA_SCALED) expect(asked(model, x, z)[0]?.o, model).toEqual({ x, z, s, ry, sink: model === 'stone' ? 0.08 : 0 });
   });
 
   it('draws the gate line and leaves 2.3 m between the gate pillars', () => {
     expect(W.gateZone).toEqual({ x0: 10.9, x1: 13.1, z: 27.7 });
-    const pillars = W.solids.filter((s) => s.t === 'b' && s.minZ === 27.7 && s.maxZ === 28.3).map((s) => [s.minX, s.maxX]);
+    const pillars = solids().filter((s) => s.t === 'b' && s.minZ === 27.7 && s.maxZ === 28.3).map((s) => [s.minX, s.maxX]);
     expect(pillars.map((p) => p.map((v) => +v!.toFixed(3)))).toEqual([[10.25, 10.85], [13.15, 13.75]]);
-    expect(pillars[1]![0]! - pillars[0]![1]!).toBeCloseTo(2.3, 9);
+    expect(pillars[1][0]! - pillars[0][1]!).toBeCloseTo(2.3, 9);
     // the south wall stops at the gateway; both gate leaves swing out toward the road
-    const wall = solidsIn(W.solids, 0, 10.86, 13.14, 27.8, 28.2).filter((s) => s.wall);
+    const wall = solidsIn(solids(), 0, 10.86, 13.14, 27.8, 28.2).filter((s) => s.wall);
     expect(wall).toEqual([]);
     const leaves = scene.children.filter((o) => o.userData.dyn && o.type === 'Group' && near(o.position.z, 28));
     expect(leaves.map((g) => [+g.position.x.toFixed(2), +g.rotation.y.toFixed(2)])).toEqual([[10.8, -1.1], [13.2, 1.1]]);
@@ -144,8 +144,8 @@ describe('the front yard with the yard models', () => {
   });
 
   it('the seats block walking and the bicycle leans on the west wall', () => {
-    const boxes = W.solids.filter((s) => s.t === 'b' && s.lv === 0 && !s.wall).map((s) => [s.minX, s.maxX, s.minZ, s.maxZ]);
+    const boxes = solids().filter((s) => s.t === 'b' && s.lv === 0 && !s.wall).map((s) => [s.minX, s.maxX, s.minZ, s.maxZ]);
     expect(boxes).toEqual(expect.arrayContaining([[6.6, 10.6, 20.1, 21.3], [13.4, 17.4, 20.1, 21.3], [0.2, 0.8, 21.8, 23.2], [8.35, 8.85, 24.15, 24.65]]));
-    for (const x of [6.9, 10.4, 13.6, 17.1]) expect(W.solids.some((s) => s.t === 'c' && s.x === x && s.z === 21.15 && s.r === 0.14)).toBe(true);
+    for (const x of [6.9, 10.4, 13.6, 17.1]) expect(solids().some((s) => s.t === 'c' && s.x === x && s.z === 21.15 && s.r === 0.14)).toBe(true);
   });
 });

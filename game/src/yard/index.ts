@@ -20,7 +20,7 @@ export function bytes(text: string): Uint8Array {
 
 interface Loader { parse(data: ArrayBuffer, path: string, ok: (g: { scene: THREE.Object3D }) => void, fail: (e: unknown) => void): void }
 interface Decoder { ready: Promise<void> }
-type Kit = { GLTFLoader: new () => Loader & { setMeshoptDecoder(d: unknown): unknown }; MeshoptDecoder?: Decoder };
+export type Kit = { GLTFLoader: new () => Loader & { setMeshoptDecoder(d: unknown): unknown }; MeshoptDecoder?: Decoder };
 
 /** Figures of the last load, for the bench. */
 export const yardInfo = { ms: 0, parseMs: 0, models: 0, tris: {} as Record<string, number> };
@@ -54,7 +54,7 @@ function triangles(root: THREE.Object3D): number {
 async function load(table?: Record<string, string> | null, kit?: Kit | null): Promise<void> {
   const t0 = performance.now();
   if (pageFlag('noyard')) return;
-  const data = table !== undefined ? table : (Q.YARD_GLB as Record<string, string> | undefined) ?? (await import('../yard-data').catch(() => null))?.YARD_GLB;
+  const data = table !== undefined ? table : (await import('../yard-data').catch(() => null))?.YARD_GLB;
   const k = kit !== undefined ? kit : ((await import('./gltf').catch(() => null)) as Kit | null);
   if (!data || !k?.GLTFLoader) return;
   if (k.MeshoptDecoder) await k.MeshoptDecoder.ready;
@@ -64,7 +64,7 @@ async function load(table?: Record<string, string> | null, kit?: Kit | null): Pr
     try {
       const loader = new k.GLTFLoader();
       if (k.MeshoptDecoder) loader.setMeshoptDecoder(k.MeshoptDecoder);
-      const root = await parse(loader, bytes(data[key]!));
+      const root = await parse(loader, bytes(data[key]));
       if (!root) return;
       await Promise.all(mapImages(root).map(pixels));
       protos.set(key, prepareModel(key, root));
@@ -80,19 +80,20 @@ async function load(table?: Record<string, string> | null, kit?: Kit | null): Pr
 }
 
 /** A placed copy of the named model handed to add, or null when that model is not prepared. */
-function place(key: string, o: YardPlace, add: (g: THREE.Object3D) => unknown): THREE.Group | null {
+function place(key: string, o: YardPlace, add: (g: THREE.Group) => void): THREE.Group | null {
   const proto = protos.get(key);
   return proto ? placeCopy(key, proto, o, add) : null;
 }
 
-export const Yard: YardMod = {
-  ready: false,
-  load: () => load(),
-  place,
-  /** The prepared model of a name (for checks), or null. */
-  proto: (key: string) => protos.get(key) ?? null,
-  info: yardInfo,
-  /** Loads from a given table and reader kit (tests), replacing what was prepared. */
-  loadFrom: (table: Record<string, string> | null, kit: Kit | null) => { protos.clear(); Yard.ready = false; return load(table, kit); },
-};
+export const Yard: YardMod = { ready: false, load: () => load(), place, info: yardInfo };
 Q.Yard = Yard;
+
+/** Loads from a given table and reader kit (tests and the model pictures), replacing what was prepared. */
+export function loadFrom(table: Record<string, string> | null, kit: Kit | null): Promise<void> {
+  protos.clear();
+  Yard.ready = false;
+  return load(table, kit);
+}
+
+/** The prepared model of a name (for checks), or null. */
+export const protoOf = (key: string): YardProto | null => protos.get(key) ?? null;

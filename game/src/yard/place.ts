@@ -14,7 +14,7 @@ export function fit(key: string, height: number, o: YardPlace): { scale: number;
 }
 
 /** A placed copy of the prepared model, handed to add: merged into the static world, nothing tracked. */
-export function placeCopy(key: string, proto: YardProto, o: YardPlace, add: (g: THREE.Object3D) => unknown): THREE.Group {
+export function placeCopy(key: string, proto: YardProto, o: YardPlace, add: (g: THREE.Group) => void): THREE.Group {
   const { scale, sink } = fit(key, proto.size.y, o);
   const g = new THREE.Group();
   g.name = 'yard:' + key;

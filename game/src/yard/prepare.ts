@@ -26,7 +26,7 @@ export function plainFloats(attr: THREE.BufferAttribute | THREE.InterleavedBuffe
   const offset = il ? (attr as THREE.InterleavedBufferAttribute).offset : 0;
   const scale = attr.normalized ? unpack(src) : null;
   for (let i = 0; i < n; i++) for (let c = 0; c < k; c++) {
-    const v = src[offset + i * stride + c]!;
+    const v = src[offset + i * stride + c];
     out[i * k + c] = scale ? scale(v) : v;
   }
   return new THREE.BufferAttribute(out, k, false);
@@ -59,7 +59,7 @@ function decoded(img: unknown): img is CanvasImageSource & { width: number; heig
 
 /** Replaces a colour map's image with a drawing surface of its own size (uploaded flipped); false when it cannot be drawn. */
 export function copyMap(map: THREE.Texture): boolean {
-  const img = map.image as unknown;
+  const img = map.image;
   if (!decoded(img) || typeof document === 'undefined') return false;
   try {
     const c = document.createElement('canvas');

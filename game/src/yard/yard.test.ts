@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import * as THREE from 'three';
 import { YARD_GLB } from '../yard-data';
 import * as kit from './gltf';
-import { Yard } from './index';
+import { Yard, loadFrom } from './index';
 import { fit, placeCopy } from './place';
 import { plainFloats, prepareGeometry, prepareMaterial, prepareModel } from './prepare';
 
@@ -165,7 +165,7 @@ describe('loading the embedded table', () => {
   beforeAll(() => { vi.stubGlobal('self', globalThis); });
   afterAll(() => { vi.unstubAllGlobals(); });
   it('prepares all eleven models in node; each copy stands at its height with plain float attributes', async () => {
-    await (Yard.loadFrom as (t: unknown, k: unknown) => Promise<void>)(YARD_GLB, kit);
+    await loadFrom(YARD_GLB, kit);
     expect(Yard.ready).toBe(true);
     for (const key of Object.keys(YARD_GLB)) {
       const g = Yard.place(key, { x: 1, z: 2, h: 1.5 }, () => {});
@@ -194,7 +194,7 @@ describe('loading the embedded table', () => {
 
   it('skips a model that fails to parse and keeps the others; no table or no reader leaves it not ready', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const load = Yard.loadFrom as (t: unknown, k: unknown) => Promise<void>;
+    const load = loadFrom;
     await load({ broken: 'AAAAAAAA', fern: YARD_GLB.fern }, kit);
     expect(Yard.ready).toBe(true);
     expect(Yard.place('broken', { x: 0, z: 0 }, () => {})).toBeNull();

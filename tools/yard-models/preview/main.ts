@@ -1,7 +1,7 @@
 // A look at the yard models under a night sky with the game's preparation, one model per view
 // (?m=name, ?light=1 for a brighter look, ?all=1 for a row of all of them).
 import * as THREE from 'three';
-import { Yard } from '../../../game/src/yard/index';
+import { Yard, loadFrom, protoOf } from '../../../game/src/yard/index';
 import { YARD_GLB } from '../../../game/src/yard-data';
 import * as kit from '../../../game/src/yard/gltf';
 
@@ -27,10 +27,10 @@ const SIZE: Record<string, { h?: number; s?: number; sink?: number }> = {
 };
 
 async function main() {
-  await (Yard.loadFrom as (t: unknown, k: unknown) => Promise<void>)(YARD_GLB, kit);
+  await loadFrom(YARD_GLB, kit);
   const names = Object.keys(YARD_GLB);
   // the game's engine lights a share of the map's own colour; three's material would add a flat colour
-  for (const n of names) (Yard.proto as (k: string) => { root: THREE.Object3D } | null)(n)?.root.traverse((o) => {
+  for (const n of names) protoOf(n)?.root.traverse((o) => {
     const m = (o as THREE.Mesh).material as THREE.MeshStandardMaterial | undefined;
     if (m?.map && m.emissive && m.emissive.r > 0.02) { m.emissiveMap = m.map; m.emissive.multiplyScalar(1.25 / Math.max(0.05, m.color.r)); m.needsUpdate = true; }
   });
@@ -63,9 +63,9 @@ async function main() {
     renderer.render(scene, cam);
   });
   const mats: string[] = [];
-  const p = (Yard.proto as (k: string) => { root: THREE.Object3D } | null)(one ?? 'tree');
+  const p = protoOf(one ?? 'tree');
   p?.root.traverse((o) => { const m = (o as THREE.Mesh).material as THREE.MeshStandardMaterial; if (m) mats.push(`${m.name} map=${!!m.map} ${m.map?.image?.constructor?.name}`); });
   console.log(mats.join('; '));
   (window as unknown as { done: boolean }).done = true;
 }
-main();
+void main();
