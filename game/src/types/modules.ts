@@ -73,8 +73,6 @@ export interface WorldMod extends WorldAreas {
   readonly ghost?: THREE.Sprite;
   _flame?: THREE.Texture;
   _glow?: THREE.Texture; // the glow behind the yard lanterns' flames
-  /** The escape zone in the gateway (front yard): beyond z, between x0 and x1 widened by 0.3 m. */
-  gateZone?: { x0: number; x1: number; z: number };
   _eyeGlow?: THREE.Texture;
   batchInfo: { merged: number; drawCalls: number; tris: number; ms: number };
   buildInfo: { ms: number; meshes: number; solids: number; losBoxes: number; lights: number; gaps: number; doors: number };
