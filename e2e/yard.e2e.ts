@@ -175,8 +175,12 @@ describe('the yards dressed with the yard models, and with ?noyard', () => {
       const { page } = g;
       await ready(page);
       await page.evaluate(() => { const T = (window as any).__tirrel; T.teleport(12, 18.9, Math.PI, 0); T.look(Math.PI, -0.1); });
-      const door = await page.evaluate(() => (window as any).__tirrel.W.rayTargets.some((m: any) => m.userData.inter?.kind === 'main'));
-      if (!door) ctx.skip(); // the hall's front door is built with the hall
+      // the front door and its use come with the hall and the old-house puzzles: until both are built there is no door to use
+      const door = await page.evaluate(() => {
+        const T = (window as any).__tirrel;
+        return T.W.rayTargets.some((m: any) => m.userData.inter?.kind === 'main') && !T.opsLeft().placeholders.includes('useMain');
+      });
+      if (!door) ctx.skip();
       await page.waitForFunction(() => (window as any).__tirrel.target()?.kind === 'main', null, { timeout: 10000 });
       await page.keyboard.press('KeyE');
       await page.waitForFunction(() => !!(window as any).__tirrel.G.flags.doorOpen, null, { timeout: 10000 });
