@@ -173,8 +173,9 @@ describe('the yards dressed with the yard models, and with ?noyard', () => {
 
     it('with the four locks off, the front door used (E) and a walk out through the gate wins', async (ctx) => {
       const { page } = g;
-      await ready(page);
+      // in the hall, facing the front door (a saved run is refused while standing out in the front yard)
       await page.evaluate(() => { const T = (window as any).__tirrel; T.teleport(12, 18.9, Math.PI, 0); T.look(Math.PI, -0.1); });
+      await ready(page);
       // the front door and its use come with the hall and the old-house puzzles: until both are built there is no door to use
       const door = await page.evaluate(() => {
         const T = (window as any).__tirrel;
