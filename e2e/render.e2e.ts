@@ -1,70 +1,17 @@
 // The render engine in the page, on the texture-array path and the single-map path.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import type * as THREE from 'three';
 import type { FrameState } from '../game/src/types';
 import { openGame, type GamePage } from './harness';
-import { dimmed, frameDistance, METRIC, shifted, type Pic } from './frame-metric';
+import { dimmed, frameDistance, METRIC, shifted } from './frame-metric';
+import { drawAt, judgeLook, pictures, type LookSpot } from './looks';
 
-/** Spots to look at: [name, x, eye y, z, yaw (faces −sin, −cos), torch]. */
-const SPOTS: [string, number, number, number, number, boolean][] = [
-  ['store', 11, 1.6, 4.5, 0.3, true],
-  ['courtyard', 12, 1.6, 13.4, 0.25, false],
-  ['hall', 15, 1.6, 18.5, 0.9, false],
+/** Spots to look at (pitch −0.12). */
+const SPOTS: LookSpot[] = [
+  ['store', 11, 1.6, 4.5, 0.3, -0.12, true],
+  ['courtyard', 12, 1.6, 13.4, 0.25, -0.12, false],
+  ['hall', 15, 1.6, 18.5, 0.9, -0.12, false],
 ];
-const BASE = 'e2e/baselines';
-
-/** Draws one frame at a spot (torch on when asked) and answers the canvas as PNG data, with its luminance figures. */
-function drawAt(page: GamePage['page'], spot: (typeof SPOTS)[number]) {
-  return page.evaluate(([, x, y, z, yaw, torchOn]) => {
-    const t = window.__tirrel;
-    const { R, camera, renderer, scene } = t;
-    camera.position.set(x, y, z);
-    camera.rotation.set(-0.12, yaw, 0, 'YXZ');
-    camera.updateMatrixWorld(true);
-    const obj: THREE.Object3D = camera.clone(), target: THREE.Object3D = camera.clone();
-    obj.position.set(x + 0.15, y - 0.2, z);
-    target.position.set(x - Math.sin(yaw) * 3, y - 0.5, z - Math.cos(yaw) * 3);
-    obj.updateMatrixWorld(true); target.updateMatrixWorld(true);
-    const fs = {
-      torch: { obj, target, on: torchOn, intensity: 2.4, color: (scene.fog as THREE.FogExp2).color.clone().setRGB(1, 0.93, 0.8), range: 22, angle: 0.48, penumbra: 0.55 },
-      flash: 0, fog: scene.fog as THREE.FogExp2,
-    } as FrameState;
-    // the grandmother wanders in the lobby: the baseline is of the house alone
-    const her = t.E.model, seen = her?.visible;
-    if (her) her.visible = false;
-    R.cull(camera); R.frame(1, fs); renderer!.render(scene, camera);
-    const url = renderer!.domElement.toDataURL('image/png');
-    if (her) her.visible = !!seen;
-    const c = document.createElement('canvas'); c.width = 96; c.height = 54;
-    const g = c.getContext('2d', { willReadFrequently: true })!;
-    g.drawImage(renderer!.domElement, 0, 0, 96, 54);
-    const d = g.getImageData(0, 0, 96, 54).data;
-    let sum = 0, sum2 = 0;
-    for (let i = 0; i < d.length; i += 4) { const l = (d[i] + d[i + 1] + d[i + 2]) / 3; sum += l; sum2 += l * l; }
-    const n = d.length / 4, mean = sum / n;
-    return { url, mean, sd: Math.sqrt(Math.max(0, sum2 / n - mean * mean)), calls: renderer!.info.render.calls };
-  }, spot);
-}
-
-/** The pictures' size for comparing: small enough to read back quickly, fine enough for the tiles. */
-const PW = 128, PH = 72;
-
-/** PNG data URLs as RGBA pictures, each drawn at PW × PH. */
-function pictures(page: GamePage['page'], urls: string[]): Promise<Pic[]> {
-  return page.evaluate(async ([urls, w, h]) => {
-    const load = (u: string) => new Promise<HTMLImageElement>((ok, no) => { const i = new Image(); i.onload = () => ok(i); i.onerror = no; i.src = u; });
-    const out = [];
-    for (const u of urls) {
-      const c = document.createElement('canvas'); c.width = w; c.height = h;
-      const g = c.getContext('2d', { willReadFrequently: true })!;
-      g.drawImage(await load(u), 0, 0, w, h);
-      out.push({ w, h, data: Array.from(g.getImageData(0, 0, w, h).data) });
-    }
-    return out;
-  }, [urls, PW, PH] as const);
-}
-const fileUrl = (file: string) => 'data:image/png;base64,' + readFileSync(file).toString('base64');
+const look = (page: GamePage['page'], spot: LookSpot) => drawAt(page, spot, { settle: false });
 
 for (const path of ['array', 'single'] as const) {
   describe(`render engine, ${path === 'array' ? 'texture-array' : 'single-map'} path`, () => {
@@ -127,33 +74,16 @@ for (const path of ['array', 'single'] as const) {
     });
 
     it.each(SPOTS)('draws %s lit, textured and like its baseline', async (...spot) => {
-      const f = await drawAt(g.page, spot);
-      const name = `render-${spot[0]}-${path}`;
-      mkdirSync('e2e/artifacts', { recursive: true }); mkdirSync(BASE, { recursive: true });
-      const png = Buffer.from(f.url.split(',')[1], 'base64');
-      writeFileSync(`e2e/artifacts/${name}.png`, png);
+      const f = await look(g.page, spot);
       expect(f.mean, 'not a black frame').toBeGreaterThan(6);
       expect(f.sd, 'not a flat frame').toBeGreaterThan(3);
       // both paths decode each texel once: the single-map frame matches the array path's own baseline closely
-      const arrayBase = `${BASE}/render-${spot[0]}-array.png`;
-      if (path === 'single' && existsSync(arrayBase)) {
-        const [frame, base] = await pictures(g.page, [f.url, fileUrl(arrayBase)]);
-        const dx = frameDistance(frame, base);
-        console.log(`single-map vs array at ${spot[0]}: ${dx.toFixed(3)}`);
-        expect(dx, 'the single-map path looks like the array path').toBeLessThan(METRIC.paths);
-      }
-      const file = `${BASE}/${name}.png`;
-      if (process.env.UPDATE_BASELINE) { writeFileSync(file, png); return; }
-      expect(existsSync(file), `baseline ${file} is missing (UPDATE_BASELINE=1 writes it; look at the frame first)`).toBe(true);
-      const [frame, base] = await pictures(g.page, [f.url, fileUrl(file)]);
-      const d = frameDistance(frame, base);
-      console.log(`${name} against its baseline: ${d.toFixed(3)}`);
-      expect(d, `distance from ${file} (UPDATE_BASELINE=1 refreshes it)`).toBeLessThan(METRIC.pass);
+      await judgeLook(g.page, 'render', spot[0], path, f);
     });
 
     if (path === 'array') it('its frame metric fails a dimmed, a shifted and another room\'s frame, and passes the same frame drawn again', async () => {
       const hall = SPOTS.find((s) => s[0] === 'hall')!, court = SPOTS.find((s) => s[0] === 'courtyard')!;
-      const [a, b, c] = await pictures(g.page, [(await drawAt(g.page, hall)).url, (await drawAt(g.page, hall)).url, (await drawAt(g.page, court)).url]);
+      const [a, b, c] = await pictures(g.page, [(await look(g.page, hall)).url, (await look(g.page, hall)).url, (await look(g.page, court)).url]);
       const again = frameDistance(b, a), dim = frameDistance(dimmed(a, 0.9), a), moved = frameDistance(shifted(a, 1), a);
       const other = frameDistance(c, a);
       console.log(`frame metric: again ${again.toFixed(3)}, dimmed ${dim.toFixed(3)}, shifted ${moved.toFixed(3)}, other room ${other.toFixed(3)}`);

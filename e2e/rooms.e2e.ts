@@ -2,12 +2,11 @@
 // paths against kept baselines, a walk with real keys from the store room to the cellar and back, and
 // hiding in every hide spot and coming out at its exit.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { openGame, type GamePage } from './harness';
-import { frameDistance, METRIC, type Pic } from './frame-metric';
+import { drawAt, judgeLook, type LookSpot } from './looks';
 
 /** Where to look in each room: [name, x, eye y, z, yaw (faces −sin, −cos), pitch, torch]. */
-const ROOM_SPOTS: [string, number, number, number, number, number, boolean][] = [
+const ROOM_SPOTS: LookSpot[] = [
   ['courtyard', 12, 1.6, 13.4, 0, -0.12, false],
   ['store', 9.6, 1.6, 5.2, -0.74, -0.3, true],
   ['kitchen', 6.5, 1.6, 5.0, 0.71, -0.25, true],
@@ -25,65 +24,6 @@ const ROOM_SPOTS: [string, number, number, number, number, number, boolean][] = 
 ];
 // the torch-lit cellar is too dark for the path-to-path mark: its stone reads a little otherwise on the single map
 const SINGLE = ['courtyard', 'kitchen', 'bedroom'];
-const BASE = 'e2e/baselines';
-
-/** Draws one frame at a spot with the grandmother out of view; the PNG and its luminance figures. */
-function drawAt(page: GamePage['page'], spot: (typeof ROOM_SPOTS)[number]) {
-  return page.evaluate(([, x, y, z, yaw, pitch, torchOn]) => {
-    const t = (window as any).__tirrel;
-    const { R, camera, renderer, scene } = t;
-    camera.position.set(x, y, z);
-    camera.rotation.set(pitch, yaw, 0, 'YXZ');
-    camera.updateMatrixWorld(true);
-    const obj = camera.clone(), target = camera.clone();
-    obj.position.set(x + 0.15, y - 0.2, z);
-    target.position.set(x - Math.sin(yaw) * 3, y - 0.6, z - Math.cos(yaw) * 3);
-    obj.updateMatrixWorld(true); target.updateMatrixWorld(true);
-    const fs = {
-      torch: { obj, target, on: torchOn, intensity: 2.4, color: { r: 1, g: 0.93, b: 0.8 }, range: 22, angle: 0.48, penumbra: 0.55 },
-      flash: 0, fog: scene.fog,
-    };
-    const her = t.E.model, seen = her?.visible, ex = renderer.toneMappingExposure;
-    if (her) her.visible = false;
-    renderer.toneMappingExposure = 1.32; // the play exposure, whatever the menu's easing has reached
-    // moving objects are re-lit a dozen a frame: let every probe come round first
-    for (let i = 0; i < 12; i++) R.frame(1, fs);
-    R.cull(camera); R.frame(1, fs); renderer.render(scene, camera);
-    const url = renderer.domElement.toDataURL('image/png');
-    if (her) her.visible = seen;
-    renderer.toneMappingExposure = ex;
-    const c = document.createElement('canvas'); c.width = 96; c.height = 54;
-    const g = c.getContext('2d', { willReadFrequently: true })!;
-    g.drawImage(renderer.domElement, 0, 0, 96, 54);
-    const d = g.getImageData(0, 0, 96, 54).data;
-    let sum = 0, sum2 = 0;
-    for (let i = 0; i < d.length; i += 4) { const l = (d[i] + d[i + 1] + d[i + 2]) / 3; sum += l; sum2 += l * l; }
-    const n = d.length / 4, mean = sum / n;
-    let lit = 0;
-    for (let i = 0; i < d.length; i += 4) if (d[i] + d[i + 1] + d[i + 2] > 45) lit++;
-    return { url, mean, lit: lit / n, sd: Math.sqrt(Math.max(0, sum2 / n - mean * mean)), calls: renderer.info.render.calls };
-  }, spot);
-}
-
-/** The pictures' size for comparing: small enough to read back quickly, fine enough for the tiles. */
-const PW = 128, PH = 72;
-
-/** PNG data URLs as RGBA pictures, each drawn at PW × PH. */
-function pictures(page: GamePage['page'], urls: string[]): Promise<Pic[]> {
-  return page.evaluate(async ([urls, w, h]) => {
-    const load = (u: string) => new Promise<HTMLImageElement>((ok, no) => { const i = new Image(); i.onload = () => ok(i); i.onerror = no; i.src = u; });
-    const out = [];
-    for (const u of urls) {
-      const c = document.createElement('canvas'); c.width = w; c.height = h;
-      const g = c.getContext('2d', { willReadFrequently: true })!;
-      g.drawImage(await load(u), 0, 0, w, h);
-      out.push({ w, h, data: Array.from(g.getImageData(0, 0, w, h).data) });
-    }
-    return out;
-  }, [urls, PW, PH] as const);
-}
-const fileUrl = (file: string) => 'data:image/png;base64,' + readFileSync(file).toString('base64');
-
 for (const path of ['array', 'single'] as const) {
   describe(`the rooms, ${path === 'array' ? 'texture-array' : 'single-map'} path`, () => {
     let g: GamePage;
@@ -92,27 +32,12 @@ for (const path of ['array', 'single'] as const) {
     const spots = path === 'array' ? ROOM_SPOTS : ROOM_SPOTS.filter((s) => SINGLE.includes(s[0]));
 
     it.each(spots)('%s looks as kept', async (...spot) => {
-      const f = await drawAt(g.page, spot);
-      const name = `rooms-${spot[0]}-${path}`;
-      mkdirSync('e2e/artifacts', { recursive: true }); mkdirSync(BASE, { recursive: true });
-      const png = Buffer.from(f.url.split(',')[1], 'base64');
-      writeFileSync(`e2e/artifacts/${name}.png`, png);
+      const f = await drawAt(g.page, spot, { settle: true });
       // a twentieth of the frame or more shows something lit (the cellar by the torch alone)
-      console.log(`${name}: lit ${f.lit.toFixed(3)} sd ${f.sd.toFixed(1)} calls ${f.calls}`);
+      console.log(`rooms-${spot[0]}-${path}: lit ${f.lit.toFixed(3)} sd ${f.sd.toFixed(1)} calls ${f.calls}`);
       expect(f.lit, "not a black frame").toBeGreaterThan(0.05);
       expect(f.sd, 'not a flat frame').toBeGreaterThan(3);
-      const arrayBase = `${BASE}/rooms-${spot[0]}-array.png`;
-      if (path === 'single' && existsSync(arrayBase)) {
-        const [frame, base] = await pictures(g.page, [f.url, fileUrl(arrayBase)]);
-        expect(frameDistance(frame, base), 'the single-map path draws the room as the array path does').toBeLessThan(METRIC.paths);
-      }
-      const file = `${BASE}/${name}.png`;
-      if (process.env.UPDATE_BASELINE) { writeFileSync(file, png); return; }
-      expect(existsSync(file), `baseline ${file} is missing (UPDATE_BASELINE=1 writes it; look at the frame first)`).toBe(true);
-      const [frame, base] = await pictures(g.page, [f.url, fileUrl(file)]);
-      const d = frameDistance(frame, base);
-      console.log(`${name} against its baseline: ${d.toFixed(3)}`);
-      expect(d, `distance from ${file} (UPDATE_BASELINE=1 refreshes it)`).toBeLessThan(METRIC.pass);
+      await judgeLook(g.page, 'rooms', spot[0], path, f);
     });
 
     it('meets no page error while drawing', () => expect(g.errors).toEqual([]));

@@ -1,16 +1,10 @@
 // The avatar workshop's kit: small vector helpers, a skinned mesh builder with swept surfaces, smooth
 // normals, a seeded noise, a float RGBA painter and a PNG writer. Node only; nothing here runs in the page.
-import { deflateSync } from 'node:zlib';
+import { pngFile } from './kit/png';
 
-export type V3 = [number, number, number];
-export const add = (a: V3, b: V3): V3 => [a[0] + b[0], a[1] + b[1], a[2] + b[2]];
-export const sub = (a: V3, b: V3): V3 => [a[0] - b[0], a[1] - b[1], a[2] - b[2]];
-export const mul = (a: V3, k: number): V3 => [a[0] * k, a[1] * k, a[2] * k];
-export const dot = (a: V3, b: V3) => a[0] * b[0] + a[1] * b[1] + a[2] * b[2];
-export const cross = (a: V3, b: V3): V3 => [a[1] * b[2] - a[2] * b[1], a[2] * b[0] - a[0] * b[2], a[0] * b[1] - a[1] * b[0]];
-export const len = (a: V3) => Math.hypot(a[0], a[1], a[2]);
-export const norm = (a: V3): V3 => { const l = len(a) || 1; return [a[0] / l, a[1] / l, a[2] / l]; };
-export const lerp3 = (a: V3, b: V3, t: number): V3 => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
+export { add, sub, mul, dot, cross, len, norm, lerp3, type V3 } from './kit/vec';
+import type { V3 } from './kit/vec';
+import { add, sub, mul, dot, cross, len, norm, lerp3 } from './kit/vec';
 export const clamp = (x: number, a = 0, b = 1) => Math.min(b, Math.max(a, x));
 export const smooth = (e0: number, e1: number, x: number) => { const t = clamp((x - e0) / (e1 - e0)); return t * t * (3 - 2 * t); };
 export const gauss = (x: number, s: number) => Math.exp(-(x * x) / (s * s));
@@ -205,17 +199,6 @@ export class Paint {
   png(alpha = false): Uint8Array { return encodePng(this.w, this.h, this.d, alpha); }
 }
 
-const CRC = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) { let c = n; for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1; t[n] = c >>> 0; }
-  return t;
-})();
-function crc32(b: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const x of b) c = CRC[(c ^ x) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
 /** A PNG of float RGBA texels (0..1), colour values written as they are (sRGB), 8 bits a channel. */
 export function encodePng(w: number, h: number, d: Float32Array, alpha: boolean): Uint8Array {
   const ch = alpha ? 4 : 3;
@@ -229,24 +212,7 @@ export function encodePng(w: number, h: number, d: Float32Array, alpha: boolean)
       raw[row + 1 + x * ch + c] = (v - left) & 255;
     }
   }
-  const chunk = (type: string, data: Uint8Array) => {
-    const out = new Uint8Array(12 + data.length);
-    const dv = new DataView(out.buffer);
-    dv.setUint32(0, data.length);
-    for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
-    out.set(data, 8);
-    dv.setUint32(8 + data.length, crc32(out.subarray(4, 8 + data.length)));
-    return out;
-  };
-  const ihdr = new Uint8Array(13);
-  const dv = new DataView(ihdr.buffer);
-  dv.setUint32(0, w); dv.setUint32(4, h); ihdr[8] = 8; ihdr[9] = alpha ? 6 : 2;
-  const parts = [new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr),
-    chunk('IDAT', new Uint8Array(deflateSync(raw, { level: 9 }))), chunk('IEND', new Uint8Array(0))];
-  const out = new Uint8Array(parts.reduce((s, p) => s + p.length, 0));
-  let o = 0;
-  for (const p of parts) { out.set(p, o); o += p.length; }
-  return out;
+  return pngFile(w, h, alpha ? 6 : 2, [], raw);
 }
 
 /** sRGB colour from a hex number, channels 0..1. */

@@ -1,15 +1,8 @@
 // Geometry for the yard models: one vertex list per material, filled by tubes along paths, folded strips
 // (leaves and fronds), cards, lathes and displaced spheres. Metres, y up; uv with v = 0 at the image's top.
 
-export type V3 = [number, number, number];
-export const add = (a: V3, b: V3): V3 => [a[0] + b[0], a[1] + b[1], a[2] + b[2]];
-export const sub = (a: V3, b: V3): V3 => [a[0] - b[0], a[1] - b[1], a[2] - b[2]];
-export const mul = (a: V3, s: number): V3 => [a[0] * s, a[1] * s, a[2] * s];
-export const dot = (a: V3, b: V3) => a[0] * b[0] + a[1] * b[1] + a[2] * b[2];
-export const cross = (a: V3, b: V3): V3 => [a[1] * b[2] - a[2] * b[1], a[2] * b[0] - a[0] * b[2], a[0] * b[1] - a[1] * b[0]];
-export const len = (a: V3) => Math.hypot(a[0], a[1], a[2]);
-export const norm = (a: V3): V3 => { const l = len(a) || 1; return [a[0] / l, a[1] / l, a[2] / l]; };
-export const lerp3 = (a: V3, b: V3, t: number): V3 => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
+export { add, sub, mul, dot, cross, len, norm, lerp3, type V3 } from '../kit/vec';
+import { add, cross, dot, len, lerp3, mul, norm, sub, type V3 } from '../kit/vec';
 /** Rotates v about the unit axis k by angle a (Rodrigues). */
 export function rot(v: V3, k: V3, a: number): V3 {
   const c = Math.cos(a), s = Math.sin(a), d = dot(k, v), x = cross(k, v);

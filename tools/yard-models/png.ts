@@ -1,30 +1,6 @@
 // A small PNG writer for indexed (palette) images: every colour map of the yard models is painted
 // into palette indices, which keeps the embedded maps small.
-import { deflateSync } from 'node:zlib';
-
-const CRC = new Uint32Array(256);
-for (let n = 0; n < 256; n++) {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  CRC[n] = c >>> 0;
-}
-
-/** CRC-32 of the bytes, as PNG chunks use it. */
-export function crc32(b: Uint8Array): number {
-  let c = 0xffffffff;
-  for (let i = 0; i < b.length; i++) c = CRC[(c ^ b[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Uint8Array {
-  const out = new Uint8Array(12 + data.length);
-  const dv = new DataView(out.buffer);
-  dv.setUint32(0, data.length);
-  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
-  out.set(data, 8);
-  dv.setUint32(8 + data.length, crc32(out.subarray(4, 8 + data.length)));
-  return out;
-}
+import { chunk, pngFile } from '../kit/png';
 
 const paeth = (a: number, b: number, c: number) => {
   const p = a + b - c, pa = Math.abs(p - a), pb = Math.abs(p - b), pc = Math.abs(p - c);
@@ -60,21 +36,13 @@ function filterRows(px: Uint8Array, w: number, h: number): Uint8Array {
 export function encodePng(w: number, h: number, indices: Uint8Array, palette: readonly (readonly number[])[]): Uint8Array {
   if (indices.length !== w * h) throw new Error('png: pixel count');
   if (palette.length < 1 || palette.length > 256) throw new Error('png: palette size');
-  const ihdr = new Uint8Array(13);
-  const dv = new DataView(ihdr.buffer);
-  dv.setUint32(0, w); dv.setUint32(4, h);
-  ihdr[8] = 8; ihdr[9] = 3; // 8 bits per index, palette colour
   const plte = new Uint8Array(palette.length * 3);
   let lastOpaque = -1;
   palette.forEach((c, i) => {
     plte[i * 3] = c[0]!; plte[i * 3 + 1] = c[1]!; plte[i * 3 + 2] = c[2]!;
     if ((c[3] ?? 255) < 255) lastOpaque = i;
   });
-  const parts = [new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('PLTE', plte)];
-  if (lastOpaque >= 0) parts.push(chunk('tRNS', Uint8Array.from(palette.slice(0, lastOpaque + 1).map((c) => c[3] ?? 255))));
-  parts.push(chunk('IDAT', deflateSync(filterRows(indices, w, h), { level: 9 })), chunk('IEND', new Uint8Array(0)));
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let o = 0;
-  for (const p of parts) { out.set(p, o); o += p.length; }
-  return out;
+  const before = [chunk('PLTE', plte)];
+  if (lastOpaque >= 0) before.push(chunk('tRNS', Uint8Array.from(palette.slice(0, lastOpaque + 1).map((c) => c[3] ?? 255))));
+  return pngFile(w, h, 3, before, filterRows(indices, w, h));
 }
