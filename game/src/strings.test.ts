@@ -138,3 +138,49 @@ describe('markup stays in its families', () => {
     }
   });
 });
+
+describe('the table is complete in both languages', () => {
+  const rows: [string, TextEntry][] = [...Object.entries(STRINGS), ...Object.entries(DESK_HUD), ...Object.entries(DESKTOP)];
+
+  it('every entry has a Tamil and an English text, neither of them the key itself', () => {
+    for (const [k, e] of rows) for (const lang of ['ta', 'en'] as const) {
+      expect(e[lang].trim().length, `${k} ${lang}`).toBeGreaterThan(0);
+      expect(e[lang], `${k} ${lang}`).not.toBe(k);
+    }
+  });
+
+  it('the Tamil text of every entry is written in Tamil, not copied from the English', () => {
+    // Names, marks and the game's own words may stand alike in both; prose never does.
+    const SAME = /^(game_title|game_sub|p_item|credits_text)$/;
+    for (const [k, e] of rows) {
+      if (SAME.test(k) || e.en.replace(/<[^>]+>|\{[a-z0-9_]+\}|[\s\d·/().,:!?—-]/gi, '').length < 3) continue;
+      expect(e.ta, k).not.toBe(e.en);
+      expect(/[\u0B80-\u0BFF]/.test(e.ta), `${k} has Tamil letters`).toBe(true);
+    }
+  });
+
+  // Every string literal in the code shaped like a key of a family ('t_pad_open', 'h_gate', ...) is a key:
+  // a misspelt or unwritten key would show as itself on the page.
+  const FAMILY = /^(a|p|t|h|o|j|n|note|map|ck|pl|lt|sc|po|kp|call|card|win|lose|st|c|s|tip|credits|b|k|ko|lv|r|i|x|d|g|sym|lock|how)_[a-z0-9_]+$/;
+  const literals = scripts().filter((p) => !/-data\.ts$|-rb\.ts$/.test(p)).flatMap((p) =>
+    [...read(p).matchAll(/'([a-z][a-z0-9_]*)'/g)].map((m) => [m[1], p.slice(SRC.length + 1)] as const).filter(([k]) => FAMILY.test(k)));
+
+  it('finds the keys the code names', () => {
+    expect(literals.map(([k]) => k)).toEqual(expect.arrayContaining(['t_need_key', 'a_take', 'kp_wrong']));
+  });
+
+  it.each(tables)('every key the code names has both texts (%s layout)', (_layout, table) => {
+    for (const [k, where] of literals) expectBoth(table, k, where);
+  });
+
+  it.each([
+    ['note titles and letters', ['intro', 'well', 'lamps', 'clock', 'valli', 'search', 'night', 'cradle', 'chart', 'ledger', 'portraits', 'valliroom', 'tankbox', 'safeletter']
+      .flatMap((id) => ['n_' + id, ...(id === 'lamps' ? ['note_lamps_a', 'note_lamps_b'] : ['note_' + id])])],
+    ['objective titles', ['pad', 'chain', 'num', 'gate', 'oosi', 'tirrel', 'bar'].map((o) => 'o_' + o)],
+    ['floor names', ['ground', 'basement', 'terrace', 'outside'].map((l) => 'lv_' + l)],
+    ['front-door lock names', ['pad', 'chain', 'num', 'bar'].map((l) => 'lock_' + l)],
+    ['letter signatures', ['thatha', 'sig_valli']],
+  ])('%s', (_what, keys) => {
+    for (const [layout, table] of tables) for (const k of keys) expectBoth(table, k, layout);
+  });
+});
