@@ -57,7 +57,7 @@ describe('the yards dressed with the yard models, and with ?noyard', () => {
     const r = await withModels.page.evaluate(() => {
       const T = (window as any).__tirrel, Y = T.Q.Yard;
       const lit = (x: number, z: number) => T.R.lights.filter((l: any) => Math.abs(l.x - x) < 1e-6 && Math.abs(l.z - z) < 1e-6).length;
-      return { ready: Y.ready, models: Y.info.models, flames: T.W.extraFlames.length, stone: lit(8.35, -1.5), awning: lit(9.9, 20.75) + lit(14.1, 20.75), gate: T.W.gateZone };
+      return { ready: Y.ready, models: Y.info.models, flames: T.W.extraFlames.filter((f: any) => f.position.z < 0 || f.position.z > 20).length, stone: lit(8.35, -1.5), awning: lit(9.9, 20.75) + lit(14.1, 20.75), gate: T.W.gateZone };
     });
     expect(r).toEqual({ ready: true, models: 11, flames: 3, stone: 1, awning: 2, gate: { x0: 10.9, x1: 13.1, z: 27.7 } });
     expect(withModels.errors).toEqual([]);
@@ -67,7 +67,7 @@ describe('the yards dressed with the yard models, and with ?noyard', () => {
     const r = await without.page.evaluate(() => {
       const T = (window as any).__tirrel, Y = T.Q.Yard;
       const near = (z0: number, z1: number) => T.R.lights.filter((l: any) => l.z < z0 || l.z > z1).length;
-      return { ready: Y.ready, models: Y.info.models, flames: T.W.extraFlames.length, yardLights: near(0, 20), gate: T.W.gateZone };
+      return { ready: Y.ready, models: Y.info.models, flames: T.W.extraFlames.filter((f: any) => f.position.z < 0 || f.position.z > 20).length, yardLights: near(0, 20), gate: T.W.gateZone };
     });
     expect(r).toEqual({ ready: false, models: 0, flames: 0, yardLights: 0, gate: { x0: 10.9, x1: 13.1, z: 27.7 } });
     expect(without.errors).toEqual([]);

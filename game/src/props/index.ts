@@ -10,7 +10,13 @@ import { cot, table, trunk, wardrobe } from './furniture';
 import { bench, chair, easyChair, manai, rack, settee } from './furniture-seats';
 import { bookshelf, cabinet, dresser, pillar, sideboard } from './fittings';
 import { grainBin, harmonium, pedestal, sewing, tulasi, veena, wallShelf } from './fittings-room';
+import { safe } from './wing-safe';
+import { balance } from './wing-balance';
+import { fusebox, motor, radio } from './wing-power';
+import { tank } from './wing-tank';
+import { letterLock, portraitRow, ropeLoops, wallCabinet } from './wing-fittings';
 import './gallery-rows';
+import './wing-gallery';
 
 export const Props: PropsMod = {
   init(scene, M, merge) { init(scene, M, merge, Props); },
@@ -18,5 +24,6 @@ export const Props: PropsMod = {
   vessel, bharani, sack, paai, bulb, lantern, stove, grinder, anklet,
   cot, wardrobe, trunk, table, chair, easyChair, settee, bench, rack, manai,
   bookshelf, dresser, pillar, cabinet, tulasi, pedestal, sideboard, wallShelf, harmonium, veena, sewing, grainBin,
+  safe, balance, fusebox, tank, motor, radio, ropeLoops, letterLock, portraitRow, wallCabinet,
 };
 Q.Props = Props;

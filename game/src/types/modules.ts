@@ -5,7 +5,10 @@ import type {
   CourtLamp, Door, DoorConf, Palette, PaletteKey, FrameState, GameRec, HideSpot, Inter, Item, LosBox, MainDoor, PlayerRec, Probe, Room, RunRec,
   Solid, SolidBox, Spot, Stair, StaticLight, WallGap, WorldSnap, XYZ, XZ, DiffEntry,
 } from './records';
-import type { AlmirahRec, ClockRec, FallPlate, Flamed, PallRec, PhoneSet, StandingLamp, WellRec, WingParts } from './house';
+import type {
+  AlmirahRec, ClockRec, FallPlate, Flamed, PallRec, PhoneSet, StandingLamp, WellRec, WingBalance, WingFuse, WingMotor, WingNiche, WingParts,
+  WingRadio, WingSafe, WingTank,
+} from './house';
 
 export type Rgb = [number, number, number];
 
@@ -313,6 +316,25 @@ export interface PropsMod {
   veena(o: PropAt): THREE.Group;
   sewing(o: { x: number; z: number; ry?: number }): THREE.Group;
   grainBin(o: { x: number; z: number; ry?: number; w?: number; d?: number; h?: number }): THREE.Group;
+  // the second wing's mechanisms: each adds its still body and its moving groups and answers its handle
+  safe(o: { x: number; z: number; ry?: number }): WingSafe;
+  balance(o: PropAt): WingBalance;
+  fusebox(o: PropAt): WingFuse;
+  tank(o: { x: number; z: number; w?: number; d?: number }): WingTank;
+  motor(o: { x: number; z: number; ry?: number }): WingMotor;
+  radio(o: PropAt): WingRadio;
+  /** Rope loops hung on a door's hinge pivot (they swing with its leaf). */
+  ropeLoops(pivot: THREE.Object3D, loops: readonly { at: readonly [number, number, number]; rx: number; ry: number }[], r?: number, tube?: number): THREE.Mesh[];
+  /** The three-ring letter lock on a door's hinge pivot. */
+  letterLock(pivot: THREE.Object3D, at: readonly [number, number, number]): THREE.Group;
+  /** Pictures in teak frames on a wall, looking along yaw; the pictures keep their own materials. */
+  portraitRow(o: { at: readonly (readonly [number, number])[]; y: number; w: number; h: number; yaw: number; frame: { w: number; h: number; d: number; back: number } }):
+    { group: THREE.Group; pictures: (THREE.Mesh & { material: THREE.MeshStandardMaterial })[] };
+  /** A small wall cabinet: boards and back as boxes in the frame of `at`, its door hinged at `hinge`. */
+  wallCabinet(o: {
+    boards: readonly (readonly [number, number, number, number, number, number])[]; back: readonly [number, number, number, number, number, number];
+    hinge: readonly [number, number, number]; panel: { size: readonly [number, number, number] }; knob: { r: number; out: number; along: number };
+  }, at?: PropAt): WingNiche;
 }
 
 export interface Items3DMod { make(id: string, M: Palette): THREE.Group | null }

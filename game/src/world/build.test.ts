@@ -30,11 +30,15 @@ beforeAll(() => {
 });
 
 describe('the main block as built', () => {
-  it('builds the nine main-block doors in table order with their locks, then the terrace room\'s, filed by id', () => {
+  it('builds the nine main-block doors in table order with their locks, then the terrace room\'s and the wing\'s, filed by id', () => {
     expect(W.doors.map((d) => [d.id, d.lock, d.locked, d.lv])).toEqual([
       ['kitchen', null, false, 0], ['store', null, false, 0], ['pooja', 'lamps', true, 0], ['bedroom', null, false, 0],
       ['study', null, false, 0], ['bath', null, false, 0], ['guest', 'smallkey', true, 0], ['back', null, false, 0],
       ['wing', 'wingkey', true, 0], ['troom', null, false, 1],
+      // the second wing's, the first five on the ground floor
+      ['granary', 'sickle', true, 0], ['office', null, false, 0], ['wash', null, false, 0], ['sewing', null, false, 0], ['feast', null, false, 0],
+      ['terraceDoor', 'bolt', true, 1], ['thatha', null, false, 1], ['valli', 'valli', true, 1], ['loft', null, false, 1],
+      ['music', null, false, 1], ['library', null, false, 1],
     ]);
     expect([...W.doorById.keys()]).toEqual(W.doors.map((d) => d.id));
     expect(W.doorById.get('toString')).toBeUndefined();
@@ -42,12 +46,14 @@ describe('the main block as built', () => {
   });
 
   it('records one wall opening per opening of the thirteen walls, arches and the front door included, then the terrace\'s two and the gateway', () => {
-    expect(W.gaps).toHaveLength(15);
+    // then the wing's: eight openings on the ground floor, nine upstairs
+    expect(W.gaps).toHaveLength(15 + 17);
+    expect(W.gaps.slice(15).filter((g) => g.lv === 0)).toHaveLength(8);
     expect(W.gaps.slice(0, 12).filter((g) => g.y1 > 2.2).map((g) => [g.ax, g.at, g.a, g.b, g.y1])).toEqual([
       ['x', 20, 11.2, 12.8, 2.5], ['z', 6, 9.3, 10.7, 2.5], ['x', 14, 10.8, 13.2, 2.7],
     ]);
     // the stair landing's gap runs to the parapet's top; the terrace room's door is 2.1 m high
-    expect(W.gaps.slice(12).map((g) => [g.ax, g.at, +g.a.toFixed(6), +g.b.toFixed(6), g.y0, +g.y1.toFixed(6), g.lv])).toEqual([
+    expect(W.gaps.slice(12, 15).map((g) => [g.ax, g.at, +g.a.toFixed(6), +g.b.toFixed(6), g.y0, +g.y1.toFixed(6), g.lv])).toEqual([
       ['x', 0, 20.9, 22.4, 4, 5, 1], ['x', 15, 2.25, 3.15, 4, 6.1, 1],
       // the front yard's gateway, open to the top of its 2.4 m wall
       ['x', 28, 10.8, 13.2, 0, 2.4, 0],
@@ -84,7 +90,7 @@ describe('the main block as built', () => {
   });
 
   it('registers a cold light for the six window faces that look into a room', () => {
-    const win = lights.filter((l) => l.range === 3.4);
+    const win = lights.filter((l) => l.range === 3.4 && l.x < 24);
     expect(win.map((l) => [l.x, l.z])).toEqual([[0.55, 3], [0.55, 10], [8.5, 19.45], [15.5, 19.45], [3, 19.45], [4, 0.55]]);
   });
 
@@ -184,7 +190,8 @@ describe('the compile hand-off', () => {
     const panes = scene.children.filter((o) => o.userData.merged) as THREE.Mesh[];
     expect(panes.every((m) => m.material === W.windows[0])).toBe(true);
     const cells = tracked.filter((t) => t.obj.userData.merged).map((t) => t.cells![0]).sort();
-    expect(cells).toEqual(['backyard', 'bath', 'dining', 'frontyard', 'hall', 'kitchen', 'out0']);
+    expect(cells).toEqual(['backyard', 'bath', 'dining', 'feast', 'frontyard', 'granary', 'hall', 'kitchen', 'library', 'loft', 'music', 'office', 'out0',
+      'out1', 'portraits', 'sewing', 'terrace', 'thatha', 'valli', 'wash', 'wedding']);
     expect(Q.R.stats.compileT).toHaveLength(5);
     expect(W.batchInfo).toMatchObject({ merged: baked.length, drawCalls: 3, tris: 10 });
   });

@@ -10,3 +10,6 @@ export const WHO_NAME: Record<string, string> = Object.assign(Object.create(null
   son: 'முருகப்பன்',
   valli: 'வள்ளி',
 });
+
+/** The eight letters on each ring of the letter lock on Valli's door, in ring order; 1, 3, 5 spell her name. */
+export const LETTERS = ['க', 'வ', 'ம', 'ள்', 'ன்', 'ளி', 'லா', 'ரா'] as const;

@@ -3,7 +3,7 @@ import { Q } from '../q';
 import type { WorldMod } from '../types';
 import { ambientAt, aoAt, ceilOf, lattice, skyAt } from './bake';
 import { batchInfo, compile } from './compile';
-import { WHO, WHO_NAME } from './family-data';
+import { LETTERS, WHO, WHO_NAME } from './family-data';
 import { addWindow, makeDoor } from './doors';
 import { AREA, BOUNDS, FLOOR, HT, ROOMS, STAIRS } from './house-data';
 import { cellAt, cellIsOut, eachSolid, ground, indexSolids, isOutside, levelOfY, roomAt, solidBox, solidLists } from './house';
@@ -24,6 +24,9 @@ import './cellar';
 import './terrace';
 import './back-yard';
 import './front-yard';
+import './wing-shell';
+import './wing-puzzles';
+import { hangPortraits, portraitTex, powerGlows, wing, wingReset, wingRestore, wingUpdate } from './wing-state';
 
 export const W = {
   FLOOR, HT, BOUNDS, AREA, ROOMS, stairs: STAIRS,
@@ -41,5 +44,8 @@ export const W = {
   lattice, skyAt, ambientAt, aoAt, ceilOf,
   itemMesh, typeOf, addInter, hitBox, addHide, makeDoor, addWindow,
   kuthu, mirrorTex, setMirror,
+  wing, powerGlows, LETTERS, wingReset, wingRestore, wingUpdate, portraitTex, hangPortraits,
+  get granaryRope() { return wing.rope; },
+  get letterLock() { return wing.letterLock; },
 } satisfies WorldMod;
 Q.W = W;

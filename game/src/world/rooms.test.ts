@@ -184,7 +184,7 @@ describe('the courtyard', () => {
     expect(W.lamps.map((l: any) => [l.sym, l.x, l.z, l.lit, l.glow])).toEqual([
       ['sun', 12, 7.35, false, 0], ['moon', 15.65, 10, false, 0], ['star', 12, 12.65, false, 0], ['lotus', 8.35, 10, false, 0],
     ]);
-    const grouped = lights.filter((l) => l.group != null && l.group >= 0);
+    const grouped = lights.filter((l) => l.group != null && l.group >= 0 && l.group < 4);
     expect(grouped.map((l) => [l.group, l.x, +l.y.toFixed(6), l.z, l.range, l.flick, l.gi, l.decay, l.lv])).toEqual([
       [0, 12, 1.182, 7.35, 7.5, false, 1, 1.7, 0], [1, 15.65, 1.182, 10, 7.5, false, 1, 1.7, 0],
       [2, 12, 1.182, 12.65, 7.5, false, 1, 1.7, 0], [3, 8.35, 1.182, 10, 7.5, false, 1, 1.7, 0],

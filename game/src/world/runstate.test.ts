@@ -4,6 +4,7 @@ import { Q } from '../q';
 import { newRun } from '../game/run-data';
 import { resetState, restore, snapshot } from './runstate';
 import { update } from './update';
+import { wing, wingReset, wingRestore } from './wing-state';
 
 // A small house: two doors, two items and the courtyard, clock, board, front door and wing records.
 function door(id: string, lock: boolean) {
@@ -35,8 +36,8 @@ function house() {
     clock: { open: 1, target: 1, running: true, door: o(), pendulum: o(), h: 0, m: 0, set(h: number, m: number) { this.h = h; this.m = m; } }, clockHit: o(),
     pall: { open: 1, target: 1, counts: [1, 2, 3, 4], syms: [], z: 14.55, drawer: o(), board: { seeds: [] as number[], setSeeds(c: number[]) { this.seeds = c.slice(); } } }, pallHit: o(),
     phone: { ring: 1 }, cradleTirrel: o(), cradleTirrel2: o(),
-    wing: { fuses: 2, power: true, por: [], porDone: true, onPan: [true, false, false, false, false], scaleDone: true, knob: true, safe: true, water: 0.5, tankFull: false, boxOpen: true, letters: [1, 1, 1] },
-    wingReset(run: any) { Object.assign(this.wing, { fuses: 0, power: false, por: run.porOrder.slice(), porDone: false, onPan: [false, false, false, false, false], scaleDone: false, knob: false, safe: false, water: 0, tankFull: false, boxOpen: false, letters: run.letters.slice() }); this.cradleTirrel2.visible = false; },
+    wing: Object.assign(wing, { fuses: 2, power: true, porDone: true, onPan: [1, 0, 0, 0, 0], scaleDone: true, safeKnob: true, safeT: 1, water: 0.5, tankFull: false, boxOpen: true, letters: [1, 1, 1] }),
+    wingReset, wingRestore,
   };
   Q.W = W;
   return W;

@@ -4,7 +4,7 @@
 // when they exist, so each step grows with the house; an area adds its own steps with `addRunStep`.
 import type * as THREE from 'three';
 import { Q } from '../q';
-import type { RunRec, WingRec, WingSnap, WorldMod, WorldSnap } from '../types';
+import type { RunRec, WorldMod, WorldSnap } from '../types';
 import { L } from './state';
 
 type Obj3 = THREE.Object3D;
@@ -103,8 +103,9 @@ export function snapshot(): WorldSnap {
   if (g) {
     out.wing = {
       fuses: g.fuses | 0, power: bit(g.power), por: g.por.slice(), porDone: bit(g.porDone),
-      onPan: Array.from(g.onPan, bit), scaleDone: bit(g.scaleDone), knob: bit(g.knob),
-      safe: bit(typeof g.safe === 'object' ? g.safe.target >= 1 : g.safe),
+      onPan: Array.from(g.onPan, bit), scaleDone: bit(g.scaleDone), knob: bit(g.safeKnob),
+      // the safe counts as open from the moment its number is right, before its door has swung
+      safe: bit(g.safeT >= 1),
       water: Math.round((g.water || 0) * 1000) / 1000, full: bit(g.tankFull), box: bit(g.boxOpen),
       letters: g.letters.slice(),
     };
@@ -165,25 +166,6 @@ export function restore(world: WorldSnap | null, doors: Record<string, number[]>
     if (W.cradleTirrel) W.cradleTirrel.visible = world.cradle[0] === 1;
     if (W.cradleTirrel2) W.cradleTirrel2.visible = world.cradle[1] === 1;
   }
-  if (world.wing && W.wing) {
-    if (W.wingRestore) W.wingRestore(world.wing, run);
-    else copyWing(W.wing, world.wing, W, run);
-  }
+  if (world.wing && W.wing) W.wingRestore?.(world.wing, run);
   for (const s of extra) s.restore?.(world, run);
-}
-
-/** The wing's plain fields; the wing's own area restores its moving parts through `wingRestore`. */
-function copyWing(g: WingRec, s: WingSnap, W: WorldMod, run: RunRec) {
-  if (typeof s.fuses === 'number') g.fuses = s.fuses;
-  g.power = s.power === 1;
-  if (Array.isArray(s.por)) { g.por = s.por.slice(); W.hangPortraits?.(run.years); }
-  g.porDone = s.porDone === 1;
-  if (Array.isArray(s.onPan)) g.onPan = s.onPan.map((v) => v === 1);
-  g.scaleDone = s.scaleDone === 1;
-  g.knob = s.knob === 1;
-  if (typeof g.safe === 'object') { if (s.safe === 1) { g.safe.open = 1; g.safe.target = 1; } } else g.safe = s.safe === 1;
-  g.water = s.full === 1 ? 1 : typeof s.water === 'number' ? s.water : 0;
-  g.tankFull = s.full === 1;
-  g.boxOpen = s.box === 1;
-  if (Array.isArray(s.letters)) g.letters = s.letters.slice();
 }

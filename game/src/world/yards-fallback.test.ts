@@ -49,7 +49,7 @@ describe('the yards with their simpler shapes', () => {
       n += meshesNear(scene, 'CylinderGeometry', 6.6 + 9.6 * t + 0.2 * Math.sin(i), 0.02, -1.4 - 4.2 * t, 1e-6).length;
     }
     expect(n).toBe(9);
-    expect(W.extraFlames).toEqual([]);
+    expect(W.extraFlames.filter((f) => f.position.z < 0 || f.position.z > 20)).toEqual([]);
     expect(lights.filter((l) => l.z < 0 || l.z > 20)).toEqual([]);
   });
 
