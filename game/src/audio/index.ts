@@ -1,14 +1,14 @@
 // The sound engine `Audio`: every member is safe before the context exists and without audio support.
 import { Q } from '../q';
-import type { AudioMod, RadioHandle, XYZ } from '../types';
+import type { AudioMod, XYZ } from '../types';
 import { PRE_STATS, S, buildGraph, clamp01, listener, makeContext, prerenderAll, renderOne, resumeCtx, setVolume, suspendCtx } from './engine';
 import { AM, ambient, setAmbience, setChase, setHeart, setOutdoor, startAmbient, thunder, update } from './ambience';
 import { PRE, SY, oneShots } from './oneshots';
 import { VOICE_STATS, VO, VS, loadVoices, voice } from './voice';
+import { MSY, machines } from './machines';
 
 const nop = (): void => {};
 const quiet = (_p?: XYZ, ..._rest: unknown[]): void => {};
-const INERT_RADIO: RadioHandle = { stop: nop };
 
 /** Music levels are kept for the music engine; no music plays yet. */
 const MU = { level: 0.5, mode: '' as '' | 'menu' | 'game' | 'end', duck: false };
@@ -23,7 +23,7 @@ function init(): void {
 
 /** Internals the browser tests and the bench read; the game never calls these. */
 const debug = {
-  S, AM, VO, VS, PRE, SY, PRE_STATS, VOICE_STATS,
+  S, AM, VO, VS, PRE, SY, MSY, PRE_STATS, VOICE_STATS,
   /** Runs fn with the whole engine built on another context (an offline one in tests), then puts the live
    *  graph back; the pre-rendered buffers, the decoded lines and the one voice slot are shared. */
   within(ctx: BaseAudioContext, fn: () => void): void {
@@ -60,11 +60,12 @@ export const Audio = {
   setHeart,
   thunder,
   ...oneShots,
-  // story and machine sounds: silent until their engine exists
+  // story sounds: silent until their engine exists
   sting: nop, scream: nop, gust: nop, phoneVoice: nop, static: nop,
   bell: quiet, pulley: quiet, chainCut: quiet, bigDoor: quiet, gong: quiet, seeds: quiet, lullaby: quiet,
-  cry: quiet, slam: quiet, phoneRing: quiet, power: quiet, motor: quiet, water: quiet,
-  radio: (_p: XYZ, _seconds?: number): RadioHandle => INERT_RADIO,
+  cry: quiet, slam: quiet, phoneRing: quiet,
+  // the second wing's machines
+  ...machines,
   voice,
   /** Internals for the browser tests and the bench. */
   _debug: () => debug,

@@ -173,6 +173,7 @@ describe('outcomes still on their way when the save was made', () => {
     ({ ...makeRecord(parts()), world, items, doors: {}, held: null }) as SaveRec;
   const withPooja = (r: SaveRec, pooja: [number, number]): SaveRec => ({ ...r, doors: { pooja } });
   const holding = (r: SaveRec, held: string): SaveRec => ({ ...r, held });
+  const pumping = (water: number) => rec({ wing: { power: 1, fuses: 3, water, full: 0 } }, { tirrel2: ['hidden', 0, -9, 0, 0] });
   it.each([
     ['four lit lamps open the prayer-room door', rec({ lamps: [1, 1, 1, 1] }), (r: SaveRec) => {
       expect(r.doors.pooja).toEqual([0, 1]); expect(r.flags.poojaOpen).toBe(true);
@@ -204,12 +205,36 @@ describe('outcomes still on their way when the save was made', () => {
     }],
     ['saved in the scale\'s moment: knob still hidden', rec({ wing: { scaleDone: 1 } }, { safeknob: ['hidden', 0, -9, 0, 0] }), (r: SaveRec) => {
       expect(r.items.safeknob).toEqual(['world', 32, 0.712, 4.03, 0.4]);
+      expect(r.flags.scaleOk, 'the hints learn the balance is done').toBe(true);
     }],
+    ['left while the pump ran, the tank at 0.001: it comes back full', pumping(0.001), (r: SaveRec) => {
+      expect(r.world?.wing).toMatchObject({ water: 1, full: 1, power: 1 });
+      expect(r.flags.tankFull).toBe(true);
+      expect(r.items.tirrel2, 'the box is not opened by the settling').toEqual(['hidden', 0, -9, 0, 0]);
+    }],
+    ['left while the pump ran, the tank at 0.42: it comes back full', pumping(0.42), (r: SaveRec) => {
+      expect(r.world?.wing).toMatchObject({ water: 1, full: 1, power: 1 });
+      expect(r.flags.tankFull).toBe(true);
+      expect(r.items.tirrel2, 'the box is not opened by the settling').toEqual(['hidden', 0, -9, 0, 0]);
+    }],
+    ['left while the pump ran, the tank at 0.999: it comes back full', pumping(0.999), (r: SaveRec) => {
+      expect(r.world?.wing).toMatchObject({ water: 1, full: 1, power: 1 });
+      expect(r.flags.tankFull).toBe(true);
+      expect(r.items.tirrel2, 'the box is not opened by the settling').toEqual(['hidden', 0, -9, 0, 0]);
+    }],
+    ['an opened tank box with the anklet still hidden lays it on the box', rec({ wing: { full: 1, water: 1, box: 1 } }, { tirrel2: ['hidden', 0, -9, 0, 0] }),
+      (r: SaveRec) => { expect(r.items.tirrel2).toEqual(['world', 37.55, 1.055, 9.37, 0.5]); }],
+    ['an opened safe with the crossbar key still hidden lays it inside', rec({ wing: { knob: 1, safe: 1 } }, { bigkey: ['hidden', 0, -9, 0, 0] }),
+      (r: SaveRec) => { expect(r.items.bigkey).toEqual(['world', 38.55, 0.75, 1.3, 1.57]); }],
   ])('%s', (_n, r, check) => { settle(r); check(r); });
   it.each([
     ['the bucket still in the hand', holding(rec({ well: 0 }, { bucket: ['hand', 0, 0, 0, 0] }), 'bucket')],
     ['the bucket still lying in the cattle shed', rec({ well: 0 }, { bucket: ['world', 3, 0, -6, 0] })],
     ['the prayer-room door opened long ago and shut again', withPooja(rec({ lamps: [1, 1, 1, 1] }), [0, 0])],
+    ['a dry tank with the power on', rec({ wing: { power: 1, fuses: 3, water: 0, full: 0 } })],
+    ['a full tank whose box is still shut', rec({ wing: { power: 1, water: 1, full: 1, box: 0 } })],
+    ['the second anklet taken from the box long ago', rec({ wing: { water: 1, full: 1, box: 1 } }, { tirrel2: ['gone', 0, 0, 0, 0] })],
+    ['the crossbar key already in the front door', rec({ wing: { safe: 1 } }, { bigkey: ['gone', 0, 0, 0, 0] })],
   ])('settles nothing with %s', (_n, r) => {
     const before = JSON.stringify(r);
     expect(settle(r)).toEqual([]);

@@ -245,7 +245,8 @@ export const lettersSolved = (l: readonly number[]) => l.every((v, i) => v === L
 /**
  * A save can fall between an action and its delayed result (the well's items come up 3.7 s after the
  * bucket goes down, the prayer-room door opens 1 s after the fourth lamp, the board's key and the
- * balance's knob are laid 0.9 s after the solve). Each row finishes such a result on the record, so a
+ * balance's knob are laid 0.9 s after the solve, the pumped tank fills over 11 s). Each row finishes such a
+ * result on the record, so a
  * continued run is never left without it. Later puzzles add their own rows.
  */
 export const SETTLE: readonly { name: string; due(r: SaveRec): boolean; settle(r: SaveRec): void }[] = [
@@ -270,18 +271,39 @@ export const SETTLE: readonly { name: string; due(r: SaveRec): boolean; settle(r
     },
   },
   {
+    // saved in the 0.9 s between the level beam and the drawer sliding out
     name: 'balanced scale lays the knob in its drawer',
     due: (r) => r.world?.wing?.scaleDone === 1,
-    settle: (r) => reveal(r, 'safeknob', [32.0, 0.712, 4.03, 0.4]),
+    settle: (r) => { reveal(r, 'safeknob', [32.0, 0.712, 4.03, 0.4]); r.flags.scaleOk = true; },
+  },
+  {
+    // The autosave waits while the pump runs, but leaving the page saves at once: a part-filled tank with the
+    // pump not saved as running. The pump had power and was started, so the tank comes back full.
+    name: 'running pump fills the tank',
+    due: (r) => { const w = r.world?.wing; return !!w && (w.water ?? 0) > 0 && w.full !== 1; },
+    settle: (r) => { const w = r.world!.wing!; w.water = 1; w.full = 1; r.flags.tankFull = true; },
+  },
+  {
+    name: 'opened tank box holds the second anklet',
+    due: (r) => r.world?.wing?.box === 1 && waiting(r, 'tirrel2'),
+    settle: (r) => reveal(r, 'tirrel2', [37.55, 1.055, 9.37, 0.5]),
+  },
+  {
+    name: 'opened safe holds the crossbar key',
+    due: (r) => r.world?.wing?.safe === 1 && waiting(r, 'bigkey'),
+    settle: (r) => reveal(r, 'bigkey', [38.55, 0.75, 1.3, 1.57]),
   },
 ];
 
-/** An item still waiting for its puzzle (hidden, or absent and so hidden by the reset) is laid at its pose. */
-function reveal(r: SaveRec, id: string, pose: [number, number, number, number]) {
+/** An item still waiting for its puzzle: hidden, or absent and so hidden by the reset, and not in the hand. */
+function waiting(r: SaveRec, id: string): boolean {
   const e = r.items[id];
-  if (e && e[0] !== 'hidden') return;
-  if (r.held === id) return;
-  r.items[id] = ['world', pose[0], pose[1], pose[2], pose[3]];
+  return !(e && e[0] !== 'hidden') && r.held !== id;
+}
+
+/** A waiting item is laid at its pose. */
+function reveal(r: SaveRec, id: string, pose: [number, number, number, number]) {
+  if (waiting(r, id)) r.items[id] = ['world', pose[0], pose[1], pose[2], pose[3]];
 }
 
 /** Finishes every pending outcome on a checked record, in place; gives the names of the rows applied. */
