@@ -50,6 +50,8 @@ export interface TirrelHook {
   // pads, pause and menus
   kp: { v: number[]; sel: number; mode: 'main' | 'safe'; lastMode: 'main' | 'safe' };
   openKeypad(mode?: 'main' | 'safe'): void; keypadKey(code: string | KeyboardEvent, key?: string): void; tryCode(): boolean;
+  /** The second wing's pads: the letter lock (for Valli's door unless another id), the balance, the portraits. */
+  openLetters(doorId?: string): void; openScale(): void; openPortraits(): void;
   pause(): boolean; resume(): boolean;
   menuPanel(id: string): void; openCtl(): void; closeCtl(): void;
   /** The prop gallery's lines (page flag `gallery` only). */

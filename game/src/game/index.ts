@@ -6,6 +6,7 @@ import { renderer, resize } from './renderer';
 import { boot, bootMessage } from './boot';
 import { initMenu } from './menu';
 import './console';
+import './wing';
 
 initMenu();
 if (!renderer) {

@@ -10,6 +10,9 @@ describe('key tables', () => {
     ['card', null, 'Escape', false, null],
     ['play', 'keypad', 'Digit7', false, 'keypad'], // the keypad takes every key, Escape too
     ['play', 'keypad', 'Escape', false, 'keypad'],
+    ['play', 'letterPad', 'ArrowUp', false, 'wingPad'], // the wing's pads take the arrows, Enter and Escape
+    ['play', 'scalePad', 'Enter', false, 'wingPad'],
+    ['play', 'porPad', 'Escape', false, 'wingPad'],
     ['play', 'journal', 'Numpad2', false, null], // the journal's tabs are the digit row's
     ['play', 'journal', 'ArrowRight', false, null], // the pager keys only on the letters tab
     ['play', 'journal', 'ArrowRight', true, 'next'],

@@ -15,6 +15,9 @@ export const PLAY_KEYS: readonly Row[] = [
   [['Escape', 'KeyP'], 'pause'],
 ];
 
+/** The second wing's pads, which take every key (arrows, Enter, Escape) as the keypad does. */
+export const WING_PADS: ReadonlySet<string> = new Set(['letterPad', 'scalePad', 'porPad']);
+
 /** Keys per open overlay; an overlay not listed here closes on Escape, the keypad takes every key. */
 export const OVERLAY_KEYS: Readonly<Record<string, readonly Row[]>> = {
   note: [
@@ -50,12 +53,13 @@ export const MOVE_KEYS: ReadonlySet<string> = new Set([
 const find = (rows: readonly Row[], code: string) => { for (const [c, a] of rows) if (c.includes(code)) return a; return null; };
 
 /**
- * The action of a key going down: 'keypad' hands it to the keypad; null does nothing. `letters` is true while
+ * The action of a key going down: 'keypad' hands it to the keypad, 'wingPad' to the open wing pad; null does nothing. `letters` is true while
  * the journal shows its letters tab.
  */
 export function keyAction(state: string, overlay: string | null, code: string, letters = false): string | null {
   if (overlay) {
     if (overlay === 'keypad') return 'keypad';
+    if (WING_PADS.has(overlay)) return 'wingPad';
     const rows = Object.prototype.hasOwnProperty.call(OVERLAY_KEYS, overlay) ? OVERLAY_KEYS[overlay] : null;
     if (!rows) return code === 'Escape' ? 'close' : null;
     const a = find(rows, code);

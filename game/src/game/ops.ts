@@ -23,21 +23,7 @@ export interface BuiltOps {
   keypadKey(code: string | KeyboardEvent, key?: string): void; buildNumpad(): void;
   // menu.ts: the control editor's own closer, the "more below" fade of long panels
   closeCtl(): void; markScrolls(): void;
-}
-
-/** Operations of parts not built yet. Each placeholder in `LATER` does nothing, or answers "nothing here". */
-export interface LaterOps {
-  // frame loop: weather every frame in every state, the lobby in the menu, the rest in play without an overlay
-  weather(dt: number): void; lobby(dt: number): void; lobbyMist(on: boolean): void; well(dt: number): void;
-  /** Where the hall clock ticks while it runs, else null. */
-  hallClock(): XYZ | null;
-  phone(dt: number): void; scares(dt: number): void; radio(dt: number): void;
-  // HUD chips
-  chips(): void; resetChips(): void; refreshChips(): void;
-  // old-house puzzles
-  useMain(): void; useLamp(lamp: CourtLamp): void; useWell(): void; clearWell(): void; useAlmirah(): void;
-  openClock(): void; openPall(): void; useCradle(): void;
-  // second wing: its doors' locks, its targets' prompts, actions and uses, the safe
+  // wing.ts: the second wing's doors, targets and safe, the radio's lure, the keys of its pads
   /** A door lock of the wing's kinds: true when it handled the use. */
   wingDoor(door: Door, at: XYZ): boolean;
   /** The prompt of a locked door of the wing's kinds, or null for the built-in table. */
@@ -48,6 +34,25 @@ export interface LaterOps {
   wingAction(t: Inter, held: string | null): ActionInfo | null;
   wingUse(t: Inter): void;
   openSafe(): void;
+  radio(dt: number): void;
+  /** A key (by its code) on the open pad of the wing: the letter lock, the balance or the portraits. */
+  wingPadKey(code: string): void;
+  /** After a continued run's world is restored: the wing's opened box, cut rope and opened letter lock. */
+  wingRestored(): void;
+}
+
+/** Operations of parts not built yet. Each placeholder in `LATER` does nothing, or answers "nothing here". */
+export interface LaterOps {
+  // frame loop: weather every frame in every state, the lobby in the menu, the rest in play without an overlay
+  weather(dt: number): void; lobby(dt: number): void; lobbyMist(on: boolean): void; well(dt: number): void;
+  /** Where the hall clock ticks while it runs, else null. */
+  hallClock(): XYZ | null;
+  phone(dt: number): void; scares(dt: number): void;
+  // HUD chips
+  chips(): void; resetChips(): void; refreshChips(): void;
+  // old-house puzzles
+  useMain(): void; useLamp(lamp: CourtLamp): void; useWell(): void; clearWell(): void; useAlmirah(): void;
+  openClock(): void; openPall(): void; useCradle(): void;
   // story: the telephone, the night's gong, the next-step hint
   answerPhone(): void; resetStory(): void; gongNight(night: number): void;
   /** Moves the next ring to play time t (`atLeast`: only ever later). */
@@ -65,11 +70,9 @@ const idle = (): void => {};
 
 /** The placeholders of the parts not built yet (listed in the README's "Not in the game yet"). */
 const LATER: LaterOps = {
-  weather: idle, lobby: idle, lobbyMist: idle, well: idle, hallClock: () => null, phone: idle, scares: idle, radio: idle,
+  weather: idle, lobby: idle, lobbyMist: idle, well: idle, hallClock: () => null, phone: idle, scares: idle,
   chips: idle, resetChips: idle, refreshChips: idle,
   useMain: idle, useLamp: idle, useWell: idle, clearWell: idle, useAlmirah: idle, openClock: idle, openPall: idle, useCradle: idle,
-  wingDoor: () => false, doorPrompt: () => null, doorAction: () => null, wingPrompt: () => '', wingAction: () => null,
-  wingUse: idle, openSafe: idle,
   answerPhone: idle, resetStory: idle, gongNight: idle, phoneNextAt: idle, nextHint: () => '',
   openNote: idle, openJournal: idle, setJTab: idle, map: idle, clearMapHint: idle,
 };
@@ -80,6 +83,8 @@ const UNLOADED: BuiltOps = {
   saveGame: idle, saveSoon: idle, continueGame: idle, renderContinue: idle,
   requestLock: idle, releaseLock: idle, updateClickHint: idle, releaseKeys: idle, setLastRoom: idle, resetRoomLabel: idle,
   renderHeld: idle, openPause: idle, resume: idle, closeOverlay: idle, keypadKey: idle, buildNumpad: idle, closeCtl: idle, markScrolls: idle,
+  wingDoor: () => false, doorPrompt: () => null, doorAction: () => null, wingPrompt: () => '', wingAction: () => null,
+  wingUse: idle, openSafe: idle, radio: idle, wingPadKey: idle, wingRestored: idle,
 };
 
 /** The one record of the game core's operations. */

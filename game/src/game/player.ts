@@ -142,8 +142,9 @@ fill(hook, {
 // Overlay keys press the overlay's own buttons (pagers, zoom) or call its opener's services.
 const press = (id: string) => { (el(id) as HTMLButtonElement | null)?.click(); };
 const lettersTab = () => Game.jTab === 'letters' || (el('jrBox')?.offsetParent ?? null) !== null;
-const OVERLAY_CALLS: Record<string, (ev?: KeyboardEvent) => void> = {
+const OVERLAY_CALLS: Record<string, (ev: KeyboardEvent | undefined, code: string) => void> = {
   keypad: (ev) => ops.keypadKey(ev ?? ''),
+  wingPad: (ev, code) => { ev?.preventDefault(); ops.wingPadKey(code); },
   next: () => press(Game.overlay === 'note' ? 'noteNext' : 'jrNext'),
   prev: () => press(Game.overlay === 'note' ? 'notePrev' : 'jrPrev'),
   close: () => ops.closeOverlay(),
@@ -168,7 +169,7 @@ export function keyDown(code: string, repeat: boolean, ev?: KeyboardEvent): bool
   if (!a) return false;
   if (!acts(repeat, was && !Game.overlay)) return true;
   const f = Object.prototype.hasOwnProperty.call(OVERLAY_CALLS, a) ? OVERLAY_CALLS[a] : undefined;
-  f?.(ev);
+  f?.(ev, code);
   return true;
 }
 

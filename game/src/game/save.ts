@@ -126,6 +126,7 @@ export function continueGame(): void {
   resetWorld();
   const W = Q.W;
   W.restore?.(r.world, r.doors, r.items, r.run);
+  ops.wingRestored();
   // The snapshot keeps the flag but not the door: an opened front door stands open again, its way free.
   if (Game.flags.doorOpen) {
     const m = W.main;

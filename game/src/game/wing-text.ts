@@ -23,3 +23,10 @@ export function lineMarkup(p: Line): string {
 }
 /** The action info record of an action. */
 export const actInfo = (a: Act): ActionInfo => info(a.l, a.i, !!a.hot);
+
+/** Takes a solved puzzle's hit box out of the pick ray's reach until the next reset. */
+export function retire(hit: { position: { y: number }; updateMatrixWorld?(force?: boolean): void } | undefined): void {
+  if (!hit) return;
+  hit.position.y = -20;
+  hit.updateMatrixWorld?.(true);
+}
