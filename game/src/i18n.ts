@@ -37,8 +37,9 @@ export function storedLang(storage: Pick<Storage, 'getItem'> | null | undefined)
 
 // --- the markup filter -------------------------------------------------------------------------
 
-// The only tags a text may carry: bold, emphasis, key cap, the alarm span and the prompt's two spans.
-const KEEP = /<(\/?)(b|em|kbd)>|<span class="(bad|no|stab)">|<\/span>/g;
+// The only tags a text may carry: bold, emphasis, key cap, the alarm span, the prompt's two spans and the
+// telephone caller's voice.
+const KEEP = /<(\/?)(b|em|kbd)>|<span class="(bad|no|stab|voice)">|<\/span>/g;
 // A well-formed character reference is already safe text; anything else starting with & is escaped.
 const REF = /^&(?:#[0-9]{1,7}|#x[0-9a-fA-F]{1,6}|[A-Za-z][A-Za-z0-9]{1,31});/;
 const ESC: Record<string, string> = { '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };

@@ -1,17 +1,16 @@
 // The sound engine `Audio`: every member is safe before the context exists and without audio support.
 import { Q } from '../q';
 import type { AudioMod, XYZ } from '../types';
-import { PRE_STATS, S, buildGraph, clamp01, listener, makeContext, prerenderAll, renderOne, resumeCtx, setVolume, suspendCtx } from './engine';
+import { PRE_STATS, S, buildGraph, listener, makeContext, prerenderAll, renderOne, resumeCtx, setVolume, suspendCtx } from './engine';
 import { AM, ambient, setAmbience, setChase, setHeart, setOutdoor, startAmbient, thunder, update } from './ambience';
 import { PRE, SY, oneShots } from './oneshots';
 import { VOICE_STATS, VO, VS, loadVoices, voice } from './voice';
 import { MSY, machines } from './machines';
+import { MU, musChase, musTick, music, musicDuck, setMusic } from './music';
+import { STORY, storySounds } from './story';
 
 const nop = (): void => {};
 const quiet = (_p?: XYZ, ..._rest: unknown[]): void => {};
-
-/** Music levels are kept for the music engine; no music plays yet. */
-const MU = { level: 0.5, mode: '' as '' | 'menu' | 'game' | 'end', duck: false };
 
 function init(): void {
   if (S.ctx) { resumeCtx(true); return; }
@@ -23,7 +22,7 @@ function init(): void {
 
 /** Internals the browser tests and the bench read; the game never calls these. */
 const debug = {
-  S, AM, VO, VS, PRE, SY, MSY, PRE_STATS, VOICE_STATS,
+  S, AM, VO, VS, PRE, SY, MSY, PRE_STATS, VOICE_STATS, MU, STORY, musTick,
   /** Runs fn with the whole engine built on another context (an offline one in tests), then puts the live
    *  graph back; the pre-rendered buffers, the decoded lines and the one voice slot are shared. */
   within(ctx: BaseAudioContext, fn: () => void): void {
@@ -51,19 +50,16 @@ export const Audio = {
   listener,
   setVolume,
   setAmbience,
-  setMusic: (v: number) => { MU.level = clamp01(v); },
+  setMusic,
   ambient,
-  music: (mode: 'menu' | 'game' | 'end') => { MU.mode = mode; },
-  musicDuck: (on: boolean) => { MU.duck = !!on; },
+  music,
+  musicDuck,
   setOutdoor,
-  setChase,
+  setChase: (on: boolean) => { const was = AM.chasing; setChase(on); musChase(!!on && !was); },
   setHeart,
   thunder,
   ...oneShots,
-  // story sounds: silent until their engine exists
-  sting: nop, scream: nop, gust: nop, phoneVoice: nop, static: nop,
-  bell: quiet, pulley: quiet, chainCut: quiet, bigDoor: quiet, gong: quiet, seeds: quiet, lullaby: quiet,
-  cry: quiet, slam: quiet, phoneRing: quiet,
+  ...storySounds,
   // the second wing's machines
   ...machines,
   voice,

@@ -87,6 +87,9 @@ export function fakeCtx(sampleRate = 48000): FakeCtx & { of(kind: string): FakeN
     createBufferSource: () => source('src', { playbackRate: 1, detune: 0 }),
     createBiquadFilter: () => node('filter', { frequency: 350, Q: 1, gain: 0 }),
     createPanner: () => node('panner', { positionX: 0, positionY: 0, positionZ: 0 }),
+    createConvolver: () => node('convolver', {}, { buffer: null, normalize: true }),
+    createWaveShaper: () => node('shaper', {}, { curve: null }),
+    createConstantSource: () => source('const', { offset: 1 }),
     createDynamicsCompressor: () => node('comp', { threshold: -24, ratio: 12, knee: 30, attack: 0.003, release: 0.25 }),
     createBuffer: (ch: number, len: number, sr: number) => {
       const data = Array.from({ length: ch }, () => new Float32Array(len));

@@ -7,6 +7,9 @@ import { boot, bootMessage } from './boot';
 import { initMenu } from './menu';
 import './console';
 import './wing';
+import './notes';
+import './journal';
+import './map';
 
 initMenu();
 if (!renderer) {

@@ -2,7 +2,7 @@
 // files), as one typed record. The file that owns an operation fills it in when it loads (`provide`); an
 // operation whose part of the game is not built yet is a named placeholder in `LATER`, here and only here.
 // A misspelt or missing name fails the type check.
-import type { ActionInfo, CourtLamp, Door, Inter, Room, XYZ } from '../types';
+import type { ActionInfo, CourtLamp, Door, Inter, Room, Spot, XYZ } from '../types';
 
 /** Operations built today; the comment names the file that provides each group. */
 export interface BuiltOps {
@@ -39,6 +39,9 @@ export interface BuiltOps {
   wingPadKey(code: string): void;
   /** After a continued run's world is restored: the wing's opened box, cut rope and opened letter lock. */
   wingRestored(): void;
+  // notes.ts, journal.ts, map.ts: the paper, the diary and the map
+  openNote(id: string): void; openJournal(): void; setJTab(tab: 'diary' | 'letters' | 'map'): void;
+  map(): void; openMap(lv?: number): void; clearMapHint(): void;
 }
 
 /** Operations of parts not built yet. Each placeholder in `LATER` does nothing, or answers "nothing here". */
@@ -59,8 +62,10 @@ export interface LaterOps {
   phoneNextAt(t: number, atLeast: boolean): void;
   /** The next-step hint's text, empty while none. */
   nextHint(): string;
-  // notes, journal and map
-  openNote(id: string): void; openJournal(): void; setJTab(tab: 'diary' | 'letters' | 'map'): void; map(): void; clearMapHint(): void;
+  /** One branch of the next-step tree as the diary's objectives show it (the front door's four locks, the anklets). */
+  branchHint(branch: 'pad' | 'chain' | 'num' | 'bar' | 'tirrel'): string;
+  /** Where the next step lies, or null while none. */
+  hintTarget(): Spot | null;
 }
 
 /** Every operation of the game core. */
@@ -74,7 +79,7 @@ const LATER: LaterOps = {
   chips: idle, resetChips: idle, refreshChips: idle,
   useMain: idle, useLamp: idle, useWell: idle, clearWell: idle, useAlmirah: idle, openClock: idle, openPall: idle, useCradle: idle,
   answerPhone: idle, resetStory: idle, gongNight: idle, phoneNextAt: idle, nextHint: () => '',
-  openNote: idle, openJournal: idle, setJTab: idle, map: idle, clearMapHint: idle,
+  branchHint: () => '', hintTarget: () => null,
 };
 
 // A built operation before its file has loaded does nothing: node tests load single files of the core.
@@ -85,6 +90,7 @@ const UNLOADED: BuiltOps = {
   renderHeld: idle, openPause: idle, resume: idle, closeOverlay: idle, keypadKey: idle, buildNumpad: idle, closeCtl: idle, markScrolls: idle,
   wingDoor: () => false, doorPrompt: () => null, doorAction: () => null, wingPrompt: () => '', wingAction: () => null,
   wingUse: idle, openSafe: idle, radio: idle, wingPadKey: idle, wingRestored: idle,
+  openNote: idle, openJournal: idle, setJTab: idle, map: idle, openMap: idle, clearMapHint: idle,
 };
 
 /** The one record of the game core's operations. */

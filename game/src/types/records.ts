@@ -196,6 +196,7 @@ export interface GameRec {
   menuT?: number; caughtT?: number; caughtFaded?: boolean; escT?: number; escFade?: boolean; flash?: number; simT?: number;
   ctl?: CtlRec; // the control layout (menu)
   jTab?: 'diary' | 'letters' | 'map'; // the journal's open tab (notes)
+  mapLv?: number; // the floor both maps show (map)
   PH?: PhoneRec; // the telephone (story)
   _lobby?: LobbyRec;
   // the grandmother's callbacks
