@@ -10,6 +10,7 @@ import type { Target } from './target';
 import type { SaveRec } from './save-record';
 import type { LockState } from './lock';
 import type { GalleryLine, PropsBench } from '../gallery';
+import type { StoryView } from './story-view';
 
 /** Every member of the console hook. */
 export interface TirrelHook {
@@ -54,6 +55,8 @@ export interface TirrelHook {
   openLetters(doorId?: string): void; openScale(): void; openPortraits(): void;
   pause(): boolean; resume(): boolean;
   menuPanel(id: string): void; openCtl(): void; closeCtl(): void;
+  /** The story's overlays and schedules as they stand: the paper's and the diary's pagers, the full map's view. */
+  story(): StoryView;
   /** The prop gallery's lines (page flag `gallery` only). */
   gallery?: GalleryLine[];
   /** The prop kit's figures for the bench: every maker made once. */

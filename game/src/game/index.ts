@@ -10,6 +10,7 @@ import './wing';
 import './notes';
 import './journal';
 import './map';
+import './story-view';
 
 initMenu();
 if (!renderer) {

@@ -209,6 +209,7 @@ export function renderLetters(): void {
   ($('jlNext') as HTMLButtonElement).disabled = J.listPage >= pages - 1;
   list.dataset.per = String(per);
   fillNote(J.note, text);
+  text.dataset.laid = '';
   const pg = J.reader!;
   pg.page = 0;
   pg.go(0, true);

@@ -137,6 +137,7 @@ export function makePager(box: HTMLElement, inner: HTMLElement, prev: HTMLButton
       inner.style.columnFill = 'auto';
       pg.pages = pageCount(rightEdge(inner), inner.getBoundingClientRect().left, step());
       pg.go(Math.min(pg.page, pg.pages - 1), true);
+      inner.dataset.laid = String(cols);
     },
     go(p, instant = false) {
       pg.page = Math.max(0, Math.min(pg.pages - 1, Math.round(p) || 0));
@@ -215,6 +216,7 @@ export function openNote(id: string): void {
   openOverlay('note');
   noteOpen = id;
   noteCols = wide ? 2 : 1;
+  text.dataset.laid = '';
   notePager.page = 0; notePager.pages = 1;
   notePager.go(0, true);
   const pg = notePager;
