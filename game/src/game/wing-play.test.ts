@@ -365,3 +365,54 @@ describe('the portraits', () => {
     expect(hear).toHaveBeenLastCalledWith(34.7, 17.6, 5, 1);
   });
 });
+
+describe('the pads\' keys', () => {
+  it('the balance: left and right pick a weight, Enter puts it on and takes it off, a digit taps that weight', () => {
+    g().sack = 11;
+    M.wingUse({ kind: 'scale' });
+    for (const k of ['ArrowRight', 'ArrowRight', 'ArrowRight', 'Enter']) M.wingPadKey(k);
+    expect(g().onPan).toEqual([0, 0, 0, 1, 0]);
+    M.wingPadKey('Enter');
+    expect(g().onPan).toEqual([0, 0, 0, 0, 0]);
+    for (const k of ['Digit1', 'Digit2', 'Digit4']) M.wingPadKey(k);
+    expect([g().onPan, g().scaleDone]).toEqual([[1, 1, 0, 1, 0], true]);
+  });
+  it('the portraits: right along the cards to the Hang button, Enter taps, Escape closes keeping the order', () => {
+    g().por = ['ulvena', 'thatha', 'son', 'valli'];
+    M.wingUse({ kind: 'portraits' });
+    M.wingPadKey('Enter'); // select the first
+    M.wingPadKey('ArrowRight');
+    M.wingPadKey('Enter'); // swap it with the second
+    expect(g().por).toEqual(['thatha', 'ulvena', 'son', 'valli']);
+    M.wingPadKey('Escape');
+    expect([Game.overlay, g().por[0]]).toEqual([null, 'thatha']);
+    M.wingUse({ kind: 'portraits' });
+    for (let k = 0; k < 6; k++) M.wingPadKey('ArrowRight');
+    M.wingPadKey('Enter');
+    expect([g().porDone, Game.overlay]).toEqual([true, null]);
+  });
+  it('a key with no pad open does nothing', () => {
+    M.wingPadKey('Enter');
+    expect(g().onPan).toEqual([0, 0, 0, 0, 0]);
+  });
+});
+
+describe('a continued run', () => {
+  it('keeps the opened box a target, and the cut rope and the opened letter lock gone', () => {
+    const valli = door('valli', 'valli', { x: 34.5, z: 5 }, 1), granary = door('granary', 'sickle', { x: 26, z: 5 });
+    valli.locked = false; granary.locked = false;
+    Q.W.doorById.set('valli', valli); Q.W.doorById.set('granary', granary);
+    Object.assign(g(), { tankFull: true, boxOpen: true });
+    g().tankHit!.position.y = -20; // the restore put the tank's hit box away with the box open
+    ops.wingRestored();
+    expect([g().tankHit!.position.y, g().letterLock!.visible, g().rope.map((r) => r.visible)]).toEqual([0.6, false, [false, false]]);
+    Q.W.doorById.clear();
+  });
+  it('leaves a shut box, a tied door and a locked letter lock as the reset set them', () => {
+    Q.W.doorById.set('valli', door('valli', 'valli', { x: 34.5, z: 5 }, 1));
+    g().tankHit!.position.y = 0.6;
+    ops.wingRestored();
+    expect([g().tankHit!.position.y, g().letterLock!.visible, g().rope.map((r) => r.visible)]).toEqual([0.6, true, [true, true]]);
+    Q.W.doorById.clear();
+  });
+});
