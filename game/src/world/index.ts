@@ -25,6 +25,7 @@ import './terrace';
 import './back-yard';
 import './front-yard';
 import './wing-shell';
+import './wing-rooms';
 import './wing-puzzles';
 import { hangPortraits, portraitTex, powerGlows, wing, wingReset, wingRestore, wingUpdate } from './wing-state';
 

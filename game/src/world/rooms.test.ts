@@ -117,8 +117,8 @@ describe('hide spots', () => {
     ['base-wardrobe', 'almirah', -1, [4.3, -1.5, 13.73, 0], [4.3, 12.8], [4.3, -1.95, 13.62, 1.22, 2.1, 0.58]],
     ['troom-cot', 'cot', 1, [2.0, 4.24, 18.75, 0], [2.0, 17.6], [2.0, 4.25, 18.9, 2.0, 0.5, 1.1]],
   ];
-  it('files the six spots of these rooms in build order (the back yard\'s hay after them)', () => {
-    expect(W.hideSpots.map((s) => s.id)).toEqual([...SPOTS.map((s) => s[0]), 'hay']);
+  it('files the six spots of these rooms in build order (the back yard\'s hay and the wing\'s after them)', () => {
+    expect(W.hideSpots.map((s) => s.id)).toEqual([...SPOTS.map((s) => s[0]), 'hay', 'wash-almirah', 'sewing-wardrobe', 'feast-wardrobe', 'thatha-cot', 'loft-wardrobe']);
   });
   it.each(SPOTS)('%s: its camera, exit and hit box; its target; the exit clear of every solid', (id, type, lv, cam, exit, hit) => {
     const s = W.hideSpots.find((h) => h.id === id) as HideSpot;

@@ -62,7 +62,7 @@ describe('the wing\'s shell', () => {
     // on the upper floor nothing walks into the light-well or the stair hole
     [35, 10, 1, true, 'the light-well from the gallery'], [30.9, 10, 1, true, 'the well\'s west rail'],
     [28.5, 18.5, 1, true, 'the stair hole\'s north rail'], [26.3, 19.2, 1, true, 'the stair hole\'s west rail'],
-    [33, 19.2, 1, false, 'the stair\'s top landing'], [35, 10, 0, false, 'the open court below'],
+    [33, 19.2, 1, false, 'the stair\'s top landing'], [33, 10, 0, false, 'the open court below'],
     [29, 18.52, 0, true, 'the stair\'s north side on the ground floor'], [26, 19.2, 0, false, 'the stair\'s foot'],
     [24, 10, 1, true, 'the bolted terrace door, shut'],
   ])('at (%s, %s) on level %s blocked: %s (%s)', (x, z, lv, want) => {
@@ -88,6 +88,58 @@ describe('the wing\'s shell', () => {
     expect(W.powerGlows.every((s) => !s.visible)).toBe(true);
     const niche = lights.filter((l) => l.range === 4.2 && l.flick);
     expect(niche.map((l) => [l.x, l.y, l.z].map((v) => +v.toFixed(3)))).toEqual([[24.42, 1.95, 7.2], [27.58, 1.95, 13.2], [41.58, 1.95, 6.6], [24.42, 1.95, 17.6]]);
+  });
+});
+
+describe('the wing\'s rooms', () => {
+  const SPOTS: [id: string, type: string, lv: number, cam: number[], exit: number[], hit: number[], room: string][] = [
+    ['wash-almirah', 'almirah', 0, [45.78, 1.5, 3.0, Math.PI / 2], [44.85, 3.0], [45.67, 1.05, 3.0, 0.58, 2.1, 1.22], 'wash'],
+    ['sewing-wardrobe', 'almirah', 0, [45.78, 1.5, 11.4, Math.PI / 2], [44.85, 11.4], [45.67, 1.05, 11.4, 0.58, 2.1, 1.22], 'sewing'],
+    ['feast-wardrobe', 'almirah', 0, [37.2, 1.5, 19.78, 0], [37.2, 18.85], [37.2, 1.05, 19.67, 1.22, 2.1, 0.58], 'feast'],
+    ['thatha-cot', 'cot', 1, [27.4, 4.24, 0.72, Math.PI], [27.4, 1.95], [27.4, 4.25, 0.85, 2.0, 0.5, 1.1], 'thatha'],
+    ['loft-wardrobe', 'almirah', 1, [45.78, 5.5, 2.6, Math.PI / 2], [44.85, 2.6], [45.67, 5.05, 2.6, 0.58, 2.1, 1.22], 'loft'],
+  ];
+  it.each(SPOTS)('%s: its camera inside its furniture, its exit in front of it, clear of every solid and in the same room', (id, type, lv, cam, exit, hit, room) => {
+    const s = W.hideSpots.find((h) => h.id === id)!;
+    expect([s.type, s.lv, s.cam.x, s.cam.y, s.cam.z, s.cam.yaw, s.exit.x, s.exit.z]).toEqual([type, lv, ...cam, ...exit]);
+    const p = wy(s.hit!);
+    expect([p.x, p.y, p.z, s.hit!.scale.x, s.hit!.scale.y, s.hit!.scale.z].map((v) => +v.toFixed(3))).toEqual(hit);
+    expect(s.hit!.userData.inter).toEqual({ kind: 'hide', spot: s });
+    expect(blocked(s.exit.x, s.exit.z, lv), `${id} exit`).toBeNull();
+    expect(blocked(s.cam.x, s.cam.z, lv, 0.01), `${id} camera inside its furniture`).not.toBeNull();
+    expect(W.roomAt(s.exit.x, s.exit.z, lv)?.id).toBe(room);
+    expect(W.roomAt(s.cam.x, s.cam.z, lv)?.id).toBe(room);
+  });
+
+  it.each([
+    ['note', 'ledger', [30.1, 4.772, 3.95]], ['note', 'valliroom', [33.6, 4.522, 4.3]], ['note', 'portraits', [43.85, 4.772, 10.1]],
+    ['chart', undefined, [31.13, 1.65, 2.6]],
+  ] as const)('puts the %s %s where it is read', (kind, id, at) => {
+    const t = W.rayTargets.find((m) => m.userData.inter?.kind === kind && (id == null || (m.userData.inter as { note?: string }).note === id))!;
+    expect(wy(t).toArray().map((v) => +v.toFixed(3))).toEqual(at);
+  });
+
+  it('lights the wedding hall\'s standing lamp from the start: its own flickering 4.6 m light, listed with the lamps that burn all night', () => {
+    const lamp = Q.W.extraLamps!.at(-1)! as { light?: StaticLight; flames?: THREE.Object3D[] };
+    expect(lamp.light).toMatchObject({ x: 34.9, z: 16.0, flick: true, range: 4.6 });
+    expect(lamp.light!.group).toBeUndefined();
+    expect(lamp.flames!.every((f) => f.visible)).toBe(true);
+  });
+
+  it('gives the office lantern its light, and the stacked chairs, the low seats and the dais one solid each (the harmonium none)', () => {
+    expect(lights.some((l) => l.x === 33.85 && l.y === 1.05 && l.z === 0.85 && l.range === 4.5 && l.decay === 1.6 && l.flick)).toBe(true);
+    const boxes = (lv: number, x: number, z: number) => W.solids.filter((s) => s.lv === lv && s.t === 'b' && s.minX <= x && s.maxX >= x && s.minZ <= z && s.maxZ >= z);
+    expect(boxes(0, 35.3, 19.3)).toHaveLength(1);
+    expect(boxes(0, 41, 17.4)).toHaveLength(1);
+    expect(boxes(1, 40, 19.25).map((s) => s.t === 'b' && [s.minX, s.maxX, s.minZ, s.maxZ])).toEqual([[38.6, 41.4, 18.6, 19.9]]);
+  });
+
+  it('gives a railing at least two intervals: 30 balusters for 8 m, 19 for 5 m', () => {
+    const legs = (g: THREE.Object3D) => g.children.filter((c) => (c as THREE.Mesh).geometry?.type === 'LatheGeometry').length;
+    const rails = scene.children.filter((o) => o.userData.batch && o.children.some((c) => (c as THREE.Mesh).geometry?.type === 'LatheGeometry') && o.children.length > 5);
+    const counts = rails.map(legs).sort((a, b) => a - b);
+    expect(counts).toContain(30); // the well's long sides
+    expect(counts).toContain(19); // its short sides and the stair hole's north side
   });
 });
 
