@@ -289,8 +289,26 @@ describe('leaving the page while the pump runs', () => {
     await reloadAndContinue(page);
     expect(await wing(page)).toMatchObject({ power: true, water: 1, tankFull: true, motorOn: false, boxOpen: false });
     await face(page, 36.55, 10, EAST, -0.45, 0, 'tank');
+    // the diary opened at once cuts the box's letter short
     await press(page);
+    await press(page, 'KeyJ');
     expect(await itemAt(page, 'tirrel2')).toEqual({ state: 'world', x: 37.55, y: 1.055, z: 9.37 });
+    if (!(await notesBuilt(page))) return;
+    expect(await overlay(page)).toBe('journal');
+    const skipped = await page.evaluate(() => new Promise<boolean>((ok) => {
+      // past the half second the letter would have taken
+      const t0 = window.__tirrel.G.time;
+      const f = () => (window.__tirrel.G.time - t0 > 0.8 ? ok(!window.__tirrel.G.notes.has('tankbox')) : requestAnimationFrame(f));
+      f();
+    }));
+    expect(skipped, 'the letter is not shown over the diary, nor counted read').toBe(true);
+    await press(page, 'KeyJ');
+    expect(await overlay(page)).toBeNull();
+    // the opened box still holds it
+    await face(page, 36.55, 10, EAST, -0.45, 0, 'tank');
+    await press(page);
+    expect(await overlay(page)).toBe('note');
+    expect(await page.evaluate(() => window.__tirrel.G.notes.has('tankbox'))).toBe(true);
     expect(g.errors).toEqual([]);
   });
 });
