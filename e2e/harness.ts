@@ -25,10 +25,13 @@ export async function newContext(opts: Parameters<Browser['newContext']>[0]): Pr
 /** Opens the page with the given query flags (e.g. "desk", "gl1") and waits until boot reaches the menu. */
 export async function openGame(opts: {
   query?: string; width?: number; height?: number; storage?: Record<string, string>; waitMenu?: boolean;
+  /** A phone: a touch screen at device scale 2 (the browser's mobile viewport). */
+  phone?: boolean;
   /** Runs in the page before any of its scripts (to take a platform feature away, say). */
   init?: () => void;
 } = {}): Promise<GamePage> {
-  const ctx = await newContext({ viewport: { width: opts.width ?? 960, height: opts.height ?? 540 } });
+  const ctx = await newContext({ viewport: { width: opts.width ?? 960, height: opts.height ?? 540 },
+    ...(opts.phone ? { hasTouch: true, isMobile: true, deviceScaleFactor: 2 } : {}) });
   if (opts.init) await ctx.addInitScript(opts.init);
   if (opts.storage) {
     await ctx.addInitScript((s: Record<string, string>) => {

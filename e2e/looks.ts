@@ -39,6 +39,9 @@ export function drawAt(page: GamePage['page'], spot: LookSpot, opts: LookOpts): 
     // the grandmother wanders in the lobby: the look is of the house alone
     const her = t.E.model, seen = her?.visible, ex = renderer!.toneMappingExposure;
     if (her) her.visible = false;
+    // nor the lobby's mist and the child it shows now and then
+    const lobby: THREE.Object3D[] = [];
+    scene.traverse((o) => { if ((o.userData.lobby || o === t.Q.Valli?.group) && o.visible) { o.visible = false; lobby.push(o); } });
     if (settle) {
       renderer!.toneMappingExposure = 1.32;
       for (let i = 0; i < 12; i++) R.frame(1, fs);
@@ -46,6 +49,7 @@ export function drawAt(page: GamePage['page'], spot: LookSpot, opts: LookOpts): 
     R.cull(camera); R.frame(1, fs); renderer!.render(scene, camera);
     const url = renderer!.domElement.toDataURL('image/png');
     if (her) her.visible = !!seen;
+    for (const o of lobby) o.visible = true;
     renderer!.toneMappingExposure = ex;
     const c = document.createElement('canvas'); c.width = 96; c.height = 54;
     const g = c.getContext('2d', { willReadFrequently: true })!;

@@ -10,6 +10,9 @@ import { CHROME_ARGS, chromiumVersion, findChromium, serveDist } from '../e2e/br
 export interface BenchCtx {
   /** Opens the built page (query flags such as "desk" or "gl1") and waits for the menu. */
   open(query?: string): Promise<Page>;
+  /** Opens the built page on the phone profile (844 × 390, touch, device scale 2) with the CPU slowed by
+   *  `cpuRate` (the browser's own throttling; 1 is none) and waits for the menu. */
+  openPhone(cpuRate?: number): Promise<Page>;
   /** Prints one figure. */
   log(label: string, value: string | number): void;
 }
@@ -24,6 +27,15 @@ async function main() {
       const page = await (await browser.newContext({ viewport: { width: 960, height: 540 } })).newPage();
       await page.goto(url + (query ? '?' + query : ''));
       await page.waitForFunction(() => window.__tirrel?.state?.() === 'menu', null, { timeout: 180000, polling: 100 });
+      return page;
+    },
+    async openPhone(cpuRate = 1) {
+      const c = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+      const page = await c.newPage();
+      const cdp = await c.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+      await page.goto(url);
+      await page.waitForFunction(() => window.__tirrel?.state?.() === 'menu', null, { timeout: 600000, polling: 200 });
       return page;
     },
     log(label, value) { console.log(`  ${label.padEnd(48)} ${value}`); },

@@ -1,23 +1,9 @@
-// The one entry: modules load in this order, each hanging itself on the namespace. Several read other
-// modules from the namespace while they load, so the order matters.
+// The page's entry, kept small: the device flag at once, then, once the splash has been painted from the
+// page's own markup and rules, every module of the game in load order (modules.ts, a chunk of its own).
 import './flags'; // the device flag and the root's `desk` class, before anything words or sizes itself
-import '../fonts';
-import './style.css';
-import './voice-data';
-import './i18n'; // text, then icons
-import './icons';
-import './page'; // page texts and icons applied, splash tips started
-import './textures';
-import './audio';
-import './lamps3d';
-import './render';
-import './props';
-import './items3d';
-import './yard';
-import './world';
-import './enemy'; // the grandmother and the navigation grid
-import './valli'; // the child ghost
-import './gallery'; // the test scene behind the page flag `gallery`
-import './screen';
-import './game'; // the game core; starts the start-up at its end
-import './touch';
+
+let started = false;
+const go = () => { if (!started) { started = true; void import('./modules'); } };
+// after the first frame has been drawn; a page opened in the background starts anyway
+requestAnimationFrame(() => setTimeout(go, 0));
+setTimeout(go, 250);

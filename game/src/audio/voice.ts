@@ -18,11 +18,18 @@ function bytes(b64: string): ArrayBuffer | null {
   } catch { return null; }
 }
 
+let waiting = false;
 /** Starts decoding every line of the page's voice table; a line that fails stays silent. */
 export function loadVoices(): void {
   const ctx = S.ctx;
   const table: Record<string, VoiceLine> | undefined = globalThis.ULVENA_VOICE;
-  if (!ctx || !table || typeof table !== 'object' || typeof ctx.decodeAudioData !== 'function') return;
+  if (!ctx || typeof ctx.decodeAudioData !== 'function') return;
+  if (!table) {
+    // the lines arrive as their own chunk, after the start-up's script: decode them once they are here
+    if (!waiting) { waiting = true; void import('../voice-data').then(() => { if (globalThis.ULVENA_VOICE) loadVoices(); }, () => {}); }
+    return;
+  }
+  if (typeof table !== 'object') return;
   VOICE_STATS.start = performance.now();
   for (const key of Object.keys(table)) {
     const line = table[key];

@@ -116,8 +116,9 @@ export const STAGES: readonly Stage[] = [
     },
   },
   {
-    name: 'lamp stills', bar: 100, step() {
+    name: 'lamp stills', bar: 100, step(r) {
       try { Q.LampFX.init(); } catch (e) { console.warn('[tirrel] lamp card:', e); }
+      r.resetState(); // the house's renderer starts its next frame from a known state
       useLampImages();
       renderLives();
     },

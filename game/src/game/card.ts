@@ -33,7 +33,8 @@ export function showCard(sub: string, big: string, line: string, sec: number, th
   const c = cardFrame();
   if (c) {
     c.sub.textContent = sub;
-    c.big.innerHTML = big;
+    // the night's number in a plain face: the display face's 1 reads like an exclamation mark
+    c.big.innerHTML = big.replace(/\d+/g, '<span class="num">$&</span>');
     c.line.innerHTML = line;
     const fx = Q.LampFX;
     if (fx && fx.ready && fx.play(Game.night - 1, dying)) { c.alt.innerHTML = ''; show('lampCanvas', true); }

@@ -1,7 +1,7 @@
 // The console hook `__tirrel`: what the browser tests, the bench and a curious player drive the game with.
 // Its members are declared here once; each file of the game core fills in its own when it loads.
 import type * as THREE from 'three';
-import type { GameRec, HideSpot, PlayerRec, QNS, WorldMod, NavMod, RenderMod } from '../types';
+import type { GameRec, HideSpot, LobbyRec, PlayerRec, QNS, WorldMod, NavMod, RenderMod } from '../types';
 import type { Ulvena } from '../enemy/types';
 import type { Audio } from '../audio';
 import type { GameOps } from './ops';
@@ -57,6 +57,8 @@ export interface TirrelHook {
   menuPanel(id: string): void; openCtl(): void; closeCtl(): void;
   /** The story's overlays and schedules as they stand: the paper's and the diary's pagers, the full map's view. */
   story(): StoryView;
+  /** The lobby scene's record (its stage, darkness and clocks). */
+  lobby: LobbyRec;
   /** The prop gallery's lines (page flag `gallery` only). */
   gallery?: GalleryLine[];
   /** The prop kit's figures for the bench: every maker made once. */

@@ -11,6 +11,8 @@ import './notes';
 import './journal';
 import './map';
 import './story-view';
+import './lobby';
+import './shell';
 
 initMenu();
 if (!renderer) {

@@ -22,7 +22,7 @@ export const numpadBuilt = () => padBuilt;
 export function buildKeypad(): void {
   const el = $('keypad');
   if (!el || $('wheels')) return;
-  el.innerHTML = `<div class="pad kpBox"><button id="kpClose" class="hb close" aria-label="Close"><span data-icon="close"></span></button>`
+  el.innerHTML = `<div class="pad kpBox"><button id="kpClose" class="hb close" data-i18n-aria="close"><span data-icon="close"></span></button>`
     + `<div class="kpL"><h2 id="kpTitle"></h2><div id="wheels"></div><p id="kpMsg"></p></div><div id="numpad"></div></div>`;
   fillFrame(el);
   $('kpClose')!.addEventListener('click', () => closeOverlay());

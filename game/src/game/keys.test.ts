@@ -22,6 +22,8 @@ describe('key tables', () => {
     ['play', 'clockPad', 'KeyE', false, null],
     ['play', 'toString', 'Escape', false, 'close'], // never an inherited table
     ['menu', 'ctlPad', 'Escape', false, 'close'], // the control editor closes from the menu too
+    ['menu', null, 'Escape', false, 'menuBack'], // a sub-panel (how to play, settings, credits) goes back
+    ['end', null, 'Escape', false, null],
   ] as const)('%s / %s / %s (letters %s) → %s', (state, overlay, code, letters, want) => {
     expect(keyAction(state, overlay, code, letters)).toBe(want);
   });

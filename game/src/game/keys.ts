@@ -66,6 +66,7 @@ export function keyAction(state: string, overlay: string | null, code: string, l
     if (a) return a;
     return overlay === 'journal' && letters ? find(LETTER_KEYS, code) : null;
   }
+  if (state === 'menu') return code === 'Escape' ? 'menuBack' : null;
   if (state !== 'play') return null;
   return find(PLAY_KEYS, code);
 }

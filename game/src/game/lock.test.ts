@@ -92,6 +92,20 @@ describe('pointer capture', () => {
     expect(f.pause).not.toHaveBeenCalled();
   });
 
+  it('a capture granted after an overlay opened is given back at once, so the overlay keeps the pointer', () => {
+    requestLock(true);
+    f.play = false; // the diary opened while the request was still waiting
+    onLockChange(true);
+    expect(f.exit).toHaveBeenCalledTimes(1);
+    expect(lock.locked).toBe(false);
+    expect(f.pause).not.toHaveBeenCalled();
+    f.play = true;
+    requestLock(true);
+    onLockChange(true);
+    expect(lock.locked).toBe(true);
+    expect(f.exit).toHaveBeenCalledTimes(1);
+  });
+
   it('drag-to-look turns only while a button is held', () => {
     lock.dragLook = true;
     onMouseMove(10, 0);

@@ -74,6 +74,8 @@ export function onLockChange(now: boolean): void {
   if (now) {
     lock.pending = false;
     lock.locked = true; lock.expectUnlock = false; lock.lockFails = 0; lock.skipMove = 2;
+    // a capture granted late, after an overlay opened meanwhile: give it back, the overlay needs the pointer
+    if (pf && !pf.inPlay()) releaseLock();
   } else if (lock.locked) {
     lock.locked = false;
     if (lock.expectUnlock) lock.expectUnlock = false;

@@ -23,6 +23,8 @@ export interface BuiltOps {
   keypadKey(code: string | KeyboardEvent, key?: string): void; buildNumpad(): void;
   // menu.ts: the control editor's own closer, the "more below" fade of long panels
   closeCtl(): void; markScrolls(): void;
+  // lobby.ts: the menu's scene and its mist; shell.ts: Escape or back on a menu sub-panel
+  lobby(dt: number): void; lobbyMist(on: boolean): void; menuBack(): void;
   // wing.ts: the second wing's doors, targets and safe, the radio's lure, the keys of its pads
   /** A door lock of the wing's kinds: true when it handled the use. */
   wingDoor(door: Door, at: XYZ): boolean;
@@ -47,7 +49,7 @@ export interface BuiltOps {
 /** Operations of parts not built yet. Each placeholder in `LATER` does nothing, or answers "nothing here". */
 export interface LaterOps {
   // frame loop: weather every frame in every state, the lobby in the menu, the rest in play without an overlay
-  weather(dt: number): void; lobby(dt: number): void; lobbyMist(on: boolean): void; well(dt: number): void;
+  weather(dt: number): void; well(dt: number): void;
   /** Where the hall clock ticks while it runs, else null. */
   hallClock(): XYZ | null;
   phone(dt: number): void; scares(dt: number): void;
@@ -75,7 +77,7 @@ const idle = (): void => {};
 
 /** The placeholders of the parts not built yet (listed in the README's "Not in the game yet"). */
 const LATER: LaterOps = {
-  weather: idle, lobby: idle, lobbyMist: idle, well: idle, hallClock: () => null, phone: idle, scares: idle,
+  weather: idle, well: idle, hallClock: () => null, phone: idle, scares: idle,
   chips: idle, resetChips: idle, refreshChips: idle,
   useMain: idle, useLamp: idle, useWell: idle, clearWell: idle, useAlmirah: idle, openClock: idle, openPall: idle, useCradle: idle,
   answerPhone: idle, resetStory: idle, gongNight: idle, phoneNextAt: idle, nextHint: () => '',
@@ -88,6 +90,7 @@ const UNLOADED: BuiltOps = {
   saveGame: idle, saveSoon: idle, continueGame: idle, renderContinue: idle,
   requestLock: idle, releaseLock: idle, updateClickHint: idle, releaseKeys: idle, setLastRoom: idle, resetRoomLabel: idle,
   renderHeld: idle, openPause: idle, resume: idle, closeOverlay: idle, keypadKey: idle, buildNumpad: idle, closeCtl: idle, markScrolls: idle,
+  lobby: idle, lobbyMist: idle, menuBack: idle,
   wingDoor: () => false, doorPrompt: () => null, doorAction: () => null, wingPrompt: () => '', wingAction: () => null,
   wingUse: idle, openSafe: idle, radio: idle, wingPadKey: idle, wingRestored: idle,
   openNote: idle, openJournal: idle, setJTab: idle, map: idle, openMap: idle, clearMapHint: idle,

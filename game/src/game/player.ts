@@ -154,6 +154,7 @@ const OVERLAY_CALLS: Record<string, (ev: KeyboardEvent | undefined, code: string
   zoomIn: () => press('mzIn'),
   zoomOut: () => press('mzOut'),
   resume: () => ops.resume(),
+  menuBack: () => ops.menuBack(),
   act, drop, torch: toggleTorch, crouch: toggleCrouch, journal,
   map: () => ops.map(),
   pause,

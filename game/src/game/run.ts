@@ -16,11 +16,13 @@ import { diyas, renderLives } from './lamps';
 import { fade, showCard } from './card';
 import { WAKE, freshRecord, herReset, phoneNext, resetWorld, runSound, spawnPlayer, toPlay, toRunScreens } from './run-start';
 import { gameOver, winScreen } from './ends';
+import { menuPose } from './lobby';
 import { $, show } from './dom';
 
 export { newRun } from './run-data';
 export { ULVENA_SPAWNS, WING_SPAWNS } from './run-data';
 export { gameOver, winScreen } from './ends';
+export { menuPose } from './lobby';
 
 const A = () => Q.Audio;
 const E = () => Q.E;
@@ -166,15 +168,6 @@ export function toMenu(): void {
   ops.updateClickHint();
   renderContinue();
   setDiffSeg(Game.diffKey);
-}
-
-/** The lobby's pose: the grandmother at the far end of the hall, waiting; the child hidden. */
-export function menuPose(): void {
-  const lb = Game._lobby;
-  if (lb) fill(lb, { stage: 0, next: 6, flick: 0, scare: 0, post: 0, intro: 2.2 });
-  const e = E();
-  if (e?.pos) { e.pos.set(12.95, 0, 11.8); e.lv = 0; e.yaw = 0; e.state = 'wait'; }
-  if (Q.Valli && typeof Q.Valli.hide === 'function') Q.Valli.hide();
 }
 
 fill(Game, { caught, onChase, onWake, onVoice, diyas });

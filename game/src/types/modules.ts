@@ -360,7 +360,7 @@ export interface ScreenMod {
   host: Window | null; // the window that goes full screen
   app: boolean; // inside an app shell
   toggleFullscreen(): void;
-  landscape(quiet?: boolean): void;
+  landscape(quiet?: boolean): void | Promise<void>;
 }
 
 /** The touch controls' stick state (read by the player's movement each frame). */

@@ -211,7 +211,10 @@ export interface GameRec {
 }
 
 /** The lobby scene's record (`_lobby` of Game): its stage, darkness, exposure and scare clocks. */
-export interface LobbyRec { stage: number; dim: number; ex: number; scare: number; next: number; flick: number; post: number; intro: number }
+export interface LobbyRec {
+  stage: number; next: number; flick: number; dim: number; look: XYZ; ex: number; scare: number; post: number; intro: number;
+  wT: number; vT: number; vallT: number; // seconds to the next whisper, to the next spoken line; the child's time left
+}
 
 /** The frame state handed to the render engine each frame. */
 export interface FrameState {

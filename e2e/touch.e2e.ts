@@ -1,0 +1,387 @@
+// Playing on a phone: real touches (through the browser's own touch input) on the joystick, the look drag
+// and the buttons, two fingers at once, the layout editor and the left-handed layout, the rotate prompt,
+// the lobby, the night card's lamp card and the app-shell hooks. Screenshots of every screen on the way.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { newContext, openGame, settle, shot, waitState, type GamePage } from './harness';
+import { inject } from 'vitest';
+
+const W = 844, H = 390;
+const PHONE = { width: W, height: H, phone: true } as const;
+/** A phone browser that refuses full screen and the orientation lock (the game carries on quietly). */
+const REFUSING = {
+  ...PHONE,
+  init: () => {
+    Element.prototype.requestFullscreen = () => Promise.reject(new TypeError('refused'));
+    if (screen.orientation) Object.defineProperty(screen.orientation, 'lock', { value: () => Promise.reject(new DOMException('refused', 'NotSupportedError')) });
+    navigator.vibrate = () => { throw new Error('refused'); };
+  },
+};
+
+interface Finger { id: number; x: number; y: number }
+/** The browser's touch input: the fingers on the screen after this event. */
+class Fingers {
+  down = new Map<number, Finger>();
+  constructor(private cdp: CDPSession) {}
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd') {
+    const touchPoints = type === 'touchEnd' ? [] : [...this.down.values()].map((f) => ({ x: f.x, y: f.y, id: f.id, radiusX: 6, radiusY: 6, force: 1 }));
+    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  }
+  async start(id: number, x: number, y: number) { this.down.set(id, { id, x, y }); await this.send('touchStart'); }
+  async move(id: number, x: number, y: number) { const f = this.down.get(id)!; f.x = x; f.y = y; await this.send('touchMove'); }
+  async end(id: number) {
+    this.down.delete(id);
+    // the remaining fingers stay down; the last one ends the touch sequence
+    await this.send(this.down.size ? 'touchMove' : 'touchEnd');
+  }
+  async tap(x: number, y: number) { await this.start(99, x, y); await this.end(99); }
+}
+
+async function centre(page: Page, sel: string): Promise<[number, number]> {
+  const b = await page.locator(sel).first().boundingBox();
+  if (!b) throw new Error('no box for ' + sel);
+  return [b.x + b.width / 2, b.y + b.height / 2];
+}
+
+/** Waits for the page to have drawn a few frames and finished its transitions. */
+const still = (page: Page) => settle(page, 4);
+
+/** The menu's lobby past its opening black, on her first stage, the light up. */
+async function lobbyLit(page: Page) {
+  await page.waitForFunction(() => { const l = window.__tirrel.lobby; return l.intro <= 0 && l.dim === 0 && l.stage <= 1 && l.flick <= 0 && l.scare <= 0 && l.post <= 0; }, null, { polling: 50 });
+}
+
+describe('touch controls on a phone', () => {
+  let g: GamePage, f: Fingers;
+  beforeAll(async () => {
+    g = await openGame(REFUSING);
+    f = new Fingers(await g.ctx.newCDPSession(g.page));
+  });
+  afterAll(async () => { await g?.close(); });
+
+  const panels = async (lang: 'ta' | 'en') => {
+    const p = g.page;
+    if (lang === 'en') await f.tap(...await centre(p, '#langSeg [data-l="en"]'));
+    else await p.evaluate(() => window.__tirrel.Q.setLang('ta'));
+    await p.waitForFunction((l) => document.documentElement.dataset.lang === l, lang);
+    await lobbyLit(p);
+    await still(p);
+    await shot(p, `touch-menu-${lang}`);
+    const panel = () => p.evaluate(() => document.getElementById('menu')!.dataset.panel ?? 'menuMain');
+    await f.tap(...await centre(p, '#btnHow'));
+    await still(p);
+    await shot(p, `touch-panel-how-${lang}`);
+    await p.keyboard.press('Escape'); // Escape closes How to play
+    expect(await panel()).toBe('menuMain');
+    await f.tap(...await centre(p, '#btnSettings'));
+    await still(p);
+    await shot(p, `touch-panel-settings-${lang}`);
+    await f.tap(...await centre(p, '#btnCredits'));
+    await still(p);
+    await shot(p, `touch-panel-credits-${lang}`);
+    await f.tap(...await centre(p, '#credBack'));
+    expect(await panel()).toBe('menuSettings');
+    await f.tap(...await centre(p, '#menuSettings .ctlOpen'));
+    await still(p);
+    await shot(p, `touch-editor-${lang}`);
+    // the editor's Done button lies on the screen and closes it, back to the settings
+    const done = await p.locator('#ctlDone').boundingBox();
+    expect(done && done.y >= 0 && done.y + done.height <= H && done.x + done.width <= W).toBe(true);
+    await f.tap(...await centre(p, '#ctlDone'));
+    await p.waitForFunction(() => window.__tirrel.G.overlay === null && !document.getElementById('menu')!.hidden);
+    expect(await panel()).toBe('menuSettings');
+    await f.tap(...await centre(p, '#menuSettings [data-back]'));
+    expect(await panel()).toBe('menuMain');
+    // no text of the page shows a key instead of its words
+    const raw = await p.evaluate(() => {
+      const keys = /^[a-z][a-z0-9]*_[a-z0-9_]+$/;
+      const out: string[] = [];
+      const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let n = walk.nextNode(); n; n = walk.nextNode()) { const t = (n.textContent ?? '').trim(); if (keys.test(t)) out.push(t); }
+      for (const e of document.querySelectorAll('[aria-label]')) { const t = e.getAttribute('aria-label') ?? ''; if (keys.test(t)) out.push(t); }
+      return out;
+    });
+    expect(raw).toEqual([]);
+  };
+  it('shows the menu over the lobby and each panel in Tamil', () => panels('ta'), 400000);
+  it('and in English', () => panels('en'), 400000);
+
+  it('walks through a door on the joystick', async () => {
+    const p = g.page;
+    await p.evaluate(() => window.__tirrel.Q.setLang('ta'));
+    await f.tap(...await centre(p, '#btnPlay'));
+    await waitState(p, 'play');
+    await p.evaluate(() => {
+      const T = window.__tirrel;
+      T.noEnemy(true);
+      const d = T.W.doors.find((x) => x.id === 'store')!;
+      d.setOpen(true, true);
+      Object.assign(T.P, { vx: 0, vz: 0, crouch: false, stamina: 1, tired: false, wake: 0 });
+      T.teleport(11, 4.4, Math.PI, 0); // in the store room, facing the door into the courtyard
+      T.P.pitch = 0;
+      T.G.autoCam = 'off';
+    });
+    await still(p);
+    await shot(p, 'touch-play-ta');
+    // thumb down on the left, pushed straight up: forward
+    await f.start(1, 140, 300);
+    await f.move(1, 140, 275);
+    await f.move(1, 140, 250);
+    // moves reach the page with its next frame
+    await p.waitForFunction(() => window.__tirrel.Q.Touch!.y > 0.9 && Math.abs(window.__tirrel.Q.Touch!.x) < 0.01, null, { polling: 50 });
+    await p.waitForFunction(() => window.__tirrel.P.z > 7.6, null, { polling: 50 });
+    const at = await p.evaluate(() => ({ z: window.__tirrel.P.z, room: window.__tirrel.W.roomAt?.(window.__tirrel.P.x, window.__tirrel.P.z, 0)?.id }));
+    await shot(p, 'touch-walk');
+    await f.end(1);
+    expect(at.z).toBeGreaterThan(7.6);
+    expect(at.room).toBe('courtyard');
+    expect(await p.evaluate(() => window.__tirrel.Q.Touch)).toEqual({ x: 0, y: 0, run: false });
+  });
+
+  it('pushing to the rim runs, letting go stops at once', async () => {
+    const p = g.page;
+    await f.start(1, 140, 300);
+    await f.move(1, 140, 300 - 54 * 0.9);
+    await p.waitForFunction(() => window.__tirrel.Q.Touch!.y > 0.8, null, { polling: 50 });
+    expect(await p.evaluate(() => window.__tirrel.Q.Touch!.run)).toBe(false);
+    await f.move(1, 140, 300 - 80);
+    await p.waitForFunction(() => window.__tirrel.Q.Touch!.y === 1, null, { polling: 50 });
+    expect(await p.evaluate(() => [window.__tirrel.Q.Touch!.run, document.getElementById('joy')!.classList.contains('running')])).toEqual([true, true]);
+    await f.end(1);
+    expect(await p.evaluate(() => [window.__tirrel.Q.Touch!.run, window.__tirrel.Q.Touch!.y])).toEqual([false, 0]);
+  });
+
+  it('a drag on the right turns the view; both thumbs at once move and look', async () => {
+    const p = g.page;
+    const yaw0 = await p.evaluate(() => window.__tirrel.P.yaw);
+    await f.start(2, 600, 200);
+    for (let i = 1; i <= 6; i++) await f.move(2, 600 - 20 * i, 200);
+    await f.end(2);
+    const yaw1 = await p.evaluate(() => window.__tirrel.P.yaw);
+    expect(yaw1).toBeGreaterThan(yaw0 + 0.05); // a drag to the left turns left
+    // both at once
+    const z0 = await p.evaluate(() => window.__tirrel.P.z);
+    await f.start(1, 140, 300);
+    await f.start(2, 620, 200);
+    await f.move(1, 140, 250);
+    for (let i = 1; i <= 6; i++) await f.move(2, 620 + 20 * i, 200);
+    await p.waitForFunction(() => window.__tirrel.Q.Touch!.y > 0.5, null, { polling: 50 });
+    const both = await p.evaluate(() => ({ y: window.__tirrel.Q.Touch!.y }));
+    await p.waitForFunction((z) => Math.abs(window.__tirrel.P.z - z) > 0.3, z0, { polling: 50 });
+    await f.end(2);
+    await f.end(1);
+    const yaw2 = await p.evaluate(() => window.__tirrel.P.yaw);
+    expect(both.y).toBeGreaterThan(0.5);
+    expect(yaw2).toBeLessThan(yaw1 - 0.05);
+  });
+
+  it('the buttons act under the thumb', async () => {
+    const p = g.page;
+    const torch0 = await p.evaluate(() => window.__tirrel.P.torch);
+    await f.tap(...await centre(p, '#btnTorch'));
+    expect(await p.evaluate(() => window.__tirrel.P.torch)).toBe(!torch0);
+    await f.tap(...await centre(p, '#btnTorch'));
+    await f.tap(...await centre(p, '#btnCrouch'));
+    expect(await p.evaluate(() => window.__tirrel.P.crouch)).toBe(true);
+    await f.tap(...await centre(p, '#btnCrouch'));
+    expect(await p.evaluate(() => window.__tirrel.P.crouch)).toBe(false);
+    // an item in the hand: the slot shows its icon and the drop button puts it down
+    await p.evaluate(() => window.__tirrel.give('matchbox'));
+    await p.waitForFunction(() => !document.getElementById('btnDrop')!.hidden && !!document.querySelector('#slotIcon svg'));
+    await still(p);
+    await shot(p, 'touch-held');
+    await f.tap(...await centre(p, '#btnDrop'));
+    expect(await p.evaluate(() => window.__tirrel.P.held)).toBe(null);
+    await p.waitForFunction(() => document.getElementById('btnDrop')!.hidden);
+    // the action button takes the matchbox again when it is aimed at
+    await p.evaluate(() => {
+      const T = window.__tirrel, it = T.W.items.get('matchbox')!;
+      const m = it.mesh.position, P = T.P, eye = P.feet + P.y;
+      T.teleport(m.x, m.z + 0.9, 0, 0);
+      T.look(Math.atan2(-(m.x - T.P.x), -(m.z - T.P.z)), Math.atan2(m.y - eye, Math.hypot(m.x - T.P.x, m.z - T.P.z)));
+    });
+    await p.waitForFunction(() => document.getElementById('btnAct')!.classList.contains('ready'), null, { polling: 50 });
+    await f.tap(...await centre(p, '#btnAct'));
+    expect(await p.evaluate(() => window.__tirrel.P.held)).toBe('matchbox');
+    // pause and resume from their buttons
+    await f.tap(...await centre(p, '#btnPause'));
+    expect(await p.evaluate(() => window.__tirrel.G.overlay)).toBe('pause');
+    await still(p);
+    await shot(p, 'touch-pause');
+    await f.tap(...await centre(p, '#pResume'));
+    expect(await p.evaluate(() => window.__tirrel.G.overlay)).toBe(null);
+  });
+
+  it('the layout editor moves the buttons to the other side, and they stay there after a reload', async () => {
+    const p = g.page;
+    await f.tap(...await centre(p, '#btnPause'));
+    await f.tap(...await centre(p, '#pause .ctlOpen'));
+    await f.tap(...await centre(p, '#handSeg [data-hand="l"]'));
+    const acts = await p.locator('#acts').boundingBox();
+    expect(acts!.x + acts!.width).toBeLessThan(W / 2);
+    await still(p);
+    await shot(p, 'touch-editor-lefty');
+    await f.tap(...await centre(p, '#ctlDone'));
+    expect(await p.evaluate(() => window.__tirrel.G.overlay)).toBe('pause');
+    await p.reload();
+    await waitState(p, 'menu', 150000);
+    expect(await p.evaluate(() => document.body.classList.contains('lefty'))).toBe(true);
+    await f.tap(...await centre(p, '#btnPlay'));
+    await waitState(p, 'play');
+    await p.evaluate(() => { window.__tirrel.noEnemy(true); window.__tirrel.G.autoCam = 'off'; });
+    const box = await p.locator('#acts').boundingBox();
+    expect(box!.x + box!.width).toBeLessThan(W / 2);
+    await still(p);
+    await shot(p, 'touch-play-lefty');
+  }, 400000);
+
+  it('left-handed, the right side steers and the left side looks', async () => {
+    const p = g.page;
+    await f.start(1, W * 0.8, 300);
+    await f.move(1, W * 0.8, 250);
+    await p.waitForFunction(() => window.__tirrel.Q.Touch!.y > 0.5, null, { polling: 50 });
+    const s = await p.evaluate(() => ({ y: window.__tirrel.Q.Touch!.y, held: document.getElementById('joy')!.classList.contains('held') }));
+    await f.end(1);
+    expect(s).toEqual({ y: expect.any(Number), held: true });
+    expect(s.y).toBeGreaterThan(0.5);
+    const yaw0 = await p.evaluate(() => window.__tirrel.P.yaw);
+    await f.start(2, W * 0.2, 200);
+    for (let i = 1; i <= 5; i++) await f.move(2, W * 0.2 + 20 * i, 200);
+    const stick = await p.evaluate(() => window.__tirrel.Q.Touch!.y);
+    await f.end(2);
+    expect(stick).toBe(0);
+    expect(await p.evaluate(() => window.__tirrel.P.yaw)).toBeLessThan(yaw0 - 0.05);
+  });
+
+  it('the night card shows the lamp card after a catch', async () => {
+    const p = g.page;
+    await p.evaluate(() => { localStorage.removeItem('tirrel.ctl'); window.__tirrel.caught(); });
+    await p.waitForFunction(() => window.__tirrel.G.state === 'card' && !document.getElementById('card')!.hidden, null, { polling: 50 });
+    const card = await p.evaluate(() => ({ ready: window.__tirrel.Q.LampFX.ready, canvas: !document.getElementById('lampCanvas')!.hidden, markup: document.getElementById('cardLampsAlt')!.innerHTML }));
+    expect(card).toEqual({ ready: true, canvas: true, markup: '' });
+    await p.waitForTimeout(1800); // the blown-out lamp smokes by now
+    await shot(p, 'touch-card-ta');
+    const lit = await litLamps(p);
+    // night 2: the first lamp is out, the other four burn
+    expect(lit).toEqual([false, true, true, true, true]);
+    // the same in English: play with the controls, then the card after the next catch
+    await waitState(p, 'play');
+    await p.evaluate(() => { window.__tirrel.Q.setLang('en'); window.__tirrel.noEnemy(true); });
+    await still(p);
+    await shot(p, 'touch-play-en');
+    await p.evaluate(() => window.__tirrel.caught());
+    await p.waitForFunction(() => window.__tirrel.G.state === 'card' && !document.getElementById('card')!.hidden, null, { polling: 50 });
+    await p.waitForTimeout(1800);
+    await shot(p, 'touch-card-en');
+    expect(await litLamps(p)).toEqual([false, false, true, true, true]);
+    // refused full screen, orientation lock and vibration never reached the console
+    expect(g.errors).toEqual([]);
+  }, 400000);
+});
+
+/** Which of the five lamps on the card's canvas burn: a bright flame pixel above each lamp. */
+async function litLamps(page: Page): Promise<boolean[]> {
+  const b = (await page.locator('#lampCanvas').boundingBox())!;
+  const png = await page.screenshot({ clip: b });
+  return page.evaluate(async (url) => {
+    const img = new Image();
+    await new Promise((ok, no) => { img.onload = ok; img.onerror = no; img.src = url; });
+    const c = document.createElement('canvas'); c.width = img.width; c.height = img.height;
+    const g = c.getContext('2d', { willReadFrequently: true })!;
+    g.drawImage(img, 0, 0);
+    const d = g.getImageData(0, 0, c.width, c.height).data;
+    const out: boolean[] = [];
+    for (let i = 0; i < 5; i++) {
+      // the lamps stand 0.17 m apart across the card: a seventh of its width; a flame is a white-hot core
+      // above its bowl (the plank and the petals below are never that pale)
+      const mid = 0.5 + (i - 2) * 0.143;
+      const x0 = Math.floor(c.width * (mid - 0.06)), x1 = Math.ceil(c.width * (mid + 0.065));
+      let bright = 0;
+      for (let y = 0; y < Math.floor(c.height * 0.62); y++) for (let x = x0; x < x1; x++) {
+        const k = (y * c.width + x) * 4;
+        if (d[k] > 245 && d[k + 1] > 225 && d[k + 2] > 140) bright++;
+      }
+      out.push(bright > 4);
+    }
+    return out;
+  }, 'data:image/png;base64,' + png.toString('base64'));
+}
+
+describe('the page shell on a phone', () => {
+  it('asks to be turned in portrait', async () => {
+    const ctx = await newContext({ viewport: { width: H, height: W }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const page = await ctx.newPage();
+    await page.goto(inject('baseUrl'));
+    // judge the layout only once the page's styles are in
+    await page.waitForFunction(() => getComputedStyle(document.getElementById('c')!).position === 'fixed');
+    const r = await page.evaluate(() => { const e = document.getElementById('rotate')!; const b = e.getBoundingClientRect(); return { display: getComputedStyle(e).display, w: b.width, h: b.height, btn: !document.getElementById('rotBtn')!.hidden }; });
+    expect(r.display).toBe('flex');
+    expect([r.w, r.h]).toEqual([H, W]);
+    await page.waitForFunction(() => !!document.querySelector('#rotate [data-icon] svg') && document.querySelector('#rotate p')!.textContent.length > 4);
+    await shot(page, 'touch-rotate');
+    await page.setViewportSize({ width: W, height: H });
+    await page.waitForFunction(() => getComputedStyle(document.getElementById('rotate')!).display === 'none');
+    await ctx.close();
+  });
+
+  it('answers the app shell: back, pause and resume, with a fake shell', async () => {
+    const g = await openGame({ ...PHONE, init: () => {
+      const calls: unknown[] = [];
+      (window as unknown as { __shell: unknown[] }).__shell = calls;
+      window.TirrelNative = { exit: () => calls.push('exit'), vibrate: (ms: number) => calls.push(['vibrate', ms]) };
+    } });
+    const p = g.page;
+    try {
+      const r = await p.evaluate(async () => {
+        const T = window.__tirrel, out: [string, string, string | null][] = [];
+        const back = (what: string) => out.push([what, globalThis.tirrelBack(), T.G.overlay]);
+        back('main panel');
+        T.menuPanel('menuCredits'); back('credits');
+        T.menuPanel('menuSettings'); back('settings');
+        const fsHidden = [...document.querySelectorAll<HTMLElement>('.fsBtn')].every((b) => b.hidden);
+        const quit = !document.getElementById('btnQuit')!.hidden;
+        T.start();
+        await new Promise<void>((ok) => { const f = () => (T.state() === 'card' ? requestAnimationFrame(f) : ok()); requestAnimationFrame(f); });
+        T.noEnemy(true);
+        back('play');
+        back('pause');
+        back('play again');
+        globalThis.tirrelBack();
+        T.caught(); back('caught');
+        return { out, fsHidden, quit };
+      });
+      expect(r.out).toEqual([
+        ['main panel', 'exit', null], ['credits', 'handled', null], ['settings', 'handled', null],
+        ['play', 'handled', 'pause'], ['pause', 'handled', null], ['play again', 'handled', 'pause'], ['caught', 'handled', null],
+      ]);
+      expect(r).toMatchObject({ fsHidden: true, quit: true });
+      // pausing from the shell opens the pause in play; resuming keeps it open
+      await waitState(p, 'play');
+      const s = await p.evaluate(() => {
+        globalThis.tirrelPause(); const a = window.__tirrel.G.overlay;
+        globalThis.tirrelResume(); const b = window.__tirrel.G.overlay;
+        window.__tirrel.G.haptics = 'on'; window.__tirrel.Q.haptic(25);
+        document.getElementById('btnQuit')!.click();
+        return [a, b, (window as unknown as { __shell: unknown[] }).__shell];
+      });
+      expect(s[0]).toBe('pause');
+      expect(s[1]).toBe('pause');
+      expect(s[2]).toEqual(expect.arrayContaining([['vibrate', 25]]));
+      expect(g.errors).toEqual([]);
+    } finally { await g.close(); }
+  });
+
+  it('in a frame of another site the game stays on its own page', async () => {
+    const ctx = await newContext({ viewport: { width: W, height: H }, hasTouch: true, isMobile: true });
+    const page = await ctx.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    const url = inject('baseUrl').replace('127.0.0.1', 'localhost');
+    await page.setContent(`<iframe src="${url}" style="width:100%;height:100%;border:0" allow="fullscreen"></iframe>`);
+    const frame = page.frames()[1];
+    await frame.waitForFunction(() => !!window.__tirrel?.Q?.Screen, null, { timeout: 150000 });
+    expect(await frame.evaluate(() => window.__tirrel.Q.Screen!.host === window)).toBe(true);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});
