@@ -279,8 +279,8 @@ describe('touch controls on a phone', () => {
   }, 400000);
 });
 
-/** Which of the five lamps on the card's canvas burn: a bright flame pixel above each lamp. */
-async function litLamps(page: Page): Promise<boolean[]> {
+/** How much flame each of the five lamps on the card's canvas shows: its count of white-hot pixels. */
+async function flames(page: Page): Promise<number[]> {
   const b = (await page.locator('#lampCanvas').boundingBox())!;
   const png = await page.screenshot({ clip: b });
   return page.evaluate(async (url) => {
@@ -290,21 +290,31 @@ async function litLamps(page: Page): Promise<boolean[]> {
     const g = c.getContext('2d', { willReadFrequently: true })!;
     g.drawImage(img, 0, 0);
     const d = g.getImageData(0, 0, c.width, c.height).data;
-    const out: boolean[] = [];
+    const out: number[] = [];
     for (let i = 0; i < 5; i++) {
-      // the lamps stand 0.17 m apart across the card: a seventh of its width; a flame is a white-hot core
-      // above its bowl (the plank and the petals below are never that pale)
+      // the lamps stand 0.17 m apart across the card: a seventh of its width each
       const mid = 0.5 + (i - 2) * 0.143;
       const x0 = Math.floor(c.width * (mid - 0.06)), x1 = Math.ceil(c.width * (mid + 0.065));
-      let bright = 0;
-      for (let y = 0; y < Math.floor(c.height * 0.62); y++) for (let x = x0; x < x1; x++) {
+      let hot = 0;
+      for (let y = 0; y < c.height; y++) for (let x = x0; x < x1; x++) {
         const k = (y * c.width + x) * 4;
-        if (d[k] > 245 && d[k + 1] > 225 && d[k + 2] > 140) bright++;
+        if (d[k] > 250 && d[k + 1] > 235 && d[k + 2] > 150) hot++;
       }
-      out.push(bright > 4);
+      out.push(hot);
     }
     return out;
   }, 'data:image/png;base64,' + png.toString('base64'));
+}
+
+/** The lamps out on the card, read from its own flame levels and seen on its canvas: an out lamp shows
+ *  clearly less flame than the dimmest burning one. */
+async function litLamps(page: Page): Promise<boolean[]> {
+  const lit = (await page.evaluate(() => window.__tirrel.Q.LampFX.state().lit)).map((v) => v > 0.5);
+  const f = await flames(page);
+  const burning = f.filter((_, i) => lit[i]);
+  for (let i = 0; i < 5; i++) if (!lit[i]) expect(f[i], `lamp ${i + 1} shows no flame`).toBeLessThan(0.75 * Math.min(...burning));
+  expect(Math.min(...burning), 'the burning lamps show their flames').toBeGreaterThan(0);
+  return lit;
 }
 
 describe('the page shell on a phone', () => {

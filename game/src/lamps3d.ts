@@ -270,11 +270,7 @@ export const LampFX: LampFXMod = {
     return true;
   },
   stop(): void { cancelAnimationFrame(raf); raf = 0; },
+  state: () => ({ lit: lamps.map((l) => l.lit), smoke: smoke.length, running: raf !== 0 }),
 };
-
-/** Figures for the tests: the lamps' flame levels and the live smoke. */
-export function lampState(): { lit: number[]; smoke: number; running: boolean } {
-  return { lit: lamps.map((l) => l.lit), smoke: smoke.length, running: raf !== 0 };
-}
 
 Q.LampFX = LampFX;

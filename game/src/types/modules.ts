@@ -339,7 +339,11 @@ export interface PropsMod {
 
 export interface Items3DMod { make(id: string, M: Palette): THREE.Group | null }
 
-export interface LampFXMod { ready: boolean; init(): void; play(lost: number, dying?: number): boolean; stop(): void }
+export interface LampFXMod {
+  ready: boolean; init(): void; play(lost: number, dying?: number): boolean; stop(): void;
+  /** The five lamps' flame levels (0..1), the live smoke puffs and whether a showing runs. */
+  state(): { lit: number[]; smoke: number; running: boolean };
+}
 
 /** Where a yard model is placed: position, height above the ground or scale, yaw, and how far it sinks. */
 export interface YardPlace { x: number; y?: number; z: number; h?: number; s?: number; ry?: number; sink?: number }
