@@ -4,6 +4,11 @@ import './flags'; // the device flag and the root's `desk` class, before anythin
 
 let started = false;
 const go = () => { if (!started) { started = true; void import('./modules'); } };
-// after the first frame has been drawn; a page opened in the background starts anyway
-requestAnimationFrame(() => setTimeout(go, 0));
-setTimeout(go, 250);
+// after the page's first contentful paint; a browser that does not report it, or a page opened in the
+// background, starts a moment later anyway
+try {
+  new PerformanceObserver((list, obs) => {
+    if (list.getEntries().some((e) => e.name === 'first-contentful-paint')) { obs.disconnect(); setTimeout(go, 0); }
+  }).observe({ type: 'paint', buffered: true });
+} catch { /* no paint timing here */ }
+setTimeout(go, 1200);

@@ -56,6 +56,15 @@ export default async function (ctx: BenchCtx) {
     ctx.log('[lighthouse mobile] bytes transferred (KB)', bytes != null ? Math.round(bytes / 1024) : '-');
     for (const [k, c] of Object.entries(lhr.categories)) ctx.log(`[lighthouse mobile] score: ${k}`, c.score != null ? Math.round(c.score * 100) : '-');
     if (lhr.runtimeError) ctx.log('[lighthouse mobile] runtime error', lhr.runtimeError.message);
+    const m = (a['metrics']?.details as { items?: Record<string, number>[] } | undefined)?.items?.[0];
+    if (m) ctx.log('[lighthouse mobile] observed first contentful paint, unthrottled (ms)', Math.round(m.observedFirstContentfulPaint ?? -1));
+    if (process.env.LH_DEBUG) {
+      const rb = a['render-blocking-resources']?.details as { items?: { url: string }[] } | undefined;
+      console.log('render-blocking', JSON.stringify(rb?.items?.map((i) => i.url)));
+      console.log('metrics', JSON.stringify(m));
+      const nr = a['network-requests']?.details as { items?: { url: string; networkRequestTime?: number; networkEndTime?: number; transferSize?: number }[] } | undefined;
+      for (const r of nr?.items ?? []) console.log('req', Math.round(r.networkRequestTime ?? 0), Math.round(r.networkEndTime ?? 0), r.transferSize, r.url.slice(-60));
+    }
   } finally {
     await browser.close();
     srv.close();
