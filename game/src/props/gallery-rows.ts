@@ -40,6 +40,9 @@ galleryRow('metals and kit', [
   } },
 ]);
 
+/** The set's materials that are black by design: soot, the dark holes, the sewing machine's enamel, the safe's dial knob. */
+const DARK = new Set(['blackHole', 'sootClay', 'sootClayIn', 'sewM', 'knobM']);
+
 /** One swatch per material of the set, in its order. */
 function materialEntries() {
   const X = K.X ? xm() : null;
@@ -48,7 +51,7 @@ function materialEntries() {
   for (const [k, v] of Object.entries(X)) {
     const list = Array.isArray(v) ? v : [v];
     list.forEach((m, i) => {
-      if ((m as THREE.Material).isMaterial) out.push({ name: list.length > 1 ? `${k} ${i}` : k, w: 0.4, dark: k === 'blackHole' || k === 'sootClay', make: (x, z) => swatch(m as THREE.Material, x, z) });
+      if ((m as THREE.Material).isMaterial) out.push({ name: list.length > 1 ? `${k} ${i}` : k, w: 0.4, dark: DARK.has(k), make: (x, z) => swatch(m as THREE.Material, x, z) });
     });
   }
   return out;

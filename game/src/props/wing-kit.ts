@@ -16,7 +16,8 @@ export function pivotG(at: At, px: number, py: number, pz: number): THREE.Group 
   return g;
 }
 
-const unlit = (hex: number) => new THREE.MeshBasicMaterial({ color: new THREE.Color().setHex(hex, THREE.LinearSRGBColorSpace) });
+// authored as seen (sRGB), like the kit's other colours; the world and the game core recolour them the same way
+const unlit = (hex: number) => new THREE.MeshBasicMaterial({ color: new THREE.Color().setHex(hex) });
 
 /** The wing's own materials, each made by its first user and shared. */
 export const WM = {

@@ -95,7 +95,7 @@ describe('fuse board', () => {
     expect(down[0]).toBeGreaterThan(up[0]); // towards the room in front of the board
     expect(h.lamp.userData.keepMat).toBe(true);
     expect(wp(h.lamp)).toEqual([24.17, 1.85, 16.4]);
-    expect((h.lamp.material).color.getHex(THREE.LinearSRGBColorSpace)).not.toBe(0x5cff86);
+    expect((h.lamp.material).color.getHex()).not.toBe(0x5cff86);
   });
 });
 
@@ -126,7 +126,7 @@ describe('pump and radio', () => {
   it('gives the radio a dial of its own material, dark until it plays', () => {
     const h = Props.radio({ x: 45.5, y: 4.62, z: 16.2, ry: -Math.PI / 2 });
     expect(h.glow.userData.keepMat).toBe(true);
-    expect(h.glow.material.color.getHex(THREE.LinearSRGBColorSpace)).toBe(0x1a1408);
+    expect(h.glow.material.color.getHex()).toBe(0x1a1408);
     expect(wp(h.glow.parent!)).toEqual([45.388, 4.8, 16.34]);
     expect(X.dialOff).toBe(h.glow.material);
   });

@@ -36,8 +36,8 @@ beforeAll(() => {
 /** Steps the world n frames of dt. */
 const frames = (n: number, dt = 0.05, t0 = 0) => { for (let i = 0; i < n; i++) W.update(dt, t0 + i * dt); };
 const wy = (o: THREE.Object3D) => { o.updateWorldMatrix(true, false); return o.getWorldPosition(new THREE.Vector3()); };
-const lampHex = () => g.fuse!.lamp.material.color.getHex(THREE.LinearSRGBColorSpace);
-const dialHex = () => g.radio!.glow.material.color.getHex(THREE.LinearSRGBColorSpace);
+const lampHex = () => g.fuse!.lamp.material.color.getHex();
+const dialHex = () => g.radio!.glow.material.color.getHex();
 
 function blocked(x: number, z: number, lv: number, r = 0.3): Solid | null {
   for (const s of W.solids) {
