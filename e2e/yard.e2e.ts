@@ -171,17 +171,11 @@ describe('the yards dressed with the yard models, and with ?noyard', () => {
       expect(await page.evaluate(() => localStorage.getItem('tirrel.save1'))).not.toBeNull();
     }
 
-    it('with the four locks off, the front door used (E) and a walk out through the gate wins', async (ctx) => {
+    it('with the four locks off, the front door used (E) and a walk out through the gate wins', async () => {
       const { page } = g;
       // in the hall, facing the front door (a saved run is refused while standing out in the front yard)
       await page.evaluate(() => { const T = (window as any).__tirrel; T.teleport(12, 18.9, Math.PI, 0); T.look(Math.PI, -0.1); });
       await ready(page);
-      // the front door and its use come with the hall and the old-house puzzles: until both are built there is no door to use
-      const door = await page.evaluate(() => {
-        const T = (window as any).__tirrel;
-        return T.W.rayTargets.some((m: any) => m.userData.inter?.kind === 'main') && !T.opsLeft().placeholders.includes('useMain');
-      });
-      if (!door) ctx.skip();
       await page.waitForFunction(() => (window as any).__tirrel.target()?.kind === 'main', null, { timeout: 10000 });
       await page.keyboard.press('KeyE');
       await page.waitForFunction(() => !!(window as any).__tirrel.G.flags.doorOpen, null, { timeout: 10000 });

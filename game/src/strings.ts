@@ -447,7 +447,7 @@ export const STRINGS: Readonly<Record<string, TextEntry>> = {
 
   pl_wrong: { ta: "விதைகள் சிதறின — வரிசை தவறு.", en: "The seeds scatter — wrong order." },
   pl_title: { ta: "பல்லாங்குழி", en: "Pallanguzhi" },
-  pl_hint: { ta: "ஒவ்வொரு குழியிலும் சரியான எண்ணிக்கையில் விதை வை.", en: "Put the right number of seeds in each cup." },
+  pl_hint: { ta: "செதுக்கியிருக்கிறது: விளக்கு ஏற்றிய வரிசையில் விதை — முதல் விளக்குக்கு ஒன்று, இரண்டாவதற்கு இரண்டு...", en: "Carved in the wood: seeds in the order the lamps are lit — one for the first lamp, two for the second..." },
   pl_clear: { ta: "அழி", en: "Clear" },
   pl_try: { ta: "சரிபார்", en: "Check" },
 

@@ -54,6 +54,12 @@ export interface TirrelHook {
   /** The second wing's pads: the letter lock (for Valli's door unless another id), the balance, the portraits. */
   openLetters(doorId?: string): void; openScale(): void; openPortraits(): void;
   pause(): boolean; resume(): boolean;
+  // the old house's pads: the clock's dialled time and its steps, the board's cups
+  ck: { h: number; m: number };
+  openClock(): void; turnClock(dh: number, dm: number): void; tryClock(): boolean;
+  openPall(): void; tapCup(k: number, d?: number): void; clearPall(): void; tryPall(): boolean;
+  /** The next step's text (markup) and its goal point. */
+  nextHint(): string; hintTarget(): { x: number; z: number; lv: number };
   menuPanel(id: string): void; openCtl(): void; closeCtl(): void;
   /** The story's overlays and schedules as they stand: the paper's and the diary's pagers, the full map's view. */
   story(): StoryView;

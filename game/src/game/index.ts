@@ -13,6 +13,14 @@ import './map';
 import './story-view';
 import './lobby';
 import './shell';
+// the old house's puzzles, their pads, the hints and the HUD chips
+import './lamps-puzzle';
+import './well';
+import './cupboard';
+import './front-door';
+import './cradle';
+import './pads';
+import './chips';
 
 initMenu();
 if (!renderer) {

@@ -18,8 +18,12 @@ describe('key tables', () => {
     ['play', 'journal', 'ArrowRight', true, 'next'],
     ['play', 'journal', 'KeyJ', true, 'close'], // the letters tab keeps the journal's own keys
     ['play', 'pause', 'KeyE', false, null],
-    ['play', 'clockPad', 'Escape', false, 'close'], // an overlay without its own table closes on Escape
-    ['play', 'clockPad', 'KeyE', false, null],
+    ['play', 'clockPad', 'ArrowUp', false, 'pad'], // the puzzle pads take every key, Escape too
+    ['play', 'pallPad', 'Escape', false, 'pad'],
+    ['play', 'note', 'ArrowUp', false, null],
+    ['play', 'mapPad', 'Escape', false, 'close'],
+    ['play', 'safePad', 'Escape', false, 'close'], // an overlay without its own table closes on Escape
+    ['play', 'safePad', 'KeyE', false, null],
     ['play', 'toString', 'Escape', false, 'close'], // never an inherited table
     ['menu', 'ctlPad', 'Escape', false, 'close'], // the control editor closes from the menu too
     ['menu', null, 'Escape', false, 'menuBack'], // a sub-panel (how to play, settings, credits) goes back

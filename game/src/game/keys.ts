@@ -18,7 +18,7 @@ export const PLAY_KEYS: readonly Row[] = [
 /** The second wing's pads, which take every key (arrows, Enter, Escape) as the keypad does. */
 export const WING_PADS: ReadonlySet<string> = new Set(['letterPad', 'scalePad', 'porPad']);
 
-/** Keys per open overlay; an overlay not listed here closes on Escape, the keypad takes every key. */
+/** Keys per open overlay; an overlay not listed here closes on Escape, the keypad and the puzzle pads take every key. */
 export const OVERLAY_KEYS: Readonly<Record<string, readonly Row[]>> = {
   note: [
     [['ArrowRight', 'KeyD'], 'next'],
@@ -39,6 +39,9 @@ export const OVERLAY_KEYS: Readonly<Record<string, readonly Row[]>> = {
   pause: [[['Escape'], 'resume']],
 };
 
+/** The puzzle pads that take every key while open (arrows, Enter, Escape and their own). */
+export const PADS: ReadonlySet<string> = new Set(['clockPad', 'pallPad']);
+
 /** The journal's letters tab also turns the letter reader's pages. */
 export const LETTER_KEYS: readonly Row[] = [
   [['ArrowRight', 'KeyD'], 'next'],
@@ -53,13 +56,15 @@ export const MOVE_KEYS: ReadonlySet<string> = new Set([
 const find = (rows: readonly Row[], code: string) => { for (const [c, a] of rows) if (c.includes(code)) return a; return null; };
 
 /**
- * The action of a key going down: 'keypad' hands it to the keypad, 'wingPad' to the open wing pad; null does nothing. `letters` is true while
+ * The action of a key going down: 'keypad' hands it to the keypad, 'wingPad' to the open wing pad, 'pad' to the
+ * open old-house pad; null does nothing. `letters` is true while
  * the journal shows its letters tab.
  */
 export function keyAction(state: string, overlay: string | null, code: string, letters = false): string | null {
   if (overlay) {
     if (overlay === 'keypad') return 'keypad';
     if (WING_PADS.has(overlay)) return 'wingPad';
+    if (PADS.has(overlay)) return 'pad';
     const rows = Object.prototype.hasOwnProperty.call(OVERLAY_KEYS, overlay) ? OVERLAY_KEYS[overlay] : null;
     if (!rows) return code === 'Escape' ? 'close' : null;
     const a = find(rows, code);

@@ -8,6 +8,7 @@ import { ops } from './ops';
 import { consume } from './held';
 import { LOCKS, MAIN_LOCKS, NOISE, type LockRow } from './interact-data';
 import { dim, heldType, info, label, ord } from './interact-text';
+import { mainStep, type MainStep } from './puzzle-rules';
 
 function lockRow(d: Door): LockRow | null { return LOCKS.find((r) => r.lock === d.lock) ?? null; }
 function lockGo(d: Door, row: LockRow): boolean {
@@ -68,17 +69,9 @@ const NO_LOCKS: Partial<MainLocks> = {};
 const mainLocks = (): Partial<MainLocks> => Q.W.main?.locks ?? NO_LOCKS;
 
 /** Which front-door line applies, judged in order: a lock the held item opens, all off, the number lock, still locked. */
-export function mainCase(): 'pad' | 'chain' | 'bar' | 'escape' | 'num' | 'still' {
-  const L = mainLocks(), h = heldType();
-  if (L.pad && h === 'brasskey') return 'pad';
-  if (L.chain && h === 'boltcutter') return 'chain';
-  if (L.bar && h === 'bigkey') return 'bar';
-  if (!L.pad && !L.chain && !L.num && !L.bar) return 'escape';
-  if (L.num) return 'num';
-  return 'still';
-}
+export function mainCase(): MainStep { return mainStep(mainLocks(), heldType()); }
 export const MAIN_PROMPT = { pad: 'p_pad', chain: 'p_chain', bar: 'p_bar', escape: 'p_escape', num: 'p_numlock' } as const;
-export const MAIN_ACTION: Record<ReturnType<typeof mainCase>, [string, string]> = {
+export const MAIN_ACTION: Record<MainStep, [string, string]> = {
   pad: ['a_open', 'skey'], chain: ['a_cut', 'cut'], bar: ['a_open', 'skey'], escape: ['a_escape', 'exit'],
   num: ['a_code', 'code'], still: ['a_locked', 'lock'],
 };

@@ -209,6 +209,7 @@ function onLang(): void {
   ops.resetChips();
   if (Game.state === 'play') ops.refreshChips();
   if (numpadBuilt()) ops.buildNumpad();
+  ops.relabelPads();
   if (Game.overlay === 'journal') {
     const j = $('journal');
     if (j) j.hidden = true;

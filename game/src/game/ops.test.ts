@@ -17,10 +17,12 @@ describe('the game operations', () => {
   });
 
   it('a placeholder answers "nothing here" until its part provides it', () => {
-    expect(placeholders()).toContain('hallClock');
+    expect(placeholders()).toContain('answerPhone');
+    expect(placeholders()).not.toContain('hallClock');
+    // a built operation whose file has not loaded answers "nothing here" as well
     expect(ops.hallClock()).toBe(null);
-    expect(ops.wingDoor({} as never, { x: 0, y: 0, z: 0 })).toBe(false);
     expect(ops.nextHint()).toBe('');
+    expect(ops.wingDoor({} as never, { x: 0, y: 0, z: 0 })).toBe(false);
   });
 });
 

@@ -44,30 +44,34 @@ export interface BuiltOps {
   // notes.ts, journal.ts, map.ts: the paper, the diary and the map
   openNote(id: string): void; openJournal(): void; setJTab(tab: 'diary' | 'letters' | 'map'): void;
   map(): void; openMap(lv?: number): void; clearMapHint(): void;
-}
-
-/** Operations of parts not built yet. Each placeholder in `LATER` does nothing, or answers "nothing here". */
-export interface LaterOps {
-  // frame loop: weather every frame in every state, the lobby in the menu, the rest in play without an overlay
-  weather(dt: number): void; well(dt: number): void;
+  // chips.ts: the HUD chips (refreshed by the frame loop and after a change of language)
+  chips(): void; resetChips(): void; refreshChips(): void;
+  // the old-house puzzles: front-door.ts, lamps-puzzle.ts, well.ts (with the bucket's ride each frame),
+  // cupboard.ts, clock-pad.ts (with the running clock's tick), pall-pad.ts, cradle.ts
+  useMain(): void; useLamp(lamp: CourtLamp): void; useWell(): void; clearWell(): void; well(dt: number): void;
+  useAlmirah(): void; openClock(): void; openPall(): void; useCradle(): void;
   /** Where the hall clock ticks while it runs, else null. */
   hallClock(): XYZ | null;
-  phone(dt: number): void; scares(dt: number): void;
-  // HUD chips
-  chips(): void; resetChips(): void; refreshChips(): void;
-  // old-house puzzles
-  useMain(): void; useLamp(lamp: CourtLamp): void; useWell(): void; clearWell(): void; useAlmirah(): void;
-  openClock(): void; openPall(): void; useCradle(): void;
-  // story: the telephone, the night's gong, the next-step hint
-  answerPhone(): void; resetStory(): void; gongNight(night: number): void;
-  /** Moves the next ring to play time t (`atLeast`: only ever later). */
-  phoneNextAt(t: number, atLeast: boolean): void;
-  /** The next-step hint's text, empty while none. */
+  // pads.ts: the clock's and the board's pads take every key while open; their labels follow the language
+  padKey(ev: KeyboardEvent | string): void; relabelPads(): void;
+  // hints.ts: the next step
+  /** The next-step hint's text (markup), empty while no run is on. */
   nextHint(): string;
   /** One branch of the next-step tree as the diary's objectives show it (the front door's four locks, the anklets). */
   branchHint(branch: 'pad' | 'chain' | 'num' | 'bar' | 'tirrel'): string;
   /** Where the next step lies, or null while none. */
   hintTarget(): Spot | null;
+}
+
+/** Operations of parts not built yet. Each placeholder in `LATER` does nothing, or answers "nothing here". */
+export interface LaterOps {
+  // frame loop: weather every frame in every state, the lobby in the menu, the rest in play without an overlay
+  weather(dt: number): void;
+  phone(dt: number): void; scares(dt: number): void;
+  // story: the telephone, the night's gong
+  answerPhone(): void; resetStory(): void; gongNight(night: number): void;
+  /** Moves the next ring to play time t (`atLeast`: only ever later). */
+  phoneNextAt(t: number, atLeast: boolean): void;
 }
 
 /** Every operation of the game core. */
@@ -77,11 +81,8 @@ const idle = (): void => {};
 
 /** The placeholders of the parts not built yet (listed in the README's "Not in the game yet"). */
 const LATER: LaterOps = {
-  weather: idle, well: idle, hallClock: () => null, phone: idle, scares: idle,
-  chips: idle, resetChips: idle, refreshChips: idle,
-  useMain: idle, useLamp: idle, useWell: idle, clearWell: idle, useAlmirah: idle, openClock: idle, openPall: idle, useCradle: idle,
-  answerPhone: idle, resetStory: idle, gongNight: idle, phoneNextAt: idle, nextHint: () => '',
-  branchHint: () => '', hintTarget: () => null,
+  weather: idle, phone: idle, scares: idle,
+  answerPhone: idle, resetStory: idle, gongNight: idle, phoneNextAt: idle,
 };
 
 // A built operation before its file has loaded does nothing: node tests load single files of the core.
@@ -94,6 +95,10 @@ const UNLOADED: BuiltOps = {
   wingDoor: () => false, doorPrompt: () => null, doorAction: () => null, wingPrompt: () => '', wingAction: () => null,
   wingUse: idle, openSafe: idle, radio: idle, wingPadKey: idle, wingRestored: idle,
   openNote: idle, openJournal: idle, setJTab: idle, map: idle, openMap: idle, clearMapHint: idle,
+  chips: idle, resetChips: idle, refreshChips: idle,
+  useMain: idle, useLamp: idle, useWell: idle, clearWell: idle, well: idle, useAlmirah: idle, openClock: idle, openPall: idle, useCradle: idle,
+  hallClock: () => null, padKey: idle, relabelPads: idle,
+  nextHint: () => '', branchHint: () => '', hintTarget: () => null,
 };
 
 /** The one record of the game core's operations. */

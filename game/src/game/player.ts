@@ -145,6 +145,7 @@ const lettersTab = () => Game.jTab === 'letters' || (el('jrBox')?.offsetParent ?
 const OVERLAY_CALLS: Record<string, (ev: KeyboardEvent | undefined, code: string) => void> = {
   keypad: (ev) => ops.keypadKey(ev ?? ''),
   wingPad: (ev, code) => { ev?.preventDefault(); ops.wingPadKey(code); },
+  pad: (ev) => ops.padKey(ev ?? ''),
   next: () => press(Game.overlay === 'note' ? 'noteNext' : 'jrNext'),
   prev: () => press(Game.overlay === 'note' ? 'notePrev' : 'jrPrev'),
   close: () => ops.closeOverlay(),

@@ -8,6 +8,8 @@ import { hand } from './scene';
 import { clearHideMarks, setHeld } from './interact';
 import { renderLives } from './lamps';
 import { $, show } from './dom';
+import { resetClockPad } from './clock-pad';
+import { resetChips } from './chips';
 
 const A = () => Q.Audio;
 const E = () => Q.E;
@@ -59,6 +61,8 @@ export function resetWorld(): void {
   W.resetState(Game.run!);
   if (W.almirahHit) W.almirahHit.position.y = 1.0;
   ops.clearWell();
+  resetClockPad();
+  resetChips();
   ops.resetStory();
   setHeld(null);
   spawnPlayer();

@@ -174,12 +174,21 @@ describe('outcomes still on their way when the save was made', () => {
   const withPooja = (r: SaveRec, pooja: [number, number]): SaveRec => ({ ...r, doors: { pooja } });
   const holding = (r: SaveRec, held: string): SaveRec => ({ ...r, held });
   const pumping = (water: number) => rec({ wing: { power: 1, fuses: 3, water, full: 0 } }, { tirrel2: ['hidden', 0, -9, 0, 0] });
+  const lit = (r: SaveRec, lampSeq: string[]): SaveRec => ({ ...r, lampSeq });
   it.each([
+    ['saved in the 0.8 s after a wrong lamp: every lamp goes out and the attempt starts again',
+      lit(rec({ lamps: [1, 0, 0, 1] }), ['moon', 'lotus']), (r: SaveRec) => {
+        expect([r.world?.lamps, r.lampSeq]).toEqual([[0, 0, 0, 0], []]);
+      }],
+    ['four lamps saved lit with one out of order: they blow out and the prayer room stays shut',
+      withPooja(lit(rec({ lamps: [1, 1, 1, 1] }), ['sun', 'moon', 'lotus', 'star']), [1, 0]), (r: SaveRec) => {
+        expect([r.world?.lamps, r.lampSeq, r.doors.pooja, r.flags.poojaOpen]).toEqual([[0, 0, 0, 0], [], [1, 0], undefined]);
+      }],
     ['four lit lamps open the prayer-room door', rec({ lamps: [1, 1, 1, 1] }), (r: SaveRec) => {
       expect(r.doors.pooja).toEqual([0, 1]); expect(r.flags.poojaOpen).toBe(true);
     }],
     ['a solved board lays its key in the drawer', rec({ pall: 1 }, { wingkey: ['hidden', 8.25, 0.05, 14.69, 1.57] }), (r: SaveRec) => {
-      expect(r.items.wingkey).toEqual(['world', 8.25, 0.046, 14.73, 1.57]);
+      expect(r.items.wingkey).toEqual(['world', 8.29, 0.046, 14.68, 1.57]);
     }],
     ['a used bucket leaves the well items on the rim', rec({ well: 1 }), (r: SaveRec) => {
       expect(r.items.tirrel).toEqual(['world', 12.4, 0.93, 9.12, 0.3]);
@@ -201,7 +210,7 @@ describe('outcomes still on their way when the save was made', () => {
         expect(r.doors.pooja).toEqual([0, 1]); expect(r.flags.poojaOpen).toBe(true);
       }],
     ['saved in the board\'s moment: key laid while the drawer is out', rec({ pall: 1 }), (r: SaveRec) => {
-      expect(r.items.wingkey).toEqual(['world', 8.25, 0.046, 14.73, 1.57]);
+      expect(r.items.wingkey).toEqual(['world', 8.29, 0.046, 14.68, 1.57]);
     }],
     ['saved in the scale\'s moment: knob still hidden', rec({ wing: { scaleDone: 1 } }, { safeknob: ['hidden', 0, -9, 0, 0] }), (r: SaveRec) => {
       expect(r.items.safeknob).toEqual(['world', 32, 0.712, 4.03, 0.4]);

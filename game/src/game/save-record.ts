@@ -2,6 +2,7 @@
 // settling outcomes that were still on their way when it was written. Pure: no page, no scene.
 import type { RunRec, WingSnap, WorldSnap } from '../types';
 import { ITEM_IDS, LETTER_ANSWER, NOTE_IDS, SYMBOLS, WHO } from './run-data';
+import { WING_KEY_DRAWER } from './puzzle-rules';
 
 export const SAVE_KEY = 'save1';
 export const SAVE_VERSION = 1;
@@ -245,11 +246,18 @@ export const lettersSolved = (l: readonly number[]) => l.every((v, i) => v === L
 /**
  * A save can fall between an action and its delayed result (the well's items come up 3.7 s after the
  * bucket goes down, the prayer-room door opens 1 s after the fourth lamp, the board's key and the
- * balance's knob are laid 0.9 s after the solve, the pumped tank fills over 11 s). Each row finishes such a
- * result on the record, so a
+ * balance's knob are laid 0.9 s after the solve, the pumped tank fills over 11 s, a wrong lamp's gust blows
+ * every flame out 0.8 s after it is lit). Each row finishes such a result on the record, so a
  * continued run is never left without it. Later puzzles add their own rows.
  */
 export const SETTLE: readonly { name: string; due(r: SaveRec): boolean; settle(r: SaveRec): void }[] = [
+  {
+    // saved in the 0.8 s before a wrong lamp's gust: every flame goes out and the attempt starts again
+    // (before the prayer-room row: four lamps lit out of order never open it)
+    name: 'a lamp out of order blows every lamp out',
+    due: (r) => { const o = r.run?.order; return !!o && (r.lampSeq ?? []).some((s, k) => s !== o[k]); },
+    settle: (r) => { r.lampSeq = []; if (r.world?.lamps) r.world.lamps = [0, 0, 0, 0]; },
+  },
   {
     // saved in the second between the fourth flame and the door: all four lit, the door still locked
     name: 'fourth lamp opens the prayer room',
@@ -259,7 +267,7 @@ export const SETTLE: readonly { name: string; due(r: SaveRec): boolean; settle(r
   {
     name: 'solved board lays its key in the drawer',
     due: (r) => r.world?.pall === 1,
-    settle: (r) => reveal(r, 'wingkey', [8.25, 0.046, 14.73, 1.57]),
+    settle: (r) => { const k = WING_KEY_DRAWER; reveal(r, 'wingkey', [k.x, k.up, k.openZ + k.back, k.yaw]); },
   },
   {
     // saved while the bucket is on its way: the bucket is gone from the world but the well not yet used
