@@ -5,6 +5,8 @@ import * as THREE from 'three';
 import { pageFlag } from './flags';
 import { hook } from './game/hook';
 import { galleryRows } from './props/gallery';
+import './gallery-items';
+import { mats, resetMats } from './items3d/materials';
 import { K } from './props/kit';
 import { init } from './props/materials';
 import { Q } from './q';
@@ -73,6 +75,9 @@ function texBytes(t: THREE.Texture): [number, number] {
 
 export interface PropsBench {
   initMs: number; textures: number; texKB: number; layerKB: number;
+  /** The item models' shared materials made afresh, and the sky dome with its tree line. */
+  itemMats: { ms: number; textures: number; texKB: number; layerKB: number };
+  sky: { ms: number; texKB: number };
   rows: { row: string; makers: number; ms: number; meshes: number; tris: number; textures: number; layerKB: number }[];
 }
 
@@ -123,7 +128,19 @@ export function benchProps(): PropsBench {
     rows.push({ row, makers: entries.length, ms, meshes, tris, textures: made.length, layerKB: Math.round(made.reduce((a, t) => a + texBytes(t)[1], 0) / 1024) });
   }
   K.scene = keep.scene; K.X = keep.X; K.M = keep.M;
+  resetMats();
+  const t2 = performance.now(), IM = mats(M), itemMs = performance.now() - t2;
+  const itemTex = Object.values(IM).map((m) => (m as THREE.MeshStandardMaterial).map).filter((t): t is THREE.Texture => !!t);
+  const t3 = performance.now(), dome = Q.makeNightSky?.(new THREE.Vector3(0.38, 1, 0.22).normalize()), skyMs = performance.now() - t3;
+  const trees = ((dome as THREE.Mesh | undefined)?.material as THREE.ShaderMaterial | undefined)?.uniforms.uTrees?.value as THREE.Texture | undefined;
+  const treeImg = trees?.image as { width: number; height: number } | undefined;
   return {
+    itemMats: {
+      ms: itemMs, textures: itemTex.length,
+      texKB: Math.round(itemTex.reduce((a, t) => a + texBytes(t)[0], 0) / 1024), layerKB: Math.round(itemTex.reduce((a, t) => a + texBytes(t)[1], 0) / 1024),
+    },
+    // the tree line keeps its own mipmapped texture outside the engine's arrays
+    sky: { ms: skyMs, texKB: treeImg ? Math.round((treeImg.width * treeImg.height * 4 * 1.33) / 1024) : 0 },
     initMs, textures: kitTex.length,
     texKB: Math.round(kitTex.reduce((a, t) => a + texBytes(t)[0], 0) / 1024),
     layerKB: Math.round(kitTex.reduce((a, t) => a + texBytes(t)[1], 0) / 1024),

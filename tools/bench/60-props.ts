@@ -3,7 +3,7 @@
 import type { BenchCtx } from '../bench';
 
 interface Row { row: string; makers: number; ms: number; meshes: number; tris: number; textures: number; layerKB: number }
-interface Res { initMs: number; textures: number; texKB: number; layerKB: number; rows: Row[] }
+interface Res { initMs: number; textures: number; texKB: number; layerKB: number; rows: Row[]; itemMats: { ms: number; textures: number; texKB: number; layerKB: number }; sky: { ms: number; texKB: number } }
 
 export default async function (ctx: BenchCtx) {
   const page = await ctx.open('desk');
@@ -20,7 +20,10 @@ export default async function (ctx: BenchCtx) {
     ctx.log(`  ${r.row} (${r.makers} makers)`, `${ms.toFixed(1)} ms, ${r.meshes} meshes, ${r.tris} tris${r.textures ? `, ${r.textures} new textures ${r.layerKB} KB` : ''}`);
   }
   ctx.log(`every maker once (${makers} makers, ms, median of 5)`, total.toFixed(1));
-  ctx.log('kit init + every maker once (ms)', (total + med(runs.map((r) => r.initMs))).toFixed(1));
+  const im = med(runs.map((r) => r.itemMats.ms)), sky = med(runs.map((r) => r.sky.ms));
+  ctx.log('item materials (ms, median of 5): textures / as drawn KB / as array layers KB', `${im.toFixed(1)} ms: ${last.itemMats.textures} / ${last.itemMats.texKB} / ${last.itemMats.layerKB}`);
+  ctx.log('night sky dome and tree line (ms, median of 5) / tree line KB with mips', `${sky.toFixed(1)} / ${last.sky.texKB}`);
+  ctx.log('kit init + every maker once + item materials + sky (ms)', (total + med(runs.map((r) => r.initMs)) + im + sky).toFixed(1));
   ctx.log('meshes / triangles of one of each', `${meshes} / ${tris}`);
   await page.context().close();
 }

@@ -1,5 +1,6 @@
 // The gallery rows of the kit, the vessels, the furniture and the fittings.
 import * as THREE from 'three';
+import { Q } from '../q';
 import { galleryRow, type GalleryEntry } from './gallery';
 import { G, K, legGeo, M_, pm, rbox, xm } from './kit';
 import { ghostTex } from './materials-paint';
@@ -11,6 +12,11 @@ import { bench, chair, easyChair, manai, rack, settee } from './furniture-seats'
 import { bookshelf, cabinet, dresser, pillar, sideboard } from './fittings';
 import { grainBin, harmonium, pedestal, sewing, tulasi, veena, wallShelf } from './fittings-room';
 import type { VesselKind } from '../types';
+import { clock } from './mechanisms-clock';
+import { pallanguzhi } from './mechanisms-board';
+import { phone } from './mechanisms-phone';
+import { cradle, swing } from './mechanisms-hang';
+import { kuthu } from './mechanisms-lamp';
 
 /** A standing swatch: a panel of the material on a dark turned post. */
 function swatch(mat: THREE.Material, x: number, z: number): void {
@@ -41,7 +47,7 @@ galleryRow('metals and kit', [
 ]);
 
 /** The set's materials that are black by design: soot, the dark holes, the sewing machine's enamel, the safe's dial knob. */
-const DARK = new Set(['blackHole', 'sootClay', 'sootClayIn', 'sewM', 'knobM']);
+const DARK = new Set(['blackHole', 'sootClay', 'sootClayIn', 'sewM', 'knobM', 'handM', 'bakelite', 'cupM']);
 
 /** One swatch per material of the set, in its order. */
 function materialEntries() {
@@ -130,4 +136,14 @@ galleryRow('fittings', [
   { name: 'veena', w: 1.3, make: (x, z) => { veena({ x: x - 0.5, z }); } },
   { name: 'sewing machine', w: 1.1, make: (x, z) => { sewing({ x, z }); } },
   { name: 'grain bin', w: 1.5, make: (x, z) => { grainBin({ x, z }); } },
+]);
+
+// the hall's and bedroom's mechanisms, their moving parts posed part way (door ajar, drawer out, seeds laid)
+galleryRow('mechanisms', [
+  { name: 'clock', w: 0.7, make: (x, z) => { const c = clock({ x, z }); c.door.rotation.y = -0.9; c.hands.m.rotation.z = -Math.PI / 2; c.hands.h.rotation.z = -2.2; } },
+  { name: 'counting board', w: 1.1, make: (x, z) => { const b = pallanguzhi({ x, z, syms: ['sun', 'moon', 'star', 'lotus'] }); b.setSeeds([1, 2, 3, 4]); b.drawer.position.z += 0.15; } },
+  { name: 'telephone', w: 0.6, make: (x, z) => { phone({ x, z }); } },
+  { name: 'swing', w: 1.9, make: (x, z) => { swing(x, z, 2.6); } },
+  { name: 'cradle', w: 0.8, make: (x, z) => { cradle(x, z, 3.0); } },
+  { name: 'kuthu', w: 0.45, make: (x, z) => { kuthu(x, 0, z, 1.5, Q.makeFlameTex()).flames[0].visible = true; } },
 ]);

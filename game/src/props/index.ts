@@ -15,6 +15,11 @@ import { balance } from './wing-balance';
 import { fusebox, motor, radio } from './wing-power';
 import { tank } from './wing-tank';
 import { letterLock, portraitRow, ropeLoops, wallCabinet } from './wing-fittings';
+import { clock } from './mechanisms-clock';
+import { pallanguzhi } from './mechanisms-board';
+import { phone } from './mechanisms-phone';
+import { cradle, swing } from './mechanisms-hang';
+import { kuthu } from './mechanisms-lamp';
 import './gallery-rows';
 import './wing-gallery';
 
@@ -25,5 +30,6 @@ export const Props: PropsMod = {
   cot, wardrobe, trunk, table, chair, easyChair, settee, bench, rack, manai,
   bookshelf, dresser, pillar, cabinet, tulasi, pedestal, sideboard, wallShelf, harmonium, veena, sewing, grainBin,
   safe, balance, fusebox, tank, motor, radio, ropeLoops, letterLock, portraitRow, wallCabinet,
+  clock, pallanguzhi, phone, swing, cradle, kuthu,
 };
 Q.Props = Props;

@@ -5,12 +5,22 @@ import {
   makeDoorTex, makeGraniteTex, makeNoteTex, makePlankTex, makeRoofTex, makeSlabTex, makeSoilTex, makeStoneTex,
   makeThatchTex, makeTileTex, makeWallTex,
 } from './surfaces';
+import {
+  drawClue, drawSymbol, makeClueBoard, makeCalendarTex, makeCrackTex, makeKolamTex, makeLabelTex, makeMirrorTex, makePortraitTex,
+  makeSymbolPanel,
+} from './story';
+import { makeChalkName, makeChildDrawing, makeFamilyPortrait, makeNumeralChart, makeSackTag } from './story-wing';
+import { makeGhostHairTex, makeSareeTex } from './characters';
+import { makeNightSky } from './sky';
 
 Object.assign(Q, {
   rng, canvas, toTex, _grime: grime, _blotches: blotches,
   makeWoodTex, makeGlowTex, makeFlameTex,
   makeTileTex, makeWallTex, makePlankTex, makeGraniteTex, makeRoofTex, makeDoorTex,
   makeSoilTex, makeSlabTex, makeStoneTex, makeThatchTex, makeNoteTex,
+  drawSymbol, drawClue, makeSymbolPanel, makeClueBoard, makeKolamTex, makePortraitTex, makeCalendarTex, makeMirrorTex,
+  makeCrackTex, makeLabelTex, makeFamilyPortrait, makeNumeralChart, makeSackTag, makeChalkName, makeChildDrawing,
+  makeGhostHairTex, makeSareeTex, makeNightSky,
 });
 Q.SYMBOLS = ['sun', 'moon', 'star', 'lotus'];
 Q.SYMBOL_GLYPH = { sun: '☀', moon: '☾', star: '★', lotus: '✿' };

@@ -254,5 +254,5 @@ export function makeNoteTex(): THREE.Texture {
     g.stroke();
   }
   blotches(g, 128, 160, r, 6, '120,80,30', 0.3, 10, 40);
-  return toTex(c);
+  return toTex(c, false);
 }

@@ -272,6 +272,22 @@ export type MergeFn = (g: THREE.BufferGeometry[]) => THREE.BufferGeometry;
 export interface PropAt { x: number; y?: number; z: number; ry?: number }
 export type VesselKind = 'kudam' | 'sombu' | 'thavalai' | 'tumbler' | 'davara' | 'plate' | 'paanai' | 'bharani' | 'bottle' | 'boiler' | 'bell';
 
+/** The grandfather clock's moving parts: the pendulum (about its z), the hand pivots (about their z, 0 at XII,
+ *  negative clockwise from the front) and the trunk door hinged on its left edge. */
+export interface ClockHandle { group: THREE.Group; pendulum: THREE.Group; hands: { h: THREE.Object3D; m: THREE.Object3D }; door: THREE.Group }
+/** The counting board: its drawer (slides along the board's +z), the seeds' setter, the plaques (left to right)
+ *  and the fourteen cup centres in the board's frame (front row first, left to right). */
+export interface PallHandle {
+  group: THREE.Group; drawer: THREE.Group; seeds: THREE.Group;
+  setSeeds(counts: readonly number[]): void;
+  plaques: (THREE.Mesh & { material: THREE.MeshStandardMaterial })[];
+  cups: [number, number, number][];
+}
+/** The telephone: the handset lying on the forks. */
+export interface PhoneHandle { group: THREE.Group; handset: THREE.Group }
+/** A standing oil lamp: its body and the one mesh of its five flames (hidden until lit). */
+export interface KuthuHandle { group: THREE.Group; flames: THREE.Mesh[] }
+
 /** The prop kit: furniture, vessels and fittings. Builders add their body to the scene themselves. */
 export interface PropsMod {
   init(scene: THREE.Scene, M: Palette, merge: MergeFn): void;
@@ -335,6 +351,13 @@ export interface PropsMod {
     boards: readonly (readonly [number, number, number, number, number, number])[]; back: readonly [number, number, number, number, number, number];
     hinge: readonly [number, number, number]; panel: { size: readonly [number, number, number] }; knob: { r: number; out: number; along: number };
   }, at?: PropAt): WingNiche;
+  // the hall's and bedroom's mechanisms
+  clock(o: { x: number; z: number; ry?: number }): ClockHandle;
+  pallanguzhi(o: { x: number; z: number; ry?: number; syms?: readonly string[] }): PallHandle;
+  phone(o: { x: number; z: number; ry?: number }): PhoneHandle;
+  swing(x: number, z: number, HT: number): THREE.Group;
+  cradle(x: number, z: number, pivot: number): THREE.Group;
+  kuthu(x: number, y: number, z: number, scale?: number, flameTex?: THREE.Texture | null): KuthuHandle;
 }
 
 export interface Items3DMod { make(id: string, M: Palette): THREE.Group | null }
@@ -404,7 +427,9 @@ export interface TextureMakers {
   makeSackTag?(weight: number): THREE.Texture;
   makeChalkName?(): THREE.Texture;
   makeChildDrawing?(seed?: number): THREE.Texture;
-  makeLabelTex?(text: string, colour: string, background: string): THREE.Texture;
+  makeLabelTex?(text: string, background?: string, colour?: string): THREE.Texture;
+  /** The cradle's maroon saree; "bottom" paints its gold border along the lowest fifth. */
+  makeSareeTex?(borderSide?: string): THREE.Texture;
 }
 
 /** The namespace every module hangs itself on. */
@@ -433,6 +458,8 @@ export interface QNS extends TextureMakers {
   texScale?: number;
   /** Draws a clue digit with its position dots (story textures). */
   drawClue?(g: Ctx2D, x: number, y: number, size: number, digit: number, pos: number, colour?: string): void;
+  /** Draws a lamp symbol about (cx, cy) of radius R (story textures). */
+  drawSymbol?(g: Ctx2D, type: string, cx: number, cy: number, R: number, colour: string): void;
   _grime(g: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, w: number, h: number, r: () => number, n: number, dark?: number, light?: number): void;
   _blotches(g: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, w: number, h: number, r: () => number, n: number, col: string, op: number, r0: number, r1: number): void;
   envMap?: THREE.Texture | null;

@@ -54,7 +54,7 @@ function board(): void {
   const b = prop<PallBoard>('pallanguzhi', { x: PALL.x, z: PALL.z, ry: 0, syms: PALL.syms.slice() }) ?? {};
   let drawer = b.drawer;
   if (!drawer) { drawer = add(live(new THREE.Group())); drawer.position.set(PALL.x, 0, PALL.z); }
-  const rec: PallRec = { board: b, drawer, open: 0, target: 0, counts: [0, 0, 0, 0], syms: PALL.syms.slice(), x: PALL.x, z: PALL.z };
+  const rec: PallRec = { board: b, drawer, plaques: b.plaques, open: 0, target: 0, counts: [0, 0, 0, 0], syms: PALL.syms.slice(), x: PALL.x, z: PALL.z };
   const W = rw();
   W.pall = rec;
   solid(PALL.s);
@@ -71,7 +71,7 @@ function clock(): void {
   const c = prop<{ group: THREE.Object3D; pendulum: THREE.Object3D; hands: { h: THREE.Object3D; m: THREE.Object3D }; door: THREE.Object3D }>(
     'clock', { x: CLOCK.x, z: CLOCK.z, ry: CLOCK.ry });
   const rec: ClockRec = {
-    hands: c?.hands ?? {}, door: c?.door, open: 0, target: 0, running: false, h: 12, m: 0, x: CLOCK.rx, z: CLOCK.rz,
+    hands: c?.hands ?? {}, door: c?.door, pendulum: c?.pendulum, open: 0, target: 0, running: false, h: 12, m: 0, x: CLOCK.rx, z: CLOCK.rz,
     set(h: number, m: number) {
       this.h = h; this.m = m;
       if (this.hands.m) this.hands.m.rotation.z = -(m / 60) * Math.PI * 2;

@@ -5,7 +5,7 @@ import { Q } from '../q';
 import type { Item, ItemState, RunRec } from '../types';
 import { HIDDEN_MAIN, HIDDEN_WING, HIT_R, ITEM_TYPES, SPAWN_MAIN, SPAWN_WING, type SpawnRow } from './items-data';
 import { addInter, add, propsFn } from './kit';
-import { HIT_MAT, std, tex } from './palette';
+import { HIT_MAT, tex } from './palette';
 import { B, L } from './state';
 
 /** The item's type: numbered syringes, fuses and anklets share one; a missing id comes back unchanged. */
@@ -21,51 +21,10 @@ for (const type of ITEM_TYPES) {
   ITEM_DEF[type] = { get name() { return typeof Q.t === 'function' ? Q.t('i_' + type) : type; } };
 }
 
-// the shapes an item falls back to while the item models are not there: size [w, h, d] and colour
-const FALLBACK: Record<string, [number, number, number, number]> = {
-  smallkey: [0.07, 0.012, 0.025, 0xc19032], brasskey: [0.11, 0.014, 0.03, 0xc19032], almirahkey: [0.08, 0.012, 0.025, 0x8d9194],
-  wingkey: [0.1, 0.014, 0.03, 0x6b5a3a], bigkey: [0.2, 0.02, 0.05, 0x2b2b2e], matchbox: [0.055, 0.018, 0.038, 0xd6a72a],
-  boltcutter: [0.45, 0.03, 0.08, 0x8e1a12], oosi: [0.11, 0.018, 0.018, 0xd8e4e8], sickle: [0.35, 0.02, 0.12, 0x8d9194],
-  fuse: [0.05, 0.03, 0.03, 0xe8e2d4], safeknob: [0.06, 0.03, 0.06, 0x141110], tirrel: [0.09, 0.012, 0.09, 0xe4e4e8],
-};
-const fallbackMats = new Map<number, THREE.Material>();
-
-function fallbackModel(type: string): THREE.Group {
-  const g = new THREE.Group();
-  let mesh: THREE.Mesh;
-  if (type === 'bucket') {
-    const m = fallbackMats.get(0xc19032) ?? std({ color: 0xc19032, roughness: 0.35, metalness: 0.6 });
-    fallbackMats.set(0xc19032, m);
-    mesh = new THREE.Mesh(new THREE.CylinderGeometry(0.15, 0.12, 0.26, 16, 1, true), m);
-    mesh.position.y = 0.13;
-    (m as THREE.MeshStandardMaterial).side = THREE.DoubleSide;
-  } else {
-    const [w, h, d, col] = Object.prototype.hasOwnProperty.call(FALLBACK, type) ? FALLBACK[type] : [0.08, 0.03, 0.05, 0xc19032];
-    const m = fallbackMats.get(col) ?? std({ color: col, roughness: 0.4, metalness: 0.5 });
-    fallbackMats.set(col, m);
-    mesh = new THREE.Mesh(new THREE.BoxGeometry(w, h, d), m);
-    mesh.position.y = h / 2;
-  }
-  g.add(mesh);
-  return g;
-}
-
-let silver: THREE.Material | null = null;
-
-/** A new model group of an item (outside the scene), merged per material. */
+/** A new model group of an item (outside the scene), merged per material; empty when no model exists for its type. */
 export function itemMesh(id: string): THREE.Group {
-  const type = typeOf(id);
   const merge = propsFn('mergeGroup');
-  let g = Q.Items3D?.make(id, B.M) ?? null;
-  if (!g && type === 'tirrel' && !Q.Items3D) {
-    const anklet = propsFn('anklet');
-    if (anklet) {
-      silver ??= std({ color: 0xe4e4e8, metalness: 0.95, roughness: 0.22, emissive: 0x111114 });
-      g = (anklet(silver)) ?? null;
-      if (g) g.position.y += 0.01;
-    }
-  }
-  g ??= fallbackModel(type);
+  const g = Q.Items3D?.make(id, B.M) ?? new THREE.Group();
   if (merge) merge(g);
   return g;
 }

@@ -44,7 +44,8 @@ function resolve(v: unknown): unknown {
   if (!v || typeof v !== 'object') return v;
   if ('mat' in v && typeof (v as MatRef).mat === 'string' && Object.keys(v).length === 1) return pal((v as MatRef).mat);
   if ('xmat' in v) return kitMat((v as XRef).xmat, (v as XRef).i);
-  if (Array.isArray(v) || v instanceof THREE.Object3D || v instanceof THREE.Material) return v;
+  // only plain records are walked: textures, materials, objects and lists go to the builder as they are
+  if (Array.isArray(v) || Object.getPrototypeOf(v) !== Object.prototype) return v;
   const out: Record<string, unknown> = {};
   for (const [k, x] of Object.entries(v)) out[k] = resolve(x);
   return out;

@@ -19,11 +19,13 @@ export interface PallBoard { group?: Obj3; drawer?: Obj3; setSeeds?(counts: numb
 /** The counting board. */
 export interface PallRec {
   board: PallBoard; drawer: Obj3; open: number; target: number; counts: number[]; syms: string[]; x: number; z: number;
+  /** The board's symbol plaques, left to right (their faces are remade for every run). */
+  plaques?: PallBoard['plaques'];
 }
 
 /** The grandfather clock. */
 export interface ClockRec {
-  hands: { h?: Obj3; m?: Obj3 }; door?: Obj3; open: number; target: number; running: boolean; h: number; m: number;
+  hands: { h?: Obj3; m?: Obj3 }; door?: Obj3; pendulum?: Obj3; open: number; target: number; running: boolean; h: number; m: number;
   x: number; z: number; set(h: number, m: number): void;
 }
 
