@@ -25,7 +25,7 @@ function shoot(page: GamePage['page'], from: number[], at: number[], box: number
     const was = hemi && [hemi.color.getHex(), hemi.groundColor.getHex(), hemi.intensity] as const;
     if (hemi) { hemi.color.setRGB(1, 0.9, 0.75); hemi.groundColor.setRGB(0.5, 0.45, 0.4); hemi.intensity = 1; }
     for (let i = 0; i < 12; i++) R.frame(1, { torch: { on: false }, flash: 0, fog: scene.fog } as FrameState);
-    R.cull(camera); R.frame(1, { torch: { on: false }, flash: 0, fog: scene.fog } as FrameState); renderer!.render(scene, camera);
+    R.cull(camera); R.frame(1, { torch: { on: false }, flash: 0, fog: scene.fog } as FrameState); { const ex = renderer!.toneMappingExposure; renderer!.toneMappingExposure = 1.32; renderer!.render(scene, camera); renderer!.toneMappingExposure = ex; }
     if (her) her.visible = !!seen;
     if (hemi && was) { hemi.color.setHex(was[0]); hemi.groundColor.setHex(was[1]); hemi.intensity = was[2]; }
     const el = renderer!.domElement, W = el.width, H = el.height, c = document.createElement('canvas');

@@ -21,7 +21,7 @@ function drawLine(page: GamePage['page'], line: Line) {
     camera.updateProjectionMatrix();
     const her = t.E.model, seen = her?.visible;
     if (her) her.visible = false;
-    R.cull(camera); R.frame(1, { torch: { on: false }, flash: 0, fog: scene.fog } as FrameState); renderer!.render(scene, camera);
+    R.cull(camera); R.frame(1, { torch: { on: false }, flash: 0, fog: scene.fog } as FrameState); { const ex = renderer!.toneMappingExposure; renderer!.toneMappingExposure = 1.32; renderer!.render(scene, camera); renderer!.toneMappingExposure = ex; }
     const url = renderer!.domElement.toDataURL('image/png');
     const W = renderer!.domElement.width, H = renderer!.domElement.height;
     const c = document.createElement('canvas'); c.width = W; c.height = H;

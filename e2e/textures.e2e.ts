@@ -14,7 +14,7 @@ function look(page: GamePage['page'], from: number[], at: number[]) {
     camera.updateMatrixWorld(true);
     const her = t.E.model, seen = her?.visible;
     if (her) her.visible = false;
-    R.cull(camera); R.frame(1, { torch: { on: false }, flash: 0, fog: scene.fog } as FrameState); renderer!.render(scene, camera);
+    R.cull(camera); R.frame(1, { torch: { on: false }, flash: 0, fog: scene.fog } as FrameState); { const ex = renderer!.toneMappingExposure; renderer!.toneMappingExposure = 1.32; renderer!.render(scene, camera); renderer!.toneMappingExposure = ex; }
     if (her) her.visible = !!seen;
     const el = renderer!.domElement, W = el.width, H = el.height, c = document.createElement('canvas');
     c.width = W; c.height = H;
