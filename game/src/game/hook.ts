@@ -65,6 +65,10 @@ export interface TirrelHook {
   story(): StoryView;
   /** The lobby scene's record (its stage, darkness and clocks). */
   lobby: LobbyRec;
+  /** The mean ms of one paint of the ground floor's map into a w × h canvas (n paints; the bench). */
+  paintMapMs(big: boolean, w: number, h: number, n: number): number;
+  /** The telephone rings now; the child shows herself ahead; a door slams (each as the story would). */
+  ring(): void; spawnGhost(): boolean; slamDoor(): boolean;
   /** The prop gallery's lines (page flag `gallery` only). */
   gallery?: GalleryLine[];
   /** The prop kit's figures for the bench: every maker made once. */

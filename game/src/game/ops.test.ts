@@ -17,8 +17,8 @@ describe('the game operations', () => {
   });
 
   it('a placeholder answers "nothing here" until its part provides it', () => {
-    expect(placeholders()).toContain('answerPhone');
-    expect(placeholders()).not.toContain('hallClock');
+    // every part is built now: no placeholder stands
+    expect(placeholders()).toEqual([]);
     // a built operation whose file has not loaded answers "nothing here" as well
     expect(ops.hallClock()).toBe(null);
     expect(ops.nextHint()).toBe('');

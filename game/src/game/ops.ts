@@ -61,18 +61,15 @@ export interface BuiltOps {
   branchHint(branch: 'pad' | 'chain' | 'num' | 'bar' | 'tirrel'): string;
   /** Where the next step lies, or null while none. */
   hintTarget(): Spot | null;
-}
-
-/** Operations of parts not built yet. Each placeholder in `LATER` does nothing, or answers "nothing here". */
-export interface LaterOps {
-  // frame loop: weather every frame in every state, the lobby in the menu, the rest in play without an overlay
-  weather(dt: number): void;
-  phone(dt: number): void; scares(dt: number): void;
-  // story: the telephone, the night's gong
+  // weather.ts, phone.ts, scares.ts: the rain and lightning every frame, the telephone and the director in play
+  weather(dt: number): void; phone(dt: number): void; scares(dt: number): void;
   answerPhone(): void; resetStory(): void; gongNight(night: number): void;
   /** Moves the next ring to play time t (`atLeast`: only ever later). */
   phoneNextAt(t: number, atLeast: boolean): void;
 }
+
+/** Operations of parts not built yet (none today). Each placeholder in `LATER` does nothing, or answers "nothing here". */
+export type LaterOps = Record<never, never>;
 
 /** Every operation of the game core. */
 export type GameOps = BuiltOps & LaterOps;
@@ -80,10 +77,7 @@ export type GameOps = BuiltOps & LaterOps;
 const idle = (): void => {};
 
 /** The placeholders of the parts not built yet (listed in the README's "Not in the game yet"). */
-const LATER: LaterOps = {
-  weather: idle, phone: idle, scares: idle,
-  answerPhone: idle, resetStory: idle, gongNight: idle, phoneNextAt: idle,
-};
+const LATER: LaterOps = {};
 
 // A built operation before its file has loaded does nothing: node tests load single files of the core.
 const UNLOADED: BuiltOps = {
@@ -98,6 +92,7 @@ const UNLOADED: BuiltOps = {
   chips: idle, resetChips: idle, refreshChips: idle,
   useMain: idle, useLamp: idle, useWell: idle, clearWell: idle, well: idle, useAlmirah: idle, openClock: idle, openPall: idle, useCradle: idle,
   hallClock: () => null, padKey: idle, relabelPads: idle,
+  weather: idle, phone: idle, scares: idle, answerPhone: idle, resetStory: idle, gongNight: idle, phoneNextAt: idle,
   nextHint: () => '', branchHint: () => '', hintTarget: () => null,
 };
 

@@ -182,8 +182,9 @@ export interface ActionInfo { l: string; i: string; hot?: boolean }
 /** The control layout (menu): button size, joystick size, opacity, joystick side, automatic-camera speed. */
 export interface CtlRec { b: number; j: number; a: number; hand: 'r' | 'l'; cs: number }
 
-/** The telephone's schedule (story): play time of the next ring. */
-export interface PhoneRec { next: number }
+/** The telephone's schedule (story): play time of the next ring, seconds of ringing left, seconds to the next
+ *  double ring, calls answered and rings started in this run. */
+export interface PhoneRec { next: number; ringT: number; burst: number; calls: number; rings: number }
 
 /** The game record `Game` (game core). */
 export interface GameRec {
