@@ -75,9 +75,11 @@ describe('boot to the menu (touch layout)', () => {
       tone: 4 /* ACESFilmicToneMapping */, space: 'srgb', shadows: false, gl2: true, rGl2: true, gl1: false, envMap: true, texScale: 1.5,
       torch: { col: 0xffe4b8, dist: 22, angle: 0.48, pen: 0.55, decay: 1.5, aimParent: true, shadow: false, inMenu: 0 },
       hemi: true, handParent: true,
-      rain: { n: 260, culled: false, noTrack: true, y: -100, opacity: 0.13, col: 0x8a9ab8 },
+      rain: { n: 260, culled: false, noTrack: true, opacity: 0.13, col: 0x8a9ab8 },
       mobile: true, desk: false, listener: true, pr: 1,
     });
+    // the rain already falls in the menu: every streak stands above its floor
+    expect(r.rain!.y).toBeGreaterThanOrEqual(0);
     expect(r.aspect).toBeCloseTo(960 / 540, 5);
     expect(r.torch!.pos.map((v: number) => +v.toFixed(3))).toEqual([0.18, -0.16, 0.05]);
     expect(r.torch!.aim.map((v: number) => +v.toFixed(3))).toEqual([0.05, -0.1, -5]);
