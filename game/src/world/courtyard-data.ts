@@ -7,7 +7,7 @@ export const COURT_PILLARS: [number, number][] = [[9, 8], [15, 8], [9, 12], [15,
 /** The well, centred on (12, 10). */
 export const WELL = {
   x: 12, z: 10, solidR: 1.12, hit: [2.1, 1.0, 2.1, 12, 0.5, 10] as const,
-  ring: { rTop: 0.98, rBottom: 1.02, h: 0.8, seg: 28 },
+  ring: { rTop: 0.98, rBottom: 1.02, h: 0.8, seg: 28, slabs: 5 },
   // the turned lip's profile: (radius, height), closed back to its start
   lip: [[0.86, 0.8], [1.08, 0.8], [1.1, 0.84], [1.08, 0.92], [0.86, 0.92], [0.86, 0.8]] as [number, number][],
   water: { r: 0.97, y: 0.08 },

@@ -33,7 +33,11 @@ function well(): void {
   granite2 ??= Object.assign((pal('granite') as THREE.MeshStandardMaterial).clone(), { side: THREE.DoubleSide });
   sootIn ??= Object.assign((pal('soot') as THREE.MeshStandardMaterial).clone(), { side: THREE.BackSide });
   const r = WELL.ring;
-  const ring = add(new THREE.Mesh(new THREE.CylinderGeometry(r.rTop, r.rBottom, r.h, r.seg, 1, true), granite2));
+  // the granite slabs run round the ring several times, so its seam is one joint among many
+  const ringGeo = new THREE.CylinderGeometry(r.rTop, r.rBottom, r.h, r.seg, 1, true);
+  const ruv = ringGeo.attributes.uv as THREE.BufferAttribute;
+  for (let i = 0; i < ruv.count; i++) ruv.setX(i, ruv.getX(i) * r.slabs);
+  const ring = add(new THREE.Mesh(ringGeo, granite2));
   ring.position.set(x, r.h / 2, z);
   const lip = add(new THREE.Mesh(new THREE.LatheGeometry(WELL.lip.map(([a, b]) => new THREE.Vector2(a, b)), r.seg), pal('granite')));
   lip.position.set(x, 0, z);
