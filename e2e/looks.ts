@@ -14,7 +14,7 @@ export type LookSpot = [string, number, number, number, number, number, boolean]
 export const BASE = 'e2e/baselines';
 
 /** How a look is drawn: `settle` lets every probe of the moving objects come round first and draws at the
- *  play exposure (whatever the menu's easing has reached). */
+ *  play exposure; otherwise at the menu's resting exposure. */
 export interface LookOpts { settle: boolean }
 
 export interface Look { url: string; mean: number; sd: number; lit: number; calls: number }
@@ -42,10 +42,9 @@ export function drawAt(page: GamePage['page'], spot: LookSpot, opts: LookOpts): 
     // nor the lobby's mist and the child it shows now and then
     const lobby: THREE.Object3D[] = [];
     scene.traverse((o) => { if ((o.userData.lobby || o === t.Q.Valli?.group) && o.visible) { o.visible = false; lobby.push(o); } });
-    if (settle) {
-      renderer!.toneMappingExposure = 1.32;
-      for (let i = 0; i < 12; i++) R.frame(1, fs);
-    }
+    // a fixed exposure, whatever the lobby's light failures have reached: the menu's resting one, or play's
+    renderer!.toneMappingExposure = settle ? 1.32 : 0.95;
+    if (settle) for (let i = 0; i < 12; i++) R.frame(1, fs);
     R.cull(camera); R.frame(1, fs); renderer!.render(scene, camera);
     const url = renderer!.domElement.toDataURL('image/png');
     if (her) her.visible = !!seen;
