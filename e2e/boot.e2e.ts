@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import type * as THREE from 'three';
-import { newContext, openGame, settle, shot, waitState, type GamePage } from './harness';
+import { newContext, openGame, settle, shot, waitState, type GamePage, PAGE_WAIT } from './harness';
 
 describe('boot to the menu (touch layout)', () => {
   let g: GamePage;
@@ -89,7 +89,7 @@ describe('boot to the menu (touch layout)', () => {
   it('the frame loop runs in the menu and the exposure follows the lobby at once', async () => {
     const { page } = g;
     const a = await page.evaluate(() => window.__tirrel.G.menuT ?? 0);
-    await page.waitForFunction((t0) => (window.__tirrel.G.menuT ?? 0) > t0, a, { timeout: 30000 });
+    await page.waitForFunction((t0) => (window.__tirrel.G.menuT ?? 0) > t0, a, { timeout: PAGE_WAIT });
     const b = await page.evaluate(() => ({ t: window.__tirrel.G.menuT ?? 0, ex: window.__tirrel.renderer!.toneMappingExposure, want: window.__tirrel.G._lobby?.ex ?? 0.95 }));
     expect(b.t).toBeGreaterThan(a);
     expect(b.ex).toBeCloseTo(b.want, 6);
@@ -207,7 +207,7 @@ describe('hostile platforms', () => {
     page.on('pageerror', (e) => errors.push(String(e)));
     try {
       await page.goto(inject('baseUrl'));
-      await page.waitForFunction(() => !document.getElementById('splashMsg')?.hidden, null, { timeout: 30000 });
+      await page.waitForFunction(() => !document.getElementById('splashMsg')?.hidden, null, { timeout: PAGE_WAIT });
       const r = await page.evaluate(() => ({ msg: document.getElementById('splashMsg')!.textContent, state: window.__tirrel.state() }));
       expect(r.state).toBe('boot');
       expect(r.msg).toMatch(/WebGL 2/);

@@ -42,6 +42,10 @@ export function drawAt(page: GamePage['page'], spot: LookSpot, opts: LookOpts): 
     // nor the lobby's mist and the child it shows now and then
     const lobby: THREE.Object3D[] = [];
     scene.traverse((o) => { if ((o.userData.lobby || o === t.Q.Valli?.group) && o.visible) { o.visible = false; lobby.push(o); } });
+    // nor a flash of lightning caught on the window panes: the panes as they are between bolts
+    const panes = (t.Q.W.windows ?? []) as THREE.MeshBasicMaterial[];
+    const paneWas = panes.map((m) => m.color?.clone());
+    for (const m of panes) m.color?.setRGB(0x0b / 255, 0x12 / 255, 0x22 / 255);
     // a fixed exposure, whatever the lobby's light failures have reached: the menu's resting one, or play's
     renderer!.toneMappingExposure = settle ? 1.32 : 0.95;
     if (settle) for (let i = 0; i < 12; i++) R.frame(1, fs);
@@ -49,6 +53,7 @@ export function drawAt(page: GamePage['page'], spot: LookSpot, opts: LookOpts): 
     const url = renderer!.domElement.toDataURL('image/png');
     if (her) her.visible = !!seen;
     for (const o of lobby) o.visible = true;
+    panes.forEach((m, i) => { const c = paneWas[i]; if (c) m.color.copy(c); });
     renderer!.toneMappingExposure = ex;
     const c = document.createElement('canvas'); c.width = 96; c.height = 54;
     const g = c.getContext('2d', { willReadFrequently: true })!;

@@ -1,7 +1,7 @@
 // The player's body and the use action, driven through __tirrel on one page. Each case runs inside one
 // page.evaluate, so the page's own frame loop never moves the player in the middle of a measurement.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openGame, shot, type GamePage, settle } from './harness';
+import { openGame, shot, type GamePage, settle, PAGE_WAIT } from './harness';
 
 type Heard = [number, number, number, number];
 
@@ -319,13 +319,13 @@ describe('player and interaction', () => {
     });
     const hintBefore = await p.evaluate(() => document.getElementById('clickToPlay')!.hidden);
     await p.mouse.click(480, 270);
-    await p.waitForFunction(() => window.__tirrel.pointer.locked, null, { timeout: 30000 });
+    await p.waitForFunction(() => window.__tirrel.pointer.locked, null, { timeout: PAGE_WAIT });
     const hintLocked = await p.evaluate(() => document.getElementById('clickToPlay')!.hidden);
     const yaw0 = await p.evaluate(() => { const T = window.__tirrel; T.pointer.skipMove = 0; return T.P.yaw; });
     await p.mouse.move(530, 270);
     const turned = await p.evaluate((y0) => window.__tirrel.P.yaw - y0, yaw0);
     await p.evaluate(() => document.exitPointerLock());
-    await p.waitForFunction(() => !window.__tirrel.pointer.locked, null, { timeout: 30000 });
+    await p.waitForFunction(() => !window.__tirrel.pointer.locked, null, { timeout: PAGE_WAIT });
     const after = await p.evaluate(() => ({ overlay: window.__tirrel.G.overlay }));
     await p.evaluate(() => { const T = window.__tirrel; T.resume(); T.G.overlay = null; document.getElementById('pause')!.hidden = true; });
     expect(hintBefore, 'the click hint shows while the pointer is free').toBe(false);

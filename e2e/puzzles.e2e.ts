@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { newContext, openGame, shot, waitState, settle, type GamePage } from './harness';
+import { newContext, openGame, shot, waitState, settle, type GamePage, PAGE_WAIT } from './harness';
 
 /** Stands the player at (x, z) facing the point (tx, ty, tz) with the eye 1.62 m above the floor. */
 async function aim(page: Page, x: number, z: number, tx: number, ty: number, tz: number): Promise<void> {
@@ -30,7 +30,7 @@ async function waitTarget(page: Page, kind: string, which?: string): Promise<voi
       if (!t || t.kind !== kind) return false;
       if (!which) return true;
       return (t.item?.id ?? t.lamp?.sym ?? String(t.pos)) === which;
-    }, [kind, which] as const, { timeout: 20000, polling: 50 });
+    }, [kind, which] as const, { timeout: PAGE_WAIT, polling: 50 });
   } catch (e) {
     throw new Error(`no ${kind} ${which ?? ''} under the crosshair (${await name()}): ${String(e)}`);
   }
@@ -87,7 +87,7 @@ describe('the old house\'s puzzles played on the desktop', () => {
     // the second lamp of the order lit first: wrong at the first place
     await use(page, LAMP_AT[order[1]], 'lamp', order[1]);
     expect(await ev(page, () => (window as any).__tirrel.W.lamps.filter((l: any) => l.lit).length)).toBe(1);
-    await page.waitForFunction(() => (window as any).__tirrel.W.lamps.every((l: any) => !l.lit), null, { timeout: 20000 });
+    await page.waitForFunction(() => (window as any).__tirrel.W.lamps.every((l: any) => !l.lit), null, { timeout: PAGE_WAIT });
     expect(await ev(page, () => ({ seq: (window as any).__tirrel.G.lampSeq, toast: document.getElementById('toast')!.textContent })))
       .toEqual({ seq: [], toast: await ev(page, () => (window as any).__tirrel.Q.plain((window as any).__tirrel.Q.t('t_lamp_wrong'))) });
     for (const s of order) await use(page, LAMP_AT[s], 'lamp', s);
@@ -95,7 +95,7 @@ describe('the old house\'s puzzles played on the desktop', () => {
     const saved = await ev(page, () => { const T = (window as any).__tirrel; T.save(); return T.saved(); });
     expect(saved.world.lamps).toEqual([1, 1, 1, 1]);
     expect(saved.doors.pooja[0], 'saved before the door unlocked').toBe(1);
-    await page.waitForFunction(() => !!(window as any).__tirrel.G.flags.poojaOpen, null, { timeout: 20000 });
+    await page.waitForFunction(() => !!(window as any).__tirrel.G.flags.poojaOpen, null, { timeout: PAGE_WAIT });
     await reloadContinue(page);
     const r = await ev(page, () => {
       const T = (window as any).__tirrel, d = T.W.doorById.get('pooja');
@@ -106,7 +106,7 @@ describe('the old house\'s puzzles played on the desktop', () => {
     await page.waitForFunction(() => {
       const T = (window as any).__tirrel, h = T.nextHint();
       return h !== '' && document.getElementById('toast')!.textContent === T.Q.plain(T.Q.t('t_cont', { h }));
-    }, null, { timeout: 30000 });
+    }, null, { timeout: PAGE_WAIT });
     expect(g.errors).toEqual([]);
   }, LONG);
 
@@ -124,7 +124,7 @@ describe('the old house\'s puzzles played on the desktop', () => {
     expect(r).toEqual({ used: true, key: ['world', 0.93], anklet: ['world', 0.93] });
     // the used well no longer swallows what lies on its rim
     await use(page, [12, 8.3, 12, 0.96, 9.05], 'item', 'brasskey');
-    await page.waitForFunction(() => (window as any).__tirrel.P.held === 'brasskey', null, { timeout: 10000 });
+    await page.waitForFunction(() => (window as any).__tirrel.P.held === 'brasskey', null, { timeout: PAGE_WAIT });
     // the well itself still answers, dimmed
     await aim(page, ...WELL_AT);
     await waitTarget(page, 'well');
@@ -135,30 +135,30 @@ describe('the old house\'s puzzles played on the desktop', () => {
   it('the front door: the brass key takes the padlock off', async () => {
     const { page } = g;
     await use(page, DOOR_AT, 'main');
-    await page.waitForFunction(() => (window as any).__tirrel.W.main.locks.pad === false, null, { timeout: 10000 });
+    await page.waitForFunction(() => (window as any).__tirrel.W.main.locks.pad === false, null, { timeout: PAGE_WAIT });
     expect(await ev(page, () => (window as any).__tirrel.P.held)).toBeNull();
   });
 
   it('the cradle: the anklet from the well laid in it calms her for 30 s and the knock-out chip weeps', async () => {
     const { page } = g;
     await use(page, [12.4, 8.3, 12.4, 0.96, 9.12], 'item', 'tirrel');
-    await page.waitForFunction(() => (window as any).__tirrel.P.held === 'tirrel', null, { timeout: 10000 });
+    await page.waitForFunction(() => (window as any).__tirrel.P.held === 'tirrel', null, { timeout: PAGE_WAIT });
     await ev(page, () => { const T = (window as any).__tirrel; T.noEnemy(false); T.E.active = true; });
     await use(page, [23, 3.2, 23, 1.1, 4.4], 'cradle');
-    await page.waitForFunction(() => (window as any).__tirrel.G.flags.tirrelN === 1, null, { timeout: 10000 });
+    await page.waitForFunction(() => (window as any).__tirrel.G.flags.tirrelN === 1, null, { timeout: PAGE_WAIT });
     const ko = await ev(page, () => (window as any).__tirrel.E.koLeft());
     expect(ko).toBeGreaterThan(25);
     await page.waitForFunction(() => {
       const T = (window as any).__tirrel, c = document.getElementById('koChip')!;
       return !c.hidden && c.classList.contains('calm') && c.textContent === T.Q.plain(T.Q.t('ko_calm', { s: Math.ceil(T.E.koLeft()) }));
-    }, null, { timeout: 10000 });
+    }, null, { timeout: PAGE_WAIT });
     await ev(page, () => { const T = (window as any).__tirrel; T.noEnemy(true); });
   });
 
   it('the clock: its pad turns the hands with buttons and keys, a wrong time strikes, the right one drops the small key', async () => {
     const { page } = g;
     await use(page, CLOCK_AT, 'clock');
-    await page.waitForFunction(() => (window as any).__tirrel.G.overlay === 'clockPad', null, { timeout: 10000 });
+    await page.waitForFunction(() => (window as any).__tirrel.G.overlay === 'clockPad', null, { timeout: PAGE_WAIT });
     await settle(page);
     await shot(page, 'puzzles-clock-pad-desk');
     const start = await ev(page, () => ({ ...(window as any).__tirrel.ck }));
@@ -187,14 +187,14 @@ describe('the old house\'s puzzles played on the desktop', () => {
     });
     expect(r).toEqual({ o: null, ok: true, running: true, key: 'world' });
     await use(page, [17.65, 18.7, 17.65, 0.3, 19.52], 'item', 'smallkey');
-    await page.waitForFunction(() => (window as any).__tirrel.P.held === 'smallkey', null, { timeout: 10000 });
+    await page.waitForFunction(() => (window as any).__tirrel.P.held === 'smallkey', null, { timeout: PAGE_WAIT });
     expect(g.errors).toEqual([]);
   });
 
   it('the counting board: a wrong count scatters the seeds, the lamps\' order in seeds opens the drawer; a save before the key lands still gives it; the key and the card can both be taken', async () => {
     const { page } = g;
     await use(page, BOARD_AT, 'pall');
-    await page.waitForFunction(() => (window as any).__tirrel.G.overlay === 'pallPad', null, { timeout: 10000 });
+    await page.waitForFunction(() => (window as any).__tirrel.G.overlay === 'pallPad', null, { timeout: PAGE_WAIT });
     await settle(page);
     await shot(page, 'puzzles-board-pad-desk');
     const want: number[] = await ev(page, () => {
@@ -223,10 +223,10 @@ describe('the old house\'s puzzles played on the desktop', () => {
     const key = await ev(page, () => { const k = (window as any).__tirrel.W.items.get('wingkey'); return { s: k.state, p: k.mesh.position.toArray() }; });
     expect(key.s).toBe('world');
     await use(page, [8.2, 15.5, key.p[0], key.p[1] + 0.03, key.p[2]], 'item', 'wingkey');
-    await page.waitForFunction(() => (window as any).__tirrel.P.held === 'wingkey', null, { timeout: 10000 });
+    await page.waitForFunction(() => (window as any).__tirrel.P.held === 'wingkey', null, { timeout: PAGE_WAIT });
     // the first clue card under it can be read now
     await use(page, [8.2, 15.5, 8.2, 0.06, 14.8], 'clue', '1');
-    await page.waitForFunction(() => !!(window as any).__tirrel.G.found[1], null, { timeout: 10000 });
+    await page.waitForFunction(() => !!(window as any).__tirrel.G.found[1], null, { timeout: PAGE_WAIT });
     expect(g.errors).toEqual([]);
   }, LONG);
 
@@ -234,25 +234,25 @@ describe('the old house\'s puzzles played on the desktop', () => {
     const { page } = g;
     await ev(page, () => { (window as any).__tirrel.give('almirahkey'); });
     await use(page, [1.7, 16.2, 0.7, 1.0, 16.2], 'almirah');
-    await page.waitForFunction(() => (window as any).__tirrel.W.almirah.target === 1, null, { timeout: 10000 });
+    await page.waitForFunction(() => (window as any).__tirrel.W.almirah.target === 1, null, { timeout: PAGE_WAIT });
     await use(page, [1.5, 16.2, 0.38, 1.0, 16.2], 'item', 'boltcutter');
-    await page.waitForFunction(() => (window as any).__tirrel.P.held === 'boltcutter', null, { timeout: 10000 });
+    await page.waitForFunction(() => (window as any).__tirrel.P.held === 'boltcutter', null, { timeout: PAGE_WAIT });
     await use(page, DOOR_AT, 'main');
-    await page.waitForFunction(() => (window as any).__tirrel.W.main.locks.chain === false, null, { timeout: 10000 });
+    await page.waitForFunction(() => (window as any).__tirrel.W.main.locks.chain === false, null, { timeout: PAGE_WAIT });
     expect(g.errors).toEqual([]);
   });
 
   it('the number lock takes the code typed on the keypad, and the crossbar key drops the bar', async () => {
     const { page } = g;
     await use(page, DOOR_AT, 'main');
-    await page.waitForFunction(() => (window as any).__tirrel.G.overlay === 'keypad', null, { timeout: 10000 });
+    await page.waitForFunction(() => (window as any).__tirrel.G.overlay === 'keypad', null, { timeout: PAGE_WAIT });
     const code: number[] = await ev(page, () => (window as any).__tirrel.G.run.code.slice());
     for (const d of code) await page.keyboard.press('Digit' + d);
     await page.keyboard.press('Enter');
-    await page.waitForFunction(() => (window as any).__tirrel.W.main.locks.num === false, null, { timeout: 10000 });
+    await page.waitForFunction(() => (window as any).__tirrel.W.main.locks.num === false, null, { timeout: PAGE_WAIT });
     await ev(page, () => { (window as any).__tirrel.give('bigkey'); });
     await use(page, DOOR_AT, 'main');
-    await page.waitForFunction(() => (window as any).__tirrel.W.main.locks.bar === false, null, { timeout: 10000 });
+    await page.waitForFunction(() => (window as any).__tirrel.W.main.locks.bar === false, null, { timeout: PAGE_WAIT });
     expect(await ev(page, () => ({ ...(window as any).__tirrel.W.main.locks }))).toEqual({ pad: false, chain: false, num: false, bar: false });
     expect(g.errors).toEqual([]);
   });
@@ -268,7 +268,7 @@ describe('the old house\'s puzzles played on the desktop', () => {
         const room = T.W.roomAt(T.P.x, T.P.z, T.P.lv);
         return document.getElementById('objText')!.textContent === Q.plain(T.nextHint())
           && document.querySelector('#lvChip span:last-child')!.textContent === room.name;
-      }, null, { timeout: 10000 });
+      }, null, { timeout: PAGE_WAIT });
       const c = await ev(page, () => {
         const T = (window as any).__tirrel, s = Math.floor(T.G.time);
         return { text: document.getElementById('timeText')!.textContent, now: [T.Q.fmtTime(s), T.Q.fmtTime(s - 1)], obj: document.getElementById('objText')!.textContent };
@@ -311,18 +311,18 @@ describe('the pads and the HUD on a phone held sideways (touch)', () => {
     await aim(page, ...CLOCK_AT);
     await waitTarget(page, 'clock');
     await ev(page, () => { (window as any).__tirrel.interact(); });
-    await page.waitForFunction(() => (window as any).__tirrel.G.overlay === 'clockPad', null, { timeout: 10000 });
+    await page.waitForFunction(() => (window as any).__tirrel.G.overlay === 'clockPad', null, { timeout: PAGE_WAIT });
     const h0 = await ev(page, () => (window as any).__tirrel.ck.h);
     await tap(page, '#ckHp');
     expect(await ev(page, () => (window as any).__tirrel.ck.h)).toBe(h0 % 12 + 1);
     await settle(page);
     await shot(page, 'puzzles-clock-pad-phone');
     await tap(page, '#ckClose');
-    await page.waitForFunction(() => (window as any).__tirrel.G.overlay === null, null, { timeout: 10000 });
+    await page.waitForFunction(() => (window as any).__tirrel.G.overlay === null, null, { timeout: PAGE_WAIT });
     await aim(page, ...BOARD_AT);
     await waitTarget(page, 'pall');
     await ev(page, () => { (window as any).__tirrel.interact(); });
-    await page.waitForFunction(() => (window as any).__tirrel.G.overlay === 'pallPad', null, { timeout: 10000 });
+    await page.waitForFunction(() => (window as any).__tirrel.G.overlay === 'pallPad', null, { timeout: PAGE_WAIT });
     await tap(page, '.plCup.mark[data-k="1"]');
     await tap(page, '.plCup.mark[data-k="1"]');
     expect(await ev(page, () => (window as any).__tirrel.W.pall.counts.slice())).toEqual([0, 2, 0, 0]);
@@ -331,9 +331,9 @@ describe('the pads and the HUD on a phone held sideways (touch)', () => {
     await tap(page, '#plClear');
     expect(await ev(page, () => (window as any).__tirrel.W.pall.counts.slice())).toEqual([0, 0, 0, 0]);
     await tap(page, '#plClose');
-    await page.waitForFunction(() => (window as any).__tirrel.G.overlay === null, null, { timeout: 10000 });
+    await page.waitForFunction(() => (window as any).__tirrel.G.overlay === null, null, { timeout: PAGE_WAIT });
     await aim(page, 12, 17, 12, 1.5, 10);
-    await page.waitForFunction(() => document.getElementById('timeText')!.textContent !== '00:00', null, { timeout: 20000 });
+    await page.waitForFunction(() => document.getElementById('timeText')!.textContent !== '00:00', null, { timeout: PAGE_WAIT });
     await settle(page);
     await shot(page, 'puzzles-hud-phone');
     expect(g.errors).toEqual([]);

@@ -2,7 +2,7 @@
 // paths against kept baselines, a walk with real keys from the store room to the cellar and back, and
 // hiding in every hide spot and coming out at its exit.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openGame, type GamePage } from './harness';
+import { openGame, type GamePage, PAGE_WAIT } from './harness';
 import { drawAt, judgeLook, type LookSpot } from './looks';
 
 /** Where to look in each room: [name, x, eye y, z, yaw (faces −sin, −cos), pitch, torch]. */
@@ -176,7 +176,7 @@ describe('walking and hiding in the rooms', () => {
     await page.waitForFunction((c) => {
       const p = (window as any).__tirrel.camera.position;
       return Math.abs(p.x - c[0]) < 0.01 && Math.abs(p.y - c[1]) < 0.01 && Math.abs(p.z - c[2]) < 0.01;
-    }, before.cam, { timeout: 10000, polling: 50 });
+    }, before.cam, { timeout: PAGE_WAIT, polling: 50 });
     const out = await page.evaluate(() => {
       const T = (window as any).__tirrel, w = window as any;
       w.__key('KeyE');

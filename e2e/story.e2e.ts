@@ -3,7 +3,7 @@
 // on the panes, and pictures of the paper, the diary and the full map on the phone's layout.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newContext, openGame, settle, shot, waitState, type GamePage } from './harness';
+import { newContext, openGame, settle, shot, waitState, type GamePage, PAGE_WAIT } from './harness';
 import { inject } from 'vitest';
 
 const NOTES = ['intro', 'well', 'lamps', 'clock', 'valli', 'search', 'night', 'cradle', 'chart', 'ledger', 'valliroom', 'portraits', 'tankbox', 'safeletter'];
@@ -58,7 +58,7 @@ const laidOut = async (page: Page) => {
 async function press(page: Page, key: string, ov: string | null): Promise<void> {
   await page.keyboard.press(key);
   // a closed overlay asks for the pointer again: wait until that request has been answered
-  await page.waitForFunction((ov) => window.__tirrel.G.overlay === ov && !window.__tirrel.pointer.pending, ov, { polling: 50, timeout: 10000 });
+  await page.waitForFunction((ov) => window.__tirrel.G.overlay === ov && !window.__tirrel.pointer.pending, ov, { polling: 50, timeout: PAGE_WAIT });
 }
 
 describe('letters on the paper', () => {
@@ -126,7 +126,7 @@ describe('letters on the paper', () => {
     await page.keyboard.press('KeyA');
     expect((await paper(page)).label).toBe(`1 / ${pages}`);
     // the pointer is free over the paper (an overlay releases it)
-    await page.waitForFunction(() => !window.__tirrel.pointer.locked, null, { polling: 50, timeout: 10000 });
+    await page.waitForFunction(() => !window.__tirrel.pointer.locked, null, { polling: 50, timeout: PAGE_WAIT });
     const box = (await page.locator('#noteBox').boundingBox())!;
     const swipe = async (dx: number) => {
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -454,7 +454,7 @@ describe('the telephone and the lightning', () => {
     expect(await pane()).toBe(0x9aaed8);
     await page.waitForFunction(() => window.__tirrel.G.flash === 0 && window.__tirrel.story().lightning.left === 0, null, { polling: 50 });
     expect(await pane()).toBe(0x0b1222);
-    await page.waitForFunction(() => (window as unknown as { heard: string[] }).heard.includes('thunder'), null, { polling: 100, timeout: 10000 });
+    await page.waitForFunction(() => (window as unknown as { heard: string[] }).heard.includes('thunder'), null, { polling: 100, timeout: PAGE_WAIT });
   });
 });
 

@@ -4,7 +4,7 @@
 // front door. The console hook only places the player, hands over items and reads state.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { newContext, openGame, settle, shot, waitState, type GamePage } from './harness';
+import { newContext, openGame, settle, shot, waitState, type GamePage, PAGE_WAIT } from './harness';
 
 const WHO = ['thatha', 'ulvena', 'son', 'valli'];
 const EAST = -Math.PI / 2, WEST = Math.PI / 2, NORTH = 0, SOUTH = Math.PI;
@@ -24,7 +24,7 @@ async function face(page: Page, x: number, z: number, yaw: number, pitch: number
     if (t.kind !== kind) return false;
     if (!id) return true;
     return t.kind === 'door' ? t.door.id === id : t.kind === 'item' ? t.item.id === id : false;
-  }, what, { timeout: 30000, polling: 50 });
+  }, what, { timeout: PAGE_WAIT, polling: 50 });
 }
 const press = (page: Page, key = 'KeyE') => page.keyboard.press(key);
 const until = (page: Page, fn: () => boolean, timeout = 90000) => page.waitForFunction(fn, null, { timeout, polling: 100 });

@@ -3,7 +3,7 @@
 // round the wing's ground floor and up its stair, and hiding in each of its five hide spots.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { openGame, type GamePage } from './harness';
+import { openGame, type GamePage, PAGE_WAIT } from './harness';
 import { frameDistance, METRIC, type Pic } from './frame-metric';
 
 /** Where to look in each room: [name, x, eye y, z, yaw (faces −sin, −cos), pitch, torch]. */
@@ -238,7 +238,7 @@ describe('walking and hiding in the wing', () => {
     await page.waitForFunction((c) => {
       const p = (window as any).__tirrel.camera.position;
       return Math.abs(p.x - c[0]) < 0.01 && Math.abs(p.y - c[1]) < 0.01 && Math.abs(p.z - c[2]) < 0.01;
-    }, before.cam, { timeout: 10000, polling: 50 });
+    }, before.cam, { timeout: PAGE_WAIT, polling: 50 });
     const out = await page.evaluate(() => {
       const T = (window as any).__tirrel, w = window as any;
       w.__key('KeyE');
