@@ -8,7 +8,8 @@ export default defineConfig({
     globalSetup: ['e2e/setup.ts'],
     fileParallelism: true,
     maxWorkers: 4,
-    testTimeout: 180000,
-    hookTimeout: 180000,
+    // generous: on a loaded machine software WebGL draws a few frames a second, and every wait is on frames
+    testTimeout: 360000,
+    hookTimeout: 360000,
   },
 });

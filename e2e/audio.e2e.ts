@@ -14,7 +14,7 @@ describe('the engine, rendered offline', () => {
       const d = window.__tirrel.audioDebug();
       return d.PRE_STATS.done && d.VO.size === Object.keys(window.ULVENA_VOICE!).length;
     }, null, { timeout: 60000, polling: 100 });
-  }, 200000);
+  }, 360000);
 
   afterAll(async () => { await G?.close(); });
 

@@ -3,7 +3,7 @@
 // looking at; each checks that she is in view and drawn.
 import { afterAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
-import { openGame, waitState, type GamePage } from './harness';
+import { openGame, waitState, type GamePage, PAGE_WAIT } from './harness';
 
 /** A kept shot, as a small JPEG. */
 async function shot(page: GamePage['page'], name: string) {
@@ -72,7 +72,7 @@ describe.each([['figure', 'proc'], ['rigged', 'rocket']] as const)('side by side
   it.each(['hall', 'chase'] as const)('at the %s spot', async (spot) => {
     if (spot === 'hall') {
       await g.page.evaluate(() => (window as any).__tirrel.start());
-      await waitState(g.page, 'play', 60000);
+      await waitState(g.page, 'play', PAGE_WAIT);
     }
     await pose(g, spot);
     const d = await drawn(g);

@@ -2,14 +2,14 @@
 // her walk clip in place while the game moves her, grabs with her grab clip, falls and gets up; the child
 // shows and fades; a broken model leaves the figure and play goes on. Time is the game's own fixed step.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openGame, shot, waitState, type GamePage } from './harness';
+import { openGame, shot, waitState, type GamePage, PAGE_WAIT } from './harness';
 
 describe('the rigged grandmother', () => {
   let g: GamePage;
   beforeAll(async () => {
     g = await openGame({ query: 'desk' });
     await g.page.evaluate(() => (window as any).__tirrel.start());
-    await waitState(g.page, 'play', 60000);
+    await waitState(g.page, 'play', PAGE_WAIT);
   });
   afterAll(async () => { await g?.close(); });
 
@@ -178,7 +178,7 @@ describe('a broken model', () => {
     expect(b.logs.some((l) => l.includes('Ulvena model failed to load'))).toBe(true);
     expect(b.logs.some((l) => l.includes('ulvena: proc'))).toBe(true);
     await b.page.evaluate(() => (window as any).__tirrel.start());
-    await waitState(b.page, 'play', 60000);
+    await waitState(b.page, 'play', PAGE_WAIT);
     const r = await b.page.evaluate(() => {
       const t = (window as any).__tirrel, E = t.E;
       E.active = true;

@@ -32,7 +32,7 @@ describe('boot to the menu (touch layout)', () => {
     // 18 % only when the yard module exists
     expect(boot.steps.filter((v: number) => v !== 18)).toEqual([8, 14, 40, 48, 70, 80, 88, 100]);
     expect(tip.key, `tip line read "${tip.text}"`).toMatch(/^tip_[1-4]$/);
-    await page.waitForFunction(() => !document.getElementById('splash'), null, { timeout: 60000 });
+    await page.waitForFunction(() => !document.getElementById('splash'), null, { timeout: PAGE_WAIT });
     expect(await page.evaluate(() => getComputedStyle(document.getElementById('menu')!).display)).not.toBe('none');
     expect(await page.evaluate(() => document.getElementById('hud')!.hidden)).toBe(true);
     expect(g.logs.some((l) => l.startsWith('[tirrel] static meshes merged:'))).toBe(true);
@@ -236,7 +236,7 @@ describe('hostile platforms', () => {
     page.on('console', (m) => { if (m.type() === 'error') consoleErrors.push(m.text()); });
     try {
       await page.goto(inject('baseUrl') + '?desk');
-      await page.waitForFunction(() => !document.getElementById('splashMsg')?.hidden, null, { timeout: 60000 });
+      await page.waitForFunction(() => !document.getElementById('splashMsg')?.hidden, null, { timeout: PAGE_WAIT });
       const r = await page.evaluate(() => ({ msg: document.getElementById('splashMsg')!.textContent, state: window.__tirrel.state(),
         lang: window.__tirrel.Q.lang }));
       expect(r.state).toBe('boot');

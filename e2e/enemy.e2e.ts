@@ -2,14 +2,14 @@
 // chased and caught, a syringe knocks her out for the difficulty's seconds. Time is the game's own
 // fixed step (`__tirrel.step`), never the wall clock.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openGame, shot, waitState, type GamePage, settle } from './harness';
+import { openGame, shot, waitState, type GamePage, settle, PAGE_WAIT } from './harness';
 
 describe('the grandmother', () => {
   let g: GamePage;
   beforeAll(async () => {
     g = await openGame({ query: 'figure' }); // the procedural figure, forced by its page flag
     await g.page.evaluate(() => window.__tirrel.start());
-    await waitState(g.page, 'play', 60000);
+    await waitState(g.page, 'play', PAGE_WAIT);
   });
   afterAll(async () => { await g?.close(); });
 

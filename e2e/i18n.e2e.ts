@@ -1,6 +1,6 @@
 // Texts, icons and the clay lamps in a real page: language switching, markup placement, icon colour and lamp states.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openGame, shot, type GamePage, settle } from './harness';
+import { openGame, shot, type GamePage, settle, PAGE_WAIT } from './harness';
 
 // Set by a hostile string if it ever ran as markup.
 declare global { interface Window { __pwned?: number } }
@@ -187,7 +187,7 @@ describe('the menu and its panels in both languages', () => {
   let g: GamePage;
   beforeAll(async () => {
     g = await openGame();
-    await g.page.waitForFunction(() => !document.getElementById('splash'), null, { timeout: 60000 });
+    await g.page.waitForFunction(() => !document.getElementById('splash'), null, { timeout: PAGE_WAIT });
   });
   afterAll(async () => { await g?.close(); });
 
@@ -253,7 +253,7 @@ describe('the menu and its panels in both languages', () => {
     await g.page.waitForFunction(() => window.__tirrel.state() === 'card');
     await settle(g.page); // the card has faded in
     await shot(g.page, 'i18n-card-ta');
-    await g.page.waitForFunction(() => window.__tirrel.state() === 'play', null, { timeout: 60000 });
+    await g.page.waitForFunction(() => window.__tirrel.state() === 'play', null, { timeout: PAGE_WAIT });
     const end = (setup: string) => g.page.evaluate((how) => {
       const T = window.__tirrel;
       if (how === 'lose') T.gameOver();

@@ -348,7 +348,7 @@ describe('player and interaction', () => {
     });
     // the page's own frames write the prompt and the crosshair (software WebGL may draw slowly)
     await g.page.waitForFunction(() => !!document.getElementById('prompt')?.textContent
-      && !!document.getElementById('cross')?.classList.contains('on'), null, { timeout: 60000, polling: 100 });
+      && !!document.getElementById('cross')?.classList.contains('on'), null, { timeout: PAGE_WAIT, polling: 100 });
     const ui = await g.page.evaluate(() => ({
       prompt: document.getElementById('prompt')?.textContent ?? '',
       want: window.__tirrel.Q.plain(window.__tirrel.Q.t('a_open')),

@@ -1,7 +1,7 @@
 // Runs from the menu: the night card, a catch and the next night, the fifth catch, the walk out of the gate
 // with the best time, saving and continuing across a reload, the pause, settings that persist and a broken save.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openGame, settle, shot, waitState, type GamePage } from './harness';
+import { openGame, settle, shot, waitState, type GamePage, PAGE_WAIT } from './harness';
 import type { Page } from 'playwright-core';
 
 const T = (page: Page) => page.evaluate(() => window.__tirrel);
@@ -64,7 +64,7 @@ describe('a run from the menu', () => {
     await page.keyboard.press('Escape');
     const r = await ev(page, () => ({ ov: window.__tirrel.G.overlay, shown: !document.getElementById('pause')!.hidden }));
     expect(r).toEqual({ ov: null, shown: false });
-    await page.waitForFunction((t) => window.__tirrel.G.time > t, t0, { timeout: 60000, polling: 100 });
+    await page.waitForFunction((t) => window.__tirrel.G.time > t, t0, { timeout: PAGE_WAIT, polling: 100 });
   });
 
   it('the keypad keeps a wrong code, answers it, and opens the number lock on the run code', async () => {

@@ -46,8 +46,10 @@ async function centre(page: Page, sel: string): Promise<[number, number]> {
 /** Waits for the page to have drawn a few frames and finished its transitions. */
 const still = (page: Page) => settle(page, 4);
 
-/** The menu's lobby past its opening black, on her first stage, the light up. */
+/** The menu's lobby past its opening black, on her first stage, the light up. Its cycle is begun again
+ *  past the black, so a slow machine need not sit through a whole cycle for the lit stretch to come round. */
 async function lobbyLit(page: Page) {
+  await page.evaluate(() => { Object.assign(window.__tirrel.lobby, { stage: 0, next: 6, flick: 0, scare: 0, post: 0, intro: 0 }); });
   await page.waitForFunction(() => { const l = window.__tirrel.lobby; return l.intro <= 0 && l.dim === 0 && l.stage <= 1 && l.flick <= 0 && l.scare <= 0 && l.post <= 0; }, null, { polling: 50 });
 }
 

@@ -138,9 +138,9 @@ describe('the yards dressed with the yard models, and with ?noyard', () => {
     /** Holds W (a real key) until the escape starts, then checks the win screen, the removed save and the best time. */
     async function walkOut(page: Page): Promise<void> {
       await page.keyboard.down('KeyW');
-      await waitState(page, 'escape', 60000);
+      await waitState(page, 'escape', PAGE_WAIT);
       await page.keyboard.up('KeyW');
-      await waitState(page, 'end', 30000);
+      await waitState(page, 'end', PAGE_WAIT);
       const e = await page.evaluate(() => {
         const T = (window as any).__tirrel;
         return {
