@@ -1,6 +1,7 @@
 // Looking at the house from set spots: one frame drawn with the torch as play draws it, its luminance
 // figures, and the comparison against a kept baseline (and against the array path's baseline on the
-// single-map path). The render, room and wing tests share it.
+// single-map path). The render, room and wing tests share it; the sky and mechanism tests share the frame
+// drawn from one point towards another and read back pixel by pixel.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { expect } from 'vitest';
 import type * as THREE from 'three';
@@ -14,14 +15,16 @@ export type LookSpot = [string, number, number, number, number, number, boolean]
 export const BASE = 'e2e/baselines';
 
 /** How a look is drawn: `settle` lets every probe of the moving objects come round first and draws at the
- *  play exposure; otherwise at the menu's resting exposure. */
-export interface LookOpts { settle: boolean }
+ *  play exposure; otherwise at the menu's resting exposure. `camLight` sets the torch's spot light on the camera
+ *  as play does (lit with the torch on, dark with it off): it lights the pictures and dials that keep their
+ *  own materials; without it that light is left as it stands. */
+export interface LookOpts { settle: boolean; camLight?: boolean }
 
 export interface Look { url: string; mean: number; sd: number; lit: number; calls: number }
 
 /** Draws one frame at a spot with the grandmother out of view; the PNG and its luminance figures. */
 export function drawAt(page: GamePage['page'], spot: LookSpot, opts: LookOpts): Promise<Look> {
-  return page.evaluate(([[, x, y, z, yaw, pitch, torchOn], settle]) => {
+  return page.evaluate(([[, x, y, z, yaw, pitch, torchOn], settle, camLight]) => {
     const t = window.__tirrel;
     const { R, camera, renderer, scene } = t;
     camera.position.set(x, y, z);
@@ -46,6 +49,10 @@ export function drawAt(page: GamePage['page'], spot: LookSpot, opts: LookOpts): 
     const panes = (t.Q.W.windows ?? []) as THREE.MeshBasicMaterial[];
     const paneWas = panes.map((m) => m.color?.clone());
     for (const m of panes) m.color?.setRGB(0x0b / 255, 0x12 / 255, 0x22 / 255);
+    // the torch's light on the camera, for what keeps its own materials
+    const spot = camLight ? camera.children.find((c): c is THREE.SpotLight => (c as THREE.SpotLight).isSpotLight) : undefined;
+    const spotWas = spot?.intensity;
+    if (spot) spot.intensity = torchOn ? 2.6 : 0;
     // a fixed exposure, whatever the lobby's light failures have reached: the menu's resting one, or play's
     renderer!.toneMappingExposure = settle ? 1.32 : 0.95;
     if (settle) for (let i = 0; i < 12; i++) R.frame(1, fs);
@@ -54,6 +61,7 @@ export function drawAt(page: GamePage['page'], spot: LookSpot, opts: LookOpts): 
     if (her) her.visible = !!seen;
     for (const o of lobby) o.visible = true;
     panes.forEach((m, i) => { const c = paneWas[i]; if (c) m.color.copy(c); });
+    if (spot) spot.intensity = spotWas!;
     renderer!.toneMappingExposure = ex;
     const c = document.createElement('canvas'); c.width = 96; c.height = 54;
     const g = c.getContext('2d', { willReadFrequently: true })!;
@@ -67,7 +75,54 @@ export function drawAt(page: GamePage['page'], spot: LookSpot, opts: LookOpts): 
     }
     const n = d.length / 4, mean = sum / n;
     return { url, mean, lit: lit / n, sd: Math.sqrt(Math.max(0, sum2 / n - mean * mean)), calls: renderer!.info.render.calls };
-  }, [spot, opts.settle] as const);
+  }, [spot, opts.settle, !!opts.camLight] as const);
+}
+
+/** How a frame from one point towards another is drawn and read: `settle` draws twelve frames first so every
+ *  probe of the moving objects comes round; `lit` sets the scene's sky light as a lit room gives it; `box`
+ *  ([x0, y0, z0, x1, y1, z1]) reads only its screen rectangle; `lum` reads each pixel's luminance, not RGBA. */
+export interface ShotOpts { settle?: boolean; lit?: boolean; box?: number[]; lum?: boolean }
+
+/** A frame read back: the PNG, the canvas size, the rectangle read ([x0, y0, x1, y1]) and its pixels. */
+export interface Shot { url: string; W: number; H: number; rect: number[]; px: number[] }
+
+/** Draws one frame from `from` towards `at` with the torch off and the grandmother out of view, at play's
+ *  exposure; the PNG and the pixels read as `opts` asks. */
+export function drawFrom(page: GamePage['page'], from: number[], at: number[], opts: ShotOpts = {}): Promise<Shot> {
+  return page.evaluate(([from, at, { settle, lit, box, lum }]) => {
+    const t = window.__tirrel, { R, camera, renderer, scene } = t;
+    camera.position.set(from[0], from[1], from[2]);
+    camera.lookAt(at[0], at[1], at[2]);
+    camera.updateMatrixWorld(true);
+    const her = t.E.model, seen = her?.visible;
+    if (her) her.visible = false;
+    // the meshes that keep their own material (the plaques) are lit by the scene's sky light alone, which play
+    // colours from the baked light where the player stands: here it is set as a lit room gives it
+    const hemi = lit ? scene.children.find((o) => (o as THREE.HemisphereLight).isHemisphereLight) as THREE.HemisphereLight | undefined : undefined;
+    const was = hemi && [hemi.color.getHex(), hemi.groundColor.getHex(), hemi.intensity] as const;
+    if (hemi) { hemi.color.setRGB(1, 0.9, 0.75); hemi.groundColor.setRGB(0.5, 0.45, 0.4); hemi.intensity = 1; }
+    if (settle) for (let i = 0; i < 12; i++) R.frame(1, { torch: { on: false }, flash: 0, fog: scene.fog } as FrameState);
+    R.cull(camera); R.frame(1, { torch: { on: false }, flash: 0, fog: scene.fog } as FrameState); { const ex = renderer!.toneMappingExposure; renderer!.toneMappingExposure = 1.32; renderer!.render(scene, camera); renderer!.toneMappingExposure = ex; }
+    if (her) her.visible = !!seen;
+    if (hemi && was) { hemi.color.setHex(was[0]); hemi.groundColor.setHex(was[1]); hemi.intensity = was[2]; }
+    const el = renderer!.domElement, W = el.width, H = el.height, c = document.createElement('canvas');
+    c.width = W; c.height = H;
+    const g = c.getContext('2d', { willReadFrequently: true })!;
+    g.drawImage(el, 0, 0);
+    let rect = [0, 0, W, H];
+    if (box) {
+      let u0 = 1, u1 = -1, v0 = 1, v1 = -1;
+      for (const x of [box[0], box[3]]) for (const y of [box[1], box[4]]) for (const z of [box[2], box[5]]) {
+        const p = camera.position.clone().set(x, y, z).project(camera);
+        u0 = Math.min(u0, p.x); u1 = Math.max(u1, p.x); v0 = Math.min(v0, p.y); v1 = Math.max(v1, p.y);
+      }
+      rect = [Math.max(0, Math.floor((u0 + 1) / 2 * W)), Math.max(0, Math.floor((1 - v1) / 2 * H)), Math.min(W, Math.ceil((u1 + 1) / 2 * W)), Math.min(H, Math.ceil((1 - v0) / 2 * H))];
+    }
+    const d = g.getImageData(rect[0], rect[1], Math.max(1, rect[2] - rect[0]), Math.max(1, rect[3] - rect[1])).data;
+    let px: number[];
+    if (lum) { px = []; for (let i = 0; i < d.length; i += 4) px.push(0.3 * d[i] + 0.59 * d[i + 1] + 0.11 * d[i + 2]); } else px = Array.from(d);
+    return { url: el.toDataURL('image/png'), W, H, rect, px };
+  }, [from, at, opts] as const);
 }
 
 /** The pictures' size for comparing: small enough to read back quickly, fine enough for the tiles. */
@@ -90,20 +145,16 @@ export function pictures(page: GamePage['page'], urls: string[]): Promise<Pic[]>
 
 export const fileUrl = (file: string) => 'data:image/png;base64,' + readFileSync(file).toString('base64');
 
-/** Keeps the frame in e2e/artifacts/`prefix-spot-path`.png and judges it: against the array path's own
- *  baseline when drawn on the single map, then against its kept baseline (`UPDATE_BASELINE=1` writes it). */
-export async function judgeLook(page: GamePage['page'], prefix: string, spot: string, path: 'array' | 'single', f: Look): Promise<void> {
-  const name = `${prefix}-${spot}-${path}`;
+/** Keeps the frame's PNG as e2e/artifacts/`name`.png. */
+export function keepLook(name: string, f: Look): Buffer {
   mkdirSync('e2e/artifacts', { recursive: true }); mkdirSync(BASE, { recursive: true });
   const png = Buffer.from(f.url.split(',')[1], 'base64');
   writeFileSync(`e2e/artifacts/${name}.png`, png);
-  const arrayBase = `${BASE}/${prefix}-${spot}-array.png`;
-  if (path === 'single' && existsSync(arrayBase)) {
-    const [frame, base] = await pictures(page, [f.url, fileUrl(arrayBase)]);
-    const dx = frameDistance(frame, base);
-    console.log(`single-map vs array at ${spot}: ${dx.toFixed(3)}`);
-    expect(dx, 'the single-map path draws the spot as the array path does').toBeLessThan(METRIC.paths);
-  }
+  return png;
+}
+
+/** Judges the frame against its kept baseline e2e/baselines/`name`.png (`UPDATE_BASELINE=1` writes it). */
+export async function judgeBaseline(page: GamePage['page'], name: string, f: Look, png: Buffer): Promise<void> {
   const file = `${BASE}/${name}.png`;
   if (process.env.UPDATE_BASELINE) { writeFileSync(file, png); return; }
   expect(existsSync(file), `baseline ${file} is missing (UPDATE_BASELINE=1 writes it; look at the frame first)`).toBe(true);
@@ -111,4 +162,19 @@ export async function judgeLook(page: GamePage['page'], prefix: string, spot: st
   const d = frameDistance(frame, base);
   console.log(`${name} against its baseline: ${d.toFixed(3)}`);
   expect(d, `distance from ${file} (UPDATE_BASELINE=1 refreshes it)`).toBeLessThan(METRIC.pass);
+}
+
+/** Keeps the frame in e2e/artifacts/`prefix-spot-path`.png and judges it: against the array path's own
+ *  baseline when drawn on the single map, then against its kept baseline (`UPDATE_BASELINE=1` writes it). */
+export async function judgeLook(page: GamePage['page'], prefix: string, spot: string, path: 'array' | 'single', f: Look): Promise<void> {
+  const name = `${prefix}-${spot}-${path}`;
+  const png = keepLook(name, f);
+  const arrayBase = `${BASE}/${prefix}-${spot}-array.png`;
+  if (path === 'single' && existsSync(arrayBase)) {
+    const [frame, base] = await pictures(page, [f.url, fileUrl(arrayBase)]);
+    const dx = frameDistance(frame, base);
+    console.log(`single-map vs array at ${spot}: ${dx.toFixed(3)}`);
+    expect(dx, 'the single-map path draws the spot as the array path does').toBeLessThan(METRIC.paths);
+  }
+  await judgeBaseline(page, name, f, png);
 }

@@ -4,44 +4,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { openGame, type GamePage } from './harness';
-import type * as THREE from 'three';
-import type { FrameState } from '../game/src/types';
+import { drawFrom } from './looks';
 
 interface Entry { name: string; x: number; box: number[] }
 interface Line { name: string; z: number; entries: Entry[] }
 
-/** Draws from `from` towards `at`; the PNG and the pixels (RGBA) with the screen rectangle of a world box. */
-function shoot(page: GamePage['page'], from: number[], at: number[], box: number[]) {
-  return page.evaluate(([from, at, box]) => {
-    const t = window.__tirrel, { R, camera, renderer, scene } = t;
-    camera.position.set(from[0], from[1], from[2]);
-    camera.lookAt(at[0], at[1], at[2]);
-    camera.updateMatrixWorld(true);
-    const her = t.E.model, seen = her?.visible;
-    if (her) her.visible = false;
-    // the meshes that keep their own material (the plaques) are lit by the scene's sky light alone, which play
-    // colours from the baked light where the player stands: here it is set as a lit room gives it
-    const hemi = scene.children.find((o) => (o as THREE.HemisphereLight).isHemisphereLight) as THREE.HemisphereLight | undefined;
-    const was = hemi && [hemi.color.getHex(), hemi.groundColor.getHex(), hemi.intensity] as const;
-    if (hemi) { hemi.color.setRGB(1, 0.9, 0.75); hemi.groundColor.setRGB(0.5, 0.45, 0.4); hemi.intensity = 1; }
-    for (let i = 0; i < 12; i++) R.frame(1, { torch: { on: false }, flash: 0, fog: scene.fog } as FrameState);
-    R.cull(camera); R.frame(1, { torch: { on: false }, flash: 0, fog: scene.fog } as FrameState); { const ex = renderer!.toneMappingExposure; renderer!.toneMappingExposure = 1.32; renderer!.render(scene, camera); renderer!.toneMappingExposure = ex; }
-    if (her) her.visible = !!seen;
-    if (hemi && was) { hemi.color.setHex(was[0]); hemi.groundColor.setHex(was[1]); hemi.intensity = was[2]; }
-    const el = renderer!.domElement, W = el.width, H = el.height, c = document.createElement('canvas');
-    c.width = W; c.height = H;
-    const g = c.getContext('2d', { willReadFrequently: true })!;
-    g.drawImage(el, 0, 0);
-    let u0 = 1, u1 = -1, v0 = 1, v1 = -1;
-    for (const x of [box[0], box[3]]) for (const y of [box[1], box[4]]) for (const z of [box[2], box[5]]) {
-      const p = camera.position.clone().set(x, y, z).project(camera);
-      u0 = Math.min(u0, p.x); u1 = Math.max(u1, p.x); v0 = Math.min(v0, p.y); v1 = Math.max(v1, p.y);
-    }
-    const rect = [Math.max(0, Math.floor((u0 + 1) / 2 * W)), Math.max(0, Math.floor((1 - v1) / 2 * H)), Math.min(W, Math.ceil((u1 + 1) / 2 * W)), Math.min(H, Math.ceil((1 - v0) / 2 * H))];
-    const d = g.getImageData(rect[0], rect[1], Math.max(1, rect[2] - rect[0]), Math.max(1, rect[3] - rect[1])).data;
-    return { url: el.toDataURL('image/png'), px: Array.from(d), rect };
-  }, [from, at, box]);
-}
+/** Draws from `from` towards `at` as a lit room shows it; the PNG and the pixels (RGBA) of the screen rectangle of a world box. */
+const shoot = (page: GamePage['page'], from: number[], at: number[], box: number[]) => drawFrom(page, from, at, { settle: true, lit: true, box });
 
 for (const path of ['array', 'single'] as const) {
   describe(`mechanisms close up, ${path === 'array' ? 'texture-array' : 'single-map'} path`, () => {

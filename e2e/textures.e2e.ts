@@ -3,27 +3,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { openGame, type GamePage } from './harness';
-import type { FrameState } from '../game/src/types';
+import { drawFrom } from './looks';
 
 /** Renders one frame from (x, y, z) looking at (tx, ty, tz); the PNG and the luminance of every pixel. */
-function look(page: GamePage['page'], from: number[], at: number[]) {
-  return page.evaluate(([from, at]) => {
-    const t = window.__tirrel, { R, camera, renderer, scene } = t;
-    camera.position.set(from[0], from[1], from[2]);
-    camera.lookAt(at[0], at[1], at[2]);
-    camera.updateMatrixWorld(true);
-    const her = t.E.model, seen = her?.visible;
-    if (her) her.visible = false;
-    R.cull(camera); R.frame(1, { torch: { on: false }, flash: 0, fog: scene.fog } as FrameState); { const ex = renderer!.toneMappingExposure; renderer!.toneMappingExposure = 1.32; renderer!.render(scene, camera); renderer!.toneMappingExposure = ex; }
-    if (her) her.visible = !!seen;
-    const el = renderer!.domElement, W = el.width, H = el.height, c = document.createElement('canvas');
-    c.width = W; c.height = H;
-    const g = c.getContext('2d', { willReadFrequently: true })!;
-    g.drawImage(el, 0, 0);
-    const d = g.getImageData(0, 0, W, H).data, lum: number[] = [];
-    for (let i = 0; i < d.length; i += 4) lum.push(0.3 * d[i] + 0.59 * d[i + 1] + 0.11 * d[i + 2]);
-    return { url: el.toDataURL('image/png'), W, H, lum };
-  }, [from, at]);
+async function look(page: GamePage['page'], from: number[], at: number[]) {
+  const { url, W, H, px } = await drawFrom(page, from, at, { lum: true });
+  return { url, W, H, lum: px };
 }
 
 for (const path of ['array', 'single'] as const) {

@@ -106,10 +106,16 @@ describe('the house keeps the player in (desktop, real keys)', () => {
     return r;
   }
 
-  it.each(SHUT)('walking %s ends inside', async (...w) => {
+  /** Walks and checks the walk never left the walkable area and play goes on; where the player went. */
+  async function endsInside(w: Walk) {
     const r = await walk(w);
     expect(r.out, `left the walkable area at ${JSON.stringify(r.out)}`).toBeNull();
     expect(r.state).toBe('play');
+    return r;
+  }
+
+  it.each(SHUT)('walking %s ends inside', async (...w) => {
+    const r = await endsInside(w);
     expect(Number.isFinite(r.feet)).toBe(true);
   });
 
@@ -129,11 +135,7 @@ describe('the house keeps the player in (desktop, real keys)', () => {
       });
     });
 
-    it.each(OPEN)('walking %s ends inside', async (...w) => {
-      const r = await walk(w);
-      expect(r.out, `left the walkable area at ${JSON.stringify(r.out)}`).toBeNull();
-      expect(r.state).toBe('play');
-    });
+    it.each(OPEN)('walking %s ends inside', async (...w) => { await endsInside(w); });
 
     it('walking out through the gateway is the escape', async () => {
       const r = await walk(['out through the gate', 12, 25, 0, S, 'KeyW', 400]);

@@ -45,23 +45,30 @@ const flag = (page: Page, k: string) => page.evaluate((k) => window.__tirrel.G.f
 const overlay = (page: Page) => page.evaluate(() => window.__tirrel.G.overlay);
 const notesBuilt = (page: Page) => page.evaluate(() => !window.__tirrel.opsLeft().placeholders.includes('openNote'));
 
+/** From the menu, with the grandmother away, starts a new run (`#btnPlay`) or continues the saved one. */
+async function playFromMenu(page: Page, button = '#btnPlay'): Promise<void> {
+  await page.evaluate(() => window.__tirrel.noEnemy(true));
+  await page.click(button);
+  await waitState(page, 'play');
+}
+
 /** Reloads the page (leaving it saves the run) and continues the saved run from the menu. */
 async function reloadAndContinue(page: Page): Promise<void> {
   await page.reload();
   await waitState(page, 'menu', 150000);
-  await page.evaluate(() => window.__tirrel.noEnemy(true));
-  await page.click('#btnContinue');
-  await waitState(page, 'play');
+  await playFromMenu(page, '#btnContinue');
+}
+
+/** Opens the game on the desktop and starts a new run, the grandmother away. */
+async function openPlaying(): Promise<GamePage> {
+  const g = await openGame({ query: 'desk' });
+  await playFromMenu(g.page);
+  return g;
 }
 
 describe('the second wing, played', () => {
   let g: GamePage;
-  beforeAll(async () => {
-    g = await openGame({ query: 'desk' });
-    await g.page.evaluate(() => window.__tirrel.noEnemy(true));
-    await g.page.click('#btnPlay');
-    await waitState(g.page, 'play');
-  });
+  beforeAll(async () => { g = await openPlaying(); });
   afterAll(async () => { await g?.close(); });
 
   it('the wing door opens with its key and not without', async () => {
@@ -270,12 +277,7 @@ describe('the second wing, played', () => {
 
 describe('leaving the page while the pump runs', () => {
   let g: GamePage;
-  beforeAll(async () => {
-    g = await openGame({ query: 'desk' });
-    await g.page.evaluate(() => window.__tirrel.noEnemy(true));
-    await g.page.click('#btnPlay');
-    await waitState(g.page, 'play');
-  });
+  beforeAll(async () => { g = await openPlaying(); });
   afterAll(async () => { await g?.close(); });
 
   it('comes back to a full tank whose box gives the second anklet', async () => {
@@ -322,9 +324,7 @@ describe('the pads by touch', () => {
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.goto(inject('baseUrl') + '?desk');
     await waitState(page, 'menu', 150000);
-    await page.evaluate(() => window.__tirrel.noEnemy(true));
-    await page.click('#btnPlay');
-    await waitState(page, 'play');
+    await playFromMenu(page);
   });
   afterAll(async () => { await ctx?.close(); });
 

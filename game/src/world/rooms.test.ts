@@ -3,9 +3,10 @@
 import * as THREE from 'three';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Q } from '../q';
-import type { HideSpot, Solid, StaticLight } from '../types';
+import type { HideSpot, StaticLight } from '../types';
 import { settle, type SaveRec } from '../game/save-record';
 import { newRun } from '../game/run-data';
+import { blockedBy } from './solids.test-util';
 
 // ---- a recording render engine ----
 const lights: StaticLight[] = [];
@@ -69,15 +70,7 @@ beforeAll(() => {
 });
 
 /** Whether a player's circle at (x, z) meets any solid that is on, on that level. */
-function blocked(x: number, z: number, lv: number, r = 0.3): Solid | null {
-  for (const s of W.solids) {
-    if (!s.on || s.lv !== lv) continue;
-    if (s.t === 'c') { if (Math.hypot(x - s.x, z - s.z) < r + s.r) return s; continue; }
-    const dx = Math.max(s.minX - x, 0, x - s.maxX), dz = Math.max(s.minZ - z, 0, z - s.maxZ);
-    if (Math.hypot(dx, dz) < r) return s;
-  }
-  return null;
-}
+const blocked = (x: number, z: number, lv: number, r?: number) => blockedBy(W.solids, x, z, lv, r);
 const hitOf = (o: THREE.Object3D) => { const p = new THREE.Vector3(); o.getWorldPosition(p); return [+p.x.toFixed(3), +p.y.toFixed(3), +p.z.toFixed(3), o.scale.x, o.scale.y, o.scale.z]; };
 const solidAt = (lv: number, box: number[]) => W.solids.find((s) => s.lv === lv && s.t === 'b' && [s.minX, s.maxX, s.minZ, s.maxZ].every((v, i) => Math.abs(v - box[i]) < 1e-9));
 const circleAt = (lv: number, x: number, z: number, r: number) => W.solids.find((s) => s.lv === lv && s.t === 'c' && s.x === x && s.z === z && s.r === r);

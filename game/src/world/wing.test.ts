@@ -3,8 +3,9 @@
 import * as THREE from 'three';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Q } from '../q';
-import type { RunRec, Solid, StaticLight, WingRec } from '../types';
+import type { RunRec, StaticLight, WingRec } from '../types';
 import { newRun } from '../game/run-data';
+import { blockedBy } from './solids.test-util';
 import '../props/fixture.test-util';
 
 const lights: StaticLight[] = [];
@@ -39,15 +40,8 @@ const wy = (o: THREE.Object3D) => { o.updateWorldMatrix(true, false); return o.g
 const lampHex = () => g.fuse!.lamp.material.color.getHex();
 const dialHex = () => g.radio!.glow.material.color.getHex();
 
-function blocked(x: number, z: number, lv: number, r = 0.3): Solid | null {
-  for (const s of W.solids) {
-    if (!s.on || s.lv !== lv) continue;
-    if (s.t === 'c') { if (Math.hypot(x - s.x, z - s.z) < r + s.r) return s; continue; }
-    const dx = Math.max(s.minX - x, 0, x - s.maxX), dz = Math.max(s.minZ - z, 0, z - s.maxZ);
-    if (Math.hypot(dx, dz) < r) return s;
-  }
-  return null;
-}
+/** Whether a player's circle at (x, z) meets any solid that is on, on that level. */
+const blocked = (x: number, z: number, lv: number, r?: number) => blockedBy(W.solids, x, z, lv, r);
 
 describe('the wing\'s shell', () => {
   it('builds its eleven doors after the main block\'s and the terrace room\'s, the upper six at 4.0 on level 1', () => {

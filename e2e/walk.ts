@@ -1,0 +1,93 @@
+// Walking the house in the page for the room and wing tests: the game opened in play with the grandmother
+// away, helpers in the page that stand, aim, press keys, find a solid the player is in and walk with a held W
+// key; and hiding in a hide spot with the use key and coming out at its exit.
+import { expect } from 'vitest';
+import { openGame, type GamePage, PAGE_WAIT } from './harness';
+
+/**
+ * Opens the game on the desktop in play, the grandmother away, with the walking helpers in the page:
+ * `__stand(x, z, lv, yaw)`, `__aim(x, y, z)`, `__key(code)`, `__inSolid()` and `__walk(points, maxFrames)`,
+ * whose frames are `maxFrames` unless a walk says otherwise.
+ */
+export async function openWalking(maxFrames: number): Promise<GamePage> {
+  const g = await openGame({ query: 'desk' });
+  await g.page.evaluate((maxFrames) => {
+    const T = (window as any).__tirrel, w = window as any;
+    T.noEnemy(true);
+    T.G.state = 'play';
+    T.G.overlay = null;
+    w.__stand = (x: number, z: number, lv = 0, yaw = 0) => {
+      Object.assign(T.P, { vx: 0, vz: 0, crouch: false, hidden: false, hideSpot: null, stamina: 1, tired: false, wake: 0, y: 1.62, bob: 0 });
+      T.teleport(x, z, yaw, lv);
+    };
+    w.__aim = (x: number, y: number, z: number) => {
+      const P = T.P, dx = x - P.x, dz = z - P.z, eye = P.feet + P.y;
+      T.look(Math.atan2(-dx, -dz), Math.atan2(y - eye, Math.hypot(dx, dz)));
+    };
+    w.__key = (code: string) => {
+      dispatchEvent(new KeyboardEvent('keydown', { code }));
+      dispatchEvent(new KeyboardEvent('keyup', { code }));
+    };
+    // the first solid that is on and overlaps the player's circle on the player's level
+    w.__inSolid = () => {
+      const P = T.P, r = 0.28;
+      for (const s of T.W.solids) {
+        if (!s.on || s.lv !== P.lv) continue;
+        if (s.t === 'c') { if (Math.hypot(P.x - s.x, P.z - s.z) < r + s.r) return s; continue; }
+        const dx = Math.max(s.minX - P.x, 0, P.x - s.maxX), dz = Math.max(s.minZ - P.z, 0, P.z - s.maxZ);
+        if (Math.hypot(dx, dz) < r) return s;
+      }
+      return null;
+    };
+    // holds W toward each waypoint in turn, one frame at a time; where the player went and the rooms passed
+    w.__walk = (points: [number, number][], frames = maxFrames) => {
+      const P = T.P, trace: number[][] = [], rooms: string[] = [];
+      let k = 0, hit: unknown = null;
+      dispatchEvent(new KeyboardEvent('keydown', { code: 'KeyW' }));
+      for (let f = 0; f < frames && k < points.length; f++) {
+        const [x, z] = points[k];
+        if (Math.hypot(x - P.x, z - P.z) < 0.2) { k++; continue; }
+        T.look(Math.atan2(-(x - P.x), -(z - P.z)), 0);
+        T.step(1, 1 / 60);
+        trace.push([P.x, P.z, P.lv, P.feet]);
+        const room = T.W.roomAt(P.x, P.z, P.lv)?.id;
+        if (room && rooms[rooms.length - 1] !== room) rooms.push(room);
+        const s = w.__inSolid();
+        if (s && !hit) hit = { at: [P.x, P.z, P.lv], s: [s.t, s.minX ?? s.x, s.maxX ?? s.r, s.minZ ?? s.z, s.maxZ ?? 0, s.lv] };
+      }
+      dispatchEvent(new KeyboardEvent('keyup', { code: 'KeyW' }));
+      return { reached: k, of: points.length, trace, rooms, hit, end: [P.x, P.z, P.lv, P.feet] };
+    };
+  }, maxFrames);
+  return g;
+}
+
+/** Stands at the hide spot's exit, faces it and hides with the use key, then comes out with it: the player is
+ *  hidden at the spot's camera, the page's own frame puts the camera there, and the way out is at the exit,
+ *  clear of every solid. */
+export async function hidesAndComesOut(page: GamePage['page'], id: string): Promise<void> {
+  const before = await page.evaluate((id) => {
+    const T = (window as any).__tirrel, w = window as any;
+    const s = T.W.hideSpots.find((h: any) => h.id === id);
+    w.__stand(s.exit.x, s.exit.z, s.lv, 0);
+    const hp = s.hit.getWorldPosition(T.camera.position.clone());
+    w.__aim(hp.x, hp.y, hp.z);
+    const t = T.findTarget();
+    w.__key('KeyE');
+    return { kind: t?.kind, spot: t?.spot?.id, hidden: T.P.hidden, at: [T.P.x, T.P.z, T.P.lv], cam: [s.cam.x, s.cam.y, s.cam.z], exit: [s.exit.x, s.exit.z, s.lv] };
+  }, id);
+  expect([before.kind, before.spot]).toEqual(['hide', id]);
+  expect(before.hidden).toBe(true);
+  expect(before.at).toEqual([before.cam[0], before.cam[2], before.exit[2]]);
+  // the page's own frame puts the camera at the hiding place
+  await page.waitForFunction((c) => {
+    const p = (window as any).__tirrel.camera.position;
+    return Math.abs(p.x - c[0]) < 0.01 && Math.abs(p.y - c[1]) < 0.01 && Math.abs(p.z - c[2]) < 0.01;
+  }, before.cam, { timeout: PAGE_WAIT, polling: 50 });
+  const out = await page.evaluate(() => {
+    const T = (window as any).__tirrel, w = window as any;
+    w.__key('KeyE');
+    return { hidden: T.P.hidden, at: [T.P.x, T.P.z, T.P.lv], solid: !!w.__inSolid() };
+  });
+  expect(out).toEqual({ hidden: false, at: before.exit, solid: false });
+}
