@@ -204,13 +204,14 @@ describe('the second wing, played', () => {
     await press(page);
     expect(await overlay(page)).toBe('scalePad');
     const sack = (await wing(page)).sack;
-    // everything on the pan is too heavy for any sack
-    for (let i = 0; i < 5; i++) await page.click(`#scWeights [data-w="${i}"]`);
+    const want = [1, 2, 4, 8, 16].map((w) => (sack & w ? 1 : 0));
+    const order = want.map((b, i) => (b ? i : -1)).filter((i) => i >= 0), others = [0, 1, 2, 3, 4].filter((i) => !want[i]);
+    // everything on the pan is too heavy for any sack; on with a weight outside the right set first and off with
+    // one of the set first, so the pan never balances the sack on the way (which would end the weighing)
+    for (const i of [...others, ...order]) await page.click(`#scWeights [data-w="${i}"]`);
     const heavy = await page.evaluate(() => ({ msg: document.getElementById('scMsg')!.textContent, on: document.querySelectorAll('#scWeights .on').length }));
     expect(heavy).toEqual({ msg: await page.evaluate(() => window.__tirrel.Q.t('sc_heavy')), on: 5 });
-    for (let i = 0; i < 5; i++) await page.click(`#scWeights [data-w="${i}"]`);
-    const want = [1, 2, 4, 8, 16].map((w) => (sack & w ? 1 : 0));
-    const order = want.map((b, i) => (b ? i : -1)).filter((i) => i >= 0);
+    for (const i of [...order, ...others]) await page.click(`#scWeights [data-w="${i}"]`);
     // all but the lightest of the right set: not enough yet
     for (const i of order.slice(1)) await page.click(`#scWeights [data-w="${i}"]`);
     expect(await page.evaluate(() => document.getElementById('scMsg')!.textContent)).toBe(await page.evaluate(() => window.__tirrel.Q.t('sc_light')));
