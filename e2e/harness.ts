@@ -1,15 +1,19 @@
 // Opening the game in a fresh browser context and driving it through __tirrel.
-import { inject } from 'vitest';
+import { afterAll, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
+import { CHROME_ARGS, findChromium } from './browser';
 
 export interface GamePage { page: Page; ctx: BrowserContext; errors: string[]; logs: string[]; close(): Promise<void> }
 
+// A browser of its own for each test file: software WebGL runs every page of one browser in one GPU process,
+// where a page drawing frame after frame starves another page's start-up of its turns.
 let shared: Promise<Browser> | undefined;
 export function browser(): Promise<Browser> {
-  shared ??= chromium.connect(inject('wsEndpoint'));
+  shared ??= chromium.launch({ executablePath: findChromium(), args: CHROME_ARGS, headless: true });
   return shared;
 }
+afterAll(async () => { if (shared) await (await shared).close(); shared = undefined; });
 
 /** Waits of a page on a machine other test runs share: loads and state changes may take this long. */
 export const PAGE_WAIT = 120000;
