@@ -367,8 +367,9 @@ describe('the page shell on a phone', () => {
         ['play', 'handled', 'pause'], ['pause', 'handled', null], ['play again', 'handled', 'pause'], ['caught', 'handled', null],
       ]);
       expect(r).toMatchObject({ fsHidden: true, quit: true });
-      // pausing from the shell opens the pause in play; resuming keeps it open
-      await waitState(p, 'play');
+      // pausing from the shell opens the pause in play; resuming keeps it open (after the catch and the night
+      // card, counted on the game's clock: minutes of a slow page's frames)
+      await waitState(p, 'play', 300000);
       const s = await p.evaluate(() => {
         globalThis.tirrelPause(); const a = window.__tirrel.G.overlay;
         globalThis.tirrelResume(); const b = window.__tirrel.G.overlay;
@@ -381,7 +382,7 @@ describe('the page shell on a phone', () => {
       expect(s[2]).toEqual(expect.arrayContaining([['vibrate', 25]]));
       expect(g.errors).toEqual([]);
     } finally { await g.close(); }
-  });
+  }, 600000);
 
   it('in a frame of another site the game stays on its own page', async () => {
     const ctx = await newContext({ viewport: { width: W, height: H }, hasTouch: true, isMobile: true });
