@@ -16,7 +16,6 @@ import './yard';
 import './world';
 import './enemy'; // the grandmother and the navigation grid
 import './valli'; // the child ghost
-import './gallery'; // the test scene behind the page flag `gallery`
 import './screen';
 import './game'; // the game core; starts the start-up at its end
 import './touch';

@@ -7,7 +7,7 @@ import { buildTable } from './i18n';
 import { DESKTOP, DESK_HUD, STRINGS, type TextEntry } from './strings';
 import { ROOMS } from './world/house-data';
 import { ITEM_TYPES } from './world/items-data';
-import { SYMBOLS } from './game/run-data';
+import { SYMBOLS } from './game/run/run-data';
 
 const SRC = __dirname;
 const read = (p: string) => readFileSync(p, 'utf8');

@@ -1,7 +1,7 @@
 // The story's running costs: the rain's streaks moved each frame (both streak counts), one paint of the house
 // map (the diary's small map and the full screen), and one tick of the music scheduler.
 import type { BenchCtx } from '../bench';
-import { rainStep } from '../../game/src/game/weather';
+import { rainStep } from '../../game/src/game/story/weather';
 
 function rainMs(n: number): number {
   const pos = new Float32Array(n * 6);

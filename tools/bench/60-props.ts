@@ -6,7 +6,7 @@ interface Row { row: string; makers: number; ms: number; meshes: number; tris: n
 interface Res { initMs: number; textures: number; texKB: number; layerKB: number; rows: Row[]; itemMats: { ms: number; textures: number; texKB: number; layerKB: number }; sky: { ms: number; texKB: number } }
 
 export default async function (ctx: BenchCtx) {
-  const page = await ctx.open('desk');
+  const page = await ctx.open('desk&gallery'); // the prop kit's figures come with the gallery's test scene
   const runs: Res[] = [];
   for (let i = 0; i < 5; i++) runs.push(await page.evaluate(() => window.__tirrel.benchProps!()));
   const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];

@@ -1,39 +1,18 @@
-// Game core: loads its parts (runs, save, menus, pause, keypad, player, interaction, the console hook),
-// then, where the browser can draw, sets up the render engine and starts the staged start-up.
-import { Q } from '../q';
-import { camera, scene } from './scene';
-import { renderer, resize } from './renderer';
-import { boot, bootMessage } from './boot';
-import { initMenu } from './menu';
-import './console';
+// The game core, folder by folder from the bottom up. A folder uses only the folders before it here:
+//   core/     records, operations, console hook, scene, page and HUD helpers
+//   player/   body, controls, interaction, hand, hiding, syringe, locks
+//   ui/       menus, settings, overlay slot, pause, keypad, lobby
+//   puzzles/  the old house's puzzles and pads, hints, HUD chips
+//   run/      runs, nights, catch, endings, lamp row, saving
+//   wing/     the second wing's locks, power and water, safe, letter lock, balance, portraits
+//   story/    letters, diary, map, telephone, scares, weather
+//   start/    renderer, start-up, frame loop, app-shell hooks (last: it starts the start-up)
+// `npm run imports` holds the order.
+import './core';
+import './player';
+import './ui';
+import './puzzles';
+import './run';
 import './wing';
-import './notes';
-import './journal';
-import './map';
-import './phone';
-import './scares';
-import './weather';
-import './story-view';
-import './lobby';
-import './shell';
-// the old house's puzzles, their pads, the hints and the HUD chips
-import './lamps-puzzle';
-import './well';
-import './cupboard';
-import './front-door';
-import './cradle';
-import './pads';
-import './chips';
-
-initMenu();
-if (!renderer) {
-  bootMessage('no_webgl');
-} else {
-  Q.R.init(renderer, scene, camera);
-  addEventListener('resize', resize);
-  resize();
-  boot(renderer).catch((e: unknown) => {
-    console.error('[tirrel] start-up failed:', e);
-    bootMessage('boot_fail');
-  });
-}
+import './story';
+import './start';

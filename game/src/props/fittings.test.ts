@@ -2,7 +2,9 @@ import * as THREE from 'three';
 import { describe, expect, it } from 'vitest';
 import { Q } from '../q';
 import { boundKit, boxOf, meshes, signedVolume } from './fixture.test-util';
-import { galleryRows } from './gallery';
+import { galleryRows } from '../gallery/registry';
+import '../gallery/rows';
+import '../gallery/wing-rows';
 
 const { Props, scene, M, X } = await boundKit();
 const books = (g: THREE.Object3D) => meshes(g).filter((m) => X.spines.includes(m.material as THREE.MeshStandardMaterial));

@@ -20,8 +20,6 @@ import { pallanguzhi } from './mechanisms-board';
 import { phone } from './mechanisms-phone';
 import { cradle, swing } from './mechanisms-hang';
 import { kuthu } from './mechanisms-lamp';
-import './gallery-rows';
-import './wing-gallery';
 
 export const Props: PropsMod = {
   init(scene, M, merge) { init(scene, M, merge, Props); },

@@ -2,7 +2,8 @@
 import * as THREE from 'three';
 import { describe, expect, it } from 'vitest';
 import { boundKit, boxOf, meshes } from './fixture.test-util';
-import { galleryRows } from './gallery';
+import { galleryRows } from '../gallery/registry';
+import '../gallery/wing-rows';
 import { SLOT_X } from './wing-power';
 
 const { Props, scene, M, X } = await boundKit();

@@ -14,7 +14,7 @@ declare global {
   var Q: QNS | undefined;
   /** A phone app shell's bridge. */
   var TirrelNative: { exit?: () => void; vibrate?: (ms: number) => void } | undefined;
-  /** The phone shell's back button: "exit" only on the menu's main panel (game/shell.ts). */
+  /** The phone shell's back button: "exit" only on the menu's main panel (game/start/shell.ts). */
   var tirrelBack: () => 'handled' | 'exit';
   /** The shell went to the background / came back. */
   var tirrelPause: () => void;

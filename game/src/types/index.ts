@@ -1,3 +1,4 @@
 export * from './records';
 export * from './house';
 export * from './modules';
+export * from './views';

@@ -1,9 +1,12 @@
-// The world module `W`: the house's tables, records and queries, its build and compile hand-off.
+// The world module `W`: the house's tables, records and queries, its build and compile hand-off. The files
+// beside this one are the house's core (plan, kit, doors, items, build order, compile, run state, update);
+// `rooms/` holds the main block's rooms, `yards/` the two yards, `wing/` the second wing. Each folder uses only
+// the core and the folders before it in that order.
 import { Q } from '../q';
 import type { WorldMod } from '../types';
 import { ambientAt, aoAt, ceilOf, lattice, skyAt } from './bake';
 import { batchInfo, compile } from './compile';
-import { LETTERS, WHO, WHO_NAME } from './family-data';
+import { LETTERS, WHO, WHO_NAME } from './wing/family-data';
 import { addWindow, makeDoor } from './doors';
 import { AREA, BOUNDS, FLOOR, HT, ROOMS, STAIRS } from './house-data';
 import { cellAt, cellIsOut, eachSolid, ground, indexSolids, isOutside, levelOfY, roomAt, solidBox, solidLists } from './house';
@@ -13,21 +16,21 @@ import { build, built } from './main-block';
 import { B, L } from './state';
 import { resetState, restore, snapshot } from './runstate';
 import { update } from './update';
-import { kuthu } from './courtyard';
-import { mirrorTex, setMirror } from './mirror';
+import { kuthu } from './rooms/courtyard';
+import { mirrorTex, setMirror } from './rooms/mirror';
 // the rooms register their builders with the build order as they load
-import './store-kitchen-prayer';
-import './bedroom-dining-study';
-import './hall';
-import './bath-guest-creaky';
-import './cellar';
-import './terrace';
-import './back-yard';
-import './front-yard';
-import './wing-shell';
-import './wing-rooms';
-import './wing-puzzles';
-import { hangPortraits, portraitTex, powerGlows, wing, wingReset, wingRestore, wingUpdate } from './wing-state';
+import './rooms/store-kitchen-prayer';
+import './rooms/bedroom-dining-study';
+import './rooms/hall';
+import './rooms/bath-guest-creaky';
+import './rooms/cellar';
+import './rooms/terrace';
+import './yards/back-yard';
+import './yards/front-yard';
+import './wing/shell';
+import './wing/rooms';
+import './wing/puzzles';
+import { hangPortraits, portraitTex, powerGlows, wing, wingReset, wingRestore, wingUpdate } from './wing/state';
 
 export const W = {
   FLOOR, HT, BOUNDS, AREA, ROOMS, stairs: STAIRS,

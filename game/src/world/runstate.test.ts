@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as THREE from 'three';
 import { Q } from '../q';
-import { newRun } from '../game/run-data';
+import { newRun } from '../game/run/run-data';
 import { resetState, restore, snapshot } from './runstate';
 import { update } from './update';
-import { wing, wingReset, wingRestore } from './wing-state';
+import { wing, wingReset, wingRestore } from './wing/state';
 
 // A small house: two doors, two items and the courtyard, clock, board, front door and wing records.
 function door(id: string, lock: boolean) {

@@ -1,0 +1,168 @@
+// The staged start-up behind the splash: a table of stages, each with its name, the loading bar's value
+// after it and whether one frame is shown before the next; the splash messages; the theme's start.
+import type * as THREE from 'three';
+import { Q } from '../../q';
+import { paintFontsReady } from '../../../fonts';
+import { Game } from '../core/records';
+import { camera, scene } from '../core/scene';
+import { makeEnv } from '../core/env-map';
+import { applyQuality } from './renderer';
+import { menuPose, newRun } from '../run/run';
+import { renderLives, useLampImages } from '../run/lamp-row';
+import { renderContinue } from '../run/save';
+import { markSegs, renderBest } from '../ui/menu';
+import { startFrames } from './frame';
+import { $ } from '../core/dom';
+
+
+// Start-up messages, shown on the splash; the string table's wording wins where it has the key.
+const BOOT_MSG: Record<'no_webgl' | 'boot_fail', { ta: string; en: string }> = {
+  no_webgl: {
+    ta: 'இந்த உலாவியில் WebGL 2 இல்லை. புதிய Chrome, Firefox அல்லது Safari-இல் திறக்கவும்.',
+    en: 'This browser has no WebGL 2. Open the game in a current Chrome, Firefox or Safari.',
+  },
+  boot_fail: {
+    ta: 'வீட்டைத் தயார் செய்ய முடியவில்லை. பக்கத்தை மீண்டும் ஏற்றவும்.',
+    en: 'The house could not be prepared. Please reload the page.',
+  },
+};
+/** Shows a start-up message on the splash (no WebGL 2, or a failed start-up). */
+export function bootMessage(key: keyof typeof BOOT_MSG): void {
+  const s = Q.t(key);
+  const text = s && s !== key ? s : BOOT_MSG[key][Q.lang === 'en' ? 'en' : 'ta'];
+  const el = $('splashMsg');
+  if (el) { el.textContent = text; el.hidden = false; }
+  $('splash')?.classList.add('failed');
+}
+
+/** The loading bar's values in order, and the time the menu came (ms since the page's start). */
+export const bootFigures = { steps: [] as number[], menuAt: 0 };
+
+/** Scales the loading bar's fill to percent / 100. */
+export function setLoad(percent: number): void {
+  const b = $('loadBar');
+  if (b) b.style.transform = `scaleX(${Math.max(0, Math.min(100, percent)) / 100})`;
+  bootFigures.steps.push(percent);
+}
+
+/** Completes through a zero-delay timer started inside the next frame callback: one frame is shown first. */
+export const nextFrame = (): Promise<void> => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0)));
+
+const ms = (t0: number) => Math.round(performance.now() - t0);
+
+function upload(t: THREE.Texture | undefined): void {
+  if (t && t.isTexture) Q.R.upload(t);
+}
+
+/** One start-up stage: `bar` is the loading bar after it; a frame is shown after it when `frame` (default: when
+ *  it has a bar); `stat` names its duration in `R.stats.boot`; `when` skips it. */
+export interface Stage {
+  name: string; bar?: number; frame?: boolean; stat?: string; when?: () => boolean;
+  step(r: THREE.WebGLRenderer): void | Promise<void>;
+}
+
+/** The start-up, in order. */
+export const STAGES: readonly Stage[] = [
+  {
+    name: 'texts', step() {
+      Q.applyI18n();
+      document.documentElement.dataset.lang = Q.lang;
+      markSegs();
+      renderBest();
+      renderContinue(); // the Continue button, shown only while a saved run exists
+    },
+  },
+  // the painters draw text into textures: without their fonts every start would paint differently
+  { name: 'fonts', stat: 'fonts', bar: 8, step: () => paintFontsReady(4000).then(() => undefined) },
+  { name: 'environment', bar: 14, step(r) { Q.texScale = 1.5; Q.envMap = makeEnv(r); } },
+  { name: 'yards', bar: 18, when: () => !!Q.Yard, step: () => Q.Yard?.load() },
+  { name: 'house', stat: 'build', bar: 40, step: () => Q.W.build(scene) },
+  // the navigation grid before the bake, which asks it about walls
+  { name: 'grid', stat: 'nav', bar: 48, step: () => Q.Nav.build() },
+  {
+    name: 'first run', frame: false, step() {
+      const t0 = performance.now();
+      Game.run = newRun();
+      Q.W.resetState(Game.run);
+      Q.R.stats.resetMs = ms(t0);
+    },
+  },
+  { name: 'merge and bake', stat: 'compile', bar: 70, step: () => Q.W.compile() },
+  {
+    // the grandmother, culled by the room she stands in, and the child ghost
+    name: 'characters', stat: 'ulvena', bar: 80, frame: false, async step() {
+      const E = Q.E;
+      await E.build(scene);
+      if (E.model) Q.R.track(E.model);
+      if (Q.Valli) await Q.Valli.build(scene);
+    },
+  },
+  { name: 'wait', stat: 'wait', step: nextFrame },
+  { name: 'texture arrays', stat: 'arrays', step: () => Q.R.finishTextures() },
+  { name: 'menu pose', bar: 88, step() { menuPose(); applyQuality(); } },
+  {
+    // upload everything once, so nothing stalls the first time it is seen in play
+    name: 'warm-up', stat: 'warm', frame: true, step() {
+      camera.position.set(12, 1.6, 10);
+      camera.updateMatrixWorld(true);
+      Q.R.warmup();
+      const ud = (Q.E.model?.userData ?? {}) as { faceTex?: THREE.Texture; screamTex?: THREE.Texture; texList?: THREE.Texture[] };
+      upload(ud.screamTex);
+      upload(ud.faceTex);
+      for (const t of ud.texList ?? []) upload(t);
+      const mirror = Q.W.mirrorTex?.();
+      if (mirror) { upload(mirror.base ?? undefined); upload(mirror.msg ?? undefined); }
+      for (const t of Q.Valli?.textures() ?? []) upload(t);
+    },
+  },
+  {
+    name: 'lamp stills', bar: 100, step(r) {
+      try { Q.LampFX.init(); } catch (e) { console.warn('[tirrel] lamp card:', e); }
+      r.resetState(); // the house's renderer starts its next frame from a known state
+      useLampImages();
+      renderLives();
+    },
+  },
+];
+
+/** Runs the stages with one displayed frame between them, then opens the menu and starts the frame loop. */
+export async function boot(r: THREE.WebGLRenderer): Promise<void> {
+  const st = Q.R.stats.boot;
+  st.scripts = Math.round(performance.now()); // every module loaded: ms since the page's start
+  for (const s of STAGES) {
+    if (s.when && !s.when()) continue;
+    const t0 = performance.now();
+    await s.step(r);
+    if (s.stat) st[s.stat] = ms(t0);
+    if (s.bar !== undefined) setLoad(s.bar);
+    if (s.frame ?? (s.bar !== undefined)) await nextFrame();
+  }
+  Game.state = 'menu';
+  const splash = $('splash');
+  if (splash) {
+    splash.classList.add('gone');
+    setTimeout(() => splash.remove(), 650);
+  }
+  startFrames();
+  // the theme, now and once more at the first press and key (for platforms that need a gesture)
+  startTheme();
+  addEventListener('pointerdown', startTheme, { once: true, capture: true });
+  addEventListener('keydown', startTheme, { once: true, capture: true });
+  const b = Q.W.batchInfo, R = Q.R;
+  if (b) {
+    console.log(['[tirrel] static meshes merged:', b.merged, '→ draw calls:', b.drawCalls, '| tris', b.tris, '| bake ms', b.ms,
+      '| layers', JSON.stringify(R.stats.layers ?? []), (R.stats.texMB ?? 0) + 'MB | ulvena:', Q.E.kind].join(' '));
+  }
+  bootFigures.menuAt = Math.round(performance.now());
+}
+
+/** The sound engine started with the stored levels; in the menu, the quiet ambience and the menu music. */
+function startTheme(): void {
+  const A = Q.Audio;
+  A.init();
+  A.resume();
+  A.setVolume(Game.vol);
+  A.setAmbience(Game.amb);
+  A.setMusic(Game.mus);
+  if (Game.state === 'menu') { A.ambient(false); A.music('menu'); }
+}

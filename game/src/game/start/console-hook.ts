@@ -1,0 +1,29 @@
+// The game core's own members of the console hook: its records and modules, the state, the store, the
+// simulation step and the start-up figures.
+import { Q } from '../../q';
+import { Game, P, fill, store } from '../core/records';
+import { ops, placeholders, unprovided } from '../core/ops';
+import { hook } from '../core/hook';
+import { camera, hand, scene } from '../core/scene';
+import { toast } from '../core/hud';
+import { renderer } from './renderer';
+import { bootFigures } from './boot';
+import { Audio } from '../../audio';
+import { stepSim } from './frame';
+
+fill(hook, {
+  G: Game, Game, P, Q, camera, renderer, scene, hand, ops,
+  opsLeft: () => ({ placeholders: placeholders(), unprovided: unprovided() }),
+  state: () => Game.state,
+  toast,
+  store,
+  step: stepSim,
+  boot: () => ({ steps: bootFigures.steps.slice(), menuAt: bootFigures.menuAt }),
+  pixelRatio: () => renderer?.getPixelRatio() ?? 0,
+  audioDebug: () => Audio._debug(),
+});
+// the modules as they stand when asked (a test may have swapped one)
+Object.defineProperties(hook, {
+  W: { get: () => Q.W, enumerable: true }, E: { get: () => Q.E, enumerable: true }, // the whole record: tests read her clocks
+  Nav: { get: () => Q.Nav, enumerable: true }, R: { get: () => Q.R, enumerable: true },
+});
