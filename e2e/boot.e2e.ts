@@ -110,12 +110,32 @@ describe('boot to the menu (touch layout)', () => {
   });
 
   it('game timers run in the menu, counted by frames', async () => {
-    const fired = await g.page.evaluate(() => new Promise<number>((ok) => {
+    // A 0.2 s timer, then 600 ms of wall time with no frame at all (the page's thread held), then frames: counted
+    // in clamped frame steps it fires on the frame whose steps first add up to 0.2 s (the first step after the
+    // hold is 0.05 s, however long the hold), never on the first frame after the hold as wall time would.
+    const r = await g.page.evaluate(() => new Promise<{ frames: number[]; fired: number; left: number; n0: number }>((ok) => {
       const h = window.__tirrel;
+      const frames: number[] = [];
       const n0 = h.G.timers.length;
-      h.G.timers.push({ t: 0.2, fn: () => ok(h.G.timers.length - n0) });
+      let fired = -1, left = -1;
+      // the game's frame runs before this page's own callback in each frame: the timer fires in frame frames.length
+      h.G.timers.push({ t: 0.2, fn: () => { fired = frames.length; left = h.G.timers.length; } });
+      const tick = (now: number) => {
+        frames.push(now);
+        if (fired >= 0 || frames.length > 200) ok({ frames, fired, left, n0 }); else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      const until = performance.now() + 600;
+      while (performance.now() < until) { /* no frame can run meanwhile */ }
     }));
-    expect(fired).toBe(0); // it fired, and was off the list when it ran
+    expect(r.left, 'off the list when it ran').toBe(r.n0);
+    let sum = 0, want = -1;
+    for (let i = 0; i < r.frames.length && want < 0; i++) {
+      sum += i === 0 ? 0.05 : Math.min(0.05, (r.frames[i] - r.frames[i - 1]) / 1000);
+      if (sum >= 0.2 - 1e-9) want = i;
+    }
+    expect(r.fired, 'never on the first frames after the hold').toBeGreaterThanOrEqual(3);
+    expect(r.fired, `the frame whose clamped steps reach 0.2 s (steps ${r.frames.slice(0, 12).map((f, i) => i ? f - r.frames[i - 1] : 0).map(Math.round)})`).toBe(want);
   });
 
   it('a toast shows and a second one replaces it at once', async () => {
