@@ -117,12 +117,14 @@ describe('boot to the menu (touch layout)', () => {
       const h = window.__tirrel;
       const frames: number[] = [];
       const n0 = h.G.timers.length;
-      let fired = -1, left = -1;
-      // the game's frame runs before this page's own callback in each frame: the timer fires in frame frames.length
-      h.G.timers.push({ t: 0.2, fn: () => { fired = frames.length; left = h.G.timers.length; } });
+      let firedAt = -1, left = -1;
+      h.G.timers.push({ t: 0.2, fn: () => { firedAt = performance.now(); left = h.G.timers.length; } });
+      // every frame's stamp (its start, before any of its callbacks), until a frame has begun after the firing
       const tick = (now: number) => {
         frames.push(now);
-        if (fired >= 0 || frames.length > 200) ok({ frames, fired, left, n0 }); else requestAnimationFrame(tick);
+        if ((firedAt >= 0 && now > firedAt) || frames.length > 200) {
+          ok({ frames, fired: frames.reduce((k, f, i) => (firedAt >= 0 && f <= firedAt ? i : k), -1), left, n0 });
+        } else requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
       const until = performance.now() + 600;

@@ -306,12 +306,11 @@ describe('the menu and its panels in both languages', () => {
       const moves = scales.map((s) => Math.max(...s) - Math.min(...s));
       return { lamps: document.querySelectorAll('#lives .d3').length, lit: flames.length, size: [Math.round(box.width), Math.round(box.height)], timing, alike, moves };
     });
-    expect(r.lamps, 'the lives row is drawn from the stills').toBe(5);
-    expect(r.lit).toBe(5);
-    expect(r.size).toEqual([15, 19]);
-    for (const t of r.timing) expect(t).toEqual({ d: 1100, dir: 'alternate' });
+    expect([r.lamps, r.lit], 'five lit lamps drawn from the stills').toEqual([5, 5]);
     for (const m of r.moves) expect(m, 'each flame flickers').toBeGreaterThan(0.05);
     for (const [a, b, share] of r.alike) expect(share, `lamps ${a} and ${b} in step`).toBeLessThan(0.2);
+    for (const t of r.timing) expect(t, 'a flicker of 1.1 s each way').toEqual({ d: 1100, dir: 'alternate' });
+    expect(r.size).toEqual([15, 19]);
     await g.page.screenshot({ path: 'e2e/artifacts/i18n-lives-row.png', clip: { x: 0, y: 0, width: 320, height: 80 } });
   });
 

@@ -81,7 +81,7 @@ describe('the old house\'s puzzles played on the desktop', () => {
   }, 600000);
   afterAll(async () => { await g?.close(); });
 
-  it('a held arrow steps the clock pad, the keypad and the board on with its repeats; Tab never moves the page\'s focus', async () => {
+  it('a held arrow steps the clock pad, the keypad and the board on with its repeats', async () => {
     const { page } = g;
     // every key-down the page sees, with its repeat flag: the held key must really repeat
     await ev(page, () => {
@@ -116,9 +116,12 @@ describe('the old house\'s puzzles played on the desktop', () => {
     expect(seeds.reduce((a: number, b: number) => a + b, 0), `three seeds in the chosen cup (${seeds})`).toBe(3);
     await page.keyboard.press('Escape');
     expect(await ev(page, () => (window as any).__tirrel.G.overlay)).toBeNull();
-    // Tab in the menu: the focused button keeps the focus
-    await ev(page, () => { (window as any).__tirrel.pause(); });
-    await page.click('#pMenu');
+  });
+
+  it('Tab never moves the page\'s focus in the menu', async () => {
+    const { page } = g;
+    // to the menu through the pause's Main menu button
+    await ev(page, () => { (window as any).__tirrel.pause(); document.getElementById('pMenu')!.click(); });
     await waitState(page, 'menu');
     await page.focus('#btnPlay');
     for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');

@@ -178,9 +178,8 @@ export function keyDown(code: string, _repeat: boolean, ev?: KeyboardEvent): boo
 
 function installKeys(): void {
   addEventListener('keydown', (e) => {
-    const state = Game.state; // before the key acts: Escape in the menu stays the browser's even if it opens play
     const used = keyDown(e.code, e.repeat, e);
-    if (blocksDefault(state, e.code, used)) e.preventDefault();
+    if (blocksDefault(Game.state, e.code, used)) e.preventDefault();
   });
   addEventListener('keyup', (e) => { keys[e.code] = false; });
   addEventListener('blur', () => {
