@@ -94,7 +94,8 @@ describe.each(BODIES)('the grandmother, her $body', ({ query, kind, getUp }) => 
       const t = window.__tirrel, E = t.E;
       t.Game.overlay = 'test';
       E.pos.set(11.4, 0, 4.4); E.yaw = Math.PI / 2;
-      E.knockout(5); E.animate(0.016, false, 0);
+      E.knockout(5);
+      for (let i = 0; i < 45; i++) E.animate(1 / 30, false, 0); // the rigged body falls over 1.5 s, the figure at once
       Object.assign(t.P, { x: 8.7, z: 3.2 });
       t.look(-Math.PI / 2 + 0.15, -0.35); // from the side, looking down at her
       t.findTarget();
