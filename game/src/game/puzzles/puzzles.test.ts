@@ -210,7 +210,7 @@ describe('the counting board', () => {
     expect(pall.board.setSeeds).toHaveBeenLastCalledWith([3, 1, 4, 2]);
     M.pall.pallSet([9, -2, 2.7, Number.NaN]);
     expect(pall.counts).toEqual([4, 0, 2, 0]);
-    M.pall.pallSet([1] as unknown as number[]);
+    M.pall.pallSet([1]);
     expect(pall.counts, 'missing cups are empty').toEqual([1, 0, 0, 0]);
   });
 
