@@ -110,34 +110,30 @@ describe('boot to the menu (touch layout)', () => {
   });
 
   it('game timers run in the menu, counted by frames', async () => {
-    // A 0.2 s timer, then 600 ms of wall time with no frame at all (the page's thread held), then frames: counted
-    // in clamped frame steps it fires on the frame whose steps first add up to 0.2 s (the first step after the
-    // hold is 0.05 s, however long the hold), never on the first frame after the hold as wall time would.
-    const r = await g.page.evaluate(() => new Promise<{ frames: number[]; fired: number; left: number; n0: number }>((ok) => {
+    // A 0.2 s timer, then 600 ms of wall time with no frame at all (the page's thread held), then frames. Its
+    // seconds left, read after every frame, fall by the frame's clamped step: never more than 0.05 s a frame,
+    // the hold included, so it fires only on the fourth frame or later; counted in wall time, the hold alone
+    // would have spent it.
+    const r = await g.page.evaluate(() => new Promise<{ left: number[]; fired: boolean; onList: boolean }>((ok) => {
       const h = window.__tirrel;
-      const frames: number[] = [];
-      const n0 = h.G.timers.length;
-      let firedAt = -1, left = -1;
-      h.G.timers.push({ t: 0.2, fn: () => { firedAt = performance.now(); left = h.G.timers.length; } });
-      // every frame's stamp (its start, before any of its callbacks), until a frame has begun after the firing
-      const tick = (now: number) => {
-        frames.push(now);
-        if ((firedAt >= 0 && now > firedAt) || frames.length > 200) {
-          ok({ frames, fired: frames.reduce((k, f, i) => (firedAt >= 0 && f <= firedAt ? i : k), -1), left, n0 });
-        } else requestAnimationFrame(tick);
+      let fired = false, onList = true, frames = 0;
+      const e = { t: 0.2, fn: () => { fired = true; onList = h.G.timers.includes(e); } };
+      h.G.timers.push(e);
+      const left = [e.t];
+      const tick = () => {
+        if (e.t !== left[left.length - 1]) left.push(e.t);
+        if (fired || ++frames > 300) ok({ left, fired, onList }); else requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
       const until = performance.now() + 600;
       while (performance.now() < until) { /* no frame can run meanwhile */ }
     }));
-    expect(r.left, 'off the list when it ran').toBe(r.n0);
-    let sum = 0, want = -1;
-    for (let i = 0; i < r.frames.length && want < 0; i++) {
-      sum += i === 0 ? 0.05 : Math.min(0.05, (r.frames[i] - r.frames[i - 1]) / 1000);
-      if (sum >= 0.2 - 1e-9) want = i;
-    }
-    expect(r.fired, 'never on the first frames after the hold').toBeGreaterThanOrEqual(3);
-    expect(r.fired, `the frame whose clamped steps reach 0.2 s (steps ${r.frames.slice(0, 12).map((f, i) => i ? f - r.frames[i - 1] : 0).map(Math.round)})`).toBe(want);
+    expect([r.fired, r.onList], 'fired, and off the list when it ran').toEqual([true, false]);
+    const steps = r.left.slice(1).map((t, i) => r.left[i] - t);
+    expect(Math.max(...steps), `the most a frame took off (${steps.map((d) => d.toFixed(3))})`).toBeLessThanOrEqual(0.05 + 1e-9);
+    expect(steps.length, 'frames it took').toBeGreaterThanOrEqual(4);
+    expect(r.left.at(-1)!, 'it fired once its seconds ran out').toBeLessThanOrEqual(1e-9);
+    expect(r.left.at(-2)!).toBeGreaterThan(1e-9);
   });
 
   it('a toast shows and a second one replaces it at once', async () => {
