@@ -36,16 +36,23 @@ describe('the rigged grandmother', () => {
       Object.assign(P, { x: 20.6, z: 14, lv: 0, feet: 0, hidden: false });
       E.hear(7.4, 7.2, 30, 0);
       const u = E.model.userData, root = E.model.getObjectByName('Bip01');
+      const feet = ['Bip01_L_Foot', 'Bip01_R_Foot'].map((n) => E.model.getObjectByName(n));
       const x0 = E.pos.x, z0 = E.pos.z;
       const seen = new Set<string>(), rootX = new Set<number>(), rates: number[] = [];
+      // each foot's place in her own frame (forward is +z), frame by frame while she walks
+      const fwd: number[][] = [[], []], v = root.position.clone();
       let sim = 0;
       while (sim < 2.5) {
         t.step(1, 1 / 30); sim += 1 / 30;
         seen.add(u.cur);
-        if (u.cur === 'walk') { rootX.add(Math.round(root.position.z * 1e4)); rates.push(u.actions.walk.getEffectiveTimeScale()); }
+        if (u.cur === 'walk') {
+          rootX.add(Math.round(root.position.z * 1e4)); rates.push(u.actions.walk.getEffectiveTimeScale());
+          E.model.updateMatrixWorld(true);
+          feet.forEach((f: any, i: number) => { if (f) fwd[i].push(E.model.worldToLocal(f.getWorldPosition(v)).z); });
+        }
       }
       return {
-        state: E.state, seen: [...seen], moved: Math.hypot(E.pos.x - x0, E.pos.z - z0),
+        state: E.state, seen: [...seen], moved: Math.hypot(E.pos.x - x0, E.pos.z - z0), feet: feet.map((f: any) => !!f), fwd,
         rootZ: [...rootX], rate: rates.at(-1), walkRunning: u.actions.walk.isRunning(), stride: u.stride.walk,
       };
     });
@@ -54,6 +61,17 @@ describe('the rigged grandmother', () => {
     expect(r.walkRunning).toBe(true);
     expect(r.moved).toBeGreaterThan(2);
     expect(r.rootZ.length, 'the clip steps in place: its root never travels').toBe(1);
+    // and the legs do step: each foot swings forward and back, the two out of phase
+    expect(r.feet).toEqual([true, true]);
+    const span = (a: number[]) => Math.max(...a) - Math.min(...a);
+    for (const f of r.fwd) expect(span(f), 'a foot\'s swing from front to back, m').toBeGreaterThan(0.15);
+    const mean = (a: number[]) => a.reduce((s, x) => s + x, 0) / a.length;
+    const [l, rr] = r.fwd, ml = mean(l), mr = mean(rr);
+    const corr = l.reduce((s, x, i) => s + (x - ml) * (rr[i] - mr), 0) / Math.sqrt(l.reduce((s, x) => s + (x - ml) ** 2, 0) * rr.reduce((s, x) => s + (x - mr) ** 2, 0));
+    expect(corr, 'left and right feet swing opposite ways').toBeLessThan(-0.5);
+    let turns = 0;
+    for (let i = 2; i < l.length; i++) if ((l[i] - l[i - 1]) * (l[i - 1] - l[i - 2]) < 0) turns++;
+    expect(turns, 'the left foot turns back and forth, frame by frame').toBeGreaterThanOrEqual(2);
     expect(r.rate, 'rate = speed / stride').toBeCloseTo(1.95 / r.stride, 2);
     await g.page.evaluate(() => {
       // the player 2.4 m ahead of her, looking back at her in the torch beam

@@ -110,12 +110,30 @@ describe('boot to the menu (touch layout)', () => {
   });
 
   it('game timers run in the menu, counted by frames', async () => {
-    const fired = await g.page.evaluate(() => new Promise<number>((ok) => {
+    // A 0.2 s timer, then 600 ms of wall time with no frame at all (the page's thread held), then frames. Its
+    // seconds left, read after every frame, fall by the frame's clamped step: never more than 0.05 s a frame,
+    // the hold included, so it fires only on the fourth frame or later; counted in wall time, the hold alone
+    // would have spent it.
+    const r = await g.page.evaluate(() => new Promise<{ left: number[]; fired: boolean; onList: boolean }>((ok) => {
       const h = window.__tirrel;
-      const n0 = h.G.timers.length;
-      h.G.timers.push({ t: 0.2, fn: () => ok(h.G.timers.length - n0) });
+      let fired = false, onList = true, frames = 0;
+      const e = { t: 0.2, fn: () => { fired = true; onList = h.G.timers.includes(e); } };
+      h.G.timers.push(e);
+      const left = [e.t];
+      const tick = () => {
+        if (e.t !== left[left.length - 1]) left.push(e.t);
+        if (fired || ++frames > 300) ok({ left, fired, onList }); else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      const until = performance.now() + 600;
+      while (performance.now() < until) { /* no frame can run meanwhile */ }
     }));
-    expect(fired).toBe(0); // it fired, and was off the list when it ran
+    expect([r.fired, r.onList], 'fired, and off the list when it ran').toEqual([true, false]);
+    const steps = r.left.slice(1).map((t, i) => r.left[i] - t);
+    expect(Math.max(...steps), `the most a frame took off (${steps.map((d) => d.toFixed(3))})`).toBeLessThanOrEqual(0.05 + 1e-9);
+    expect(steps.length, 'frames it took').toBeGreaterThanOrEqual(4);
+    expect(r.left.at(-1)!, 'it fired once its seconds ran out').toBeLessThanOrEqual(1e-9);
+    expect(r.left.at(-2)!).toBeGreaterThan(1e-9);
   });
 
   it('a toast shows and a second one replaces it at once', async () => {

@@ -1,20 +1,28 @@
 // The grandmother in the real house: a slammed door brings her to investigate, a player in her sight is
-// chased and caught, a syringe knocks her out for the difficulty's seconds. Time is the game's own
-// fixed step (`__tirrel.step`), never the wall clock.
+// chased and caught, a syringe knocks her out for the difficulty's seconds. Every case runs on her default
+// rigged body and on the procedural figure (its page flag). Time is the game's own fixed step
+// (`__tirrel.step`), never the wall clock.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openGame, shot, waitState, type GamePage, settle, PAGE_WAIT } from './harness';
 
-describe('the grandmother', () => {
+/** Her two bodies: the page flag that picks one, the start-up line's name for it, her seconds of getting up. */
+const BODIES = [
+  { body: 'rigged body', query: '', kind: 'rocket', getUp: [1.5, 1.8] },
+  { body: 'procedural figure', query: 'figure', kind: 'proc', getUp: [0.9, 1.15] },
+] as const;
+
+describe.each(BODIES)('the grandmother, her $body', ({ query, kind, getUp }) => {
   let g: GamePage;
   beforeAll(async () => {
-    g = await openGame({ query: 'figure' }); // the procedural figure, forced by its page flag
+    g = await openGame({ query });
     await g.page.evaluate(() => window.__tirrel.start());
     await waitState(g.page, 'play', PAGE_WAIT);
   });
   afterAll(async () => { await g?.close(); });
 
-  it('names her procedural body in the start-up line under the figure flag', () => {
-    expect(g.logs.some((l) => l.includes('ulvena: proc')), g.logs.join('\n')).toBe(true);
+  it('names her body in the start-up line', async () => {
+    expect(g.logs.some((l) => l.includes('ulvena: ' + kind)), g.logs.join('\n')).toBe(true);
+    expect(await g.page.evaluate(() => window.__tirrel.E.kind)).toBe(kind);
   });
 
   it('hears a door slammed near her and walks to it, pushing it open', async () => {
@@ -57,7 +65,7 @@ describe('the grandmother', () => {
     });
     expect(lamp).toBeGreaterThan(1.2);
     await settle(g.page);
-    await shot(g.page, 'enemy-standing');
+    await shot(g.page, 'enemy-standing-' + kind);
     await g.page.evaluate(() => { window.__tirrel.Game.overlay = null; });
   });
 
@@ -80,19 +88,20 @@ describe('the grandmother', () => {
     expect(r.leftLate).toBeGreaterThanOrEqual(0);
     expect(r.leftLate).toBeLessThan(0.2);
     expect(r.after).toBe('search');
-    expect(r.wokeAt, 'the procedural figure gets up in 1 s').toBeGreaterThan(r.ko + 0.9);
-    expect(r.wokeAt).toBeLessThan(r.ko + 1.15);
+    expect(r.wokeAt, `she gets up in ${getUp[0]}..${getUp[1]} s`).toBeGreaterThan(r.ko + getUp[0]);
+    expect(r.wokeAt).toBeLessThan(r.ko + getUp[1]);
     await g.page.evaluate(() => {
       const t = window.__tirrel, E = t.E;
       t.Game.overlay = 'test';
       E.pos.set(11.4, 0, 4.4); E.yaw = Math.PI / 2;
-      E.knockout(5); E.animate(0.016, false, 0);
+      E.knockout(5);
+      for (let i = 0; i < 45; i++) E.animate(1 / 30, false, 0); // the rigged body falls over 1.5 s, the figure at once
       Object.assign(t.P, { x: 8.7, z: 3.2 });
       t.look(-Math.PI / 2 + 0.15, -0.35); // from the side, looking down at her
       t.findTarget();
     });
     await settle(g.page);
-    await shot(g.page, 'enemy-ko');
+    await shot(g.page, 'enemy-ko-' + kind);
     await g.page.evaluate(() => { window.__tirrel.Game.overlay = null; });
   });
 
@@ -117,7 +126,7 @@ describe('the grandmother', () => {
     expect(setup.chase).toBeGreaterThan(0);
     expect(setup.chase).toBeLessThan(0.5);
     await settle(g.page);
-    await shot(g.page, 'enemy-chase');
+    await shot(g.page, 'enemy-chase-' + kind);
     const r = await g.page.evaluate(() => {
       const t = window.__tirrel, E = t.E, P = t.P, G = t.Game;
       let caught = -1, sim = 0;

@@ -1,6 +1,6 @@
 // Texts, icons and the clay lamps in a real page: language switching, markup placement, icon colour and lamp states.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openGame, shot, type GamePage, settle, PAGE_WAIT } from './harness';
+import { openGame, shot, type GamePage, settle, waitState, PAGE_WAIT } from './harness';
 
 // Set by a hostile string if it ever ran as markup.
 declare global { interface Window { __pwned?: number } }
@@ -273,5 +273,80 @@ describe('the menu and its panels in both languages', () => {
     expect(lost).toMatchObject({ eyebrow: 'All five nights are gone', title: 'Ulvena wins' });
     expect(lost.stats).toMatch(/^Locks opened.*Digits found.*Time/);
     await shot(g.page, 'i18n-lose-en');
+  });
+
+  it('never flickers two lamps of the lives row in step in play, drawn from the lamp stills at 15 × 19 px', async () => {
+    await g.page.evaluate(() => { window.Q!.setLang('ta'); window.__tirrel.start(); });
+    await waitState(g.page, 'play', PAGE_WAIT);
+    const r = await g.page.evaluate(() => {
+      const flames = [...document.querySelectorAll<HTMLElement>('#lives .lit .f')];
+      const anims = flames.map((f) => f.getAnimations()[0]);
+      const box = document.querySelector('#lives .d3')!.getBoundingClientRect();
+      const timing = anims.map((a) => a && { d: a.effect!.getTiming().duration, dir: a.effect!.getTiming().direction });
+      // each flame's own clock as it stands, then 60 looks 70 ms apart on every clock alike: its scale at each
+      const t0 = anims.map((a) => Number(a?.currentTime ?? 0));
+      const scales: number[][] = flames.map(() => []);
+      for (let k = 0; k < 60; k++) {
+        anims.forEach((a, i) => { if (a) { a.pause(); a.currentTime = t0[i] + 70 * k; } });
+        flames.forEach((f, i) => {
+          const m = new DOMMatrixReadOnly(getComputedStyle(f).transform);
+          scales[i].push(m.a, m.d);
+        });
+      }
+      anims.forEach((a) => a?.play());
+      // for each pair of lamps, the share of looks at which their flames stand alike
+      const alike: [number, number, number][] = [];
+      for (let i = 0; i < flames.length; i++) for (let j = i + 1; j < flames.length; j++) {
+        let same = 0;
+        for (let k = 0; k < 60; k++) {
+          if (Math.abs(scales[i][2 * k] - scales[j][2 * k]) < 2e-3 && Math.abs(scales[i][2 * k + 1] - scales[j][2 * k + 1]) < 2e-3) same++;
+        }
+        alike.push([i + 1, j + 1, same / 60]);
+      }
+      const moves = scales.map((s) => Math.max(...s) - Math.min(...s));
+      return { lamps: document.querySelectorAll('#lives .d3').length, lit: flames.length, size: [Math.round(box.width), Math.round(box.height)], timing, alike, moves };
+    });
+    expect([r.lamps, r.lit], 'five lit lamps drawn from the stills').toEqual([5, 5]);
+    for (const m of r.moves) expect(m, 'each flame flickers').toBeGreaterThan(0.05);
+    for (const [a, b, share] of r.alike) expect(share, `lamps ${a} and ${b} in step`).toBeLessThan(0.2);
+    for (const t of r.timing) expect(t, 'a flicker of 1.1 s each way').toEqual({ d: 1100, dir: 'alternate' });
+    expect(r.size).toEqual([15, 19]);
+    await g.page.screenshot({ path: 'e2e/artifacts/i18n-lives-row.png', clip: { x: 0, y: 0, width: 320, height: 80 } });
+  });
+
+  it('labels the pads\' close buttons and the keypad\'s keys in the language shown', async () => {
+    const read = () => g.page.evaluate(() => {
+      const T = window.__tirrel;
+      const out: Record<string, string | null> = {};
+      const open = { letterPad: () => T.openLetters(), scalePad: () => T.openScale(), porPad: () => T.openPortraits() };
+      for (const [pad, fn] of Object.entries(open)) {
+        fn();
+        out[pad] = document.querySelector(`#${pad} .close`)!.getAttribute('aria-label');
+        T.ops.closeOverlay();
+      }
+      T.openKeypad('main');
+      const lbl = (sel: string) => document.querySelector(sel)!.getAttribute('aria-label');
+      Object.assign(out, { d7: lbl('#numpad [data-k="7"]'), del: lbl('#numpad [data-k="del"]'), ok: lbl('#numpad [data-k="ok"]'),
+        up2: lbl('#wheels .up[data-w="1"]'), dn4: lbl('#wheels .dn[data-w="3"]') });
+      T.ops.closeOverlay();
+      return out;
+    });
+    const want = (lang: string) => g.page.evaluate((l) => {
+      const Q = window.Q!;
+      Q.setLang(l);
+      return { close: Q.t('close'), d7: Q.t('kp_digit', { n: 7 }), del: Q.t('kp_back'), ok: Q.t('kp_go'), up2: Q.t('kp_up', { n: 2 }), dn4: Q.t('kp_down', { n: 4 }) };
+    }, lang);
+    const ta = await want('ta');
+    expect(ta.close).toBe('மூடு');
+    expect(await read()).toEqual({ letterPad: ta.close, scalePad: ta.close, porPad: ta.close, d7: ta.d7, del: ta.del, ok: ta.ok, up2: ta.up2, dn4: ta.dn4 });
+    // the keypad built in Tamil and the pads shown once: switching the language relabels them
+    await g.page.evaluate(() => window.__tirrel.openKeypad('main'));
+    const en = await want('en');
+    expect(en).toEqual({ close: 'Close', d7: 'Digit 7', del: 'Back', ok: 'Try code', up2: 'Digit 2 up', dn4: 'Digit 4 down' });
+    const kp = await g.page.evaluate(() => ({ d7: document.querySelector('#numpad [data-k="7"]')!.getAttribute('aria-label'),
+      up2: document.querySelector('#wheels .up[data-w="1"]')!.getAttribute('aria-label') }));
+    expect(kp, 'relabelled in the open keypad').toEqual({ d7: en.d7, up2: en.up2 });
+    await g.page.evaluate(() => window.__tirrel.ops.closeOverlay());
+    expect(await read()).toEqual({ letterPad: 'Close', scalePad: 'Close', porPad: 'Close', d7: en.d7, del: en.del, ok: en.ok, up2: en.up2, dn4: en.dn4 });
   });
 });

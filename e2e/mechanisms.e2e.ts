@@ -3,6 +3,7 @@
 // board's live seeds lie in their cups. Screenshots in e2e/artifacts/mechanism-*.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import type * as THREE from 'three';
 import { openGame, type GamePage } from './harness';
 import { drawFrom } from './looks';
 
@@ -41,8 +42,63 @@ for (const path of ['array', 'single'] as const) {
         for (let i = 0; i < lum.length; i++) if (lum[i] > 1.6 * median + 4 && r.px[4 * i] > r.px[4 * i + 2] + 8) sym++;
         expect(sym, `plaque ${k}: gold symbol pixels above its wood (${r.rect}, median ${median})`).toBeGreaterThan(12);
       }
-      const top = await shoot(g.page, [b.x, 0.9, z + 0.25], [b.x, 0.19, z + 0.02], [b.x - 0.34, 0.19, z + 0.03, b.x + 0.34, 0.22, z + 0.08]);
+      // the gallery lays 1, 2, 3 and 4 seeds in the marked cups, left to right: the live seeds in the scene
+      const live = await g.page.evaluate(([bx, bz]) => {
+        let grp: THREE.Object3D | undefined;
+        window.__tirrel.scene.traverse((o) => { if (o.name === 'pall-seeds' && Math.hypot(o.position.x - bx, o.position.z - bz) < 0.01) grp = o; });
+        const mesh = grp?.children[0] as THREE.Mesh | undefined;
+        if (!mesh) return null;
+        mesh.updateMatrixWorld(true);
+        const p = mesh.geometry.getAttribute('position'), v = new (mesh.position.constructor as typeof THREE.Vector3)();
+        // each seed is one sphere of 30 vertices: its centre, in the world
+        const centres: number[][] = [];
+        for (let s = 0; s < p.count / 30; s++) {
+          const c = [0, 0, 0];
+          for (let i = 30 * s; i < 30 * s + 30; i++) { v.fromBufferAttribute(p, i).applyMatrix4(mesh.matrixWorld); c[0] += v.x / 30; c[1] += v.y / 30; c[2] += v.z / 30; }
+          centres.push(c);
+        }
+        return { centres, whole: p.count % 30 === 0 };
+      }, [b.x, z] as const);
+      expect(live, 'the board\'s seeds in the scene').not.toBeNull();
+      const cupAt = (k: number) => [b.x - 0.3 + 0.2 * k, z + 0.055]; // the marked cups of the front row
+      const perCup = [0, 1, 2, 3].map((k) => live!.centres.filter((c) => Math.hypot(c[0] - cupAt(k)[0], c[2] - cupAt(k)[1]) < 0.025).length);
+      expect([live!.whole, live!.centres.length, perCup], 'seeds per marked cup').toEqual([true, 10, [1, 2, 3, 4]]);
+      for (const c of live!.centres) expect(c[1], 'lying on the cup floor').toBeCloseTo(0.2, 2);
+      // and drawn there: the top view with the seeds and without them differs inside each marked cup, more with
+      // more seeds, and nowhere else
+      const from = [b.x, 0.9, z + 0.25], at = [b.x, 0.19, z + 0.02], rowBox = [b.x - 0.36, 0.19, z + 0.01, b.x + 0.36, 0.21, z + 0.1];
+      const top = await shoot(g.page, from, at, rowBox);
       save('seeds', top.url);
+      const seedsShown = (on: boolean) => g.page.evaluate(([on, bx, bz]) => {
+        window.__tirrel.scene.traverse((o) => { if (o.name === 'pall-seeds' && Math.hypot(o.position.x - bx, o.position.z - bz) < 0.01) o.visible = on; });
+      }, [on, b.x, z] as const);
+      await seedsShown(false);
+      const bare = await shoot(g.page, from, at, rowBox);
+      await seedsShown(true);
+      // the cups' centres on screen, in the read rectangle's pixels, and a cup's radius there
+      const cups = await g.page.evaluate(([pts, rect, W, H, from, at]) => {
+        const cam = window.__tirrel.camera; // placed as the shots placed it
+        cam.position.set(from[0], from[1], from[2]);
+        cam.lookAt(at[0], at[1], at[2]);
+        cam.updateMatrixWorld(true);
+        return pts.map(([x, y, zz]) => {
+          const p = cam.position.clone().set(x, y, zz).project(cam);
+          return [(p.x + 1) / 2 * W - rect[0], (1 - p.y) / 2 * H - rect[1]];
+        });
+      }, [[...[0, 1, 2, 3].map((k) => [cupAt(k)[0], 0.2, cupAt(k)[1]]), [cupAt(0)[0] + 0.034, 0.2, cupAt(0)[1]]], top.rect, top.W, top.H, from, at] as const);
+      const rPx = Math.hypot(cups[4][0] - cups[0][0], cups[4][1] - cups[0][1]) * 1.15;
+      const w = top.rect[2] - top.rect[0], changed = [0, 0, 0, 0];
+      let astray = 0;
+      for (let i = 0; i < top.px.length; i += 4) {
+        const d = Math.max(...[0, 1, 2].map((c) => Math.abs(top.px[i + c] - bare.px[i + c])));
+        if (d < 16) continue;
+        const x = (i / 4) % w, y = Math.floor(i / 4 / w);
+        const k = [0, 1, 2, 3].find((j) => Math.hypot(x - cups[j][0], y - cups[j][1]) < rPx);
+        if (k === undefined) astray++; else changed[k]++;
+      }
+      expect(changed.every((n) => n > 0), `seed pixels in every marked cup (${changed})`).toBe(true);
+      for (let k = 1; k < 4; k++) expect(changed[k], `cup ${k + 1} shows more seed than cup ${k} (${changed})`).toBeGreaterThan(changed[k - 1]);
+      expect(astray, `seed pixels outside the marked cups (${changed})`).toBeLessThan(0.05 * changed.reduce((a, n) => a + n, 0));
       expect(g.errors).toEqual([]);
     });
 

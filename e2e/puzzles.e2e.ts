@@ -81,6 +81,55 @@ describe('the old house\'s puzzles played on the desktop', () => {
   }, 600000);
   afterAll(async () => { await g?.close(); });
 
+  it('a held arrow steps the clock pad, the keypad and the board on with its repeats', async () => {
+    const { page } = g;
+    // every key-down the page sees, with its repeat flag: the held key must really repeat
+    await ev(page, () => {
+      const w = window as any;
+      w.__downs = [];
+      addEventListener('keydown', (e) => { w.__downs.push(e.repeat); }, true);
+    });
+    /** Holds a key for one press and `n` repeats, then lets it go; the repeat flags the page saw. */
+    const hold = async (key: string, n: number) => {
+      await ev(page, () => { (window as any).__downs.length = 0; });
+      for (let i = 0; i <= n; i++) await page.keyboard.down(key);
+      await page.keyboard.up(key);
+      return ev(page, () => (window as any).__downs.slice());
+    };
+    const pads = await ev(page, () => {
+      const T = (window as any).__tirrel;
+      T.openClock();
+      return { ck: { ...T.ck } };
+    });
+    expect(await hold('ArrowUp', 4), 'one press and four repeats').toEqual([false, true, true, true, true]);
+    const clock = await ev(page, () => ({ ...(window as any).__tirrel.ck }));
+    expect(clock, 'five hours on').toEqual({ h: (pads.ck.h + 4) % 12 + 1, m: pads.ck.m });
+    await page.keyboard.press('Escape');
+    await ev(page, () => { const T = (window as any).__tirrel; T.openKeypad('main'); T.kp.sel = 0; });
+    const v0: number = await ev(page, () => (window as any).__tirrel.kp.v[0]);
+    await hold('ArrowUp', 2);
+    expect(await ev(page, () => (window as any).__tirrel.kp.v[0]), 'the first wheel three on').toBe((v0 + 3) % 10);
+    await page.keyboard.press('Escape');
+    await ev(page, () => { const T = (window as any).__tirrel; T.openPall(); T.clearPall(); });
+    await hold('ArrowUp', 2);
+    const seeds = await ev(page, () => { const T = (window as any).__tirrel; const c = T.W.pall.counts.slice(); T.clearPall(); return c; });
+    expect(seeds.reduce((a: number, b: number) => a + b, 0), `three seeds in the chosen cup (${seeds})`).toBe(3);
+    await page.keyboard.press('Escape');
+    expect(await ev(page, () => (window as any).__tirrel.G.overlay)).toBeNull();
+  });
+
+  it('Tab never moves the page\'s focus in the menu', async () => {
+    const { page } = g;
+    // to the menu through the pause's Main menu button
+    await ev(page, () => { (window as any).__tirrel.pause(); document.getElementById('pMenu')!.click(); });
+    await waitState(page, 'menu');
+    await page.focus('#btnPlay');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    expect(await ev(page, () => document.activeElement?.id), 'Tab in the menu').toBe('btnPlay');
+    await newRun(page);
+  });
+
   it('the lamps: a wrong one blows all out, the run\'s order lit again opens the prayer room; a save inside the last second still opens it', async () => {
     const { page } = g;
     const order: string[] = await ev(page, () => { const T = (window as any).__tirrel; T.give('matchbox'); return T.G.run.order.slice(); });

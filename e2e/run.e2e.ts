@@ -45,11 +45,14 @@ describe('a run from the menu', () => {
         dying: alt.querySelectorAll('.dying').length + (cv.hidden ? 0 : 1), livesDying: document.querySelectorAll('#lives .dying').length };
     });
     expect(c).toEqual({ night: 2, sub: 'இரவு 2', dying: 1, livesDying: 1 });
+    // the catch has written night 2 already: take that record away, so only the save as play resumes can bring it back
+    const during = await ev(page, () => { const t = window.__tirrel; const s = t.saved(); t.clearSave(); return { night: s?.night, state: t.state(), left: t.saved() }; });
+    expect(during).toEqual({ night: 2, state: 'card', left: null });
     await settle(page); // the dying lamp has gone out by now
     await shot(page, 'run-card-2');
     await waitState(page, 'play');
     const saved = await ev(page, () => window.__tirrel.saved());
-    expect(saved?.night).toBe(2);
+    expect(saved?.night, 'saved the moment play resumed').toBe(2);
   });
 
   it('pause stops the play clock and Escape resumes', async () => {

@@ -445,6 +445,32 @@ describe('the telephone and the lightning', () => {
     expect(await page.evaluate(() => window.__tirrel.story().phone.calls)).toBe(1);
   });
 
+  it('the console hook reads the telephone\'s record, shows the apparition ahead and slams an open door near by', async () => {
+    const r = await g.page.evaluate(() => {
+      const t = window.__tirrel;
+      const ph = t.PH();
+      // in the courtyard facing north: open floor 6.5 m ahead
+      t.teleport(12, 13, 0, 0);
+      const shown = t.ghost(), sc = { ...t.story().scares };
+      const openDoors = () => t.W.doors.filter((d) => d.open && !d.locked && d.lv === 0).length;
+      // every unlocked door of the floor open: some stand 3 to 12 m from the courtyard
+      for (const d of t.W.doors) if (!d.locked && d.lv === 0) d.setOpen(true, true);
+      const open0 = openDoors(), slammed = t.slam(), open1 = openDoors();
+      // with every door shut there is nothing to slam
+      for (const d of t.W.doors) if (d.open) d.setOpen(false, true);
+      const none = t.slam();
+      return { same: ph === t.story().phone, next: ph.next, shown, sc, open0, open1, slammed, none };
+    });
+    expect(r.same, 'PH() is the telephone\'s own record').toBe(true);
+    expect(typeof r.next).toBe('number');
+    expect(r.shown).toBe(true);
+    expect(r.sc.ghostT).toBe(0);
+    expect(Math.hypot(r.sc.gx - 12, r.sc.gz - 6.5), 'she stands 6.5 m ahead').toBeLessThan(0.01);
+    expect(r.slammed).toBe(true);
+    expect(r.open1, 'one door fewer open').toBe(r.open0 - 1);
+    expect(r.none).toBe(false);
+  });
+
   it('a bolt lights the window panes and the frame, then they go dark again, and thunder follows', async () => {
     const { page } = g;
     const pane = () => page.evaluate(() => (window.__tirrel.W.windows[0] as unknown as { color: { getHex(cs: string): number } }).color.getHex('srgb-linear'));

@@ -473,6 +473,11 @@ export const STRINGS: Readonly<Record<string, TextEntry>> = {
   kp_hint: { ta: "எண்களை அழுத்தி, பிறகு திற", en: "Tap the digits, then Open" },
   kp_try: { ta: "திற", en: "Open" },
   kp_wrong: { ta: "தவறான எண். இன்னும் தேடுங்கள்.", en: "Wrong code. Keep looking for clues." },
+  kp_digit: { ta: "இலக்கம் {n}", en: "Digit {n}" },
+  kp_up: { ta: "{n}-ஆம் இலக்கம் மேலே", en: "Digit {n} up" },
+  kp_down: { ta: "{n}-ஆம் இலக்கம் கீழே", en: "Digit {n} down" },
+  kp_back: { ta: "ஒரு இலக்கம் பின்னால்", en: "Back" },
+  kp_go: { ta: "எண்ணைச் சோதி", en: "Try code" },
 
   call_hint: { ta: "ஒரு சின்னக் குரல்: \"{h}\"", en: "A small voice: \"{h}\"" },
   call_clock: { ta: "க்ர்ர்ர்... \"தாத்தாவின் கடிகாரம் நின்ற நேரத்துக்கே அதைத் திருப்பு...\"", en: "Krrrk... \"Set Thatha's clock to the time it stopped...\"" },

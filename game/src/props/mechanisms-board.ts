@@ -59,6 +59,7 @@ export function pallanguzhi(o: { x: number; z: number; ry?: number; syms?: reado
 
   const seeds = dynG(o.x, 0, o.z, ry), one = new THREE.Matrix4(), q = new THREE.Quaternion(), up = new THREE.Vector3(0, 1, 0);
   const sc = new THREE.Vector3(...B.seed.scale), at = new THREE.Vector3();
+  seeds.name = 'pall-seeds';
   /** Lays counts[k] seeds in marked cup k: one at its centre, the rest on a small ring; frees the seeds laid before. */
   const setSeeds = (counts: readonly number[]) => {
     for (const c of [...seeds.children]) {

@@ -2,8 +2,8 @@
 // Its members are declared here once; each file of the game core fills in its own when it loads.
 import type * as THREE from 'three';
 import type {
-  GalleryLine, GameRec, HideSpot, Inter, LobbyRec, NavMod, PlayerRec, PointerLockRec, PropsBench, QNS, RenderMod, SaveRec,
-  StoryView, WorldMod,
+  GalleryLine, GameRec, HideSpot, Inter, LobbyRec, NavMod, PhoneRec, PlayerRec, PointerLockRec, PropsBench, QNS, RenderMod,
+  SaveRec, StoryView, WorldMod,
 } from '../../types';
 import type { Ulvena } from '../../enemy/types';
 import type { Audio } from '../../audio';
@@ -55,7 +55,11 @@ export interface TirrelHook {
   // the old house's pads: the clock's dialled time and its steps, the board's cups
   ck: { h: number; m: number };
   openClock(): void; turnClock(dh: number, dm: number): void; tryClock(): boolean;
+  /** Sets the dialled time and the hall clock's hands to h:m; `clockTry` tries it as the pad's Set does. */
+  clockSet(h: number, m: number): void; clockTry(): boolean;
   openPall(): void; tapCup(k: number, d?: number): void; clearPall(): void; tryPall(): boolean;
+  /** Lays a copy of the four cups' seed counts on the board; `pallTry` checks them as the pad's Check does. */
+  pallSet(counts: readonly number[]): void; pallTry(): boolean;
   /** The next step's text (markup) and its goal point. */
   nextHint(): string; hintTarget(): { x: number; z: number; lv: number };
   menuPanel(id: string): void; openCtl(): void; closeCtl(): void;
@@ -67,6 +71,10 @@ export interface TirrelHook {
   paintMapMs(big: boolean, w: number, h: number, n: number): number;
   /** The telephone rings now; the child shows herself ahead; a door slams (each as the story would). */
   ring(): void; spawnGhost(): boolean; slamDoor(): boolean;
+  /** The same as `spawnGhost` and `slamDoor`: true when the apparition showed, when a door slammed. */
+  ghost(): boolean; slam(): boolean;
+  /** The telephone's schedule record (the next ring, the ring left, calls and rings so far). */
+  PH(): PhoneRec;
   /** The prop gallery's lines (page flag `gallery` only). */
   gallery?: GalleryLine[];
   /** The prop kit's figures for the bench: every maker made once. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { acts, keyAction, takesTab } from './keys';
+import { blocksDefault, keyAction } from './keys';
 
 describe('key tables', () => {
   it.each([
@@ -32,13 +32,22 @@ describe('key tables', () => {
     expect(keyAction(state, overlay, code, letters)).toBe(want);
   });
 
-  it('acts once per press: a repeat, or a key already held, does nothing', () => {
-    expect(acts(false, false)).toBe(true);
-    expect(acts(true, false)).toBe(false);
-    expect(acts(false, true)).toBe(false);
-  });
-
-  it('takes Tab from the focus order only in play', () => {
-    expect([takesTab('play'), takesTab('menu'), takesTab('card'), takesTab('end')]).toEqual([true, false, false, false]);
+  it.each([
+    // state, key, whether the game used it, default blocked: Tab never moves the page focus, in any state
+    ['menu', 'Tab', false, true],
+    ['card', 'Tab', false, true],
+    ['end', 'Tab', false, true],
+    ['boot', 'Tab', false, true],
+    ['play', 'Tab', true, true],
+    ['play', 'Tab', false, true], // an overlay that has no use for Tab (a note, a pad)
+    // a key the game used in play keeps nothing of its own (Space never scrolls, arrows never scroll)
+    ['play', 'Space', true, true],
+    ['play', 'KeyZ', false, false],
+    // the menu keeps Enter and Space for the focused button, and Escape for the browser
+    ['menu', 'Enter', false, false],
+    ['menu', 'Space', false, false],
+    ['menu', 'Escape', true, false],
+  ] as const)('%s / %s (used %s): default blocked %s', (state, code, used, want) => {
+    expect(blocksDefault(state, code, used)).toBe(want);
   });
 });

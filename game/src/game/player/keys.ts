@@ -76,8 +76,11 @@ export function keyAction(state: string, overlay: string | null, code: string, l
   return find(PLAY_KEYS, code);
 }
 
-/** Whether a key-down should act: a repeat of a held key never acts again (one press, one action). */
-export function acts(repeat: boolean, alreadyDown: boolean): boolean { return !repeat && !alreadyDown; }
-
-/** Whether the game takes Tab from the page's focus order: in play and its overlays only. */
-export function takesTab(state: string): boolean { return state === 'play'; }
+/**
+ * Whether a key-down's browser default is suppressed: Tab never moves the page's focus, in any state; a key the
+ * game used in play keeps no default of its own. Elsewhere the page keeps them (Enter and Space press a focused
+ * menu button). Every key-down acts, a held key's repeats too: nothing here filters them.
+ */
+export function blocksDefault(state: string, code: string, used: boolean): boolean {
+  return code === 'Tab' || (used && state === 'play');
+}

@@ -24,35 +24,48 @@ beforeEach(() => {
   for (const k in keys) keys[k] = false;
 });
 
-describe('keyboard: one press, one action', () => {
-  it('holding F flips the torch once; the next press flips it again', () => {
+describe('keyboard: every key-down acts, repeats too', () => {
+  it('holding F flips the torch on the press and again on each repeat', () => {
     keyDown('KeyF', false);
     expect(P.torch).toBe(false);
     keyDown('KeyF', true);
+    expect(P.torch, 'the first repeat flips it back').toBe(true);
     keyDown('KeyF', true);
-    expect(P.torch, 'repeats do nothing').toBe(false);
-    keys.KeyF = false; // key up
+    expect(P.torch).toBe(false);
+  });
+
+  it('a second key-down of a key still held acts again, with or without the repeat flag', () => {
+    keyDown('KeyF', false);
     keyDown('KeyF', false);
     expect(P.torch).toBe(true);
   });
 
-  it('a second key-down of a key still held acts not, even without the repeat flag', () => {
-    keyDown('KeyF', false);
-    keyDown('KeyF', false);
-    expect(P.torch).toBe(false);
+  it.each([
+    // overlay, the operation its keys go to, the held key
+    ['clockPad', 'padKey', 'ArrowUp'],
+    ['pallPad', 'padKey', 'ArrowUp'],
+    ['keypad', 'keypadKey', 'ArrowDown'],
+    ['letterPad', 'wingPadKey', 'ArrowUp'],
+    ['scalePad', 'wingPadKey', 'ArrowRight'],
+  ] as const)('a held %s key steps on: the press and every repeat reach %s', (overlay, op, code) => {
+    const f = vi.fn();
+    const back = swap(op, f);
+    Game.overlay = overlay;
+    try {
+      keyDown(code, false);
+      for (let i = 0; i < 4; i++) keyDown(code, true);
+      expect(f).toHaveBeenCalledTimes(5);
+    } finally { back(); }
   });
 
-  it('Tab opens the diary once per press; in the diary Tab closes it', () => {
+  it('Tab opens the diary; in the diary each Tab, a repeat too, closes it', () => {
     const openJournal = vi.fn(), closeOverlay = vi.fn();
     const back = [swap('openJournal', openJournal), swap('closeOverlay', closeOverlay)];
     try {
       keyDown('Tab', false);
-      keyDown('Tab', true);
       expect(openJournal).toHaveBeenCalledTimes(1);
       Game.overlay = 'journal';
       keyDown('Tab', true);
-      expect(closeOverlay, 'a held Tab never closes the diary it opened').not.toHaveBeenCalled();
-      keyDown('Tab', false);
       expect(closeOverlay).toHaveBeenCalledTimes(1);
     } finally { for (const b of back) b(); }
   });
@@ -71,14 +84,14 @@ describe('keyboard: one press, one action', () => {
     } finally { back(); }
   });
 
-  it('Escape while paused resumes, and only once', () => {
+  it('Escape while paused resumes, on the press and on a repeat alike', () => {
     const resume = vi.fn();
     const back = swap('resume', resume);
     Game.overlay = 'pause';
     try {
       keyDown('Escape', false);
       keyDown('Escape', true);
-      expect(resume).toHaveBeenCalledTimes(1);
+      expect(resume).toHaveBeenCalledTimes(2);
     } finally { back(); }
   });
 

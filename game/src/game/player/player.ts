@@ -11,7 +11,7 @@ import { hud, roomLabel } from '../core/hud';
 import { hand, torch } from '../core/scene';
 import { BODY, stepBody, turnView } from './body';
 import { haptic, view } from '../core/feedback';
-import { acts, keyAction, MOVE_KEYS, takesTab } from './keys';
+import { blocksDefault, keyAction, MOVE_KEYS } from './keys';
 import { initLock, lock, onLockChange, onLockError, onMouseDown, onMouseMove, onMouseUp, releaseLock, requestLock, updateClickHint } from './pointer-lock';
 import { interact, dropHeld, findTarget, actionInfo } from './interact';
 
@@ -161,15 +161,16 @@ const OVERLAY_CALLS: Record<string, (ev: KeyboardEvent | undefined, code: string
   pause,
 };
 
-/** Handles a key going down (exported for tests and the touch shell). */
-export function keyDown(code: string, repeat: boolean, ev?: KeyboardEvent): boolean {
-  const was = !!keys[code];
+/**
+ * Handles a key going down (exported for tests and the touch shell). Every key-down acts, a held key's repeats
+ * too, so holding an arrow on a pad steps on; `repeat` is the event's own flag, kept for callers that read it.
+ */
+export function keyDown(code: string, _repeat: boolean, ev?: KeyboardEvent): boolean {
   if (Game.state === 'play' && !Game.overlay) keys[code] = true;
   // in play the movement keys are held, not acted on; an open overlay (keypad, pager) takes them as its own
   if (MOVE_KEYS.has(code) && !Game.overlay) return false;
   const a = keyAction(Game.state, Game.overlay, code, Game.overlay === 'journal' && lettersTab());
   if (!a) return false;
-  if (!acts(repeat, was && !Game.overlay)) return true;
   const f = Object.prototype.hasOwnProperty.call(OVERLAY_CALLS, a) ? OVERLAY_CALLS[a] : undefined;
   f?.(ev, code);
   return true;
@@ -177,9 +178,8 @@ export function keyDown(code: string, repeat: boolean, ev?: KeyboardEvent): bool
 
 function installKeys(): void {
   addEventListener('keydown', (e) => {
-    if (e.code === 'Tab' && takesTab(Game.state)) e.preventDefault();
     const used = keyDown(e.code, e.repeat, e);
-    if (used && e.code !== 'Tab' && Game.state === 'play') e.preventDefault();
+    if (blocksDefault(Game.state, e.code, used)) e.preventDefault();
   });
   addEventListener('keyup', (e) => { keys[e.code] = false; });
   addEventListener('blur', () => {

@@ -145,6 +145,14 @@ export function clockKey(k: string): void {
   else if (k === 'Escape') closeOverlay();
 }
 
+/** Dials h:m (the hour wrapped into 1..12, whole minutes 0..59) and turns the clock's hands there (the console hook). */
+export function clockSet(h: number, m: number): void {
+  ck.h = ((((Math.round(h) || 0) - 1) % 12) + 12) % 12 + 1;
+  ck.m = (((Math.round(m) || 0) % 60) + 60) % 60;
+  Q.W.clock?.set?.(ck.h, ck.m);
+  if (Game.overlay === 'clockPad') drawPad();
+}
+
 /** A new or continued run dials the clock's starting time. */
 export function resetClockPad(): void {
   const s = Game.run?.clockStart;
@@ -157,4 +165,4 @@ export function hallClock(): { x: number; y: number; z: number } | null {
 }
 
 provide({ openClock, hallClock });
-fill(hook, { ck, openClock, turnClock, tryClock });
+fill(hook, { ck, openClock, turnClock, tryClock, clockSet, clockTry: tryClock });

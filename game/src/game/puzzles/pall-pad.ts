@@ -117,6 +117,16 @@ export function clearPall(): void {
   buildPall();
 }
 
+/** Lays a copy of four seed counts in the marked cups (each a whole 0..4; the console hook). */
+export function pallSet(counts: readonly number[]): void {
+  const p = rec();
+  if (!p) return;
+  const c: readonly unknown[] = Array.isArray(counts) ? counts : [];
+  p.counts = [0, 1, 2, 3].map((k) => Math.max(0, Math.min(4, Math.floor(Number(c[k]) || 0))));
+  p.board?.setSeeds?.(p.counts.slice());
+  if (Game.overlay === 'pallPad') buildPall();
+}
+
 /** Lays the second-wing key in the open drawer. */
 function layKey(): void {
   const p = rec(), it = Q.W.items.get('wingkey');
@@ -173,4 +183,4 @@ export function pallKey(k: string): void {
 }
 
 provide({ openPall });
-fill(hook, { openPall, tapCup, clearPall, tryPall });
+fill(hook, { openPall, tapCup, clearPall, tryPall, pallSet, pallTry: tryPall });

@@ -44,6 +44,7 @@ const W = {
 type Mods = {
   lamps: typeof import('./courtyard-lamps'); door: typeof import('./front-door'); pall: typeof import('./pall-pad');
   cradle: typeof import('./cradle'); held: typeof import('../player/held'); keypad: typeof import('../ui/keypad');
+  clock: typeof import('./clock-pad');
 };
 let M: Mods;
 const quiet = () => {};
@@ -58,6 +59,7 @@ beforeAll(async () => {
   M = {
     lamps: await import('./courtyard-lamps'), door: await import('./front-door'), pall: await import('./pall-pad'),
     cradle: await import('./cradle'), held: await import('../player/held'), keypad: await import('../ui/keypad'),
+    clock: await import('./clock-pad'),
   };
 });
 
@@ -165,6 +167,17 @@ describe('the clock\'s hands', () => {
   ] as const)('%s shows %s', (_n, h, m, dh, dm, want) => {
     expect(clockStr(stepClock({ h, m }, dh, dm))).toBe(want);
   });
+
+  it.each([
+    // the console hook's setting: the hour wrapped into 1..12, whole minutes 0..59; the clock's hands follow
+    [7, 5, '7:05'], [13, 65, '1:05'], [0, -5, '12:55'], [12, 0, '12:00'], [4.6, 19.7, '5:20'],
+  ] as const)('clockSet(%s, %s) dials %s and turns the hands there', (h, m, want) => {
+    const set = vi.fn();
+    Object.assign(W, { clock: { h: 12, m: 0, running: false, set } });
+    M.clock.clockSet(h, m);
+    expect(clockStr(M.clock.ck)).toBe(want);
+    expect(set).toHaveBeenCalledWith(M.clock.ck.h, M.clock.ck.m);
+  });
 });
 
 describe('the counting board', () => {
@@ -187,6 +200,18 @@ describe('the counting board', () => {
     expect(pall.counts).toEqual([0, 0, 0, 0]);
     M.pall.tapCup(2); M.pall.tapCup(2, -1); M.pall.tapCup(2, -1);
     expect(pall.counts[2], 'a seed taken from an empty cup wraps to four').toBe(4);
+  });
+
+  it('the console hook lays a copy of four counts, each a whole 0..4, and the board shows them', () => {
+    const mine = [3, 1, 4, 2];
+    M.pall.pallSet(mine);
+    mine[0] = 0;
+    expect(pall.counts, 'a copy, not the caller\'s list').toEqual([3, 1, 4, 2]);
+    expect(pall.board.setSeeds).toHaveBeenLastCalledWith([3, 1, 4, 2]);
+    M.pall.pallSet([9, -2, 2.7, Number.NaN]);
+    expect(pall.counts).toEqual([4, 0, 2, 0]);
+    M.pall.pallSet([1]);
+    expect(pall.counts, 'missing cups are empty').toEqual([1, 0, 0, 0]);
   });
 
   it('a wrong count empties all four cups and is heard 7 m round the board', () => {

@@ -44,22 +44,30 @@ export function useLampImages(): void {
   if (!img || !img.lit || !img.out || !img.flame) return;
   const css = (u: string) => `url("${encodeURI(u).replace(/"/g, '%22')}")`;
   const st = document.createElement('style');
+  // The still's square sits at the foot of the lamp's box, so the wick point (a share of the still) is the flame's
+  // pivot and the smoke's foot. Lit flames flicker on the vector lamp's cycle and offsets, so no two of a row
+  // move in step.
   st.textContent = `
 .d3{position:relative;display:inline-block;width:1.6em;height:1.6em;vertical-align:middle}
+#lives .d3{width:15px;height:19px}
+.d3 .sq{position:absolute;left:0;right:0;bottom:0;aspect-ratio:1}
 .d3 i{position:absolute;inset:0;background:center/contain no-repeat}
-.d3 .b{background-image:${css(img.lit)};transition:opacity 1.2s .5s}
-.d3 .c{background-image:${css(img.out)};opacity:0;transition:opacity 1.2s .5s}
-.d3 .f{background-image:${css(img.flame)};transform-origin:${img.wx} ${img.wy};animation:d3f 1.7s ease-in-out infinite alternate}
-.d3 svg{position:absolute;left:calc(${img.wx} - .4em);bottom:calc(100% - ${img.wy});width:.8em;height:1.2em;opacity:0}
-.d3:nth-child(2n) .f{animation-duration:1.3s}.d3:nth-child(3n) .f{animation-delay:-.6s}
+.d3 .b{background-image:${css(img.lit)}}
+.d3 .c{background-image:${css(img.out)};opacity:0}
+.d3 .f{background-image:${css(img.flame)};transform-origin:${img.wx} ${img.wy};animation:diya-flicker 1.1s ease-in-out infinite alternate}
+.d3:nth-of-type(2) .f{animation-delay:-.3s}.d3:nth-of-type(3) .f{animation-delay:-.7s}
+.d3:nth-of-type(4) .f{animation-delay:-.5s}.d3:nth-of-type(5) .f{animation-delay:-.9s}
+.d3 svg{position:absolute;left:calc(${img.wx} - 26%);bottom:calc(100% - ${img.wy});width:53%;height:80%;opacity:0}
 .d3.out .b,.d3.out .f{opacity:0}.d3.out .c{opacity:1}.d3.out svg,.d3.dying svg{animation:d3s 2.4s linear infinite}
-.d3.dying .f{animation:d3x 1.2s forwards}.d3.dying .b{opacity:0}.d3.dying .c{opacity:1}.d3.dying svg{animation-delay:.8s}
-@keyframes d3f{0%{transform:scale(1,1)}50%{transform:scale(.94,1.08)}100%{transform:scale(1.04,.95)}}
+.d3.dying .f{animation:d3x 1.2s forwards}.d3.dying .b{animation:d3off 1.2s .5s both}.d3.dying .c{animation:d3on 1.2s .5s both}
+.d3.dying svg{animation-delay:.8s}
 @keyframes d3x{to{opacity:0;transform:scale(.3,.2)}}
-@keyframes d3s{0%{opacity:0;transform:translateY(0)}20%{opacity:.55}100%{opacity:0;transform:translateY(-.9em)}}`;
+@keyframes d3off{from{opacity:1}to{opacity:0}}
+@keyframes d3on{from{opacity:0}to{opacity:1}}
+@keyframes d3s{0%{opacity:0;transform:translateY(0)}20%{opacity:.55}100%{opacity:0;transform:translateY(-60%)}}`;
   document.head.appendChild(st);
   const smoke = '<svg viewBox="0 0 10 16" aria-hidden="true"><path d="M5 16c-3-3 3-5 0-8s3-5 0-8" fill="none" stroke="#9a9088" stroke-width="1.2"/><path d="M6.5 16c-2-2.5 2.5-4 0-7" fill="none" stroke="#7a706a" stroke-width=".9"/></svg>';
-  Q.diya = (state) => `<span class="d3 ${state}" aria-hidden="true"><i class="b"></i><i class="c"></i><i class="f"></i>${smoke}</span>`;
+  Q.diya = (state) => `<span class="d3 ${state}" aria-hidden="true"><span class="sq"><i class="b"></i><i class="c"></i><i class="f"></i>${smoke}</span></span>`;
 }
 
 provide({ renderLives });

@@ -106,4 +106,4 @@ export function phoneNextAt(t: number, atLeast: boolean): void { PH.next = atLea
 export function resetPhone(): void { Object.assign(PH, { next: 75, ringT: 0, burst: 0, calls: 0, rings: 0 }); setRing(false); }
 
 provide({ phone: phoneTick, answerPhone, phoneNextAt });
-fill(hook, { ring: startRing });
+fill(hook, { ring: startRing, PH: () => PH });

@@ -183,4 +183,4 @@ export function resetStory(): void {
 }
 
 provide({ scares: suspense, resetStory, gongNight });
-fill(hook, { spawnGhost, slamDoor });
+fill(hook, { spawnGhost, slamDoor, ghost: spawnGhost, slam: slamDoor });

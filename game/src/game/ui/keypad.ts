@@ -28,13 +28,28 @@ export function buildKeypad(): void {
   $('kpClose')!.addEventListener('click', () => closeOverlay());
 }
 
+const label = (b: Element, text: string) => b.setAttribute('aria-label', Q.plain(text));
+
+/** The wheels' and the number pad's labels for assistive reading, in the current language. */
+export function labelKeypad(): void {
+  document.querySelectorAll('#wheels button[data-w]').forEach((b) => {
+    const n = Number((b as HTMLElement).dataset.w) + 1;
+    label(b, b.classList.contains('up') ? Q.t('kp_up', { n }) : Q.t('kp_down', { n }));
+  });
+  document.querySelectorAll<HTMLElement>('#numpad button[data-k]').forEach((b) => {
+    const k = b.dataset.k ?? '';
+    label(b, k === 'del' ? Q.t('kp_back') : k === 'ok' ? Q.t('kp_go') : Q.t('kp_digit', { n: k }));
+  });
+}
+
 /** Rebuilds the four wheels. */
 export function buildWheels(): void {
   const w = $('wheels');
   if (!w) return;
-  w.innerHTML = kp.v.map((d, i) => `<div class="wheel"><button class="up" data-w="${i}" aria-label="Digit ${i + 1} up">▲</button>`
+  w.innerHTML = kp.v.map((d, i) => `<div class="wheel"><button class="up" data-w="${i}">▲</button>`
     + `<div class="digit${i === kp.sel ? ' sel' : ''}" data-w="${i}">${d}</div>`
-    + `<button class="dn" data-w="${i}" aria-label="Digit ${i + 1} down">▼</button></div>`).join('');
+    + `<button class="dn" data-w="${i}">▼</button></div>`).join('');
+  labelKeypad();
   w.querySelectorAll<HTMLElement>('[data-w]').forEach((b) => {
     const i = Number(b.dataset.w);
     b.addEventListener('click', () => {
@@ -52,9 +67,10 @@ export function buildNumpad(): void {
   const np = $('numpad');
   if (!np) return;
   const keys = ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'del', '0', 'ok'];
-  np.innerHTML = keys.map((k) => k === 'del' ? '<button class="del" data-k="del" aria-label="Back">⌫</button>'
-    : k === 'ok' ? `<button class="ok primary" data-k="ok" aria-label="Try code">${txt('kp_try')}</button>`
-      : `<button data-k="${k}" aria-label="Digit ${k}">${k}</button>`).join('');
+  np.innerHTML = keys.map((k) => k === 'del' ? '<button class="del" data-k="del">⌫</button>'
+    : k === 'ok' ? `<button class="ok primary" data-k="ok">${txt('kp_try')}</button>`
+      : `<button data-k="${k}">${k}</button>`).join('');
+  labelKeypad();
   np.querySelectorAll<HTMLElement>('button').forEach((b) => b.addEventListener('click', () => {
     const k = b.dataset.k!;
     if (k === 'ok') { tryCode(); return; }

@@ -106,7 +106,7 @@ const weightIcon = (v: number): string => {
 function frame(): void {
   const el = $('scalePad');
   if (!el || $('scSvg')) return;
-  el.innerHTML = '<div class="pad wpad scBox"><button id="scClose" class="hb close" aria-label="Close"><span data-icon="close"></span></button>'
+  el.innerHTML = '<div class="pad wpad scBox"><button id="scClose" class="hb close" data-i18n-aria="close"><span data-icon="close"></span></button>'
     + '<h2 id="scTitle"></h2><div class="scRow"><div id="scSvg"></div><div class="scSide"><p id="scHint"></p>'
     + '<div id="scWeights"></div><p id="scMsg"></p></div></div></div>';
   fillFrame(el);

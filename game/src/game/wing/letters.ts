@@ -40,7 +40,7 @@ const letterAt = (i: number): string => {
 function frame(): void {
   const el = $('letterPad');
   if (!el || $('ltWheels')) return;
-  el.innerHTML = '<div class="pad wpad ltBox"><button id="ltClose" class="hb close" aria-label="Close"><span data-icon="close"></span></button>'
+  el.innerHTML = '<div class="pad wpad ltBox"><button id="ltClose" class="hb close" data-i18n-aria="close"><span data-icon="close"></span></button>'
     + '<h2 id="ltTitle"></h2><div id="ltWheels"></div>'
     + '<button id="ltTry" class="mb primary"><span data-icon="key"></span><b id="ltTryTxt"></b></button><p id="ltMsg"></p></div>';
   fillFrame(el);

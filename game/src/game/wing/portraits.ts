@@ -81,7 +81,7 @@ function pictureOf(who: string, year: number): string {
 function frame(): void {
   const el = $('porPad');
   if (!el || $('poRow')) return;
-  el.innerHTML = '<div class="pad wpad poBox"><button id="poClose" class="hb close" aria-label="Close"><span data-icon="close"></span></button>'
+  el.innerHTML = '<div class="pad wpad poBox"><button id="poClose" class="hb close" data-i18n-aria="close"><span data-icon="close"></span></button>'
     + '<h2 id="poTitle"></h2><p id="poHint"></p><div id="poRow"></div>'
     + '<button id="poHang" class="mb primary"><span data-icon="play"></span><b id="poHangTxt"></b></button><p id="poMsg"></p></div>';
   fillFrame(el);
