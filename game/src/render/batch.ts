@@ -4,7 +4,7 @@
 import * as THREE from 'three';
 import { Q } from '../q';
 import { describe, descBytes, type Desc } from './layers';
-import { bakePoint, enc, newProbe } from './lights';
+import { bakeBytes } from './lights';
 import { material } from './engine';
 import { S, cellRec } from './state';
 import {
@@ -75,19 +75,6 @@ export function extract(mesh: THREE.Mesh, descs: Map<THREE.Material, Desc | null
     }
   }
   return true;
-}
-
-const probe = newProbe();
-
-/** The 16 baked bytes of a vertex on the page: light, occlusion, flicker, sky and group weights. */
-export function bakeBytes(x: number, y: number, z: number, nx: number, ny: number, nz: number, b: Uint8Array, off: number): void {
-  bakePoint(x, y, z, nx, ny, nz, probe, false);
-  const ao = Q.W.aoAt(x, y, z, nx, ny, nz);
-  b[off] = enc(probe.r); b[off + 1] = enc(probe.g); b[off + 2] = enc(probe.b);
-  b[off + 3] = Math.round(Math.min(1, Math.max(0, ao)) * 255);
-  b[off + 4] = enc(probe.fr); b[off + 5] = enc(probe.fg); b[off + 6] = enc(probe.fb);
-  b[off + 7] = Math.round(Math.min(1, Math.max(0, probe.sky)) * 255);
-  for (let i = 0; i < 8; i++) b[off + 8 + i] = enc(probe.grp[i]);
 }
 
 /** A fresh bake cache (1 MiB of records at first, doubled as it fills). */
@@ -194,10 +181,10 @@ export function placeMerged(buckets: readonly MergedBucket[], descs: readonly De
  *  `kept` answers the buckets (without reading the meshes' triangles) or null; `run` merges a job elsewhere.
  *  Either may fail or answer null: the merge is then done here. */
 export interface MergeSource {
-  kept?(): MergedBucket[] | null;
+  kept?(): { buckets: MergedBucket[]; taken: number; descs: number } | null;
   run?(job: MergeJob): Promise<MergedBucket[] | null>;
-  /** Told the answer made here or elsewhere (not a kept one), to keep it for the next start. */
-  made?(buckets: readonly MergedBucket[]): void;
+  /** Told the answer made here or elsewhere (not a kept one) with the counts it was made from, to keep it. */
+  made?(buckets: MergedBucket[], taken: number, descs: number): void;
 }
 
 type Stats = { meshes: number; tris: number; calls: number; ms: number };
@@ -214,15 +201,27 @@ export function compileStatic(meshes: THREE.Mesh[], opts: { maxEdge?: number } =
   return finish(t0, job.taken.length, placeMerged(mergeHere(job), job.descs, job.taken));
 }
 
+let source: MergeSource | null = null;
+/** Sets where `compileStaticAsync` takes its answer from (none: the merge runs here). */
+export function setMergeSource(src: MergeSource | null): void { source = src; }
+
+/** The merge with its answer from the merge source, or made here when there is none. */
+export function compileStaticAsync(meshes: THREE.Mesh[], opts: { maxEdge?: number } = {}): Promise<Stats> {
+  return source ? compileStaticFrom(meshes, opts, source) : Promise.resolve(compileStatic(meshes, opts));
+}
+
 /** The same merge with its answer taken from what an earlier start kept, or made in a worker; any failure
  *  of either falls back to the merge on this thread, so the house is always whole. */
 export async function compileStaticFrom(meshes: THREE.Mesh[], opts: { maxEdge?: number }, src: MergeSource): Promise<Stats> {
   const t0 = performance.now();
-  let kept: MergedBucket[] | null = null;
+  let kept: ReturnType<NonNullable<MergeSource['kept']>> = null;
   try { kept = src.kept?.() ?? null; } catch { kept = null; }
   if (kept) {
+    // kept for this build and profile; still, the house must be the one it was made from
     const { taken, table } = gather(meshes, null);
-    if (kept.every((b) => b.desc < table.list.length)) return finish(t0, taken.length, placeMerged(kept, table.list, taken));
+    if (taken.length === kept.taken && table.list.length === kept.descs && kept.buckets.every((b) => b.desc < kept.descs)) {
+      return finish(t0, taken.length, placeMerged(kept.buckets, table.list, taken));
+    }
   }
   const job = mergeJob(meshes, opts);
   let out: MergedBucket[] | null = null;
@@ -230,6 +229,6 @@ export async function compileStaticFrom(meshes: THREE.Mesh[], opts: { maxEdge?: 
     try { out = await src.run(job); } catch { out = null; }
   }
   out ??= mergeHere(job);
-  try { src.made?.(out); } catch { /* keeping it is a bonus */ }
+  try { src.made?.(out, job.taken.length, job.descs.length); } catch { /* keeping it is a bonus */ }
   return finish(t0, job.taken.length, placeMerged(out, job.descs, job.taken));
 }

@@ -157,18 +157,36 @@ export function setGroup(i: number, r: number, g: number, b: number): void {
   GROUPS[i].value.set(r, g, b);
 }
 
-/** Draws the whole scene once off-screen so nothing uploads or links mid-play. */
-export function warmup(): void {
+// Everything in the scene shown for a moment (a draw or a compile then sees it all); `put` answers the undo.
+function showAll(scene: THREE.Scene): () => void {
+  const saved: [THREE.Object3D, boolean, boolean, number][] = [];
+  scene.traverse((o) => { saved.push([o, o.visible, o.frustumCulled, o.layers.mask]); o.visible = true; o.frustumCulled = false; o.layers.mask = 1; });
+  return () => { for (const [o, v, f, m] of saved) { o.visible = v; o.frustumCulled = f; o.layers.mask = m; } };
+}
+
+/** Starts compiling every shader the scene needs; where the browser compiles in parallel
+ *  (`KHR_parallel_shader_compile`) this returns at once and the CPU work of the start-up goes on meanwhile. */
+export function precompile(): void {
+  const { renderer, scene, camera } = S;
+  if (!renderer || !scene || !camera) return;
+  const put = showAll(scene);
+  try { renderer.compile(scene, camera); } catch { /* the warm-up compiles what is left */ }
+  put();
+}
+
+/** Draws the whole scene once off-screen so nothing uploads or links mid-play; first waits, without holding
+ *  the page, until every shader is compiled (where the browser can say so), so the draw only uploads. */
+export async function warmup(): Promise<void> {
   S.warmed = true;
   const { renderer, scene, camera } = S;
   if (!renderer || !scene || !camera) return;
+  const put = showAll(scene);
+  try { await renderer.compileAsync(scene, camera); } catch { /* the draw below compiles what is left */ }
   const rt = new THREE.WebGLRenderTarget(64, 64);
-  const saved: [THREE.Object3D, boolean, boolean, number][] = [];
-  scene.traverse((o) => { saved.push([o, o.visible, o.frustumCulled, o.layers.mask]); o.visible = true; o.frustumCulled = false; o.layers.mask = 1; });
   const prev = renderer.getRenderTarget();
   try { renderer.setRenderTarget(rt); renderer.render(scene, camera); } catch (e) { console.warn('warmup', e); }
   renderer.setRenderTarget(prev);
-  for (const [o, v, f, m] of saved) { o.visible = v; o.frustumCulled = f; o.layers.mask = m; }
+  put();
   rt.dispose();
   for (const e of S.tracked) e.on = null;
 }

@@ -167,6 +167,27 @@ function asDrawable(img: CanvasImageSource): CanvasImageSource | null {
   return c;
 }
 
+/** One texture array's bytes as the start-up keeps them. */
+export interface ArrayBytes { S: number; n: number; data: Uint8Array<ArrayBuffer> }
+let kept: ArrayBytes[] | null = null;
+/** Arrays an earlier start filled, to be used by `finishTextures` in place of filling them again when their
+ *  sizes and layer counts match this start's lists. */
+export function useKeptArrays(a: ArrayBytes[] | null): void { kept = a; }
+function keptOr(i: number, Sz: number): THREE.DataArrayTexture | null {
+  const a = kept?.[i], n = Math.max(1, lists[i].length);
+  return a && a.S === Sz && a.n === n && a.data.byteLength === Sz * Sz * 4 * n ? arrayTex(a.data, Sz, n) : null;
+}
+/** The two arrays' bytes once built (texture-array path), for keeping. */
+export function arrayBytes(): ArrayBytes[] | null {
+  const out: ArrayBytes[] = [];
+  for (const t of [U.uA0.value, U.uA1.value] as (THREE.DataArrayTexture | null)[]) {
+    const im = t?.image as { data?: Uint8Array<ArrayBuffer>; width: number; depth: number } | undefined;
+    if (!im?.data) return null;
+    out.push({ S: im.width, n: im.depth, data: im.data });
+  }
+  return out;
+}
+
 /** One texture array from a layer list, rows bottom-up like the library's own uploads. */
 export function fillArray(list: Entry[], Sz: number): THREE.DataArrayTexture {
   const n = Math.max(1, list.length), data = new Uint8Array(Sz * Sz * 4 * n);
@@ -190,6 +211,11 @@ export function fillArray(list: Entry[], Sz: number): THREE.DataArrayTexture {
     else if (!hasAlpha(px)) heightAlpha(px, Sz);
     data.set(px, i * Sz * Sz * 4);
   });
+  return arrayTex(data, Sz, n);
+}
+
+/** The array texture over n layers of Sz × Sz RGBA bytes. */
+function arrayTex(data: Uint8Array<ArrayBuffer>, Sz: number, n: number): THREE.DataArrayTexture {
   const t = new THREE.DataArrayTexture(data, Sz, Sz, n);
   t.format = THREE.RGBAFormat; t.type = THREE.UnsignedByteType;
   t.wrapS = t.wrapT = THREE.RepeatWrapping;
@@ -203,8 +229,9 @@ export function fillArray(list: Entry[], Sz: number): THREE.DataArrayTexture {
 /** Builds both arrays once (texture-array path only) and writes the layer figures. */
 export function finishTextures(): void {
   if (!S.gl2) return;
-  U.uA0.value = fillArray(lists[0], S0);
-  U.uA1.value = fillArray(lists[1], S1);
+  U.uA0.value = keptOr(0, S0) ?? fillArray(lists[0], S0);
+  U.uA1.value = keptOr(1, S1) ?? fillArray(lists[1], S1);
+  kept = null;
   S.arraysBuilt = true;
   S.stats.layers = [lists[0].length, lists[1].length];
   S.stats.texMB = Math.round((lists[0].length * S0 * S0 + lists[1].length * S1 * S1) * 4 * 1.33 / 1048576 * 10) / 10;

@@ -89,3 +89,16 @@ export function bakePoint(x: number, y: number, z: number, nx: number, ny: numbe
   o.fr = fr; o.fg = fg; o.fb = fb; o.sky = s;
   return o;
 }
+
+const probe = newProbe();
+
+/** The 16 baked bytes of a vertex: steady light and occlusion, flicker light and sky, the eight group weights. */
+export function bakeBytes(x: number, y: number, z: number, nx: number, ny: number, nz: number, b: Uint8Array, off: number): void {
+  bakePoint(x, y, z, nx, ny, nz, probe, false);
+  const ao = Q.W.aoAt(x, y, z, nx, ny, nz);
+  b[off] = enc(probe.r); b[off + 1] = enc(probe.g); b[off + 2] = enc(probe.b);
+  b[off + 3] = Math.round(Math.min(1, Math.max(0, ao)) * 255);
+  b[off + 4] = enc(probe.fr); b[off + 5] = enc(probe.fg); b[off + 6] = enc(probe.fb);
+  b[off + 7] = Math.round(Math.min(1, Math.max(0, probe.sky)) * 255);
+  for (let i = 0; i < 8; i++) b[off + 8 + i] = enc(probe.grp[i]);
+}

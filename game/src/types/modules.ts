@@ -80,7 +80,7 @@ export interface WorldMod extends WorldAreas {
   batchInfo: { merged: number; drawCalls: number; tris: number; ms: number };
   buildInfo: { ms: number; meshes: number; solids: number; losBoxes: number; lights: number; gaps: number; doors: number };
   build(scene: THREE.Scene): void;
-  compile(): void;
+  compile(): Promise<void>;
   update(dt: number, t: number): void;
   resetState(run: RunRec): void;
   /** The world's share of the saved run (fields in the saved order). */
@@ -200,12 +200,17 @@ export interface RenderMod {
   track(obj: THREE.Object3D, cells?: string[]): unknown;
   convertDynamic(root: THREE.Object3D, opts?: { hand?: boolean }): number;
   finishTextures(): void;
-  warmup(): void;
+  /** Draws everything once off screen (after its shaders are compiled), so nothing uploads mid-play. */
+  warmup(): Promise<void>;
+  /** Starts compiling the scene's shaders, in parallel where the browser can. */
+  precompile(): void;
   upload(tex: THREE.Texture): void;
   addLight(l: StaticLight): StaticLight;
   prepareBake(): void;
   describe(m: THREE.Material | null | undefined): unknown;
   compileStatic(meshes: THREE.Mesh[], opts?: { maxEdge?: number }): { meshes: number; tris: number; calls: number; ms: number };
+  /** The same merge, its answer from the merge source the start-up gave (kept from an earlier start, or a worker). */
+  compileStaticAsync(meshes: THREE.Mesh[], opts?: { maxEdge?: number }): Promise<{ meshes: number; tris: number; calls: number; ms: number }>;
   addPortal(a: string, b: string, box: number[], door?: { angle: number } | null): unknown | null;
   setGroup(i: number, r: number, g: number, b: number): void;
   reprobe(): void;

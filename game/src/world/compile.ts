@@ -119,7 +119,7 @@ function dynamicPass(scene: THREE.Scene): void {
 }
 
 /** Hands the built house to the render engine, once, after the grid and the first run reset. */
-export function compile(): void {
+export async function compile(): Promise<void> {
   const scene = B.scene;
   if (!scene) return;
   const R = Q.R;
@@ -131,7 +131,7 @@ export function compile(): void {
   t.push(performance.now());
   mergePanes(scene, panes);
   t.push(performance.now());
-  const res = R.compileStatic(bake, { maxEdge: 0.8 });
+  const res = await R.compileStaticAsync(bake, { maxEdge: 0.8 });
   t.push(performance.now());
   portals();
   t.push(performance.now());

@@ -26,6 +26,8 @@ export interface TirrelHook {
   step(n?: number, dt?: number): void;
   /** Start-up figures: the bar's steps and the time of the menu (ms since the page's start). */
   boot(): { steps: number[]; menuAt: number };
+  /** What this start did with the kept house: used, why not (`fault`), kept for the next start, its bytes, the read's ms, whether the merge ran in a worker. */
+  keep(): { used: boolean; fault: string; saved: boolean; bytes: number; readMs: number; offThread: boolean; key: string };
   pixelRatio(): number;
   /** The game operations still placeholders, and built ones no file has provided (none once loaded). */
   opsLeft(): { placeholders: string[]; unprovided: string[] };

@@ -13,6 +13,7 @@ import { renderContinue } from '../run/save';
 import { markSegs, renderBest } from '../ui/menu';
 import { startFrames } from './frame';
 import { $ } from '../core/dom';
+import { keepForNext, keepInfo, mergeWasKept, prepareMerge, startReading } from './keep';
 
 
 // Start-up messages, shown on the splash; the string table's wording wins where it has the key.
@@ -47,6 +48,9 @@ export function setLoad(percent: number): void {
 
 /** Completes through a zero-delay timer started inside the next frame callback: one frame is shown first. */
 export const nextFrame = (): Promise<void> => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0)));
+/** Completes after the page has had its turn (input, the splash's animation, a paint when one is due), without
+ *  waiting for a displayed frame: the stages between draw nothing new but the bar. */
+export const pageTurn = (): Promise<void> => new Promise((ok) => setTimeout(ok, 0));
 
 const ms = (t0: number) => Math.round(performance.now() - t0);
 
@@ -87,7 +91,15 @@ export const STAGES: readonly Stage[] = [
       Q.R.stats.resetMs = ms(t0);
     },
   },
-  { name: 'merge and bake', stat: 'compile', bar: 70, step: () => Q.W.compile() },
+  {
+    // from the house an earlier start kept, else in a worker, else here; then the stage goes on as always
+    name: 'merge and bake', stat: 'compile', bar: 70, async step() {
+      await prepareMerge();
+      await Q.W.compile();
+      mergeWasKept();
+      Q.R.precompile(); // the house's shaders compile while the characters are built
+    },
+  },
   {
     // the grandmother, culled by the room she stands in, and the child ghost
     name: 'characters', stat: 'ulvena', bar: 80, frame: false, async step() {
@@ -97,15 +109,15 @@ export const STAGES: readonly Stage[] = [
       if (Q.Valli) await Q.Valli.build(scene);
     },
   },
-  { name: 'wait', stat: 'wait', step: nextFrame },
+  { name: 'wait', stat: 'wait', step: pageTurn },
   { name: 'texture arrays', stat: 'arrays', step: () => Q.R.finishTextures() },
   { name: 'menu pose', bar: 88, step() { menuPose(); applyQuality(); } },
   {
     // upload everything once, so nothing stalls the first time it is seen in play
-    name: 'warm-up', stat: 'warm', frame: true, step() {
+    name: 'warm-up', stat: 'warm', frame: true, async step() {
       camera.position.set(12, 1.6, 10);
       camera.updateMatrixWorld(true);
-      Q.R.warmup();
+      await Q.R.warmup();
       const ud = (Q.E.model?.userData ?? {}) as { faceTex?: THREE.Texture; screamTex?: THREE.Texture; texList?: THREE.Texture[] };
       upload(ud.screamTex);
       upload(ud.faceTex);
@@ -125,18 +137,12 @@ export const STAGES: readonly Stage[] = [
   },
 ];
 
-/** Runs the stages with one displayed frame between them, then opens the menu and starts the frame loop. */
+/** Runs the stages in order, the page given its turn between them, then opens the menu and starts the frame loop. */
 export async function boot(r: THREE.WebGLRenderer): Promise<void> {
   const st = Q.R.stats.boot;
   st.scripts = Math.round(performance.now()); // every module loaded: ms since the page's start
-  for (const s of STAGES) {
-    if (s.when && !s.when()) continue;
-    const t0 = performance.now();
-    await s.step(r);
-    if (s.stat) st[s.stat] = ms(t0);
-    if (s.bar !== undefined) setLoad(s.bar);
-    if (s.frame ?? (s.bar !== undefined)) await nextFrame();
-  }
+  startReading();
+  await runStages(STAGES, r, st);
   Game.state = 'menu';
   const splash = $('splash');
   if (splash) {
@@ -154,6 +160,25 @@ export async function boot(r: THREE.WebGLRenderer): Promise<void> {
       '| layers', JSON.stringify(R.stats.layers ?? []), (R.stats.texMB ?? 0) + 'MB | ulvena:', Q.E.kind].join(' '));
   }
   bootFigures.menuAt = Math.round(performance.now());
+  // a freshly made house is kept for the next start once the menu is up
+  setTimeout(() => { void keepForNext().catch(() => { keepInfo.saved = false; }); }, 200);
+}
+
+/** Runs stages in order; after each the bar moves and the page has its turn (a displayed frame where the
+ *  stage asks for one). The names of the stages run, in order, are answered. */
+export async function runStages(stages: readonly Stage[], r: THREE.WebGLRenderer, st: Record<string, number>): Promise<string[]> {
+  const ran: string[] = [];
+  for (const s of stages) {
+    if (s.when && !s.when()) continue;
+    const t0 = performance.now();
+    await s.step(r);
+    ran.push(s.name);
+    if (s.stat) st[s.stat] = ms(t0);
+    if (s.bar !== undefined) setLoad(s.bar);
+    if (s.frame) await nextFrame();
+    else await pageTurn();
+  }
+  return ran;
 }
 
 /** The sound engine started with the stored levels; in the menu, the quiet ambience and the menu music. */

@@ -8,6 +8,7 @@ import { camera, hand, scene } from '../core/scene';
 import { toast } from '../core/hud';
 import { renderer } from './renderer';
 import { bootFigures } from './boot';
+import { keepInfo } from './keep';
 import { Audio } from '../../audio';
 import { stepSim } from './frame';
 
@@ -19,6 +20,7 @@ fill(hook, {
   store,
   step: stepSim,
   boot: () => ({ steps: bootFigures.steps.slice(), menuAt: bootFigures.menuAt }),
+  keep: () => ({ ...keepInfo }),
   pixelRatio: () => renderer?.getPixelRatio() ?? 0,
   audioDebug: () => Audio._debug(),
 });

@@ -1,0 +1,120 @@
+// What the start-up keeps for the next start: the merged and baked house and the two texture arrays, packed
+// into one buffer under a key of the build and the device profile, with a version and a checksum. A record
+// is used only when it is whole: right version, right key, every size as its manifest says, checksum equal.
+import type { MergedBucket } from '../../render/merge';
+
+/** The packing's version; a record of another version is never read. */
+export const KEPT_VERSION = 1;
+
+/** One texture array's bytes (layers of S × S RGBA texels). */
+export interface KeptArray { S: number; n: number; data: Uint8Array<ArrayBuffer> }
+/** What is kept: the merge's buckets, the texture arrays, and the counts the house must still match. */
+export interface KeptHouse {
+  buckets: MergedBucket[];
+  arrays: KeptArray[];
+  /** meshes the merge took and descriptors it met, in this build's house */
+  taken: number; descs: number;
+}
+/** The record as stored: plain fields and one buffer. */
+export interface KeptRecord {
+  version: number; key: string; checksum: number; bytes: number;
+  meta: { taken: number; descs: number; buckets: { cell: string; pass: string; desc: number; tris: number }[]; arrays: { S: number; n: number }[] };
+  data: ArrayBuffer;
+}
+
+/** The store's key: the build and the device profile (layout, texture scale, render path, page flags). */
+export function keptKey(build: string, p: { mobile: boolean; texScale: number; gl2: boolean; flags: string }): string {
+  return [build, p.mobile ? 'touch' : 'desk', 'tex' + p.texScale, p.gl2 ? 'arrays' : 'single', p.flags].join('|');
+}
+
+/** The page flags that change what is built, sorted, without the store's own. */
+export function houseFlags(search: string): string {
+  return [...new URLSearchParams(search).keys()].filter((k) => k !== 'nocache').sort().join(',');
+}
+
+/** A 32-bit checksum of a buffer whose length is a multiple of 4. */
+export function checksum(buf: ArrayBuffer): number {
+  const w = new Uint32Array(buf);
+  let h = 0x811c9dc5 ^ w.length;
+  for (let i = 0; i < w.length; i++) h = Math.imul(h ^ w[i], 0x01000193) + (h >>> 15);
+  return h >>> 0;
+}
+
+const ARRAYS = ['P', 'N', 'UV', 'MT', 'TN', 'LT', 'LF', 'LG', 'LG2'] as const;
+// element size and components per vertex of each bucket array
+const LAYOUT: Record<(typeof ARRAYS)[number], [number, number]> = {
+  P: [4, 3], N: [1, 3], UV: [4, 2], MT: [1, 4], TN: [1, 4], LT: [1, 4], LF: [1, 4], LG: [1, 4], LG2: [1, 4],
+};
+const pad4 = (n: number) => (n + 3) & ~3;
+const bucketBytes = (tris: number) => ARRAYS.reduce((s, k) => s + pad4(tris * 3 * LAYOUT[k][0] * LAYOUT[k][1]), 0);
+
+/** Packs a house into one record under its key. */
+export function packKept(key: string, h: KeptHouse): KeptRecord {
+  let bytes = 0;
+  for (const b of h.buckets) bytes += bucketBytes(b.tris);
+  for (const a of h.arrays) bytes += pad4(a.data.byteLength);
+  const data = new ArrayBuffer(bytes), u8 = new Uint8Array(data);
+  let o = 0;
+  for (const b of h.buckets) for (const k of ARRAYS) {
+    const a = b[k];
+    u8.set(new Uint8Array(a.buffer, a.byteOffset, a.byteLength), o);
+    o += pad4(a.byteLength);
+  }
+  for (const a of h.arrays) { u8.set(a.data, o); o += pad4(a.data.byteLength); }
+  return {
+    version: KEPT_VERSION, key, checksum: checksum(data), bytes,
+    meta: {
+      taken: h.taken, descs: h.descs,
+      buckets: h.buckets.map((b) => ({ cell: b.cell, pass: b.pass, desc: b.desc, tris: b.tris })),
+      arrays: h.arrays.map((a) => ({ S: a.S, n: a.n })),
+    },
+    data,
+  };
+}
+
+/** Why a record cannot be used, or null when it is whole. */
+export function keptFault(rec: unknown, key: string): string | null {
+  const r = rec as Partial<KeptRecord> | null | undefined;
+  if (!r || typeof r !== 'object') return 'missing';
+  if (r.version !== KEPT_VERSION) return 'version';
+  if (r.key !== key) return 'key';
+  if (!(r.data instanceof ArrayBuffer) || !r.meta || !Array.isArray(r.meta.buckets) || !Array.isArray(r.meta.arrays)) return 'shape';
+  let bytes = 0;
+  for (const b of r.meta.buckets) {
+    if (!Number.isInteger(b.tris) || b.tris <= 0 || !Number.isInteger(b.desc) || b.desc < 0 || typeof b.cell !== 'string' || typeof b.pass !== 'string') return 'shape';
+    bytes += bucketBytes(b.tris);
+  }
+  for (const a of r.meta.arrays) {
+    if (!Number.isInteger(a.S) || !Number.isInteger(a.n) || a.S <= 0 || a.n <= 0) return 'shape';
+    bytes += pad4(a.S * a.S * 4 * a.n);
+  }
+  if (bytes !== r.bytes || r.data.byteLength !== bytes) return 'truncated';
+  if (checksum(r.data) !== r.checksum) return 'checksum';
+  return null;
+}
+
+/** The house of a whole record (views into its buffer), or null with the fault. */
+export function unpackKept(rec: unknown, key: string): { house: KeptHouse | null; fault: string | null } {
+  const fault = keptFault(rec, key);
+  if (fault) return { house: null, fault };
+  const r = rec as KeptRecord;
+  let o = 0;
+  const take = <T>(make: (b: ArrayBuffer, o: number, n: number) => T, size: number, n: number): T => {
+    const v = make(r.data, o, n);
+    o += pad4(size * n);
+    return v;
+  };
+  const buckets: MergedBucket[] = r.meta.buckets.map((m) => {
+    const nv = m.tris * 3;
+    return {
+      ...m,
+      P: take((b, at, n) => new Float32Array(b, at, n), 4, nv * 3), N: take((b, at, n) => new Int8Array(b, at, n), 1, nv * 3),
+      UV: take((b, at, n) => new Float32Array(b, at, n), 4, nv * 2), MT: take((b, at, n) => new Uint8Array(b, at, n), 1, nv * 4),
+      TN: take((b, at, n) => new Uint8Array(b, at, n), 1, nv * 4), LT: take((b, at, n) => new Uint8Array(b, at, n), 1, nv * 4),
+      LF: take((b, at, n) => new Uint8Array(b, at, n), 1, nv * 4), LG: take((b, at, n) => new Uint8Array(b, at, n), 1, nv * 4),
+      LG2: take((b, at, n) => new Uint8Array(b, at, n), 1, nv * 4),
+    };
+  });
+  const arrays = r.meta.arrays.map((a) => ({ ...a, data: take((b, at, n) => new Uint8Array(b, at, n), 1, a.S * a.S * 4 * a.n) }));
+  return { house: { buckets, arrays, taken: r.meta.taken, descs: r.meta.descs }, fault: null };
+}
