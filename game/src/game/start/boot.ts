@@ -13,6 +13,7 @@ import { renderContinue } from '../run/save';
 import { markSegs, renderBest } from '../ui/menu';
 import { startFrames } from './frame';
 import { $ } from '../core/dom';
+import { runStages, pageTurn, type Stage } from './stages';
 import { keepForNext, keepInfo, mergeWasKept, prepareMerge, startReading } from './keep';
 
 
@@ -46,23 +47,10 @@ export function setLoad(percent: number): void {
   bootFigures.steps.push(percent);
 }
 
-/** Completes through a zero-delay timer started inside the next frame callback: one frame is shown first. */
-export const nextFrame = (): Promise<void> => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0)));
-/** Completes after the page has had its turn (input, the splash's animation, a paint when one is due), without
- *  waiting for a displayed frame: the stages between draw nothing new but the bar. */
-export const pageTurn = (): Promise<void> => new Promise((ok) => setTimeout(ok, 0));
-
 const ms = (t0: number) => Math.round(performance.now() - t0);
 
 function upload(t: THREE.Texture | undefined): void {
   if (t && t.isTexture) Q.R.upload(t);
-}
-
-/** One start-up stage: `bar` is the loading bar after it; a frame is shown after it when `frame` (default: when
- *  it has a bar); `stat` names its duration in `R.stats.boot`; `when` skips it. */
-export interface Stage {
-  name: string; bar?: number; frame?: boolean; stat?: string; when?: () => boolean;
-  step(r: THREE.WebGLRenderer): void | Promise<void>;
 }
 
 /** The start-up, in order. */
@@ -142,7 +130,7 @@ export async function boot(r: THREE.WebGLRenderer): Promise<void> {
   const st = Q.R.stats.boot;
   st.scripts = Math.round(performance.now()); // every module loaded: ms since the page's start
   startReading();
-  await runStages(STAGES, r, st);
+  await runStages(STAGES, r, st, setLoad);
   Game.state = 'menu';
   const splash = $('splash');
   if (splash) {
@@ -162,23 +150,6 @@ export async function boot(r: THREE.WebGLRenderer): Promise<void> {
   bootFigures.menuAt = Math.round(performance.now());
   // a freshly made house is kept for the next start once the menu is up
   setTimeout(() => { void keepForNext().catch(() => { keepInfo.saved = false; }); }, 200);
-}
-
-/** Runs stages in order; after each the bar moves and the page has its turn (a displayed frame where the
- *  stage asks for one). The names of the stages run, in order, are answered. */
-export async function runStages(stages: readonly Stage[], r: THREE.WebGLRenderer, st: Record<string, number>): Promise<string[]> {
-  const ran: string[] = [];
-  for (const s of stages) {
-    if (s.when && !s.when()) continue;
-    const t0 = performance.now();
-    await s.step(r);
-    ran.push(s.name);
-    if (s.stat) st[s.stat] = ms(t0);
-    if (s.bar !== undefined) setLoad(s.bar);
-    if (s.frame) await nextFrame();
-    else await pageTurn();
-  }
-  return ran;
 }
 
 /** The sound engine started with the stored levels; in the menu, the quiet ambience and the menu music. */
