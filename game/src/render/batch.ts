@@ -94,24 +94,42 @@ export function passOf(d: Desc): string {
 export interface MergeJob { soup: TriSoup; descs: Desc[]; mdescs: MergeDesc[]; taken: THREE.Mesh[]; maxEdge: number }
 
 // The candidate meshes the merge takes and the descriptor table, in extraction order; with `soup` their
-// triangles too (without it only the table is made, for an answer kept from an earlier start).
-function gather(meshes: THREE.Mesh[], soup: TriSoup | null): { taken: THREE.Mesh[]; table: DescTable } {
+// triangles too (without it only the table is made, for an answer kept from an earlier start). Each `yield`
+// follows a few dozen meshes.
+function* gatherParts(meshes: THREE.Mesh[], soup: TriSoup | null, out: { taken: THREE.Mesh[]; table: DescTable }): Generator<void, void> {
   const descs = new Map<THREE.Material, Desc | null>();
   const descOf = (m: THREE.Material) => { if (!descs.has(m)) descs.set(m, describe(m)); return descs.get(m)!; };
-  const table = newDescTable(), taken: THREE.Mesh[] = [];
-  for (const mesh of meshes) {
+  const { table, taken } = out;
+  for (let i = 0; i < meshes.length; i++) {
+    if ((i & 63) === 63) yield;
+    const mesh = meshes[i];
     const mats = Array.isArray(mesh.material) ? mesh.material : [mesh.material];
     if (!mats.every((m) => descOf(m))) continue;
     if (soup) { if (extract(mesh, descs, soup, table)) taken.push(mesh); continue; }
     if (!extractable(mesh)) continue;
-    const geo = mesh.geometry, count = geo.index ? geo.index.count : geo.attributes.position.count;
-    for (const gr of geo.groups.length ? geo.groups : [{ materialIndex: 0 }]) {
+    for (const gr of mesh.geometry.groups.length ? mesh.geometry.groups : [{ materialIndex: 0 }]) {
       const d = descs.get(mats[Math.min(gr.materialIndex ?? 0, mats.length - 1)]);
-      if (d && count >= 0) descIndex(table, d);
+      if (d) descIndex(table, d);
     }
     taken.push(mesh);
   }
-  return { taken, table };
+}
+
+function gather(meshes: THREE.Mesh[], soup: TriSoup | null): { taken: THREE.Mesh[]; table: DescTable } {
+  const out = { taken: [] as THREE.Mesh[], table: newDescTable() };
+  for (const part of gatherParts(meshes, soup, out)) void part;
+  return out;
+}
+
+// The same, with the page given its turn every `slice` ms.
+async function gatherSliced(meshes: THREE.Mesh[], soup: TriSoup | null, turn: (() => Promise<void>) | undefined, slice = 40) {
+  const out = { taken: [] as THREE.Mesh[], table: newDescTable() };
+  let t = performance.now();
+  for (const part of gatherParts(meshes, soup, out)) {
+    void part;
+    if (turn && performance.now() - t >= slice) { await turn(); t = performance.now(); }
+  }
+  return out;
 }
 
 /** The pass and bytes the merge needs of each descriptor; on the single-map path descriptors sharing a map share a group. */
@@ -183,6 +201,8 @@ export function placeMerged(buckets: readonly MergedBucket[], descs: readonly De
 export interface MergeSource {
   kept?(): { buckets: MergedBucket[]; taken: number; descs: number } | null;
   run?(job: MergeJob): Promise<MergedBucket[] | null>;
+  /** Gives the page its turn while the meshes are read. */
+  turn?(): Promise<void>;
   /** Told the answer made here or elsewhere (not a kept one) with the counts it was made from, to keep it. */
   made?(buckets: MergedBucket[], taken: number, descs: number): void;
 }
@@ -218,12 +238,14 @@ export async function compileStaticFrom(meshes: THREE.Mesh[], opts: { maxEdge?: 
   try { kept = src.kept?.() ?? null; } catch { kept = null; }
   if (kept) {
     // kept for this build and profile; still, the house must be the one it was made from
-    const { taken, table } = gather(meshes, null);
+    const { taken, table } = await gatherSliced(meshes, null, src.turn);
     if (taken.length === kept.taken && table.list.length === kept.descs && kept.buckets.every((b) => b.desc < kept.descs)) {
       return finish(t0, taken.length, placeMerged(kept.buckets, table.list, taken));
     }
   }
-  const job = mergeJob(meshes, opts);
+  const soup = newTriSoup(1 << 16);
+  const { taken, table } = await gatherSliced(meshes, soup, src.turn);
+  const job: MergeJob = { soup, descs: table.list, mdescs: mergeDescs(table.list), taken, maxEdge: opts.maxEdge ?? 0.8 };
   let out: MergedBucket[] | null = null;
   if (src.run) {
     try { out = await src.run(job); } catch { out = null; }

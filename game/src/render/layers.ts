@@ -190,10 +190,19 @@ export function arrayBytes(): ArrayBytes[] | null {
 
 /** One texture array from a layer list, rows bottom-up like the library's own uploads. */
 export function fillArray(list: Entry[], Sz: number): THREE.DataArrayTexture {
+  const f = fillLayers(list, Sz);
+  let r = f.next();
+  while (!r.done) r = f.next();
+  return r.value;
+}
+
+// The array's layers filled one by one; each `yield` follows one layer.
+function* fillLayers(list: Entry[], Sz: number): Generator<void, THREE.DataArrayTexture> {
   const n = Math.max(1, list.length), data = new Uint8Array(Sz * Sz * 4 * n);
   const c = document.createElement('canvas'); c.width = c.height = Sz;
   const g = c.getContext('2d', { willReadFrequently: true })!;
-  list.forEach((e, i) => {
+  for (let i = 0; i < list.length; i++) {
+    const e = list[i];
     g.setTransform(1, 0, 0, 1, 0, 0);
     g.clearRect(0, 0, Sz, Sz);
     // The library flips an image as it uploads it only when flipY is set (glTF textures are not flipped),
@@ -210,7 +219,8 @@ export function fillArray(list: Entry[], Sz: number): THREE.DataArrayTexture {
     if (!src) for (let k = 3; k < px.length; k += 4) px[k] = 128;
     else if (!hasAlpha(px)) heightAlpha(px, Sz);
     data.set(px, i * Sz * Sz * 4);
-  });
+    yield;
+  }
   return arrayTex(data, Sz, n);
 }
 
@@ -231,6 +241,30 @@ export function finishTextures(): void {
   if (!S.gl2) return;
   U.uA0.value = keptOr(0, S0) ?? fillArray(lists[0], S0);
   U.uA1.value = keptOr(1, S1) ?? fillArray(lists[1], S1);
+  arraysDone();
+}
+
+/** The same, giving the page its turn between layers once `slice` ms have gone by. */
+export async function finishTexturesSliced(turn: () => Promise<void>, slice = 40): Promise<void> {
+  if (!S.gl2) return;
+  const out: THREE.DataArrayTexture[] = [];
+  let t = performance.now();
+  for (const [i, Sz] of [[0, S0], [1, S1]] as const) {
+    const k = keptOr(i, Sz);
+    if (k) { out.push(k); continue; }
+    const f = fillLayers(lists[i], Sz);
+    let r = f.next();
+    while (!r.done) {
+      if (performance.now() - t >= slice) { await turn(); t = performance.now(); }
+      r = f.next();
+    }
+    out.push(r.value);
+  }
+  U.uA0.value = out[0]; U.uA1.value = out[1];
+  arraysDone();
+}
+
+function arraysDone(): void {
   kept = null;
   S.arraysBuilt = true;
   S.stats.layers = [lists[0].length, lists[1].length];

@@ -78,8 +78,10 @@ export interface WorldMod extends WorldAreas {
   _glow?: THREE.Texture; // the glow behind the yard lanterns' flames
   _eyeGlow?: THREE.Texture;
   batchInfo: { merged: number; drawCalls: number; tris: number; ms: number };
-  buildInfo: { ms: number; meshes: number; solids: number; losBoxes: number; lights: number; gaps: number; doors: number };
+  buildInfo: { ms: number; meshes: number; solids: number; losBoxes: number; lights: number; gaps: number; doors: number; parts: Record<string, number> };
   build(scene: THREE.Scene): void;
+  /** The same build with the page given its turn between the build's parts once `slice` ms (40) have gone by. */
+  buildSliced(scene: THREE.Scene, turn: () => Promise<void>, slice?: number): Promise<void>;
   compile(): Promise<void>;
   update(dt: number, t: number): void;
   resetState(run: RunRec): void;
@@ -200,6 +202,8 @@ export interface RenderMod {
   track(obj: THREE.Object3D, cells?: string[]): unknown;
   convertDynamic(root: THREE.Object3D, opts?: { hand?: boolean }): number;
   finishTextures(): void;
+  /** The same, giving the page its turn between layers once `slice` ms (40) have gone by. */
+  finishTexturesSliced(turn: () => Promise<void>, slice?: number): Promise<void>;
   /** Draws everything once off screen (after its shaders are compiled), so nothing uploads mid-play. */
   warmup(): Promise<void>;
   /** Starts compiling the scene's shaders, in parallel where the browser can. */

@@ -68,7 +68,7 @@ export const STAGES: readonly Stage[] = [
   { name: 'fonts', stat: 'fonts', bar: 8, step: () => paintFontsReady(4000).then(() => undefined) },
   { name: 'environment', bar: 14, step(r) { Q.texScale = 1.5; Q.envMap = makeEnv(r); } },
   { name: 'yards', bar: 18, when: () => !!Q.Yard, step: () => Q.Yard?.load() },
-  { name: 'house', stat: 'build', bar: 40, step: () => Q.W.build(scene) },
+  { name: 'house', stat: 'build', bar: 40, step: () => Q.W.buildSliced(scene, pageTurn) },
   // the navigation grid before the bake, which asks it about walls
   { name: 'grid', stat: 'nav', bar: 48, step: () => Q.Nav.build() },
   {
@@ -98,7 +98,7 @@ export const STAGES: readonly Stage[] = [
     },
   },
   { name: 'wait', stat: 'wait', step: pageTurn },
-  { name: 'texture arrays', stat: 'arrays', step: () => Q.R.finishTextures() },
+  { name: 'texture arrays', stat: 'arrays', step: () => Q.R.finishTexturesSliced(pageTurn) },
   { name: 'menu pose', bar: 88, step() { menuPose(); applyQuality(); } },
   {
     // upload everything once, so nothing stalls the first time it is seen in play

@@ -16,13 +16,14 @@ import { canMergeOff, mergeOff } from './merge-off';
 export const keepInfo = { used: false, fault: '' as string, saved: false, bytes: 0, readMs: 0, offThread: false, key: '' };
 
 let store: KeptStore = idbStore;
-let reading: Promise<unknown> | null = null;
+let reading: Promise<{ rec?: unknown; failed?: boolean }> | null = null;
 let house: KeptHouse | null = null;
 let made: { buckets: MergedBucket[]; taken: number; descs: number } | null = null;
 
 /** Whether this page reads and writes the store. */
 export function keepOn(): boolean {
-  if (pageFlag('nocache') || typeof indexedDB === 'undefined') return false;
+  if (pageFlag('nocache')) return false;
+  try { if (typeof indexedDB === 'undefined') return false; } catch { /* storage the page may not touch: reading it fails and says so */ }
   return !import.meta.env?.DEV || pageFlag('cache');
 }
 
@@ -33,7 +34,7 @@ export function useStore(s: KeptStore): void { store = s; }
 export function startReading(): void {
   if (!keepOn()) { keepInfo.fault = 'off'; return; }
   const t0 = performance.now();
-  reading = store.get().then((r) => { keepInfo.readMs = Math.round(performance.now() - t0); return r; }, () => null);
+  reading = store.get().then((rec) => { keepInfo.readMs = Math.round(performance.now() - t0); return { rec }; }, () => ({ failed: true }));
 }
 
 /** This start's key: the build and the device profile. */
@@ -46,13 +47,15 @@ export function thisKey(): string {
 export async function prepareMerge(): Promise<void> {
   keepInfo.key = thisKey();
   if (reading) {
-    const rec = await reading;
-    const r = await loadKept({ get: () => Promise.resolve(rec), put: (x) => store.put(x), clear: () => store.clear() }, keepInfo.key);
+    const got = await reading;
+    const r = got.failed ? { house: null, fault: 'storage' }
+      : await loadKept({ get: () => Promise.resolve(got.rec), put: (x) => store.put(x), clear: () => store.clear() }, keepInfo.key);
     house = r.house; keepInfo.fault = r.fault ?? '';
   }
   const src: MergeSource = {
     kept: () => (house ? { buckets: house.buckets, taken: house.taken, descs: house.descs } : null),
     made: (buckets, taken, descs) => { made = { buckets, taken, descs }; },
+    turn: () => new Promise((ok) => setTimeout(ok, 0)),
   };
   if (canMergeOff()) src.run = (job) => { keepInfo.offThread = true; return mergeOff(job); };
   setMergeSource(src);

@@ -1,0 +1,171 @@
+// Start-up: a later start reads the house the first start kept and shows the same frames; a kept house that is
+// corrupted, and storage that throws, still start and play; without module workers the house is merged on the
+// page; and while the house is made the splash's page keeps drawing frames.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openGame, waitState, type GamePage, PAGE_WAIT } from './harness';
+import { frameDistance, METRIC } from './frame-metric';
+import { drawAt, pictures, type LookSpot } from './looks';
+
+const SPOTS: LookSpot[] = [
+  ['hall', 15, 1.6, 18.5, 0.9, -0.12, false],
+  ['courtyard', 12, 1.6, 13.4, 0.25, -0.12, false],
+];
+
+/** A checksum of every merged static mesh's vertex arrays, in the order the cells hold them. */
+const houseSum = (page: Page) => page.evaluate(() => {
+  let h = 0x811c9dc5, n = 0;
+  for (const c of window.__tirrel.R.cells.values()) for (const m of c.meshes) {
+    for (const k of ['position', 'normal', 'uv', 'mt', 'tn', 'lt', 'lf', 'lg', 'lg2']) {
+      const a = m.geometry.getAttribute(k).array as ArrayLike<number> & ArrayBufferView;
+      const b = new Uint8Array(a.buffer, a.byteOffset, a.byteLength);
+      for (let i = 0; i < b.length; i += 7) h = Math.imul(h ^ b[i], 0x01000193);
+      n += b.length;
+    }
+  }
+  return `${(h >>> 0).toString(16)}:${n}`;
+});
+
+const keep = (page: Page) => page.evaluate(() => window.__tirrel.keep());
+/** Waits until the start has kept its house for the next start (written just after the menu comes). */
+const kept = (page: Page) => page.waitForFunction(() => window.__tirrel.keep().saved, null, { timeout: PAGE_WAIT, polling: 200 });
+
+/** Starts a run, waits for play, then walks forward with a held key for a second of the game's clock. */
+async function plays(page: Page): Promise<void> {
+  await page.evaluate(() => { window.__tirrel.noEnemy(true); window.__tirrel.start(); });
+  await waitState(page, 'play', PAGE_WAIT);
+  const at = await page.evaluate(() => [window.__tirrel.P.x, window.__tirrel.P.z]);
+  await page.keyboard.down('KeyW');
+  await page.evaluate(() => window.__tirrel.step(30, 1 / 30));
+  await page.keyboard.up('KeyW');
+  const now = await page.evaluate(() => [window.__tirrel.P.x, window.__tirrel.P.z]);
+  expect(Math.hypot(now[0] - at[0], now[1] - at[1]), 'walked with W held').toBeGreaterThan(0.5);
+}
+
+describe('a later start, from what the first start kept', () => {
+  let g: GamePage;
+  const first = { sum: '', urls: [] as string[], calls: 0 };
+  beforeAll(async () => {
+    g = await openGame({ query: 'desk' });
+    await kept(g.page);
+    first.sum = await houseSum(g.page);
+    for (const s of SPOTS) first.urls.push((await drawAt(g.page, s, { settle: false })).url);
+    first.calls = await g.page.evaluate(() => window.__tirrel.W.batchInfo.drawCalls);
+  });
+  afterAll(async () => { await g?.close(); });
+
+  it('keeps the house on the first start and reads it, whole, on the next, with the same meshes byte for byte and the same frames', async () => {
+    expect((await keep(g.page)).used, 'the first start builds').toBe(false);
+    await g.page.reload();
+    await waitState(g.page, 'menu', PAGE_WAIT);
+    const k = await keep(g.page);
+    expect(k, JSON.stringify(k)).toMatchObject({ used: true, fault: '' });
+    expect(k.bytes, 'the first start wrote it; the later one only reads').toBe(0);
+    expect(await houseSum(g.page)).toBe(first.sum);
+    expect(await g.page.evaluate(() => window.__tirrel.W.batchInfo.drawCalls)).toBe(first.calls);
+    const urls: string[] = [];
+    for (const s of SPOTS) urls.push((await drawAt(g.page, s, { settle: false })).url);
+    const pics = await pictures(g.page, [...first.urls, ...urls]);
+    for (let i = 0; i < SPOTS.length; i++) {
+      const d = frameDistance(pics[SPOTS.length + i], pics[i]);
+      expect(d, `${SPOTS[i][0]}: later start against first`).toBeLessThan(METRIC.pass);
+    }
+    expect(g.errors).toEqual([]);
+  });
+
+  it('starts without the store under the page flag nocache, and builds the same house', async () => {
+    await g.page.goto(g.page.url().split('?')[0] + '?desk&nocache');
+    await waitState(g.page, 'menu', PAGE_WAIT);
+    expect(await keep(g.page)).toMatchObject({ used: false, fault: 'off', saved: false });
+    expect(await houseSum(g.page)).toBe(first.sum);
+  });
+});
+
+describe('a kept house that cannot be used', () => {
+  it('corrupted in the store: the page notices, builds as on a first start, reaches the menu and plays', async () => {
+    const g = await openGame({ query: 'desk' });
+    try {
+      await kept(g.page);
+      const sum = await houseSum(g.page);
+      // flip bytes in the middle of the stored buffer, as a disk or a half-finished write might
+      await g.page.evaluate(() => new Promise<void>((ok, no) => {
+        const rq = indexedDB.open('morvane-start');
+        rq.onsuccess = () => {
+          const db = rq.result, os = db.transaction('kept', 'readwrite').objectStore('kept'), get = os.get('house');
+          get.onsuccess = () => {
+            const rec = get.result as { data: ArrayBuffer };
+            const u = new Uint8Array(rec.data);
+            for (let i = 0; i < 64; i++) u[(u.length >> 1) + i] ^= 0x5a;
+            os.put(rec, 'house').onsuccess = () => { db.close(); ok(); };
+          };
+          get.onerror = () => no(get.error);
+        };
+        rq.onerror = () => no(rq.error);
+      }));
+      await g.page.reload();
+      await waitState(g.page, 'menu', PAGE_WAIT);
+      expect(await keep(g.page)).toMatchObject({ used: false, fault: 'checksum' });
+      expect(await houseSum(g.page), 'built afresh, the same house').toBe(sum);
+      await plays(g.page);
+      expect(g.errors).toEqual([]);
+    } finally { await g.close(); }
+  });
+
+  it('storage that throws: the page reaches the menu and plays', async () => {
+    const g = await openGame({
+      query: 'desk',
+      init: () => { Object.defineProperty(window, 'indexedDB', { get() { throw new DOMException('storage refused', 'SecurityError'); } }); },
+    });
+    try {
+      const k = await keep(g.page);
+      expect(k).toMatchObject({ used: false, fault: 'storage', saved: false });
+      await plays(g.page);
+      expect(g.errors).toEqual([]);
+    } finally { await g.close(); }
+  });
+});
+
+describe('start-up without module workers', () => {
+  it('merges the house on the page and reaches the menu', async () => {
+    const g = await openGame({ query: 'desk&nocache', init: () => { (window as unknown as { Worker?: unknown }).Worker = undefined; } });
+    try {
+      expect((await keep(g.page)).offThread).toBe(false);
+      const b = await g.page.evaluate(() => window.__tirrel.W.batchInfo);
+      expect(b.drawCalls).toBeGreaterThan(20);
+      expect(b.tris).toBeGreaterThan(100000);
+      expect(g.errors).toEqual([]);
+    } finally { await g.close(); }
+  });
+
+  it('with workers, merges in one', async () => {
+    const g = await openGame({ query: 'desk&nocache' });
+    try {
+      expect((await keep(g.page)).offThread).toBe(true);
+    } finally { await g.close(); }
+  });
+});
+
+describe('the splash during start-up (desktop)', () => {
+  it('keeps drawing frames, none more than 250 ms apart, from the first paint to the menu', async () => {
+    const g = await openGame({
+      query: 'desk&nocache',
+      init: () => {
+        const w = window as unknown as { __fr: number[] };
+        w.__fr = [];
+        const f = (t: number) => { w.__fr.push(t); if (!(window as unknown as { __tirrel?: { state?(): string } }).__tirrel?.state || window.__tirrel.state() !== 'menu') requestAnimationFrame(f); };
+        requestAnimationFrame(f);
+      },
+    });
+    try {
+      const r = await g.page.evaluate(() => {
+        const fr = (window as unknown as { __fr: number[] }).__fr, fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+        const gaps: number[][] = [];
+        for (let i = 1; i < fr.length; i++) if (fr[i - 1] >= fcp) gaps.push([Math.round(fr[i - 1]), Math.round(fr[i] - fr[i - 1])]);
+        gaps.sort((a, b) => b[1] - a[1]);
+        return { frames: fr.length, menuAt: window.__tirrel.boot().menuAt, worst: gaps.slice(0, 5) };
+      });
+      expect(r.frames, 'frames drawn during start-up').toBeGreaterThan(20);
+      expect(r.worst[0]?.[1] ?? 0, `worst gaps [at, ms] ${JSON.stringify(r.worst)}`).toBeLessThanOrEqual(250);
+    } finally { await g.close(); }
+  });
+});
