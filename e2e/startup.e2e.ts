@@ -87,21 +87,13 @@ describe('a kept house that cannot be used', () => {
     try {
       await kept(g.page);
       const sum = await houseSum(g.page);
-      // flip bytes in the middle of the stored buffer, as a disk or a half-finished write might
-      await g.page.evaluate(() => new Promise<void>((ok, no) => {
-        const rq = indexedDB.open('morvane-start');
-        rq.onsuccess = () => {
-          const db = rq.result, os = db.transaction('kept', 'readwrite').objectStore('kept'), get = os.get('house');
-          get.onsuccess = () => {
-            const rec = get.result as { data: ArrayBuffer };
-            const u = new Uint8Array(rec.data);
-            for (let i = 0; i < 64; i++) u[(u.length >> 1) + i] ^= 0x5a;
-            os.put(rec, 'house').onsuccess = () => { db.close(); ok(); };
-          };
-          get.onerror = () => no(get.error);
-        };
-        rq.onerror = () => no(rq.error);
-      }));
+      // flip bytes in the middle of the stored house, as a disk or a half-finished write might
+      await g.page.evaluate(async () => {
+        const c = await caches.open('morvane-start'), r = await c.match('/__morvane/house');
+        const u = new Uint8Array(await r!.arrayBuffer());
+        for (let i = 0; i < 64; i++) u[(u.length >> 1) + i] ^= 0x5a;
+        await c.put('/__morvane/house', new Response(u));
+      });
       await g.page.reload();
       await waitState(g.page, 'menu', PAGE_WAIT);
       expect(await keep(g.page)).toMatchObject({ used: false, fault: 'checksum' });
@@ -114,7 +106,9 @@ describe('a kept house that cannot be used', () => {
   it('storage that throws: the page reaches the menu and plays', async () => {
     const g = await openGame({
       query: 'desk',
-      init: () => { Object.defineProperty(window, 'indexedDB', { get() { throw new DOMException('storage refused', 'SecurityError'); } }); },
+      init: () => {
+        for (const k of ['caches', 'indexedDB']) Object.defineProperty(window, k, { get() { throw new DOMException('storage refused', 'SecurityError'); } });
+      },
     });
     try {
       const k = await keep(g.page);

@@ -20,16 +20,13 @@ async function main() {
   const ctx = await browser.newContext(phone
     ? { viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 }
     : { viewport: { width: 1280, height: 720 } });
-  await ctx.addInitScript(() => {
-    const w = window as unknown as { __lt: number[][]; __fr: number[] };
-    w.__lt = []; w.__fr = [];
-    try {
-      new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__lt.push([Math.round(e.startTime), Math.round(e.duration)]); })
-        .observe({ type: 'longtask', buffered: true });
-    } catch { /* no long-task timing */ }
-    const f = (t: number) => { w.__fr.push(t); if (w.__fr.length < 100000) requestAnimationFrame(f); };
+  // a string: the tools' transpiler would wrap inner functions in helpers the page lacks
+  await ctx.addInitScript(`(() => {
+    const w = window; w.__lt = []; w.__fr = [];
+    try { new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__lt.push([Math.round(e.startTime), Math.round(e.duration)]); }).observe({ type: 'longtask', buffered: true }); } catch (e) {}
+    const f = (t) => { w.__fr.push(t); if (w.__fr.length < 100000) requestAnimationFrame(f); };
     requestAnimationFrame(f);
-  });
+  })();`);
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
   if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
@@ -46,7 +43,11 @@ async function main() {
     const fr = w.__fr, gaps: number[][] = [];
     for (let i = 1; i < fr.length; i++) gaps.push([Math.round(fr[i - 1]), Math.round(fr[i] - fr[i - 1])]);
     gaps.sort((a, b) => b[1] - a[1]);
-    return { lt: w.__lt, gaps: gaps.slice(0, 12), boot: window.__tirrel.R.stats.boot, menuAt: window.__tirrel.boot().menuAt };
+    const progs = (window.__tirrel.renderer?.info.programs ?? []) as unknown as { name: string; cacheKey: string }[];
+    const names: Record<string, number> = {};
+    for (const p of progs) names[p.name] = (names[p.name] ?? 0) + 1;
+    return { lt: w.__lt, gaps: gaps.slice(0, 12), boot: window.__tirrel.R.stats.boot, menuAt: window.__tirrel.boot().menuAt, programs: names,
+      keep: window.__tirrel.keep?.(), parts: window.__tirrel.W.buildInfo?.parts };
   });
   mkdirSync('e2e/artifacts', { recursive: true });
   writeFileSync('e2e/artifacts/boot.cpuprofile', JSON.stringify(profile));
@@ -65,6 +66,9 @@ async function main() {
   const top = (m: Map<string, number>, n: number) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n);
   console.log(`start-up ${query || (phone ? 'phone' : 'desktop')}${cpu !== 1 ? ` ${cpu}x CPU` : ''}: ${wall} ms to menu, menu at ${info.menuAt} ms`);
   console.log('boot steps (ms):', JSON.stringify(info.boot));
+  console.log('build parts (ms):', JSON.stringify(info.parts ?? {}));
+  console.log('kept house:', JSON.stringify(info.keep ?? null));
+  console.log('shader programs by material:', JSON.stringify(info.programs));
   console.log('\ntop self time (ms):');
   for (const [k, v] of top(byFn, 30)) console.log(`  ${v.toFixed(0).padStart(7)}  ${k}`);
   console.log('\nself time per script (ms):');

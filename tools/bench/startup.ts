@@ -10,23 +10,16 @@ export interface StartFigures {
   longTasks: number[]; longest: number; frameGap: number; heapMB: number; storeMB: number; parallelCompile: boolean | null;
 }
 
-/** Installed before the page's scripts: long tasks, frame times and the JS heap, from navigation to the menu. */
-function watch(): void {
-  const w = window as unknown as { __sw: { lt: number[][]; fr: number[]; heap: number } };
-  w.__sw = { lt: [], fr: [], heap: 0 };
-  try {
-    new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__sw.lt.push([e.startTime, e.duration]); })
-      .observe({ type: 'longtask', buffered: true });
-  } catch { /* no long-task timing */ }
-  const mem = () => { const m = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory; if (m) w.__sw.heap = Math.max(w.__sw.heap, m.usedJSHeapSize); };
-  const f = (t: number) => {
-    w.__sw.fr.push(t); mem();
-    const st = (window as unknown as { __tirrel?: { state?(): string } }).__tirrel?.state?.();
-    if (st !== 'menu' && w.__sw.fr.length < 200000) requestAnimationFrame(f);
-  };
+/** Installed before the page's scripts: long tasks, frame times and the JS heap, from navigation to the menu.
+ *  (A string: the tools' transpiler would wrap a function's inner functions in helpers the page lacks.) */
+const WATCH = `(() => {
+  const w = window; w.__sw = { lt: [], fr: [], heap: 0 };
+  try { new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__sw.lt.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true }); } catch (e) {}
+  const mem = () => { const m = performance.memory; if (m) w.__sw.heap = Math.max(w.__sw.heap, m.usedJSHeapSize); };
+  const f = (t) => { w.__sw.fr.push(t); mem(); const st = w.__tirrel && w.__tirrel.state && w.__tirrel.state(); if (st !== 'menu' && w.__sw.fr.length < 200000) requestAnimationFrame(f); };
   requestAnimationFrame(f);
   setInterval(mem, 100);
-}
+})();`;
 
 export interface StartOpts { query?: string; phone?: boolean; cpuRate?: number; url: string }
 
@@ -35,7 +28,7 @@ export async function freshContext(browser: Browser, o: StartOpts): Promise<Brow
   const c = await browser.newContext(o.phone
     ? { viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 }
     : { viewport: { width: 1280, height: 720 } });
-  await c.addInitScript(watch);
+  await c.addInitScript(WATCH);
   return c;
 }
 

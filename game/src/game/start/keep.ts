@@ -9,13 +9,13 @@ import { setMergeSource, type MergeSource } from '../../render/batch';
 import { arrayBytes, useKeptArrays } from '../../render/layers';
 import type { MergedBucket } from '../../render/merge';
 import { houseFlags, keptKey, packKept, type KeptHouse } from './kept';
-import { idbStore, loadKept, saveKept, type KeptStore } from './kept-store';
+import { loadKept, pageStore, saveKept, type KeptStore } from './kept-store';
 import { canMergeOff, mergeOff } from './merge-off';
 
 /** What this start did with the store, for the console hook and the benchmark. */
 export const keepInfo = { used: false, fault: '' as string, saved: false, bytes: 0, readMs: 0, offThread: false, key: '' };
 
-let store: KeptStore = idbStore;
+let store: KeptStore | null = null;
 let reading: Promise<{ rec?: unknown; failed?: boolean }> | null = null;
 let house: KeptHouse | null = null;
 let made: { buckets: MergedBucket[]; taken: number; descs: number } | null = null;
@@ -23,7 +23,6 @@ let made: { buckets: MergedBucket[]; taken: number; descs: number } | null = nul
 /** Whether this page reads and writes the store. */
 export function keepOn(): boolean {
   if (pageFlag('nocache')) return false;
-  try { if (typeof indexedDB === 'undefined') return false; } catch { /* storage the page may not touch: reading it fails and says so */ }
   return !import.meta.env?.DEV || pageFlag('cache');
 }
 
@@ -34,6 +33,7 @@ export function useStore(s: KeptStore): void { store = s; }
 export function startReading(): void {
   if (!keepOn()) { keepInfo.fault = 'off'; return; }
   const t0 = performance.now();
+  store ??= pageStore();
   reading = store.get().then((rec) => { keepInfo.readMs = Math.round(performance.now() - t0); return { rec }; }, () => ({ failed: true }));
 }
 
@@ -49,7 +49,7 @@ export async function prepareMerge(): Promise<void> {
   if (reading) {
     const got = await reading;
     const r = got.failed ? { house: null, fault: 'storage' }
-      : await loadKept({ get: () => Promise.resolve(got.rec), put: (x) => store.put(x), clear: () => store.clear() }, keepInfo.key);
+      : await loadKept({ get: () => Promise.resolve(got.rec), put: (x) => store!.put(x), clear: () => store!.clear() }, keepInfo.key);
     house = r.house; keepInfo.fault = r.fault ?? '';
   }
   const src: MergeSource = {
@@ -73,7 +73,7 @@ export function mergeWasKept(): boolean {
 export async function keepForNext(): Promise<void> {
   setMergeSource(null);
   useKeptArrays(null);
-  if (!keepOn() || !made || keepInfo.used) { made = null; house = null; return; }
+  if (!keepOn() || !store || !made || keepInfo.used) { made = null; house = null; return; }
   const arrays = Q.R.gl2 ? arrayBytes() : [];
   if (!arrays) return;
   const rec = packKept(keepInfo.key, { ...made, arrays });

@@ -1,5 +1,6 @@
-// Where the kept house lives: one record in the browser's IndexedDB, replaced whole by each save, so the store
-// never holds more than one house. Every failure of the storage (none there, a refusal, a quota error, a
+// Where the kept house lives: one entry in the browser's Cache API (raw bytes, read back in one piece), or in
+// IndexedDB where the page has no Cache API; replaced whole by each save, so the store never holds more than
+// one house. Every failure of the storage (none there, a refusal, a quota error, a
 // record that is not whole) answers "nothing kept": the start-up then builds as on a first start.
 import { unpackKept, type KeptHouse, type KeptRecord } from './kept';
 
@@ -37,6 +38,47 @@ export const idbStore: KeptStore = {
   put: (rec) => tx('readwrite', (s) => s.put(rec, ID)).then(() => undefined),
   clear: () => tx('readwrite', (s) => s.delete(ID)).then(() => undefined),
 };
+
+const CACHE = 'morvane-start', URL_ = '/__morvane/house';
+
+/** The record as one body: its plain fields as JSON (length first), then the buffer at a 4-byte boundary. */
+export function recordBody(rec: KeptRecord): Blob {
+  const { data, ...head } = rec;
+  const json = new TextEncoder().encode(JSON.stringify(head));
+  const pre = new Uint32Array([json.length]);
+  const pad = new Uint8Array((4 - ((4 + json.length) & 3)) & 3);
+  return new Blob([pre, json, pad, data]);
+}
+
+/** A record back from its body; whatever does not parse comes back as something the checks refuse. */
+export function bodyRecord(buf: ArrayBuffer): unknown {
+  if (buf.byteLength < 4) return null;
+  const n = new Uint32Array(buf, 0, 1)[0];
+  if (4 + n > buf.byteLength) return null;
+  let head: Omit<KeptRecord, 'data'>;
+  try { head = JSON.parse(new TextDecoder().decode(new Uint8Array(buf, 4, n))); } catch { return null; }
+  const at = (4 + n + 3) & ~3;
+  return { ...head, data: buf.slice(at) };
+}
+
+/** The browser's Cache API as the kept store. */
+export const cacheStore: KeptStore = {
+  async get() {
+    const r = await (await caches.open(CACHE)).match(URL_);
+    return r ? bodyRecord(await r.arrayBuffer()) : undefined;
+  },
+  async put(rec) {
+    const c = await caches.open(CACHE);
+    await c.put(URL_, new Response(recordBody(rec), { headers: { 'content-type': 'application/octet-stream' } }));
+  },
+  async clear() { await (await caches.open(CACHE)).delete(URL_); },
+};
+
+/** The store this page can use: the Cache API where there is one, else IndexedDB. */
+export function pageStore(): KeptStore {
+  try { if (typeof caches !== 'undefined' && caches) return cacheStore; } catch { /* fall through */ }
+  return idbStore;
+}
 
 /** The kept house for this key, or null and why; a record of another key or version, or one that is not
  *  whole, is dropped at once. */

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MergedBucket } from '../../render/merge';
 import { KEPT_VERSION, houseFlags, keptKey, packKept, unpackKept, type KeptHouse, type KeptRecord } from './kept';
-import { loadKept, saveKept, type KeptStore } from './kept-store';
+import { bodyRecord, loadKept, recordBody, saveKept, type KeptStore } from './kept-store';
 
 function bucket(cell: string, pass: string, desc: number, tris: number, seed: number): MergedBucket {
   const nv = tris * 3, f = (n: number, k: number) => Float32Array.from({ length: n }, (_, i) => (i * 0.37 + seed * k) % 7);
@@ -91,5 +91,14 @@ describe('the kept house', () => {
     expect(await saveKept(s, whole())).toBe(true);
     expect((s.rec as KeptRecord).key).toBe(KEY);
     expect((await loadKept(s, KEY)).house?.buckets).toHaveLength(3);
+  });
+
+  it('as one body in the Cache API comes back whole, and a cut or garbled body is refused', async () => {
+    const body = await recordBody(whole()).arrayBuffer();
+    expect(unpackKept(bodyRecord(body), KEY).fault).toBeNull();
+    expect(unpackKept(bodyRecord(body.slice(0, body.byteLength - 4)), KEY).fault).toBe('truncated');
+    expect(unpackKept(bodyRecord(body.slice(0, 10)), KEY).fault).toBe('missing');
+    const garbled = new Uint8Array(body.slice(0)); garbled[5] = 0x7b;
+    expect(unpackKept(bodyRecord(garbled.buffer), KEY).fault).not.toBeNull();
   });
 });
