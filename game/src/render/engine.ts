@@ -182,12 +182,18 @@ export async function warmup(): Promise<void> {
   if (!renderer || !scene || !camera) return;
   const put = showAll(scene);
   try { await renderer.compileAsync(scene, camera); } catch { /* the draw below compiles what is left */ }
-  const rt = new THREE.WebGLRenderTarget(64, 64);
-  const prev = renderer.getRenderTarget();
-  try { renderer.setRenderTarget(rt); renderer.render(scene, camera); } catch (e) { console.warn('warmup', e); }
+  // drawn to the page's own surface (under the splash), in a few pixels: the programs made are the ones the
+  // frames will use (a render target would make its own untoned variants, and the first frame would compile
+  // them all again)
+  const vp = renderer.getViewport(new THREE.Vector4()), prev = renderer.getRenderTarget();
+  try {
+    renderer.setRenderTarget(null);
+    renderer.setViewport(0, 0, 8, 8);
+    renderer.render(scene, camera);
+  } catch (e) { console.warn('warmup', e); }
+  renderer.setViewport(vp);
   renderer.setRenderTarget(prev);
   put();
-  rt.dispose();
   for (const e of S.tracked) e.on = null;
 }
 

@@ -24,7 +24,7 @@ beforeAll(() => {
   S.scene = scene; S.gl2 = true;
   W.build(scene);
   Q.Nav.build();
-  W.resetState({ code: [1, 2, 3, 4], pallSyms: [], years: {}, sack: 11 } as unknown as Parameters<typeof W.resetState>[0]);
+  W.resetState({ code: [1, 2, 3, 4], pallSyms: [], years: {}, sack: 11 });
   Q.R.prepareBake();
   scene.updateMatrixWorld(true);
   // the world's own gathering: every still mesh the engine can describe
