@@ -164,6 +164,30 @@ function showAll(scene: THREE.Scene): () => void {
   return () => { for (const [o, v, f, m] of saved) { o.visible = v; o.frustumCulled = f; o.layers.mask = m; } };
 }
 
+/** Starts compiling the engine's own programs before anything is built, in the light of the scene they will
+ *  be drawn in: the GPU process compiles them while the house is built and merged, and the warm-up finds
+ *  them made. The static passes (opaque, cut-out, transparent) and the moving objects' sides and passes. */
+export function primePrograms(): void {
+  const { renderer, scene, camera } = S;
+  if (!renderer || !scene || !camera) return;
+  const probe = new THREE.Scene(), geo = new THREE.BufferGeometry();
+  geo.setAttribute('position', new THREE.BufferAttribute(new Float32Array(9), 3));
+  const F = THREE.FrontSide, D = THREE.DoubleSide;
+  const opts: MatOpts[] = [
+    { stat: true, side: F }, { stat: true, side: D, cut: true }, { stat: true, side: D, transp: true },
+    { side: F }, { side: D }, { side: F, cut: true }, { side: D, cut: true }, { side: F, transp: true }, { side: D, transp: true },
+  ];
+  // on the single-map path a painted (sRGB) map and the plain white one make two programs of each
+  const srgb = new THREE.Texture();
+  srgb.colorSpace = THREE.SRGBColorSpace;
+  for (const o of opts) for (const map of S.gl2 ? [null] : [S.whiteTex, srgb]) {
+    const m = new THREE.Mesh(geo, material({ ...o, map, unique: true }));
+    m.frustumCulled = false;
+    probe.add(m);
+  }
+  try { renderer.compile(probe, camera, scene); } catch { /* the warm-up compiles them */ }
+}
+
 /** Starts compiling every shader the scene needs; where the browser compiles in parallel
  *  (`KHR_parallel_shader_compile`) this returns at once and the CPU work of the start-up goes on meanwhile. */
 export function precompile(): void {

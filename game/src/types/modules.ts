@@ -208,6 +208,8 @@ export interface RenderMod {
   warmup(): Promise<void>;
   /** Starts compiling the scene's shaders, in parallel where the browser can. */
   precompile(): void;
+  /** Starts compiling the engine's own programs before anything is built. */
+  primePrograms(): void;
   upload(tex: THREE.Texture): void;
   addLight(l: StaticLight): StaticLight;
   prepareBake(): void;

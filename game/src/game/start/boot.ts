@@ -130,6 +130,7 @@ export async function boot(r: THREE.WebGLRenderer): Promise<void> {
   const st = Q.R.stats.boot;
   st.scripts = Math.round(performance.now()); // every module loaded: ms since the page's start
   startReading();
+  Q.R.primePrograms(); // compiled by the GPU process while the house is made
   await runStages(STAGES, r, st, setLoad);
   Game.state = 'menu';
   const splash = $('splash');
