@@ -200,12 +200,17 @@ export function precompile(): void {
 
 /** Draws the whole scene once off-screen so nothing uploads or links mid-play; first waits, without holding
  *  the page, until every shader is compiled (where the browser can say so), so the draw only uploads. */
-export async function warmup(): Promise<void> {
+export async function warmup(turn?: () => Promise<void>, slice = 40): Promise<void> {
   S.warmed = true;
   const { renderer, scene, camera } = S;
   if (!renderer || !scene || !camera) return;
   const put = showAll(scene);
   try { await renderer.compileAsync(scene, camera); } catch { /* the draw below compiles what is left */ }
+  if (turn) {
+    await linkEach(renderer, scene, turn, slice);
+    // the two texture arrays, the largest uploads, each in a task of its own
+    for (const u of [U.uA0, U.uA1]) if (u.value) { renderer.initTexture(u.value); await turn(); }
+  }
   // drawn to the page's own surface (under the splash), in a few pixels: the programs made are the ones the
   // frames will use (a render target would make its own untoned variants, and the first frame would compile
   // them all again)
@@ -219,6 +224,25 @@ export async function warmup(): Promise<void> {
   renderer.setRenderTarget(prev);
   put();
   for (const e of S.tracked) e.on = null;
+}
+
+// Waits for every program the scene's materials use, one material at a time, giving the page its turn
+// between them: where the browser cannot compile in parallel, each link then holds the page only for itself.
+async function linkEach(renderer: THREE.WebGLRenderer, scene: THREE.Scene, turn: () => Promise<void>, slice: number): Promise<void> {
+  const seen = new Set<THREE.Material>();
+  const props = renderer.properties as unknown as { get(m: THREE.Material): { currentProgram?: { getUniforms(): unknown } } };
+  let t = performance.now();
+  const objs: THREE.Object3D[] = [];
+  scene.traverse((o) => objs.push(o));
+  for (const o of objs) {
+    const mat = (o as THREE.Mesh).material;
+    for (const m of Array.isArray(mat) ? mat : mat ? [mat] : []) {
+      if (seen.has(m)) continue;
+      seen.add(m);
+      try { props.get(m).currentProgram?.getUniforms(); } catch { /* the draw reports it */ }
+      if (performance.now() - t >= slice) { await turn(); t = performance.now(); }
+    }
+  }
 }
 
 /** Uploads a texture made after the warm-up at once. */

@@ -205,7 +205,7 @@ export interface RenderMod {
   /** The same, giving the page its turn between layers once `slice` ms (40) have gone by. */
   finishTexturesSliced(turn: () => Promise<void>, slice?: number): Promise<void>;
   /** Draws everything once off screen (after its shaders are compiled), so nothing uploads mid-play. */
-  warmup(): Promise<void>;
+  warmup(turn?: () => Promise<void>, slice?: number): Promise<void>;
   /** Starts compiling the scene's shaders, in parallel where the browser can. */
   precompile(): void;
   /** Starts compiling the engine's own programs before anything is built. */

@@ -105,7 +105,7 @@ export const STAGES: readonly Stage[] = [
     name: 'warm-up', stat: 'warm', frame: true, async step() {
       camera.position.set(12, 1.6, 10);
       camera.updateMatrixWorld(true);
-      await Q.R.warmup();
+      await Q.R.warmup(pageTurn);
       const ud = (Q.E.model?.userData ?? {}) as { faceTex?: THREE.Texture; screamTex?: THREE.Texture; texList?: THREE.Texture[] };
       upload(ud.screamTex);
       upload(ud.faceTex);
