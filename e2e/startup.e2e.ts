@@ -124,6 +124,7 @@ describe('start-up without module workers', () => {
     const g = await openGame({ query: 'desk&nocache', init: () => { (window as unknown as { Worker?: unknown }).Worker = undefined; } });
     try {
       expect((await keep(g.page)).offThread).toBe(false);
+      expect((await g.page.evaluate(() => window.__tirrel.paints())).workers, 'surfaces painted on the page').toBe(0);
       const b = await g.page.evaluate(() => window.__tirrel.W.batchInfo);
       expect(b.drawCalls).toBeGreaterThan(20);
       expect(b.tris).toBeGreaterThan(100000);
@@ -131,10 +132,24 @@ describe('start-up without module workers', () => {
     } finally { await g.close(); }
   });
 
-  it('with workers, merges in one', async () => {
+  it('with workers, merges in one and paints the surfaces in others, pixel for pixel as the page paints them', async () => {
     const g = await openGame({ query: 'desk&nocache' });
     try {
       expect((await keep(g.page)).offThread).toBe(true);
+      const p = await g.page.evaluate(() => window.__tirrel.paints());
+      expect(p.workers).toBeGreaterThan(0);
+      expect(p.off, 'surfaces painted in workers').toBeGreaterThan(10);
+      expect(p.here).toBe(0);
+      const cases: [string, unknown[]][] = [
+        ['makeWallTex', [21]], ['makeWallTex', [25, '#b9ab8c', true]], ['makePlankTex', [22]], ['makeWoodTex', [11, '#5a3418']],
+        ['makeTileTex', [{ style: 'rings', base: '#2a1a12', a: '#c9a36a', b: '#7a2a18', c: '#1d3a2c' }, 31]],
+        ['makeGraniteTex', [23]], ['makeDoorTex', [52, true]], ['makeSoilTex', [91]], ['makeThatchTex', [84]],
+      ];
+      for (const [name, args] of cases) {
+        const r = await g.page.evaluate(([n, a]) => window.__tirrel.paintCheck(n, a), [name, args] as const);
+        expect(r.w * r.h, `${name} painted`).toBeGreaterThan(1000);
+        expect(r.diff, `${name}(${JSON.stringify(args)}): bytes that differ from the page's own painting`).toBe(0);
+      }
     } finally { await g.close(); }
   });
 });

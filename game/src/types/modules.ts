@@ -467,6 +467,8 @@ export interface QNS extends TextureMakers {
   TAMIL_DIGITS: string[];
   tamilNum(n: number | string): string;
   texScale?: number;
+  /** While the house is built: a surface texture whose picture a painting worker makes, or null (paint here). */
+  paintOff?: (name: keyof TextureMakers, args: unknown[]) => THREE.Texture | null;
   /** Draws a clue digit with its position dots (story textures). */
   drawClue?(g: Ctx2D, x: number, y: number, size: number, digit: number, pos: number, colour?: string): void;
   /** Draws a lamp symbol about (cx, cy) of radius R (story textures). */

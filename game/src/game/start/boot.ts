@@ -14,6 +14,7 @@ import { markSegs, renderBest } from '../ui/menu';
 import { startFrames } from './frame';
 import { $ } from '../core/dom';
 import { runStages, pageTurn, type Stage } from './stages';
+import { paintsDone, startPainting } from './paint-job';
 import { keepForNext, keepInfo, mergeWasKept, prepareMerge, startReading } from './keep';
 
 
@@ -66,7 +67,10 @@ export const STAGES: readonly Stage[] = [
   },
   // the painters draw text into textures: without their fonts every start would paint differently
   { name: 'fonts', stat: 'fonts', bar: 8, step: () => paintFontsReady(4000).then(() => undefined) },
-  { name: 'environment', bar: 14, step(r) { Q.texScale = 1.5; Q.envMap = makeEnv(r); } },
+  {
+    // the surface painters start in workers now, so they are warm when the house asks for its surfaces
+    name: 'environment', bar: 14, step(r) { Q.texScale = 1.5; startPainting(); Q.envMap = makeEnv(r); },
+  },
   { name: 'yards', bar: 18, when: () => !!Q.Yard, step: () => Q.Yard?.load() },
   { name: 'house', stat: 'build', bar: 40, step: () => Q.W.buildSliced(scene, pageTurn) },
   // the navigation grid before the bake, which asks it about walls
@@ -82,6 +86,7 @@ export const STAGES: readonly Stage[] = [
   {
     // from the house an earlier start kept, else in a worker, else here; then the stage goes on as always
     name: 'merge and bake', stat: 'compile', bar: 70, async step() {
+      await paintsDone(); // every surface's picture is in before the merge reads them
       await prepareMerge();
       await Q.W.compile();
       mergeWasKept();

@@ -9,6 +9,8 @@ import { toast } from '../core/hud';
 import { renderer } from './renderer';
 import { bootFigures } from './boot';
 import { keepInfo } from './keep';
+import { comparePaint, paintInfo } from './paint-job';
+import type { TextureMakers } from '../../types';
 import { Audio } from '../../audio';
 import { stepSim } from './frame';
 
@@ -21,6 +23,8 @@ fill(hook, {
   step: stepSim,
   boot: () => ({ steps: bootFigures.steps.slice(), menuAt: bootFigures.menuAt }),
   keep: () => ({ ...keepInfo }),
+  paintCheck: (name: string, args: unknown[]) => comparePaint(name as keyof TextureMakers, args),
+  paints: () => ({ ...paintInfo }),
   pixelRatio: () => renderer?.getPixelRatio() ?? 0,
   audioDebug: () => Audio._debug(),
 });

@@ -41,24 +41,22 @@ export const idbStore: KeptStore = {
 
 const CACHE = 'morvane-start', URL_ = '/__morvane/house';
 
-/** The record as one body: its plain fields as JSON (length first), then the buffer at a 4-byte boundary. */
+/** The record as one body: the buffer first (so a read-back body is used in place, without a copy), then
+ *  the record's plain fields as JSON, then the JSON's length. */
 export function recordBody(rec: KeptRecord): Blob {
   const { data, ...head } = rec;
   const json = new TextEncoder().encode(JSON.stringify(head));
-  const pre = new Uint32Array([json.length]);
-  const pad = new Uint8Array((4 - ((4 + json.length) & 3)) & 3);
-  return new Blob([pre, json, pad, data]);
+  return new Blob([data, json, new Uint32Array([json.length])]);
 }
 
 /** A record back from its body; whatever does not parse comes back as something the checks refuse. */
 export function bodyRecord(buf: ArrayBuffer): unknown {
   if (buf.byteLength < 4) return null;
-  const n = new Uint32Array(buf, 0, 1)[0];
-  if (4 + n > buf.byteLength) return null;
+  const n = new DataView(buf).getUint32(buf.byteLength - 4, true);
+  if (n + 4 > buf.byteLength) return null;
   let head: Omit<KeptRecord, 'data'>;
-  try { head = JSON.parse(new TextDecoder().decode(new Uint8Array(buf, 4, n))); } catch { return null; }
-  const at = (4 + n + 3) & ~3;
-  return { ...head, data: buf.slice(at) };
+  try { head = JSON.parse(new TextDecoder().decode(new Uint8Array(buf, buf.byteLength - 4 - n, n))); } catch { return null; }
+  return { ...head, data: buf };
 }
 
 /** The browser's Cache API as the kept store. */

@@ -66,7 +66,7 @@ describe('the kept house', () => {
     ['a manifest that claims more', () => { const r = whole(); r.meta.buckets[0].tris++; return r; }, 'truncated'],
     ['something else under the name', () => ({ hello: 1 }), 'version'],
   ];
-  it.each(cases)('%s is not used (%s → %s) and a stale or broken record is dropped', async (_, make, fault) => {
+  it.each(cases)('%s is not used, and a stale or broken record is dropped', async (_, make, fault) => {
     const s = memStore(make());
     const r = await loadKept(s, KEY);
     expect(r.house).toBeNull();
@@ -93,12 +93,16 @@ describe('the kept house', () => {
     expect((await loadKept(s, KEY)).house?.buckets).toHaveLength(3);
   });
 
-  it('as one body in the Cache API comes back whole, and a cut or garbled body is refused', async () => {
-    const body = await recordBody(whole()).arrayBuffer();
-    expect(unpackKept(bodyRecord(body), KEY).fault).toBeNull();
-    expect(unpackKept(bodyRecord(body.slice(0, body.byteLength - 4)), KEY).fault).toBe('truncated');
+  it('as one body in the Cache API comes back whole and in place, and a cut or garbled body is refused', async () => {
+    const rec = whole(), body = await recordBody(rec).arrayBuffer();
+    const back = bodyRecord(body) as KeptRecord;
+    expect(back.data, 'the body itself, not a copy').toBe(body);
+    expect(unpackKept(back, KEY).fault).toBeNull();
+    const cut = await recordBody({ ...rec, data: rec.data.slice(0, rec.data.byteLength - 8) }).arrayBuffer();
+    expect(unpackKept(bodyRecord(cut), KEY).fault, 'a house short of its bytes').not.toBeNull();
+    expect(unpackKept(bodyRecord(body.slice(0, body.byteLength - 3)), KEY).fault, 'a body cut at its end').toBe('missing');
     expect(unpackKept(bodyRecord(body.slice(0, 10)), KEY).fault).toBe('missing');
-    const garbled = new Uint8Array(body.slice(0)); garbled[5] = 0x7b;
+    const garbled = new Uint8Array(body.slice(0)); garbled[garbled.length - 20] ^= 0x41;
     expect(unpackKept(bodyRecord(garbled.buffer), KEY).fault).not.toBeNull();
   });
 });

@@ -32,9 +32,9 @@ export function houseFlags(search: string): string {
   return [...new URLSearchParams(search).keys()].filter((k) => k !== 'nocache').sort().join(',');
 }
 
-/** A 32-bit checksum of a buffer whose length is a multiple of 4. */
-export function checksum(buf: ArrayBuffer): number {
-  const w = new Uint32Array(buf);
+/** A 32-bit checksum of a buffer's first `bytes` (a multiple of 4; all of it when unset). */
+export function checksum(buf: ArrayBuffer, bytes = buf.byteLength): number {
+  const w = new Uint32Array(buf, 0, bytes >> 2);
   let h = 0x811c9dc5 ^ w.length;
   for (let i = 0; i < w.length; i++) h = Math.imul(h ^ w[i], 0x01000193) + (h >>> 15);
   return h >>> 0;
@@ -88,8 +88,9 @@ export function keptFault(rec: unknown, key: string): string | null {
     if (!Number.isInteger(a.S) || !Number.isInteger(a.n) || a.S <= 0 || a.n <= 0) return 'shape';
     bytes += pad4(a.S * a.S * 4 * a.n);
   }
-  if (bytes !== r.bytes || r.data.byteLength !== bytes) return 'truncated';
-  if (checksum(r.data) !== r.checksum) return 'checksum';
+  // the buffer may run on past the house (a body read back whole); it may not stop short of it
+  if (bytes !== r.bytes || r.data.byteLength < bytes) return 'truncated';
+  if (checksum(r.data, bytes) !== r.checksum) return 'checksum';
   return null;
 }
 
