@@ -25,7 +25,7 @@ export interface TirrelHook {
   /** n fixed steps of the simulation: player, grandmother, well bucket and world. */
   step(n?: number, dt?: number): void;
   /** Start-up figures: the bar's steps and the time of the menu (ms since the page's start). */
-  boot(): { steps: number[]; menuAt: number };
+  boot(): { steps: number[]; menuAt: number; stages: [string, number, number][] };
   /** What this start did with the kept house: used, why not (`fault`), kept for the next start, its bytes, the read's ms, whether the merge ran in a worker. */
   /** Paints one surface in a painting worker and on the page and counts the bytes that differ. */
   paintCheck(name: string, args: unknown[]): Promise<{ w: number; h: number; diff: number }>;

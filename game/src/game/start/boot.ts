@@ -39,7 +39,7 @@ export function bootMessage(key: keyof typeof BOOT_MSG): void {
 }
 
 /** The loading bar's values in order, and the time the menu came (ms since the page's start). */
-export const bootFigures = { steps: [] as number[], menuAt: 0 };
+export const bootFigures = { steps: [] as number[], menuAt: 0, stages: [] as [string, number, number][] };
 
 /** Scales the loading bar's fill to percent / 100. */
 export function setLoad(percent: number): void {
@@ -136,7 +136,7 @@ export async function boot(r: THREE.WebGLRenderer): Promise<void> {
   st.scripts = Math.round(performance.now()); // every module loaded: ms since the page's start
   startReading();
   Q.R.primePrograms(); // compiled by the GPU process while the house is made
-  await runStages(STAGES, r, st, setLoad);
+  await runStages(STAGES, r, st, setLoad, bootFigures.stages);
   Game.state = 'menu';
   const splash = $('splash');
   if (splash) {

@@ -21,7 +21,7 @@ fill(hook, {
   toast,
   store,
   step: stepSim,
-  boot: () => ({ steps: bootFigures.steps.slice(), menuAt: bootFigures.menuAt }),
+  boot: () => ({ steps: bootFigures.steps.slice(), menuAt: bootFigures.menuAt, stages: bootFigures.stages.map((x) => [...x] as [string, number, number]) }),
   keep: () => ({ ...keepInfo }),
   paintCheck: (name: string, args: unknown[]) => comparePaint(name as keyof TextureMakers, args),
   paints: () => ({ ...paintInfo }),

@@ -18,14 +18,17 @@ export const pageTurn = (): Promise<void> => new Promise((ok) => setTimeout(ok, 
 const ms = (t0: number) => Math.round(performance.now() - t0);
 
 /** Runs stages in order; after each the bar moves and the page has its turn (a displayed frame where the
- *  stage asks for one). The names of the stages run, in order, are answered. */
-export async function runStages(stages: readonly Stage[], r: THREE.WebGLRenderer, st: Record<string, number>, bar: (percent: number) => void): Promise<string[]> {
+ *  stage asks for one). The names of the stages run, in order, are answered; `timeline` gets each stage's
+ *  name, start and end (ms on the page's clock). */
+export async function runStages(stages: readonly Stage[], r: THREE.WebGLRenderer, st: Record<string, number>, bar: (percent: number) => void,
+  timeline: [string, number, number][] = []): Promise<string[]> {
   const ran: string[] = [];
   for (const s of stages) {
     if (s.when && !s.when()) continue;
     const t0 = performance.now();
     await s.step(r);
     ran.push(s.name);
+    timeline.push([s.name, Math.round(t0), Math.round(performance.now())]);
     if (s.stat) st[s.stat] = ms(t0);
     if (s.bar !== undefined) bar(s.bar);
     if (s.frame) await nextFrame();
