@@ -116,7 +116,6 @@ const e2 = (v: Float64Array, a: number, b: number) => {
   const x = v[a] - v[b], y = v[a + 1] - v[b + 1], z = v[a + 2] - v[b + 2];
   return x * x + y * y + z * z;
 };
-const d2 = (a: V, b: V) => (a[0] - b[0]) ** 2 + (a[1] - b[1]) ** 2 + (a[2] - b[2]) ** 2;
 
 /** Appends triangle t of soup to out, split at long edges' midpoints until no edge exceeds maxEdge. */
 export function tessellateT(soup: TriSoup, t: number, maxEdge: number, cell: number, out: CellSoup): void {
@@ -126,20 +125,39 @@ export function tessellateT(soup: TriSoup, t: number, maxEdge: number, cell: num
     out.v.set(v.subarray(o, o + TS), w);
     return;
   }
-  const stack: V[][] = [[vertOf(v, o), vertOf(v, o + 8), vertOf(v, o + 16)]];
-  while (stack.length) {
-    const tri = stack.pop()!;
+  // a stack of whole triangles (24 numbers each) in one reused buffer: no arrays made per split
+  let sp = 0;
+  STK.set(v.subarray(o, o + TS), 0); sp = 1;
+  while (sp) {
+    sp--;
+    const q = sp * TS;
     let best = -1, bl = m2;
-    for (let e = 0; e < 3; e++) { const l = d2(tri[e], tri[(e + 1) % 3]); if (l > bl) { bl = l; best = e; } }
-    if (best < 0 || stack.length > 3000) {
-      const w = addCellTri(out, desc, cell), ov = out.v;
-      for (let k = 0; k < 3; k++) for (let i = 0; i < VS; i++) ov[w + k * VS + i] = tri[k][i];
+    for (let e = 0; e < 3; e++) {
+      const a = q + e * VS, b = q + ((e + 1) % 3) * VS;
+      const l = (STK[a] - STK[b]) ** 2 + (STK[a + 1] - STK[b + 1]) ** 2 + (STK[a + 2] - STK[b + 2]) ** 2;
+      if (l > bl) { bl = l; best = e; }
+    }
+    if (best < 0 || sp > 3000) {
+      const w = addCellTri(out, desc, cell);
+      out.v.set(STK.subarray(q, q + TS), w);
       continue;
     }
-    const a = tri[best], b = tri[(best + 1) % 3], c = tri[(best + 2) % 3], m = lerpV(a, b, 0.5);
-    stack.push([a, m, c], [m, b, c]);
+    const a = q + best * VS, b = q + ((best + 1) % 3) * VS, c = q + ((best + 2) % 3) * VS;
+    for (let i = 0; i < VS; i++) MID[i] = STK[a + i] + (STK[b + i] - STK[a + i]) * 0.5;
+    const l = Math.hypot(MID[3], MID[4], MID[5]) || 1;
+    MID[3] /= l; MID[4] /= l; MID[5] /= l;
+    for (let i = 0; i < VS; i++) { TA[i] = STK[a + i]; TB[i] = STK[b + i]; TC[i] = STK[c + i]; }
+    if ((sp + 2) * TS > STK.length) growStack();
+    const p0 = sp * TS, p1 = p0 + TS;
+    STK.set(TA, p0); STK.set(MID, p0 + VS); STK.set(TC, p0 + 2 * VS);
+    STK.set(MID, p1); STK.set(TB, p1 + VS); STK.set(TC, p1 + 2 * VS);
+    sp += 2;
   }
 }
+
+let STK = new Float64Array(4096 * TS);
+const MID = new Float64Array(VS), TA = new Float64Array(VS), TB = new Float64Array(VS), TC = new Float64Array(VS);
+function growStack(): void { const n = new Float64Array(STK.length * 2); n.set(STK); STK = n; }
 
 /** The vertex key's two halves: positions to 1 cm, normals to nine steps an axis (key = hi × 2³² + lo). */
 export function vertexKeyHalves(x: number, y: number, z: number, nx: number, ny: number, nz: number, out: Uint32Array): void {
