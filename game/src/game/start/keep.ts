@@ -8,9 +8,10 @@ import { Game } from '../core/records';
 import { setMergeSource, type MergeSource } from '../../render/batch';
 import { arrayBytes, useKeptArrays } from '../../render/layers';
 import type { MergedBucket } from '../../render/merge';
-import { houseFlags, keptKey, packKept, type KeptHouse } from './kept';
+import { houseFlags, keptKey, packKeptSliced, type KeptHouse } from './kept';
 import { loadKept, pageStore, saveKept, type KeptStore } from './kept-store';
 import { canMergeOff, mergeOff } from './merge-off';
+import { pageTurn } from './stages';
 
 /** What this start did with the store, for the console hook and the benchmark. */
 export const keepInfo = { used: false, fault: '' as string, saved: false, bytes: 0, readMs: 0, offThread: false, key: '' };
@@ -49,13 +50,13 @@ export async function prepareMerge(): Promise<void> {
   if (reading) {
     const got = await reading;
     const r = got.failed ? { house: null, fault: 'storage' }
-      : await loadKept({ get: () => Promise.resolve(got.rec), put: (x) => store!.put(x), clear: () => store!.clear() }, keepInfo.key);
+      : await loadKept({ get: () => Promise.resolve(got.rec), put: (x) => store!.put(x), clear: () => store!.clear() }, keepInfo.key, pageTurn);
     house = r.house; keepInfo.fault = r.fault ?? '';
   }
   const src: MergeSource = {
     kept: () => (house ? { buckets: house.buckets, taken: house.taken, descs: house.descs } : null),
     made: (buckets, taken, descs) => { made = { buckets, taken, descs }; },
-    turn: () => new Promise((ok) => setTimeout(ok, 0)),
+    turn: pageTurn,
   };
   if (canMergeOff()) src.run = (job) => { keepInfo.offThread = true; return mergeOff(job); };
   setMergeSource(src);
@@ -76,7 +77,7 @@ export async function keepForNext(): Promise<void> {
   if (!keepOn() || !store || !made || keepInfo.used) { made = null; house = null; return; }
   const arrays = Q.R.gl2 ? arrayBytes() : [];
   if (!arrays) return;
-  const rec = packKept(keepInfo.key, { ...made, arrays });
+  const rec = await packKeptSliced(keepInfo.key, { ...made, arrays }, pageTurn);
   made = null; house = null;
   keepInfo.bytes = rec.bytes;
   keepInfo.saved = await saveKept(store, rec);

@@ -2,7 +2,7 @@
 // IndexedDB where the page has no Cache API; replaced whole by each save, so the store never holds more than
 // one house. Every failure of the storage (none there, a refusal, a quota error, a
 // record that is not whole) answers "nothing kept": the start-up then builds as on a first start.
-import { unpackKept, type KeptHouse, type KeptRecord } from './kept';
+import { keptFaultSliced, unpackKept, type KeptHouse, type KeptRecord } from './kept';
 
 /** The storage under the kept house. */
 export interface KeptStore {
@@ -79,11 +79,12 @@ export function pageStore(): KeptStore {
 }
 
 /** The kept house for this key, or null and why; a record of another key or version, or one that is not
- *  whole, is dropped at once. */
-export async function loadKept(store: KeptStore, key: string): Promise<{ house: KeptHouse | null; fault: string | null }> {
+ *  whole, is dropped at once. With `turn` the checksum gives the page its turn as it goes. */
+export async function loadKept(store: KeptStore, key: string, turn?: () => Promise<void>): Promise<{ house: KeptHouse | null; fault: string | null }> {
   let rec: unknown;
   try { rec = await store.get(); } catch { return { house: null, fault: 'storage' }; }
-  const r = unpackKept(rec, key);
+  const fault = turn ? await keptFaultSliced(rec, key, turn) : null;
+  const r = fault ? { house: null, fault } : unpackKept(rec, key, !!turn);
   if (r.fault && r.fault !== 'missing') {
     try { await store.clear(); } catch { /* nothing more to do */ }
   }

@@ -74,6 +74,19 @@ describe('the kept house', () => {
     expect(s.clears).toBe(fault === 'missing' ? 0 : 1);
   });
 
+  it.each(cases)('%s is refused alike when the checksum gives the page its turn as it goes', async (_, make, fault) => {
+    let turns = 0;
+    const r = await loadKept(memStore(make()), KEY, () => { turns++; return Promise.resolve(); });
+    expect([r.house, r.fault]).toEqual([null, fault]);
+    expect(turns).toBe(0); // a small record needs no turn
+  });
+
+  it('a whole record read with turns comes back as read without them', async () => {
+    const r = await loadKept(memStore(whole()), KEY, () => Promise.resolve());
+    expect(r.fault).toBeNull();
+    expect(r.house?.buckets.map((b) => b.tris)).toEqual([5, 1, 7]);
+  });
+
   it('storage that throws on reading means building as on a first start', async () => {
     const r = await loadKept(memStore(whole(), { getThrows: true }), KEY);
     expect(r).toEqual({ house: null, fault: 'storage' });

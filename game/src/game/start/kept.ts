@@ -34,9 +34,21 @@ export function houseFlags(search: string): string {
 
 /** A 32-bit checksum of a buffer's first `bytes` (a multiple of 4; all of it when unset). */
 export function checksum(buf: ArrayBuffer, bytes = buf.byteLength): number {
-  const w = new Uint32Array(buf, 0, bytes >> 2);
+  const c = checksumParts(buf, bytes);
+  let r = c.next();
+  while (!r.done) r = c.next();
+  return r.value;
+}
+
+// The checksum in parts of 4 MiB: each `yield` follows one part.
+function* checksumParts(buf: ArrayBuffer, bytes: number): Generator<void, number> {
+  const w = new Uint32Array(buf, 0, bytes >> 2), PART = 1 << 20;
   let h = 0x811c9dc5 ^ w.length;
-  for (let i = 0; i < w.length; i++) h = Math.imul(h ^ w[i], 0x01000193) + (h >>> 15);
+  for (let s = 0; s < w.length; s += PART) {
+    const e = Math.min(w.length, s + PART);
+    for (let i = s; i < e; i++) h = Math.imul(h ^ w[i], 0x01000193) + (h >>> 15);
+    if (e < w.length) yield;
+  }
   return h >>> 0;
 }
 
@@ -50,19 +62,42 @@ const bucketBytes = (tris: number) => ARRAYS.reduce((s, k) => s + pad4(tris * 3 
 
 /** Packs a house into one record under its key. */
 export function packKept(key: string, h: KeptHouse): KeptRecord {
+  const p = packParts(key, h);
+  let r = p.next();
+  while (!r.done) r = p.next();
+  return r.value;
+}
+
+/** The same, giving the page its turn every `slice` ms. */
+export async function packKeptSliced(key: string, h: KeptHouse, turn: () => Promise<void>, slice = 40): Promise<KeptRecord> {
+  const p = packParts(key, h);
+  let t = performance.now(), r = p.next();
+  while (!r.done) {
+    if (performance.now() - t >= slice) { await turn(); t = performance.now(); }
+    r = p.next();
+  }
+  return r.value;
+}
+
+// The packing in parts: a bucket's arrays, an array's layers, a part of the checksum.
+function* packParts(key: string, h: KeptHouse): Generator<void, KeptRecord> {
   let bytes = 0;
   for (const b of h.buckets) bytes += bucketBytes(b.tris);
   for (const a of h.arrays) bytes += pad4(a.data.byteLength);
   const data = new ArrayBuffer(bytes), u8 = new Uint8Array(data);
   let o = 0;
-  for (const b of h.buckets) for (const k of ARRAYS) {
-    const a = b[k];
-    u8.set(new Uint8Array(a.buffer, a.byteOffset, a.byteLength), o);
-    o += pad4(a.byteLength);
+  for (const b of h.buckets) {
+    for (const k of ARRAYS) {
+      const a = b[k];
+      u8.set(new Uint8Array(a.buffer, a.byteOffset, a.byteLength), o);
+      o += pad4(a.byteLength);
+    }
+    yield;
   }
-  for (const a of h.arrays) { u8.set(a.data, o); o += pad4(a.data.byteLength); }
+  for (const a of h.arrays) { u8.set(a.data, o); o += pad4(a.data.byteLength); yield; }
+  const sum = yield* checksumParts(data, bytes);
   return {
-    version: KEPT_VERSION, key, checksum: checksum(data), bytes,
+    version: KEPT_VERSION, key, checksum: sum, bytes,
     meta: {
       taken: h.taken, descs: h.descs,
       buckets: h.buckets.map((b) => ({ cell: b.cell, pass: b.pass, desc: b.desc, tris: b.tris })),
@@ -72,8 +107,8 @@ export function packKept(key: string, h: KeptHouse): KeptRecord {
   };
 }
 
-/** Why a record cannot be used, or null when it is whole. */
-export function keptFault(rec: unknown, key: string): string | null {
+/** Why a record cannot be used, or null when it is whole (`sum` false: all but the checksum). */
+export function keptFault(rec: unknown, key: string, sum = true): string | null {
   const r = rec as Partial<KeptRecord> | null | undefined;
   if (!r || typeof r !== 'object') return 'missing';
   if (r.version !== KEPT_VERSION) return 'version';
@@ -90,13 +125,27 @@ export function keptFault(rec: unknown, key: string): string | null {
   }
   // the buffer may run on past the house (a body read back whole); it may not stop short of it
   if (bytes !== r.bytes || r.data.byteLength < bytes) return 'truncated';
-  if (checksum(r.data, bytes) !== r.checksum) return 'checksum';
+  if (sum && checksum(r.data, bytes) !== r.checksum) return 'checksum';
   return null;
 }
 
-/** The house of a whole record (views into its buffer), or null with the fault. */
-export function unpackKept(rec: unknown, key: string): { house: KeptHouse | null; fault: string | null } {
-  const fault = keptFault(rec, key);
+/** The same checks, the checksum's parts done with the page given its turn every `slice` ms. */
+export async function keptFaultSliced(rec: unknown, key: string, turn: () => Promise<void>, slice = 40): Promise<string | null> {
+  const f = keptFault(rec, key, false);
+  if (f) return f;
+  const r = rec as KeptRecord, c = checksumParts(r.data, r.bytes);
+  let t = performance.now(), x = c.next();
+  while (!x.done) {
+    if (performance.now() - t >= slice) { await turn(); t = performance.now(); }
+    x = c.next();
+  }
+  return x.value === r.checksum ? null : 'checksum';
+}
+
+/** The house of a whole record (views into its buffer), or null with the fault; `checked` when the record's
+ *  checks have been done already. */
+export function unpackKept(rec: unknown, key: string, checked = false): { house: KeptHouse | null; fault: string | null } {
+  const fault = checked ? null : keptFault(rec, key);
   if (fault) return { house: null, fault };
   const r = rec as KeptRecord;
   let o = 0;
