@@ -47,7 +47,8 @@ async function main() {
     const names: Record<string, number> = {};
     for (const p of progs) names[p.name] = (names[p.name] ?? 0) + 1;
     return { lt: w.__lt, gaps: gaps.slice(0, 12), boot: window.__tirrel.R.stats.boot, menuAt: window.__tirrel.boot().menuAt, programs: names,
-      keep: window.__tirrel.keep?.(), parts: window.__tirrel.W.buildInfo?.parts };
+      keep: window.__tirrel.keep?.(), parts: window.__tirrel.W.buildInfo?.parts, compileT: window.__tirrel.R.stats.compileT,
+      paints: window.__tirrel.paints?.(), stages: window.__tirrel.boot().stages };
   });
   mkdirSync('e2e/artifacts', { recursive: true });
   writeFileSync('e2e/artifacts/boot.cpuprofile', JSON.stringify(profile));
@@ -68,6 +69,9 @@ async function main() {
   console.log('boot steps (ms):', JSON.stringify(info.boot));
   console.log('build parts (ms):', JSON.stringify(info.parts ?? {}));
   console.log('kept house:', JSON.stringify(info.keep ?? null));
+  console.log('merge steps (ms: gather, panes, static, portals, dynamic):', JSON.stringify(info.compileT ?? []));
+  console.log('surfaces painted (workers, in workers, here):', JSON.stringify(info.paints ?? null));
+  console.log('stages [name, start, end]:', JSON.stringify(info.stages ?? []));
   console.log('shader programs by material:', JSON.stringify(info.programs));
   console.log('\ntop self time (ms):');
   for (const [k, v] of top(byFn, 30)) console.log(`  ${v.toFixed(0).padStart(7)}  ${k}`);
