@@ -213,9 +213,13 @@ export function bakeCachedWith(bc: BakeCache, bake: MergeQueries['bake'], x: num
   return bc.n++ * 16;
 }
 
-/** Clips, files, subdivides, buckets and bakes a soup: the merged meshes' arrays, in the order their buckets
- *  first appear. `descs` is indexed by the soup's descriptor numbers. */
-export function mergeSoup(soup: TriSoup, descs: readonly MergeDesc[], opts: MergeOpts, q: MergeQueries): MergedBucket[] {
+/** A merge made but for its light: the buckets' arrays (their light bytes still zero), each vertex's bake
+ *  record, and each record's vertex (position and normal, six numbers): the vertex that first met it. */
+export interface MergePlan { buckets: MergedBucket[]; rec: Int32Array[]; at: Float64Array; n: number }
+
+/** Clips, files, subdivides and buckets a soup, and finds its distinct vertices: the merged meshes in the
+ *  order their buckets first appear, without their light. `descs` is indexed by the soup's descriptor numbers. */
+export function mergePlan(soup: TriSoup, descs: readonly MergeDesc[], opts: MergeOpts, q: Pick<MergeQueries, 'cellAt' | 'cellIsOut'>): MergePlan {
   const clipped = clipLatticeT(soup, opts.xs, opts.zs);
   const cells: string[] = [], cellIx = new Map<string, number>(), outs: boolean[] = [];
   const pieces: CellSoup = { ...newTriSoup(clipped.n + (clipped.n >> 1)), c: new Int32Array(0) };
@@ -252,12 +256,12 @@ export function mergeSoup(soup: TriSoup, descs: readonly MergeDesc[], opts: Merg
   for (let b = 0; b < first.length; b++) start[b + 1] = start[b] + count[b];
   const order = new Int32Array(pieces.n), fill = start.slice(0, first.length);
   for (let t = 0; t < pieces.n; t++) order[fill[triBucket[t]]++] = t;
-  const bc = newBakeCache(), pv = pieces.v, out: MergedBucket[] = [];
+  const keys = new KeyTable(), pv = pieces.v, out: MergedBucket[] = [], recs: Int32Array[] = [];
+  let at = new Float64Array(65536 * 6), n = 0;
   for (let b = 0; b < first.length; b++) {
     const nt = count[b], nv = nt * 3, t0 = first[b];
     const P = new Float32Array(nv * 3), N = new Int8Array(nv * 3), UV = new Float32Array(nv * 2);
-    const MT = new Uint8Array(nv * 4), TN = new Uint8Array(nv * 4);
-    const LT = new Uint8Array(nv * 4), LF = new Uint8Array(nv * 4), LG = new Uint8Array(nv * 4), LG2 = new Uint8Array(nv * 4);
+    const MT = new Uint8Array(nv * 4), TN = new Uint8Array(nv * 4), rec = new Int32Array(nv);
     let vi = 0;
     for (let s = start[b]; s < start[b + 1]; s++) {
       const t = order[s], db = descs[pieces.d[t]].bytes;
@@ -267,16 +271,53 @@ export function mergeSoup(soup: TriSoup, descs: readonly MergeDesc[], opts: Merg
         P[vi * 3] = x; P[vi * 3 + 1] = y; P[vi * 3 + 2] = z;
         N[vi * 3] = Math.round(nx * 127); N[vi * 3 + 1] = Math.round(ny * 127); N[vi * 3 + 2] = Math.round(nz * 127);
         UV[vi * 2] = pv[o + 6]; UV[vi * 2 + 1] = pv[o + 7];
-        const off = bakeCachedWith(bc, q.bake, x, y, z, nx, ny, nz), r = bc.buf, qq = vi * 4;
-        for (let j = 0; j < 4; j++) {
-          MT[qq + j] = db[j]; TN[qq + j] = db[4 + j];
-          LT[qq + j] = r[off + j]; LF[qq + j] = r[off + 4 + j]; LG[qq + j] = r[off + 8 + j]; LG2[qq + j] = r[off + 12 + j];
+        // the bake record: the first vertex with this key is the one baked for all that share it
+        vertexKeyHalves(x, y, z, nx, ny, nz, kh);
+        let r = keys.get(kh[0], kh[1]);
+        if (r < 0) {
+          if ((n + 1) * 6 > at.length) { const g = new Float64Array(at.length * 2); g.set(at); at = g; }
+          at[n * 6] = x; at[n * 6 + 1] = y; at[n * 6 + 2] = z; at[n * 6 + 3] = nx; at[n * 6 + 4] = ny; at[n * 6 + 5] = nz;
+          keys.set(kh[0], kh[1], n);
+          r = n++;
         }
+        rec[vi] = r;
+        const qq = vi * 4;
+        for (let j = 0; j < 4; j++) { MT[qq + j] = db[j]; TN[qq + j] = db[4 + j]; }
       }
     }
-    out.push({ cell: cells[pieces.c[t0]], pass: passes[descPass[pieces.d[t0]]], desc: pieces.d[t0], tris: nt, P, N, UV, MT, TN, LT, LF, LG, LG2 });
+    const z4 = () => new Uint8Array(nv * 4);
+    out.push({ cell: cells[pieces.c[t0]], pass: passes[descPass[pieces.d[t0]]], desc: pieces.d[t0], tris: nt, P, N, UV, MT, TN, LT: z4(), LF: z4(), LG: z4(), LG2: z4() });
+    recs.push(rec);
   }
+  return { buckets: out, rec: recs, at: at.slice(0, n * 6), n };
+}
+
+/** The 16 baked bytes of records `from` to `to` (exclusive) of a plan's vertices. */
+export function bakeRecords(at: Float64Array, from: number, to: number, bake: MergeQueries['bake']): Uint8Array<ArrayBuffer> {
+  const out = new Uint8Array((to - from) * 16);
+  for (let i = from; i < to; i++) bake(at[i * 6], at[i * 6 + 1], at[i * 6 + 2], at[i * 6 + 3], at[i * 6 + 4], at[i * 6 + 5], out, (i - from) * 16);
   return out;
+}
+
+/** Writes the baked records (16 bytes each, all of them in order) into the plan's light arrays. */
+export function lightPlan(plan: MergePlan, bytes: Uint8Array): MergedBucket[] {
+  plan.buckets.forEach((b, i) => {
+    const rec = plan.rec[i];
+    for (let v = 0; v < rec.length; v++) {
+      const off = rec[v] * 16, q = v * 4;
+      for (let j = 0; j < 4; j++) {
+        b.LT[q + j] = bytes[off + j]; b.LF[q + j] = bytes[off + 4 + j]; b.LG[q + j] = bytes[off + 8 + j]; b.LG2[q + j] = bytes[off + 12 + j];
+      }
+    }
+  });
+  return plan.buckets;
+}
+
+/** Clips, files, subdivides, buckets and bakes a soup: the merged meshes' arrays, in the order their buckets
+ *  first appear. */
+export function mergeSoup(soup: TriSoup, descs: readonly MergeDesc[], opts: MergeOpts, q: MergeQueries): MergedBucket[] {
+  const plan = mergePlan(soup, descs, opts, q);
+  return lightPlan(plan, bakeRecords(plan.at, 0, plan.n, q.bake));
 }
 
 /** The arrays of a merge, for handing over as transferables. */
