@@ -120,6 +120,7 @@ describe('a kept house that cannot be used', () => {
 });
 
 describe('start-up without module workers', () => {
+  let pageSum = '';
   it('merges the house on the page and reaches the menu', async () => {
     const g = await openGame({ query: 'desk&nocache', init: () => { (window as unknown as { Worker?: unknown }).Worker = undefined; } });
     try {
@@ -128,14 +129,16 @@ describe('start-up without module workers', () => {
       const b = await g.page.evaluate(() => window.__tirrel.W.batchInfo);
       expect(b.drawCalls).toBeGreaterThan(20);
       expect(b.tris).toBeGreaterThan(100000);
+      pageSum = await houseSum(g.page);
       expect(g.errors).toEqual([]);
     } finally { await g.close(); }
   });
 
-  it('with workers, merges in one and paints the surfaces in others, pixel for pixel as the page paints them', async () => {
+  it('with workers, merges in them the same house, byte for byte, and paints the surfaces in others pixel for pixel as the page does', async () => {
     const g = await openGame({ query: 'desk&nocache' });
     try {
       expect((await keep(g.page)).offThread).toBe(true);
+      expect(await houseSum(g.page), 'the workers\' house against the page\'s own').toBe(pageSum);
       const p = await g.page.evaluate(() => window.__tirrel.paints());
       expect(p.workers).toBeGreaterThan(0);
       expect(p.off, 'surfaces painted in workers').toBeGreaterThan(10);
