@@ -25,12 +25,15 @@ async function main() {
   // the compiled house out of the page: per merged mesh and texture layer one part; the layers as PNGs
   const out = await page.evaluate(async () => {
     const t = window.__tirrel, R = t.R;
-    const b64 = (a: ArrayBufferView) => {
-      const u = new Uint8Array(a.buffer, a.byteOffset, a.byteLength); let s = '';
-      for (let i = 0; i < u.length; i += 0x8000) s += String.fromCharCode(...u.subarray(i, i + 0x8000));
-      return btoa(s);
+    // methods, not named arrows: the tools' transpiler would wrap those in a helper the page lacks
+    const H = {
+      b64(a: ArrayBufferView) {
+        const u = new Uint8Array(a.buffer, a.byteOffset, a.byteLength); let s = '';
+        for (let i = 0; i < u.length; i += 0x8000) s += String.fromCharCode(...u.subarray(i, i + 0x8000));
+        return btoa(s);
+      },
+      dec(b: number) { return (b / 255) * (b / 255) * 4; },
     };
-    const dec = (b: number) => (b / 255) * (b / 255) * 4;
     const parts: { layer: number; P: string; N: string; UV: string; C: string }[] = [];
     for (const cell of R.cells.values()) for (const m of cell.meshes) {
       const g = m.geometry, P = g.getAttribute('position').array as Float32Array, N = g.getAttribute('normal').array as Int8Array;
@@ -45,10 +48,10 @@ async function main() {
           for (let j = 0; j < 3; j++) { p[o * 3 + j] = P[v * 3 + j]; nn[o * 3 + j] = N[v * 3 + j] / 127; }
           uv[o * 2] = UV[v * 2]; uv[o * 2 + 1] = UV[v * 2 + 1];
           const ao = LT[v * 4 + 3] / 255;
-          for (let j = 0; j < 3; j++) col[o * 4 + j] = Math.min(255, Math.round(Math.sqrt(Math.min(1, dec(LT[v * 4 + j]) * ao)) * 255));
+          for (let j = 0; j < 3; j++) col[o * 4 + j] = Math.min(255, Math.round(Math.sqrt(Math.min(1, H.dec(LT[v * 4 + j]) * ao)) * 255));
           col[o * 4 + 3] = 255;
         }
-        parts.push({ layer, P: b64(p), N: b64(nn), UV: b64(uv), C: b64(col) });
+        parts.push({ layer, P: H.b64(p), N: H.b64(nn), UV: H.b64(uv), C: H.b64(col) });
       }
     }
     const images: Record<number, string> = {};
