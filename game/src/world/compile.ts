@@ -135,6 +135,7 @@ export async function compile(): Promise<void> {
   t.push(performance.now());
   portals();
   t.push(performance.now());
+  await new Promise((ok) => setTimeout(ok, 0)); // the page's turn between the merged meshes and the moving ones
   dynamicPass(scene);
   t.push(performance.now());
   R.stats.compileT = t.slice(1).map((v, i) => Math.round(v - t[i]));

@@ -90,6 +90,7 @@ export const STAGES: readonly Stage[] = [
       await prepareMerge();
       await Q.W.compile();
       mergeWasKept();
+      await pageTurn();
       Q.R.precompile(); // the house's shaders compile while the characters are built
     },
   },
