@@ -239,11 +239,12 @@ describe('hostile platforms', () => {
     // the world's build throws: the namespace exists before any module, so its W can be trapped as it is hung on
     await ctx.addInitScript(() => {
       const q: Record<string, unknown> = {};
-      let w: { build(): void } | undefined;
+      let w: { build(): void; buildSliced(): Promise<void> } | undefined;
       Object.defineProperty(q, 'W', {
         configurable: true, enumerable: true,
         get: () => w,
-        set: (v) => { w = v; v.build = () => { throw new Error('house fell down'); }; },
+        // the start-up builds the house in slices: both ways of building it fall down
+        set: (v) => { w = v; v.build = () => { throw new Error('house fell down'); }; v.buildSliced = () => Promise.reject(new Error('house fell down')); },
       });
       window.Q = q as unknown as NonNullable<typeof window.Q>; // a namespace with a trap on W, before any module fills it
     });

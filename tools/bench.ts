@@ -15,6 +15,9 @@ export interface BenchCtx {
   openPhone(cpuRate?: number): Promise<Page>;
   /** Prints one figure. */
   log(label: string, value: string | number): void;
+  /** The browser and the built page's address, for sections that open their own contexts. */
+  browser: Browser;
+  url: string;
 }
 
 async function main() {
@@ -39,6 +42,7 @@ async function main() {
       return page;
     },
     log(label, value) { console.log(`  ${label.padEnd(48)} ${value}`); },
+    browser, url,
   };
   const dir = resolve('tools/bench');
   const only = process.argv.slice(2);

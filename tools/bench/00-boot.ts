@@ -1,23 +1,33 @@
-// Start-up: the time to the menu and the heavy boot steps' durations, on the touch layout, the desktop layout
-// and the single-map path (gl1).
+// Start-up on the touch layout, the desktop layout and the single-map path (gl1): a first start (an empty
+// store) and a later start (the page reloaded, reading what the first kept), each with its boot steps, long
+// tasks, frame gaps, heap and store. With DIST_BEFORE set to another built page (say, the build before a
+// change), that page's first start is measured in the same run, side by side. BOOT_PROFILES picks profiles.
+import { resolve } from 'node:path';
 import type { BenchCtx } from '../bench';
+import { serveDist } from '../../e2e/browser';
+import { freshContext, print, start } from './startup';
 
 export default async function (ctx: BenchCtx) {
-  for (const query of ['', 'desk', 'gl1']) {
-    const tag = query || 'touch';
-    const t0 = Date.now();
-    const page = await ctx.open(query);
-    ctx.log(`[${tag}] time to menu (ms, page load to "menu")`, Date.now() - t0);
-    const r = await page.evaluate(() => {
-      const h = window.__tirrel;
-      return { boot: h.R.stats.boot ?? {}, resetMs: h.R.stats.resetMs, menuAt: h.boot().menuAt, steps: h.boot().steps,
-        layers: h.R.stats.layers, texMB: h.R.stats.texMB, pr: h.pixelRatio() };
-    });
-    ctx.log(`[${tag}] menu reached at (ms since navigation start)`, r.menuAt);
-    for (const [k, v] of Object.entries(r.boot)) ctx.log(`[${tag}] boot step ${k} (ms)`, v);
-    ctx.log(`[${tag}] run reset (ms)`, r.resetMs ?? '-');
-    ctx.log(`[${tag}] loading bar steps (%)`, r.steps.join(' '));
-    ctx.log(`[${tag}] texture layers / MB`, `${JSON.stringify(r.layers ?? [])} / ${r.texMB ?? '-'}`);
-    await page.context().close();
+  const before = process.env.DIST_BEFORE ? await serveDist(resolve(process.env.DIST_BEFORE)) : null;
+  try {
+    // BOOT_PROFILES (touch, desk, gl1: a comma list) picks the profiles while iterating
+    const profiles = (process.env.BOOT_PROFILES ?? 'touch,desk,gl1').split(',').map((p) => (p === 'touch' ? '' : p));
+    for (const query of profiles) {
+      const tag = query || 'touch';
+      const phone = query === '';
+      if (before) {
+        const c = await freshContext(ctx.browser, { phone, url: before.url });
+        print(ctx.log, `${tag}, before`, (await start(c, null, { query, phone, url: before.url })).f);
+        await c.close();
+      }
+      const c = await freshContext(ctx.browser, { phone, url: ctx.url });
+      const first = await start(c, null, { query, phone, url: ctx.url });
+      print(ctx.log, `${tag}, first start`, first.f);
+      const later = await start(c, first.page, { query, phone, url: ctx.url });
+      print(ctx.log, `${tag}, later start`, later.f);
+      await c.close();
+    }
+  } finally {
+    before?.server.close();
   }
 }

@@ -1,21 +1,28 @@
-// Start-up on the phone profile (844 × 390, touch, device scale 2): the time to the menu and each start-up
-// step's time, unthrottled and under the browser's own 4× CPU slowdown (a phone's CPU is several times slower).
+// Start-up on the phone profile (844 × 390, touch, device scale 2), unthrottled and under the browser's own
+// 4× CPU slowdown (a phone's CPU is several times slower): a first start and a later start each, and with
+// DIST_BEFORE the other build's first start beside them.
+import { resolve } from 'node:path';
 import type { BenchCtx } from '../bench';
+import { serveDist } from '../../e2e/browser';
+import { freshContext, print, start } from './startup';
 
 export default async function (ctx: BenchCtx) {
-  for (const rate of [1, 4]) {
-    const tag = rate === 1 ? 'phone' : 'phone 4× CPU';
-    const page = await ctx.openPhone(rate);
-    const r = await page.evaluate(() => {
-      const h = window.__tirrel, nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-      const paint = performance.getEntriesByName('first-contentful-paint')[0];
-      return { boot: h.R.stats.boot ?? {}, menuAt: h.boot().menuAt, fcp: paint ? Math.round(paint.startTime) : -1,
-        dcl: nav ? Math.round(nav.domContentLoadedEventEnd) : -1 };
-    });
-    ctx.log(`[${tag}] first contentful paint (ms)`, r.fcp);
-    ctx.log(`[${tag}] page scripts parsed (DOMContentLoaded, ms)`, r.dcl);
-    ctx.log(`[${tag}] menu reached at (ms since navigation start)`, r.menuAt);
-    for (const [k, v] of Object.entries(r.boot)) ctx.log(`[${tag}] boot step ${k} (ms)`, Number(v));
-    await page.context().close();
+  const before = process.env.DIST_BEFORE ? await serveDist(resolve(process.env.DIST_BEFORE)) : null;
+  try {
+    for (const cpuRate of [1, 4]) {
+      const tag = cpuRate === 1 ? 'phone' : 'phone 4× CPU';
+      if (before) {
+        const c = await freshContext(ctx.browser, { phone: true, url: before.url });
+        print(ctx.log, `${tag}, before`, (await start(c, null, { phone: true, cpuRate, url: before.url })).f);
+        await c.close();
+      }
+      const c = await freshContext(ctx.browser, { phone: true, url: ctx.url });
+      const first = await start(c, null, { phone: true, cpuRate, url: ctx.url });
+      print(ctx.log, `${tag}, first start`, first.f);
+      print(ctx.log, `${tag}, later start`, (await start(c, first.page, { phone: true, cpuRate, url: ctx.url })).f);
+      await c.close();
+    }
+  } finally {
+    before?.server.close();
   }
 }

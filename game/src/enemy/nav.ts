@@ -381,6 +381,12 @@ function reach(ax: number, az: number, alv: number, bx: number, bz: number, blv:
 }
 
 /** The navigation grid module. */
+/** Takes over the wall cells and extent of a grid built elsewhere (a worker's light bake): afterwards only
+ *  `cellKey` and `losWalls` answer, from those. */
+export function adoptWalls(g: { wall: Uint8Array<ArrayBuffer>; X0: number; Z0: number; GW: number; GH: number }): void {
+  wall = g.wall; X0 = g.X0; Z0 = g.Z0; GW = g.GW; GH = g.GH; NC = GW * GH;
+}
+
 export const Nav: NavGrid = {
   CELL,
   passAt,

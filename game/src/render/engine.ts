@@ -157,20 +157,92 @@ export function setGroup(i: number, r: number, g: number, b: number): void {
   GROUPS[i].value.set(r, g, b);
 }
 
-/** Draws the whole scene once off-screen so nothing uploads or links mid-play. */
-export function warmup(): void {
+// Everything in the scene shown for a moment (a draw or a compile then sees it all); `put` answers the undo.
+function showAll(scene: THREE.Scene): () => void {
+  const saved: [THREE.Object3D, boolean, boolean, number][] = [];
+  scene.traverse((o) => { saved.push([o, o.visible, o.frustumCulled, o.layers.mask]); o.visible = true; o.frustumCulled = false; o.layers.mask = 1; });
+  return () => { for (const [o, v, f, m] of saved) { o.visible = v; o.frustumCulled = f; o.layers.mask = m; } };
+}
+
+/** Starts compiling the engine's own programs before anything is built, in the light of the scene they will
+ *  be drawn in: the GPU process compiles them while the house is built and merged, and the warm-up finds
+ *  them made. The static passes (opaque, cut-out, transparent) and the moving objects' sides and passes. */
+export function primePrograms(): void {
+  const { renderer, scene, camera } = S;
+  if (!renderer || !scene || !camera) return;
+  const probe = new THREE.Scene(), geo = new THREE.BufferGeometry();
+  geo.setAttribute('position', new THREE.BufferAttribute(new Float32Array(9), 3));
+  const F = THREE.FrontSide, D = THREE.DoubleSide;
+  const opts: MatOpts[] = [
+    { stat: true, side: F }, { stat: true, side: D, cut: true }, { stat: true, side: D, transp: true },
+    { side: F }, { side: D }, { side: F, cut: true }, { side: D, cut: true }, { side: F, transp: true }, { side: D, transp: true },
+  ];
+  // on the single-map path a painted (sRGB) map and the plain white one make two programs of each
+  const srgb = new THREE.Texture();
+  srgb.colorSpace = THREE.SRGBColorSpace;
+  for (const o of opts) for (const map of S.gl2 ? [null] : [S.whiteTex, srgb]) {
+    const m = new THREE.Mesh(geo, material({ ...o, map, unique: true }));
+    m.frustumCulled = false;
+    probe.add(m);
+  }
+  try { renderer.compile(probe, camera, scene); } catch { /* the warm-up compiles them */ }
+}
+
+/** Starts compiling every shader the scene needs; where the browser compiles in parallel
+ *  (`KHR_parallel_shader_compile`) this returns at once and the CPU work of the start-up goes on meanwhile. */
+export function precompile(): void {
+  const { renderer, scene, camera } = S;
+  if (!renderer || !scene || !camera) return;
+  const put = showAll(scene);
+  try { renderer.compile(scene, camera); } catch { /* the warm-up compiles what is left */ }
+  put();
+}
+
+/** Draws the whole scene once off-screen so nothing uploads or links mid-play; first waits, without holding
+ *  the page, until every shader is compiled (where the browser can say so), so the draw only uploads. */
+export async function warmup(turn?: () => Promise<void>, slice = 40): Promise<void> {
   S.warmed = true;
   const { renderer, scene, camera } = S;
   if (!renderer || !scene || !camera) return;
-  const rt = new THREE.WebGLRenderTarget(64, 64);
-  const saved: [THREE.Object3D, boolean, boolean, number][] = [];
-  scene.traverse((o) => { saved.push([o, o.visible, o.frustumCulled, o.layers.mask]); o.visible = true; o.frustumCulled = false; o.layers.mask = 1; });
-  const prev = renderer.getRenderTarget();
-  try { renderer.setRenderTarget(rt); renderer.render(scene, camera); } catch (e) { console.warn('warmup', e); }
+  const put = showAll(scene);
+  try { await renderer.compileAsync(scene, camera); } catch { /* the draw below compiles what is left */ }
+  if (turn) {
+    await linkEach(renderer, scene, turn, slice);
+    // the two texture arrays, the largest uploads, each in a task of its own
+    for (const u of [U.uA0, U.uA1]) if (u.value) { renderer.initTexture(u.value); await turn(); }
+  }
+  // drawn to the page's own surface (under the splash), in a few pixels: the programs made are the ones the
+  // frames will use (a render target would make its own untoned variants, and the first frame would compile
+  // them all again)
+  const vp = renderer.getViewport(new THREE.Vector4()), prev = renderer.getRenderTarget();
+  try {
+    renderer.setRenderTarget(null);
+    renderer.setViewport(0, 0, 8, 8);
+    renderer.render(scene, camera);
+  } catch (e) { console.warn('warmup', e); }
+  renderer.setViewport(vp);
   renderer.setRenderTarget(prev);
-  for (const [o, v, f, m] of saved) { o.visible = v; o.frustumCulled = f; o.layers.mask = m; }
-  rt.dispose();
+  put();
   for (const e of S.tracked) e.on = null;
+}
+
+// Waits for every program the scene's materials use, one material at a time, giving the page its turn
+// between them: where the browser cannot compile in parallel, each link then holds the page only for itself.
+async function linkEach(renderer: THREE.WebGLRenderer, scene: THREE.Scene, turn: () => Promise<void>, slice: number): Promise<void> {
+  const seen = new Set<THREE.Material>();
+  const props = renderer.properties as unknown as { get(m: THREE.Material): { currentProgram?: { getUniforms(): unknown } } };
+  let t = performance.now();
+  const objs: THREE.Object3D[] = [];
+  scene.traverse((o) => objs.push(o));
+  for (const o of objs) {
+    const mat = (o as THREE.Mesh).material;
+    for (const m of Array.isArray(mat) ? mat : mat ? [mat] : []) {
+      if (seen.has(m)) continue;
+      seen.add(m);
+      try { props.get(m).currentProgram?.getUniforms(); } catch { /* the draw reports it */ }
+      if (performance.now() - t >= slice) { await turn(); t = performance.now(); }
+    }
+  }
 }
 
 /** Uploads a texture made after the warm-up at once. */

@@ -1,11 +1,11 @@
 // The render engine: one shader over baked, merged rooms, probe-lit moving objects and portal culling.
 import { Q } from '../q';
 import type { FrameState, RenderMod } from '../types';
-import { compileStatic } from './batch';
+import { compileStatic, compileStaticAsync } from './batch';
 import { addPortal, cull, track } from './cull';
 import { convertDynamic, probeAt, reprobe, setHandProbe, updateProbes } from './dynamic';
-import { frameUniforms, init, material, setGroup, upload, warmup } from './engine';
-import { describe, finishTextures, isCutLater, layer } from './layers';
+import { frameUniforms, init, material, precompile, primePrograms, setGroup, upload, warmup } from './engine';
+import { describe, finishTextures, finishTexturesSliced, isCutLater, layer } from './layers';
 import { addLight, bakePoint, prepareBake } from './lights';
 import { S, U, cellRec } from './state';
 
@@ -20,8 +20,8 @@ export const R: RenderMod = {
   init(renderer, scene, camera) { init(renderer, scene, camera); },
   cull(camera) { cull(camera); },
   frame(t: number, fs: FrameState) { frameUniforms(t, fs); updateProbes(); },
-  setHandProbe, probeAt, track, convertDynamic, finishTextures, warmup, upload,
-  addLight, prepareBake, describe, compileStatic, addPortal, setGroup, reprobe,
+  setHandProbe, probeAt, track, convertDynamic, finishTextures, finishTexturesSliced, warmup, precompile, primePrograms, upload,
+  addLight, prepareBake, describe, compileStatic, compileStaticAsync, addPortal, setGroup, reprobe,
   layer, isCutLater, material, bakePoint,
   cellRec: (id: string) => cellRec(id, (c) => Q.W.cellIsOut(c)),
 } as RenderMod;

@@ -167,12 +167,42 @@ function asDrawable(img: CanvasImageSource): CanvasImageSource | null {
   return c;
 }
 
+/** One texture array's bytes as the start-up keeps them. */
+export interface ArrayBytes { S: number; n: number; data: Uint8Array<ArrayBuffer> }
+let kept: ArrayBytes[] | null = null;
+/** Arrays an earlier start filled, to be used by `finishTextures` in place of filling them again when their
+ *  sizes and layer counts match this start's lists. */
+export function useKeptArrays(a: ArrayBytes[] | null): void { kept = a; }
+function keptOr(i: number, Sz: number): THREE.DataArrayTexture | null {
+  const a = kept?.[i], n = Math.max(1, lists[i].length);
+  return a && a.S === Sz && a.n === n && a.data.byteLength === Sz * Sz * 4 * n ? arrayTex(a.data, Sz, n) : null;
+}
+/** The two arrays' bytes once built (texture-array path), for keeping. */
+export function arrayBytes(): ArrayBytes[] | null {
+  const out: ArrayBytes[] = [];
+  for (const t of [U.uA0.value, U.uA1.value] as (THREE.DataArrayTexture | null)[]) {
+    const im = t?.image as { data?: Uint8Array<ArrayBuffer>; width: number; depth: number } | undefined;
+    if (!im?.data) return null;
+    out.push({ S: im.width, n: im.depth, data: im.data });
+  }
+  return out;
+}
+
 /** One texture array from a layer list, rows bottom-up like the library's own uploads. */
 export function fillArray(list: Entry[], Sz: number): THREE.DataArrayTexture {
+  const f = fillLayers(list, Sz);
+  let r = f.next();
+  while (!r.done) r = f.next();
+  return r.value;
+}
+
+// The array's layers filled one by one; each `yield` follows one layer.
+function* fillLayers(list: Entry[], Sz: number): Generator<void, THREE.DataArrayTexture> {
   const n = Math.max(1, list.length), data = new Uint8Array(Sz * Sz * 4 * n);
   const c = document.createElement('canvas'); c.width = c.height = Sz;
   const g = c.getContext('2d', { willReadFrequently: true })!;
-  list.forEach((e, i) => {
+  for (let i = 0; i < list.length; i++) {
+    const e = list[i];
     g.setTransform(1, 0, 0, 1, 0, 0);
     g.clearRect(0, 0, Sz, Sz);
     // The library flips an image as it uploads it only when flipY is set (glTF textures are not flipped),
@@ -189,7 +219,13 @@ export function fillArray(list: Entry[], Sz: number): THREE.DataArrayTexture {
     if (!src) for (let k = 3; k < px.length; k += 4) px[k] = 128;
     else if (!hasAlpha(px)) heightAlpha(px, Sz);
     data.set(px, i * Sz * Sz * 4);
-  });
+    yield;
+  }
+  return arrayTex(data, Sz, n);
+}
+
+/** The array texture over n layers of Sz × Sz RGBA bytes. */
+function arrayTex(data: Uint8Array<ArrayBuffer>, Sz: number, n: number): THREE.DataArrayTexture {
   const t = new THREE.DataArrayTexture(data, Sz, Sz, n);
   t.format = THREE.RGBAFormat; t.type = THREE.UnsignedByteType;
   t.wrapS = t.wrapT = THREE.RepeatWrapping;
@@ -203,8 +239,33 @@ export function fillArray(list: Entry[], Sz: number): THREE.DataArrayTexture {
 /** Builds both arrays once (texture-array path only) and writes the layer figures. */
 export function finishTextures(): void {
   if (!S.gl2) return;
-  U.uA0.value = fillArray(lists[0], S0);
-  U.uA1.value = fillArray(lists[1], S1);
+  U.uA0.value = keptOr(0, S0) ?? fillArray(lists[0], S0);
+  U.uA1.value = keptOr(1, S1) ?? fillArray(lists[1], S1);
+  arraysDone();
+}
+
+/** The same, giving the page its turn between layers once `slice` ms have gone by. */
+export async function finishTexturesSliced(turn: () => Promise<void>, slice = 40): Promise<void> {
+  if (!S.gl2) return;
+  const out: THREE.DataArrayTexture[] = [];
+  let t = performance.now();
+  for (const [i, Sz] of [[0, S0], [1, S1]] as const) {
+    const k = keptOr(i, Sz);
+    if (k) { out.push(k); continue; }
+    const f = fillLayers(lists[i], Sz);
+    let r = f.next();
+    while (!r.done) {
+      if (performance.now() - t >= slice) { await turn(); t = performance.now(); }
+      r = f.next();
+    }
+    out.push(r.value);
+  }
+  U.uA0.value = out[0]; U.uA1.value = out[1];
+  arraysDone();
+}
+
+function arraysDone(): void {
+  kept = null;
   S.arraysBuilt = true;
   S.stats.layers = [lists[0].length, lists[1].length];
   S.stats.texMB = Math.round((lists[0].length * S0 * S0 + lists[1].length * S1 * S1) * 4 * 1.33 / 1048576 * 10) / 10;

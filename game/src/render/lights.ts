@@ -89,3 +89,37 @@ export function bakePoint(x: number, y: number, z: number, nx: number, ny: numbe
   o.fr = fr; o.fg = fg; o.fb = fb; o.sky = s;
   return o;
 }
+
+const probe = newProbe();
+
+/** The 16 baked bytes of a vertex: steady light and occlusion, flicker light and sky, the eight group weights. */
+export function bakeBytes(x: number, y: number, z: number, nx: number, ny: number, nz: number, b: Uint8Array, off: number): void {
+  bakePoint(x, y, z, nx, ny, nz, probe, false);
+  const ao = Q.W.aoAt(x, y, z, nx, ny, nz);
+  b[off] = enc(probe.r); b[off + 1] = enc(probe.g); b[off + 2] = enc(probe.b);
+  b[off + 3] = Math.round(Math.min(1, Math.max(0, ao)) * 255);
+  b[off + 4] = enc(probe.fr); b[off + 5] = enc(probe.fg); b[off + 6] = enc(probe.fb);
+  b[off + 7] = Math.round(Math.min(1, Math.max(0, probe.sky)) * 255);
+  for (let i = 0; i < 8; i++) b[off + 8 + i] = enc(probe.grp[i]);
+}
+
+/** The wall verdicts the bake has found, per light in registration order: navigation cell keys and 1 (seen)
+ *  or 0 (a wall between), for handing from a worker's bake to the page's lights. */
+export interface WallVerdicts { keys: Int32Array<ArrayBuffer>; seen: Uint8Array<ArrayBuffer> }
+export function wallVerdicts(): WallVerdicts[] {
+  return S.lights.map((l) => {
+    const m = l.losC, keys = new Int32Array(m?.size ?? 0), seen = new Uint8Array(keys.length);
+    let i = 0;
+    if (m) for (const [k, v] of m) { keys[i] = k; seen[i++] = v; }
+    return { keys, seen };
+  });
+}
+/** Files wall verdicts found elsewhere with the page's lights (the first verdict for a cell stands). */
+export function adoptWallVerdicts(list: readonly WallVerdicts[]): void {
+  list.forEach((v, i) => {
+    const l = S.lights[i];
+    if (!l) return;
+    const m = (l.losC ??= new Map<number, number>());
+    for (let j = 0; j < v.keys.length; j++) if (!m.has(v.keys[j])) m.set(v.keys[j], v.seen[j]);
+  });
+}

@@ -4,6 +4,8 @@ import type { QNS } from './modules';
 interface VoiceEntry { d: string; ta: string; en: string; dur: number }
 
 declare global {
+  /** The build's identity: a hash of the page's sources, set by the bundler (absent in node). */
+  var __BUILD_ID__: string | undefined;
   /** True unless the desktop layout is chosen (flags.ts sets it before any module reads it). */
   var TIRREL_MOBILE: boolean | undefined;
   /** Set by a desktop shell before the scripts run. */

@@ -78,9 +78,11 @@ export interface WorldMod extends WorldAreas {
   _glow?: THREE.Texture; // the glow behind the yard lanterns' flames
   _eyeGlow?: THREE.Texture;
   batchInfo: { merged: number; drawCalls: number; tris: number; ms: number };
-  buildInfo: { ms: number; meshes: number; solids: number; losBoxes: number; lights: number; gaps: number; doors: number };
+  buildInfo: { ms: number; meshes: number; solids: number; losBoxes: number; lights: number; gaps: number; doors: number; parts: Record<string, number> };
   build(scene: THREE.Scene): void;
-  compile(): void;
+  /** The same build with the page given its turn between the build's parts once `slice` ms (40) have gone by. */
+  buildSliced(scene: THREE.Scene, turn: () => Promise<void>, slice?: number): Promise<void>;
+  compile(): Promise<void>;
   update(dt: number, t: number): void;
   resetState(run: RunRec): void;
   /** The world's share of the saved run (fields in the saved order). */
@@ -200,12 +202,21 @@ export interface RenderMod {
   track(obj: THREE.Object3D, cells?: string[]): unknown;
   convertDynamic(root: THREE.Object3D, opts?: { hand?: boolean }): number;
   finishTextures(): void;
-  warmup(): void;
+  /** The same, giving the page its turn between layers once `slice` ms (40) have gone by. */
+  finishTexturesSliced(turn: () => Promise<void>, slice?: number): Promise<void>;
+  /** Draws everything once off screen (after its shaders are compiled), so nothing uploads mid-play. */
+  warmup(turn?: () => Promise<void>, slice?: number): Promise<void>;
+  /** Starts compiling the scene's shaders, in parallel where the browser can. */
+  precompile(): void;
+  /** Starts compiling the engine's own programs before anything is built. */
+  primePrograms(): void;
   upload(tex: THREE.Texture): void;
   addLight(l: StaticLight): StaticLight;
   prepareBake(): void;
   describe(m: THREE.Material | null | undefined): unknown;
   compileStatic(meshes: THREE.Mesh[], opts?: { maxEdge?: number }): { meshes: number; tris: number; calls: number; ms: number };
+  /** The same merge, its answer from the merge source the start-up gave (kept from an earlier start, or a worker). */
+  compileStaticAsync(meshes: THREE.Mesh[], opts?: { maxEdge?: number }): Promise<{ meshes: number; tris: number; calls: number; ms: number }>;
   addPortal(a: string, b: string, box: number[], door?: { angle: number } | null): unknown | null;
   setGroup(i: number, r: number, g: number, b: number): void;
   reprobe(): void;
@@ -456,6 +467,8 @@ export interface QNS extends TextureMakers {
   TAMIL_DIGITS: string[];
   tamilNum(n: number | string): string;
   texScale?: number;
+  /** While the house is built: a surface texture whose picture a painting worker makes, or null (paint here). */
+  paintOff?: (name: keyof TextureMakers, args: unknown[]) => THREE.Texture | null;
   /** Draws a clue digit with its position dots (story textures). */
   drawClue?(g: Ctx2D, x: number, y: number, size: number, digit: number, pos: number, colour?: string): void;
   /** Draws a lamp symbol about (cx, cy) of radius R (story textures). */

@@ -119,7 +119,7 @@ function dynamicPass(scene: THREE.Scene): void {
 }
 
 /** Hands the built house to the render engine, once, after the grid and the first run reset. */
-export function compile(): void {
+export async function compile(): Promise<void> {
   const scene = B.scene;
   if (!scene) return;
   const R = Q.R;
@@ -131,10 +131,11 @@ export function compile(): void {
   t.push(performance.now());
   mergePanes(scene, panes);
   t.push(performance.now());
-  const res = R.compileStatic(bake, { maxEdge: 0.8 });
+  const res = await R.compileStaticAsync(bake, { maxEdge: 0.8 });
   t.push(performance.now());
   portals();
   t.push(performance.now());
+  await new Promise((ok) => setTimeout(ok, 0)); // the page's turn between the merged meshes and the moving ones
   dynamicPass(scene);
   t.push(performance.now());
   R.stats.compileT = t.slice(1).map((v, i) => Math.round(v - t[i]));

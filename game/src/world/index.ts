@@ -12,7 +12,7 @@ import { AREA, BOUNDS, FLOOR, HT, ROOMS, STAIRS } from './house-data';
 import { cellAt, cellIsOut, eachSolid, ground, indexSolids, isOutside, levelOfY, roomAt, solidBox, solidLists } from './house';
 import { ITEM_DEF, itemMesh, spawnItems, typeOf } from './items';
 import { addHide, addInter, buildInfo, hitBox } from './kit';
-import { build, built } from './main-block';
+import { build, buildSliced, built } from './main-block';
 import { B, L } from './state';
 import { resetState, restore, snapshot } from './runstate';
 import { update } from './update';
@@ -43,7 +43,7 @@ export const W = {
   batchInfo,
   buildInfo,
   ITEM_DEF, WHO, WHO_NAME,
-  build, compile, update, resetState, snapshot, restore, spawnItems,
+  build, buildSliced, compile, update, resetState, snapshot, restore, spawnItems,
   levelOfY, roomAt, isOutside, ground, solidBox, indexSolids, eachSolid, solidLists, cellAt, cellIsOut,
   lattice, skyAt, ambientAt, aoAt, ceilOf,
   itemMesh, typeOf, addInter, hitBox, addHide, makeDoor, addWindow,

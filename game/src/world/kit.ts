@@ -155,7 +155,7 @@ export function light(l: StaticLight): StaticLight {
 }
 
 /** Figures of the build, for the bench and the start-up line. */
-export const buildInfo = { ms: 0, meshes: 0, solids: 0, losBoxes: 0, lights: 0, gaps: 0, doors: 0 };
+export const buildInfo = { ms: 0, meshes: 0, solids: 0, losBoxes: 0, lights: 0, gaps: 0, doors: 0, parts: {} as Record<string, number> };
 
 // --- walls ---
 

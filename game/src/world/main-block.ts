@@ -112,14 +112,16 @@ function ghostSprite(): void {
   built.ghost = add(g);
 }
 
-/** Builds the whole house into the scene, once. */
-export function build(scene: THREE.Scene): void {
+/** The house's build in its parts, in build order: each `yield` is a point where the page may have its turn. */
+function* buildParts(scene: THREE.Scene): Generator<string, void> {
   const t0 = performance.now();
   B.scene = scene;
   B.LV = 0;
   B.solidWalls = true;
   const M = buildMaterials();
+  yield 'palette';
   propsFn('init')?.(scene, M, merge);
+  yield 'prop kit';
   floors();
   ceilingAndBeams();
   nightSky();
@@ -127,11 +129,13 @@ export function build(scene: THREE.Scene): void {
   L.doorById.clear();
   for (const conf of MAIN_DOORS) L.doorById.set(conf.id, makeDoor(conf));
   for (const [x, z, nx, nz] of MAIN_WINDOWS) addWindow(x, z, nx, nz);
+  yield 'shell';
   for (const name of AREA_ORDER) {
     const fn = areaBuilders.get(name);
     if (!fn) continue;
     fn();
     B.LV = 0; // every area leaves the build level at the ground floor
+    yield name;
   }
   ghostSprite();
   L.skyOpen.length = 0;
@@ -145,6 +149,25 @@ export function build(scene: THREE.Scene): void {
     ms: Math.round(performance.now() - t0), meshes, solids: L.solids.length, losBoxes: L.losBoxes.length,
     gaps: L.gaps.length, doors: L.doors.length,
   });
+}
+
+/** Builds the whole house into the scene, once. */
+export function build(scene: THREE.Scene): void {
+  for (const part of buildParts(scene)) void part;
+}
+
+/** The same build, giving the page its turn (`turn`) between its parts once `slice` ms have gone by; the
+ *  parts' times go into `buildInfo.parts`. */
+export async function buildSliced(scene: THREE.Scene, turn: () => Promise<void>, slice = 40): Promise<void> {
+  const parts: Record<string, number> = {};
+  let t = performance.now(), last = t;
+  for (const part of buildParts(scene)) {
+    const now = performance.now();
+    parts[part] = Math.round(now - last);
+    last = now;
+    if (now - t >= slice) { await turn(); t = last = performance.now(); }
+  }
+  buildInfo.parts = parts;
 }
 
 /** Builds the door of that table row (for the area builders of the other doors) and files it by id. */

@@ -11,6 +11,8 @@ type MakerArgs<K extends MakerName> = Parameters<NonNullable<TextureMakers[K]>>;
 
 /** A texture from one of the texture makers on Q, or null while that maker is not there. */
 export function tex<K extends MakerName>(name: K, ...args: MakerArgs<K>): THREE.Texture | null {
+  const off = Q.paintOff?.(name, args); // painted in a worker while the house is built
+  if (off) return off;
   const f = Q[name] as ((...a: MakerArgs<K>) => THREE.Texture) | undefined;
   return typeof f === 'function' ? f(...args) : null;
 }

@@ -25,7 +25,13 @@ export interface TirrelHook {
   /** n fixed steps of the simulation: player, grandmother, well bucket and world. */
   step(n?: number, dt?: number): void;
   /** Start-up figures: the bar's steps and the time of the menu (ms since the page's start). */
-  boot(): { steps: number[]; menuAt: number };
+  boot(): { steps: number[]; menuAt: number; stages: [string, number, number][] };
+  /** What this start did with the kept house: used, why not (`fault`), kept for the next start, its bytes, the read's ms, whether the merge ran in a worker. */
+  /** Paints one surface in a painting worker and on the page and counts the bytes that differ. */
+  paintCheck(name: string, args: unknown[]): Promise<{ w: number; h: number; diff: number }>;
+  /** Surfaces painted in workers this start (and on the page after a worker failed). */
+  paints(): { workers: number; off: number; here: number };
+  keep(): { used: boolean; fault: string; saved: boolean; bytes: number; readMs: number; offThread: boolean; key: string };
   pixelRatio(): number;
   /** The game operations still placeholders, and built ones no file has provided (none once loaded). */
   opsLeft(): { placeholders: string[]; unprovided: string[] };

@@ -13,6 +13,9 @@ import { renderContinue } from '../run/save';
 import { markSegs, renderBest } from '../ui/menu';
 import { startFrames } from './frame';
 import { $ } from '../core/dom';
+import { runStages, pageTurn, type Stage } from './stages';
+import { paintsDone, startPainting } from './paint-job';
+import { keepForNext, keepInfo, mergeWasKept, prepareMerge, startReading } from './keep';
 
 
 // Start-up messages, shown on the splash; the string table's wording wins where it has the key.
@@ -36,7 +39,7 @@ export function bootMessage(key: keyof typeof BOOT_MSG): void {
 }
 
 /** The loading bar's values in order, and the time the menu came (ms since the page's start). */
-export const bootFigures = { steps: [] as number[], menuAt: 0 };
+export const bootFigures = { steps: [] as number[], menuAt: 0, stages: [] as [string, number, number][] };
 
 /** Scales the loading bar's fill to percent / 100. */
 export function setLoad(percent: number): void {
@@ -45,20 +48,10 @@ export function setLoad(percent: number): void {
   bootFigures.steps.push(percent);
 }
 
-/** Completes through a zero-delay timer started inside the next frame callback: one frame is shown first. */
-export const nextFrame = (): Promise<void> => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0)));
-
 const ms = (t0: number) => Math.round(performance.now() - t0);
 
 function upload(t: THREE.Texture | undefined): void {
   if (t && t.isTexture) Q.R.upload(t);
-}
-
-/** One start-up stage: `bar` is the loading bar after it; a frame is shown after it when `frame` (default: when
- *  it has a bar); `stat` names its duration in `R.stats.boot`; `when` skips it. */
-export interface Stage {
-  name: string; bar?: number; frame?: boolean; stat?: string; when?: () => boolean;
-  step(r: THREE.WebGLRenderer): void | Promise<void>;
 }
 
 /** The start-up, in order. */
@@ -74,9 +67,12 @@ export const STAGES: readonly Stage[] = [
   },
   // the painters draw text into textures: without their fonts every start would paint differently
   { name: 'fonts', stat: 'fonts', bar: 8, step: () => paintFontsReady(4000).then(() => undefined) },
-  { name: 'environment', bar: 14, step(r) { Q.texScale = 1.5; Q.envMap = makeEnv(r); } },
+  {
+    // the surface painters start in workers now, so they are warm when the house asks for its surfaces
+    name: 'environment', bar: 14, step(r) { Q.texScale = 1.5; startPainting(); Q.envMap = makeEnv(r); },
+  },
   { name: 'yards', bar: 18, when: () => !!Q.Yard, step: () => Q.Yard?.load() },
-  { name: 'house', stat: 'build', bar: 40, step: () => Q.W.build(scene) },
+  { name: 'house', stat: 'build', bar: 40, step: () => Q.W.buildSliced(scene, pageTurn) },
   // the navigation grid before the bake, which asks it about walls
   { name: 'grid', stat: 'nav', bar: 48, step: () => Q.Nav.build() },
   {
@@ -87,7 +83,17 @@ export const STAGES: readonly Stage[] = [
       Q.R.stats.resetMs = ms(t0);
     },
   },
-  { name: 'merge and bake', stat: 'compile', bar: 70, step: () => Q.W.compile() },
+  {
+    // from the house an earlier start kept, else in a worker, else here; then the stage goes on as always
+    name: 'merge and bake', stat: 'compile', bar: 70, async step() {
+      await paintsDone(); // every surface's picture is in before the merge reads them
+      await prepareMerge();
+      await Q.W.compile();
+      mergeWasKept();
+      await pageTurn();
+      Q.R.precompile(); // the house's shaders compile while the characters are built
+    },
+  },
   {
     // the grandmother, culled by the room she stands in, and the child ghost
     name: 'characters', stat: 'ulvena', bar: 80, frame: false, async step() {
@@ -97,15 +103,15 @@ export const STAGES: readonly Stage[] = [
       if (Q.Valli) await Q.Valli.build(scene);
     },
   },
-  { name: 'wait', stat: 'wait', step: nextFrame },
-  { name: 'texture arrays', stat: 'arrays', step: () => Q.R.finishTextures() },
+  { name: 'wait', stat: 'wait', step: pageTurn },
+  { name: 'texture arrays', stat: 'arrays', step: () => Q.R.finishTexturesSliced(pageTurn) },
   { name: 'menu pose', bar: 88, step() { menuPose(); applyQuality(); } },
   {
     // upload everything once, so nothing stalls the first time it is seen in play
-    name: 'warm-up', stat: 'warm', frame: true, step() {
+    name: 'warm-up', stat: 'warm', frame: true, async step() {
       camera.position.set(12, 1.6, 10);
       camera.updateMatrixWorld(true);
-      Q.R.warmup();
+      await Q.R.warmup(pageTurn);
       const ud = (Q.E.model?.userData ?? {}) as { faceTex?: THREE.Texture; screamTex?: THREE.Texture; texList?: THREE.Texture[] };
       upload(ud.screamTex);
       upload(ud.faceTex);
@@ -125,18 +131,13 @@ export const STAGES: readonly Stage[] = [
   },
 ];
 
-/** Runs the stages with one displayed frame between them, then opens the menu and starts the frame loop. */
+/** Runs the stages in order, the page given its turn between them, then opens the menu and starts the frame loop. */
 export async function boot(r: THREE.WebGLRenderer): Promise<void> {
   const st = Q.R.stats.boot;
   st.scripts = Math.round(performance.now()); // every module loaded: ms since the page's start
-  for (const s of STAGES) {
-    if (s.when && !s.when()) continue;
-    const t0 = performance.now();
-    await s.step(r);
-    if (s.stat) st[s.stat] = ms(t0);
-    if (s.bar !== undefined) setLoad(s.bar);
-    if (s.frame ?? (s.bar !== undefined)) await nextFrame();
-  }
+  startReading();
+  Q.R.primePrograms(); // compiled by the GPU process while the house is made
+  await runStages(STAGES, r, st, setLoad, bootFigures.stages);
   Game.state = 'menu';
   const splash = $('splash');
   if (splash) {
@@ -154,6 +155,8 @@ export async function boot(r: THREE.WebGLRenderer): Promise<void> {
       '| layers', JSON.stringify(R.stats.layers ?? []), (R.stats.texMB ?? 0) + 'MB | ulvena:', Q.E.kind].join(' '));
   }
   bootFigures.menuAt = Math.round(performance.now());
+  // a freshly made house is kept for the next start once the menu is up
+  setTimeout(() => { void keepForNext().catch(() => { keepInfo.saved = false; }); }, 200);
 }
 
 /** The sound engine started with the stored levels; in the menu, the quiet ambience and the menu music. */

@@ -8,6 +8,9 @@ import { camera, hand, scene } from '../core/scene';
 import { toast } from '../core/hud';
 import { renderer } from './renderer';
 import { bootFigures } from './boot';
+import { keepInfo } from './keep';
+import { comparePaint, paintInfo } from './paint-job';
+import type { TextureMakers } from '../../types';
 import { Audio } from '../../audio';
 import { stepSim } from './frame';
 
@@ -18,7 +21,10 @@ fill(hook, {
   toast,
   store,
   step: stepSim,
-  boot: () => ({ steps: bootFigures.steps.slice(), menuAt: bootFigures.menuAt }),
+  boot: () => ({ steps: bootFigures.steps.slice(), menuAt: bootFigures.menuAt, stages: bootFigures.stages.map((x) => [...x] as [string, number, number]) }),
+  keep: () => ({ ...keepInfo }),
+  paintCheck: (name: string, args: unknown[]) => comparePaint(name as keyof TextureMakers, args),
+  paints: () => ({ ...paintInfo }),
   pixelRatio: () => renderer?.getPixelRatio() ?? 0,
   audioDebug: () => Audio._debug(),
 });

@@ -1,0 +1,84 @@
+// The start-up's use of the kept house: read it while the house is built, hand it (or a worker) to the merge
+// and the texture arrays, and keep a freshly made house for the next start once the menu is up. The page
+// flag `nocache` starts without it, neither reading nor writing; so does the dev server unless `cache` is
+// given (its build identity does not follow edits).
+import { Q } from '../../q';
+import { pageFlag } from '../../flags';
+import { Game } from '../core/records';
+import { setMergeSource, type MergeSource } from '../../render/batch';
+import { arrayBytes, useKeptArrays } from '../../render/layers';
+import type { MergedBucket } from '../../render/merge';
+import { houseFlags, keptKey, packKeptSliced, type KeptHouse } from './kept';
+import { loadKept, pageStore, saveKept, type KeptStore } from './kept-store';
+import { canMergeOff, mergeOff } from './merge-off';
+import { pageTurn } from './stages';
+
+/** What this start did with the store, for the console hook and the benchmark. */
+export const keepInfo = { used: false, fault: '' as string, saved: false, bytes: 0, readMs: 0, offThread: false, key: '' };
+
+let store: KeptStore | null = null;
+let reading: Promise<{ rec?: unknown; failed?: boolean }> | null = null;
+let house: KeptHouse | null = null;
+let made: { buckets: MergedBucket[]; taken: number; descs: number } | null = null;
+
+/** Whether this page reads and writes the store. */
+export function keepOn(): boolean {
+  if (pageFlag('nocache')) return false;
+  return !import.meta.env?.DEV || pageFlag('cache');
+}
+
+/** Uses another storage (a test's). */
+export function useStore(s: KeptStore): void { store = s; }
+
+/** Starts reading the store (it is checked once its key is known). */
+export function startReading(): void {
+  if (!keepOn()) { keepInfo.fault = 'off'; return; }
+  const t0 = performance.now();
+  store ??= pageStore();
+  reading = store.get().then((rec) => { keepInfo.readMs = Math.round(performance.now() - t0); return { rec }; }, () => ({ failed: true }));
+}
+
+/** This start's key: the build and the device profile. */
+export function thisKey(): string {
+  return keptKey(globalThis.__BUILD_ID__ ?? 'dev', { mobile: Game.mobile, texScale: Q.texScale ?? 1, gl2: Q.R.gl2, flags: houseFlags(location.search) });
+}
+
+/** Waits for the store's record, checks it whole and sets the merge's source: the kept house, else a worker
+ *  where there is one, else the page itself. */
+export async function prepareMerge(): Promise<void> {
+  keepInfo.key = thisKey();
+  if (reading) {
+    const got = await reading;
+    const r = got.failed ? { house: null, fault: 'storage' }
+      : await loadKept({ get: () => Promise.resolve(got.rec), put: (x) => store!.put(x), clear: () => store!.clear() }, keepInfo.key, pageTurn);
+    house = r.house; keepInfo.fault = r.fault ?? '';
+  }
+  const src: MergeSource = {
+    kept: () => (house ? { buckets: house.buckets, taken: house.taken, descs: house.descs } : null),
+    made: (buckets, taken, descs) => { made = { buckets, taken, descs }; },
+    turn: pageTurn,
+  };
+  if (canMergeOff()) src.run = (job) => { keepInfo.offThread = true; return mergeOff(job); };
+  setMergeSource(src);
+  useKeptArrays(house?.arrays ?? null);
+}
+
+/** After the merge: whether it was served from the store. */
+export function mergeWasKept(): boolean {
+  keepInfo.used = !!house && !made;
+  return keepInfo.used;
+}
+
+/** Keeps a freshly made house for the next start (after the menu is up; a failure only means the next start
+ *  builds again). */
+export async function keepForNext(): Promise<void> {
+  setMergeSource(null);
+  useKeptArrays(null);
+  if (!keepOn() || !store || !made || keepInfo.used) { made = null; house = null; return; }
+  const arrays = Q.R.gl2 ? arrayBytes() : [];
+  if (!arrays) return;
+  const rec = await packKeptSliced(keepInfo.key, { ...made, arrays }, pageTurn);
+  made = null; house = null;
+  keepInfo.bytes = rec.bytes;
+  keepInfo.saved = await saveKept(store, rec);
+}

@@ -1,0 +1,121 @@
+// The kept house: its key, its packing, and every way a stored record can be unusable, each of which must
+// mean "build as on a first start".
+import { describe, expect, it } from 'vitest';
+import type { MergedBucket } from '../../render/merge';
+import { KEPT_VERSION, houseFlags, keptKey, packKept, unpackKept, type KeptHouse, type KeptRecord } from './kept';
+import { bodyRecord, loadKept, recordBody, saveKept, type KeptStore } from './kept-store';
+
+function bucket(cell: string, pass: string, desc: number, tris: number, seed: number): MergedBucket {
+  const nv = tris * 3, f = (n: number, k: number) => Float32Array.from({ length: n }, (_, i) => (i * 0.37 + seed * k) % 7);
+  const b = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 13 + seed) & 255);
+  return {
+    cell, pass, desc, tris, P: f(nv * 3, 1), N: Int8Array.from({ length: nv * 3 }, (_, i) => ((i * 7 + seed) % 255) - 127), UV: f(nv * 2, 3),
+    MT: b(nv * 4), TN: b(nv * 4), LT: b(nv * 4), LF: b(nv * 4), LG: b(nv * 4), LG2: b(nv * 4),
+  };
+}
+// odd triangle counts, so the int8 and float arrays need their padding
+const house = (): KeptHouse => ({
+  buckets: [bucket('hall', 'op', 0, 5, 1), bucket('hall', 'tr0.55', 2, 1, 2), bucket('out0', 'cut', 1, 7, 3)],
+  arrays: [{ S: 4, n: 2, data: Uint8Array.from({ length: 4 * 4 * 4 * 2 }, (_, i) => i & 255) }, { S: 2, n: 1, data: new Uint8Array(16).fill(200) }],
+  taken: 12, descs: 3,
+});
+const KEY = keptKey('b1', { mobile: true, texScale: 1.5, gl2: true, flags: '' });
+
+/** A store over one in-memory record, with faults on demand. */
+function memStore(rec: unknown, opts: { getThrows?: boolean; putThrows?: boolean } = {}): KeptStore & { rec: unknown; clears: number } {
+  const s = {
+    rec, clears: 0,
+    get: () => (opts.getThrows ? Promise.reject(new DOMException('denied', 'SecurityError')) : Promise.resolve(s.rec)),
+    put: (r: KeptRecord) => { if (opts.putThrows) return Promise.reject(new DOMException('full', 'QuotaExceededError')); s.rec = r; return Promise.resolve(); },
+    clear: () => { s.clears++; s.rec = undefined; return Promise.resolve(); },
+  };
+  return s;
+}
+
+describe('the kept house', () => {
+  it('comes back from its record array for array, every buffer and count equal', () => {
+    const h = house(), { house: back, fault } = unpackKept(packKept(KEY, h), KEY);
+    expect(fault).toBeNull();
+    expect(back!.buckets.map((b) => [b.cell, b.pass, b.desc, b.tris])).toEqual(h.buckets.map((b) => [b.cell, b.pass, b.desc, b.tris]));
+    for (let i = 0; i < h.buckets.length; i++) {
+      for (const k of ['P', 'N', 'UV', 'MT', 'TN', 'LT', 'LF', 'LG', 'LG2'] as const) expect(Array.from(back!.buckets[i][k]), `${i} ${k}`).toEqual(Array.from(h.buckets[i][k]));
+    }
+    expect(back!.arrays.map((a) => [a.S, a.n, Array.from(a.data)])).toEqual(h.arrays.map((a) => [a.S, a.n, Array.from(a.data)]));
+    expect([back!.taken, back!.descs]).toEqual([12, 3]);
+  });
+
+  it('is filed under a key that changes with the build and with each part of the device profile', () => {
+    const p = { mobile: true, texScale: 1.5, gl2: true, flags: '' };
+    const keys = [
+      keptKey('b1', p), keptKey('b2', p), keptKey('b1', { ...p, mobile: false }), keptKey('b1', { ...p, texScale: 1 }),
+      keptKey('b1', { ...p, gl2: false }), keptKey('b1', { ...p, flags: 'noyard' }),
+    ];
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(houseFlags('?desk&nocache&gl1')).toBe('desk,gl1');
+    expect(houseFlags('?nocache')).toBe('');
+  });
+
+  const whole = () => packKept(KEY, house());
+  const cases: [string, () => unknown, string][] = [
+    ['nothing stored', () => undefined, 'missing'],
+    ['a record of an older packing', () => ({ ...whole(), version: KEPT_VERSION - 1 }), 'version'],
+    ['a record of another build', () => packKept(keptKey('b0', { mobile: true, texScale: 1.5, gl2: true, flags: '' }), house()), 'key'],
+    ['a wrong checksum', () => ({ ...whole(), checksum: (whole().checksum + 1) >>> 0 }), 'checksum'],
+    ['one flipped byte', () => { const r = whole(); new Uint8Array(r.data)[40] ^= 0x10; return r; }, 'checksum'],
+    ['a truncated buffer', () => { const r = whole(); return { ...r, data: r.data.slice(0, r.data.byteLength - 8) }; }, 'truncated'],
+    ['a manifest that claims more', () => { const r = whole(); r.meta.buckets[0].tris++; return r; }, 'truncated'],
+    ['something else under the name', () => ({ hello: 1 }), 'version'],
+  ];
+  it.each(cases)('%s is not used, and a stale or broken record is dropped', async (_, make, fault) => {
+    const s = memStore(make());
+    const r = await loadKept(s, KEY);
+    expect(r.house).toBeNull();
+    expect(r.fault).toBe(fault);
+    expect(s.clears).toBe(fault === 'missing' ? 0 : 1);
+  });
+
+  it.each(cases)('%s is refused alike when the checksum gives the page its turn as it goes', async (_, make, fault) => {
+    let turns = 0;
+    const r = await loadKept(memStore(make()), KEY, () => { turns++; return Promise.resolve(); });
+    expect([r.house, r.fault]).toEqual([null, fault]);
+    expect(turns).toBe(0); // a small record needs no turn
+  });
+
+  it('a whole record read with turns comes back as read without them', async () => {
+    const r = await loadKept(memStore(whole()), KEY, () => Promise.resolve());
+    expect(r.fault).toBeNull();
+    expect(r.house?.buckets.map((b) => b.tris)).toEqual([5, 1, 7]);
+  });
+
+  it('storage that throws on reading means building as on a first start', async () => {
+    const r = await loadKept(memStore(whole(), { getThrows: true }), KEY);
+    expect(r).toEqual({ house: null, fault: 'storage' });
+  });
+
+  it('a quota error on saving keeps nothing half-written, and the next start builds', async () => {
+    const s = memStore(undefined, { putThrows: true });
+    expect(await saveKept(s, whole())).toBe(false);
+    expect(s.rec).toBeUndefined();
+    expect((await loadKept(s, KEY)).house).toBeNull();
+  });
+
+  it('a save replaces the one record there was, so the store never holds two houses', async () => {
+    const s = memStore(packKept(keptKey('old', { mobile: false, texScale: 1, gl2: true, flags: '' }), house()));
+    expect(await saveKept(s, whole())).toBe(true);
+    expect((s.rec as KeptRecord).key).toBe(KEY);
+    expect((await loadKept(s, KEY)).house?.buckets).toHaveLength(3);
+  });
+
+  it('as one body in the Cache API comes back whole and in place, and a cut or garbled body is refused', async () => {
+    const rec = whole(), body = await recordBody(rec).arrayBuffer();
+    const back = bodyRecord(body) as KeptRecord;
+    expect(back.data, 'the body itself, not a copy').toBe(body);
+    expect(unpackKept(back, KEY).fault).toBeNull();
+    const cut = await recordBody({ ...rec, data: rec.data.slice(0, rec.data.byteLength - 8) }).arrayBuffer();
+    expect(unpackKept(bodyRecord(cut), KEY).fault, 'a house short of its bytes').not.toBeNull();
+    expect(unpackKept(bodyRecord(body.slice(0, body.byteLength - 3)), KEY).fault, 'a body cut at its end').toBe('missing');
+    expect(unpackKept(bodyRecord(body.slice(0, 10)), KEY).fault).toBe('missing');
+    const garbled = new Uint8Array(body.slice(0)); garbled[garbled.length - 20] ^= 0x41;
+    expect(unpackKept(bodyRecord(garbled.buffer), KEY).fault).not.toBeNull();
+  });
+});

@@ -1,0 +1,170 @@
+// What the start-up keeps for the next start: the merged and baked house and the two texture arrays, packed
+// into one buffer under a key of the build and the device profile, with a version and a checksum. A record
+// is used only when it is whole: right version, right key, every size as its manifest says, checksum equal.
+import type { MergedBucket } from '../../render/merge';
+
+/** The packing's version; a record of another version is never read. */
+export const KEPT_VERSION = 1;
+
+/** One texture array's bytes (layers of S × S RGBA texels). */
+export interface KeptArray { S: number; n: number; data: Uint8Array<ArrayBuffer> }
+/** What is kept: the merge's buckets, the texture arrays, and the counts the house must still match. */
+export interface KeptHouse {
+  buckets: MergedBucket[];
+  arrays: KeptArray[];
+  /** meshes the merge took and descriptors it met, in this build's house */
+  taken: number; descs: number;
+}
+/** The record as stored: plain fields and one buffer. */
+export interface KeptRecord {
+  version: number; key: string; checksum: number; bytes: number;
+  meta: { taken: number; descs: number; buckets: { cell: string; pass: string; desc: number; tris: number }[]; arrays: { S: number; n: number }[] };
+  data: ArrayBuffer;
+}
+
+/** The store's key: the build and the device profile (layout, texture scale, render path, page flags). */
+export function keptKey(build: string, p: { mobile: boolean; texScale: number; gl2: boolean; flags: string }): string {
+  return [build, p.mobile ? 'touch' : 'desk', 'tex' + p.texScale, p.gl2 ? 'arrays' : 'single', p.flags].join('|');
+}
+
+/** The page flags that change what is built, sorted, without the store's own. */
+export function houseFlags(search: string): string {
+  return [...new URLSearchParams(search).keys()].filter((k) => k !== 'nocache').sort().join(',');
+}
+
+/** A 32-bit checksum of a buffer's first `bytes` (a multiple of 4; all of it when unset). */
+export function checksum(buf: ArrayBuffer, bytes = buf.byteLength): number {
+  const c = checksumParts(buf, bytes);
+  let r = c.next();
+  while (!r.done) r = c.next();
+  return r.value;
+}
+
+// The checksum in parts of 4 MiB: each `yield` follows one part.
+function* checksumParts(buf: ArrayBuffer, bytes: number): Generator<void, number> {
+  const w = new Uint32Array(buf, 0, bytes >> 2), PART = 1 << 20;
+  let h = 0x811c9dc5 ^ w.length;
+  for (let s = 0; s < w.length; s += PART) {
+    const e = Math.min(w.length, s + PART);
+    for (let i = s; i < e; i++) h = Math.imul(h ^ w[i], 0x01000193) + (h >>> 15);
+    if (e < w.length) yield;
+  }
+  return h >>> 0;
+}
+
+const ARRAYS = ['P', 'N', 'UV', 'MT', 'TN', 'LT', 'LF', 'LG', 'LG2'] as const;
+// element size and components per vertex of each bucket array
+const LAYOUT: Record<(typeof ARRAYS)[number], [number, number]> = {
+  P: [4, 3], N: [1, 3], UV: [4, 2], MT: [1, 4], TN: [1, 4], LT: [1, 4], LF: [1, 4], LG: [1, 4], LG2: [1, 4],
+};
+const pad4 = (n: number) => (n + 3) & ~3;
+const bucketBytes = (tris: number) => ARRAYS.reduce((s, k) => s + pad4(tris * 3 * LAYOUT[k][0] * LAYOUT[k][1]), 0);
+
+/** Packs a house into one record under its key. */
+export function packKept(key: string, h: KeptHouse): KeptRecord {
+  const p = packParts(key, h);
+  let r = p.next();
+  while (!r.done) r = p.next();
+  return r.value;
+}
+
+/** The same, giving the page its turn every `slice` ms. */
+export async function packKeptSliced(key: string, h: KeptHouse, turn: () => Promise<void>, slice = 40): Promise<KeptRecord> {
+  const p = packParts(key, h);
+  let t = performance.now(), r = p.next();
+  while (!r.done) {
+    if (performance.now() - t >= slice) { await turn(); t = performance.now(); }
+    r = p.next();
+  }
+  return r.value;
+}
+
+// The packing in parts: a bucket's arrays, an array's layers, a part of the checksum.
+function* packParts(key: string, h: KeptHouse): Generator<void, KeptRecord> {
+  let bytes = 0;
+  for (const b of h.buckets) bytes += bucketBytes(b.tris);
+  for (const a of h.arrays) bytes += pad4(a.data.byteLength);
+  const data = new ArrayBuffer(bytes), u8 = new Uint8Array(data);
+  let o = 0;
+  for (const b of h.buckets) {
+    for (const k of ARRAYS) {
+      const a = b[k];
+      u8.set(new Uint8Array(a.buffer, a.byteOffset, a.byteLength), o);
+      o += pad4(a.byteLength);
+    }
+    yield;
+  }
+  for (const a of h.arrays) { u8.set(a.data, o); o += pad4(a.data.byteLength); yield; }
+  const sum = yield* checksumParts(data, bytes);
+  return {
+    version: KEPT_VERSION, key, checksum: sum, bytes,
+    meta: {
+      taken: h.taken, descs: h.descs,
+      buckets: h.buckets.map((b) => ({ cell: b.cell, pass: b.pass, desc: b.desc, tris: b.tris })),
+      arrays: h.arrays.map((a) => ({ S: a.S, n: a.n })),
+    },
+    data,
+  };
+}
+
+/** Why a record cannot be used, or null when it is whole (`sum` false: all but the checksum). */
+export function keptFault(rec: unknown, key: string, sum = true): string | null {
+  const r = rec as Partial<KeptRecord> | null | undefined;
+  if (!r || typeof r !== 'object') return 'missing';
+  if (r.version !== KEPT_VERSION) return 'version';
+  if (r.key !== key) return 'key';
+  if (!(r.data instanceof ArrayBuffer) || !r.meta || !Array.isArray(r.meta.buckets) || !Array.isArray(r.meta.arrays)) return 'shape';
+  let bytes = 0;
+  for (const b of r.meta.buckets) {
+    if (!Number.isInteger(b.tris) || b.tris <= 0 || !Number.isInteger(b.desc) || b.desc < 0 || typeof b.cell !== 'string' || typeof b.pass !== 'string') return 'shape';
+    bytes += bucketBytes(b.tris);
+  }
+  for (const a of r.meta.arrays) {
+    if (!Number.isInteger(a.S) || !Number.isInteger(a.n) || a.S <= 0 || a.n <= 0) return 'shape';
+    bytes += pad4(a.S * a.S * 4 * a.n);
+  }
+  // the buffer may run on past the house (a body read back whole); it may not stop short of it
+  if (bytes !== r.bytes || r.data.byteLength < bytes) return 'truncated';
+  if (sum && checksum(r.data, bytes) !== r.checksum) return 'checksum';
+  return null;
+}
+
+/** The same checks, the checksum's parts done with the page given its turn every `slice` ms. */
+export async function keptFaultSliced(rec: unknown, key: string, turn: () => Promise<void>, slice = 40): Promise<string | null> {
+  const f = keptFault(rec, key, false);
+  if (f) return f;
+  const r = rec as KeptRecord, c = checksumParts(r.data, r.bytes);
+  let t = performance.now(), x = c.next();
+  while (!x.done) {
+    if (performance.now() - t >= slice) { await turn(); t = performance.now(); }
+    x = c.next();
+  }
+  return x.value === r.checksum ? null : 'checksum';
+}
+
+/** The house of a whole record (views into its buffer), or null with the fault; `checked` when the record's
+ *  checks have been done already. */
+export function unpackKept(rec: unknown, key: string, checked = false): { house: KeptHouse | null; fault: string | null } {
+  const fault = checked ? null : keptFault(rec, key);
+  if (fault) return { house: null, fault };
+  const r = rec as KeptRecord;
+  let o = 0;
+  const take = <T>(make: (b: ArrayBuffer, o: number, n: number) => T, size: number, n: number): T => {
+    const v = make(r.data, o, n);
+    o += pad4(size * n);
+    return v;
+  };
+  const buckets: MergedBucket[] = r.meta.buckets.map((m) => {
+    const nv = m.tris * 3;
+    return {
+      ...m,
+      P: take((b, at, n) => new Float32Array(b, at, n), 4, nv * 3), N: take((b, at, n) => new Int8Array(b, at, n), 1, nv * 3),
+      UV: take((b, at, n) => new Float32Array(b, at, n), 4, nv * 2), MT: take((b, at, n) => new Uint8Array(b, at, n), 1, nv * 4),
+      TN: take((b, at, n) => new Uint8Array(b, at, n), 1, nv * 4), LT: take((b, at, n) => new Uint8Array(b, at, n), 1, nv * 4),
+      LF: take((b, at, n) => new Uint8Array(b, at, n), 1, nv * 4), LG: take((b, at, n) => new Uint8Array(b, at, n), 1, nv * 4),
+      LG2: take((b, at, n) => new Uint8Array(b, at, n), 1, nv * 4),
+    };
+  });
+  const arrays = r.meta.arrays.map((a) => ({ ...a, data: take((b, at, n) => new Uint8Array(b, at, n), 1, a.S * a.S * 4 * a.n) }));
+  return { house: { buckets, arrays, taken: r.meta.taken, descs: r.meta.descs }, fault: null };
+}

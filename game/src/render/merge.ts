@@ -1,0 +1,325 @@
+// The static merge's arithmetic over typed arrays: triangles cut at the room lines, filed by cell, subdivided,
+// bucketed per cell and pass, and every distinct vertex baked once. No 3D library and no namespace here, so
+// the same code runs on the page and in a worker; the caller gives the cell and bake queries.
+
+/** Flat triangles: 24 numbers each (three vertices of position, normal, uv) and one descriptor index each. */
+export interface TriSoup { v: Float64Array; d: Int32Array; n: number }
+/** What the merge needs of each descriptor: its pass, its eight material bytes and, on the single-map path,
+ *  the group of descriptors that share one map (-1: the texture-array path, all in one). */
+export interface MergeDesc { pass: string; bytes: Uint8Array; map: number }
+/** The questions the merge asks: a point's cell, whether a cell is outdoors, and the 16 baked bytes of a vertex. */
+export interface MergeQueries {
+  cellAt(x: number, y: number, z: number): string;
+  cellIsOut(id: string): boolean;
+  bake(x: number, y: number, z: number, nx: number, ny: number, nz: number, out: Uint8Array, off: number): void;
+}
+/** One merged mesh's vertex arrays. */
+export interface MergedBucket {
+  cell: string; pass: string; desc: number; tris: number;
+  P: Float32Array; N: Int8Array; UV: Float32Array;
+  MT: Uint8Array; TN: Uint8Array; LT: Uint8Array; LF: Uint8Array; LG: Uint8Array; LG2: Uint8Array;
+}
+/** Options: the longest edge indoors (0.8 m when unset; outdoors 2.2 m). */
+export interface MergeOpts { maxEdge?: number; xs: number[]; zs: number[] }
+
+const VS = 8, TS = 24;
+
+/** An empty soup with room for `cap` triangles. */
+export const newTriSoup = (cap = 1024): TriSoup => ({ v: new Float64Array(cap * TS), d: new Int32Array(cap), n: 0 });
+
+/** Room for one more triangle; returns its first number's index. */
+export function addTri(s: TriSoup, desc: number): number {
+  if (s.n >= s.d.length) {
+    const cap = Math.max(1024, s.d.length * 2);
+    const v = new Float64Array(cap * TS); v.set(s.v); s.v = v;
+    const d = new Int32Array(cap); d.set(s.d); s.d = d;
+  }
+  s.d[s.n] = desc;
+  return s.n++ * TS;
+}
+
+type V = number[]; // one vertex of a polygon being cut: position, normal, uv
+
+function lerpV(a: V, b: V, t: number): V {
+  const o = new Array<number>(VS);
+  for (let i = 0; i < VS; i++) o[i] = a[i] + (b[i] - a[i]) * t;
+  const l = Math.hypot(o[3], o[4], o[5]) || 1;
+  o[3] /= l; o[4] /= l; o[5] /= l;
+  return o;
+}
+
+// Splits a polygon at coordinate axis (0 x, 2 z) = c into its lower and upper pieces.
+function split(poly: V[], ax: number, c: number): [V[], V[]] {
+  const lo: V[] = [], hi: V[] = [];
+  for (let i = 0; i < poly.length; i++) {
+    const a = poly[i], b = poly[(i + 1) % poly.length];
+    if (a[ax] <= c) lo.push(a);
+    if (a[ax] >= c) hi.push(a);
+    if ((a[ax] < c && b[ax] > c) || (a[ax] > c && b[ax] < c)) {
+      const m = lerpV(a, b, (c - a[ax]) / (b[ax] - a[ax]));
+      lo.push(m); hi.push(m);
+    }
+  }
+  return [lo, hi];
+}
+
+const vertOf = (v: Float64Array, o: number): V => Array.from(v.subarray(o, o + VS));
+
+function pushPoly(out: TriSoup, desc: number, a: V, b: V, c: V): void {
+  const o = addTri(out, desc), w = out.v;
+  for (let i = 0; i < VS; i++) { w[o + i] = a[i]; w[o + 8 + i] = b[i]; w[o + 16 + i] = c[i]; }
+}
+
+/** Cuts every triangle along the room lines (sorted xs and zs) so each piece lies in one room. */
+export function clipLatticeT(soup: TriSoup, xs: number[], zs: number[]): TriSoup {
+  const out = newTriSoup(soup.n + (soup.n >> 2));
+  const v = soup.v;
+  const inX: number[] = [], inZ: number[] = [];
+  for (let t = 0; t < soup.n; t++) {
+    const o = t * TS;
+    const x0 = Math.min(v[o], v[o + 8], v[o + 16]), x1 = Math.max(v[o], v[o + 8], v[o + 16]);
+    const z0 = Math.min(v[o + 2], v[o + 10], v[o + 18]), z1 = Math.max(v[o + 2], v[o + 10], v[o + 18]);
+    let cut = !(x1 - x0 <= 0.3 && z1 - z0 <= 0.3);
+    if (cut) {
+      inX.length = 0; inZ.length = 0;
+      for (const c of xs) if (x0 + 0.0001 < c && c < x1 - 0.0001) inX.push(c);
+      for (const c of zs) if (z0 + 0.0001 < c && c < z1 - 0.0001) inZ.push(c);
+      cut = inX.length > 0 || inZ.length > 0;
+    }
+    if (!cut) {
+      const w = addTri(out, soup.d[t]);
+      out.v.set(v.subarray(o, o + TS), w);
+      continue;
+    }
+    let polys: V[][] = [[vertOf(v, o), vertOf(v, o + 8), vertOf(v, o + 16)]];
+    for (const [ax, lines] of [[0, inX], [2, inZ]] as const) for (const c of lines) {
+      const next: V[][] = [];
+      for (const pg of polys) for (const piece of split(pg, ax, c)) if (piece.length >= 3) next.push(piece);
+      polys = next;
+    }
+    for (const pg of polys) for (let i = 1; i + 1 < pg.length; i++) pushPoly(out, soup.d[t], pg[0], pg[i], pg[i + 1]);
+  }
+  return out;
+}
+
+/** Pieces of a subdivision, each with its cell. */
+export interface CellSoup extends TriSoup { c: Int32Array }
+
+function addCellTri(s: CellSoup, desc: number, cell: number): number {
+  const o = addTri(s, desc);
+  if (s.c.length < s.d.length) { const c = new Int32Array(s.d.length); c.set(s.c); s.c = c; }
+  s.c[s.n - 1] = cell;
+  return o;
+}
+
+const e2 = (v: Float64Array, a: number, b: number) => {
+  const x = v[a] - v[b], y = v[a + 1] - v[b + 1], z = v[a + 2] - v[b + 2];
+  return x * x + y * y + z * z;
+};
+
+/** Appends triangle t of soup to out, split at long edges' midpoints until no edge exceeds maxEdge. */
+export function tessellateT(soup: TriSoup, t: number, maxEdge: number, cell: number, out: CellSoup): void {
+  const v = soup.v, o = t * TS, desc = soup.d[t], m2 = maxEdge * maxEdge;
+  if (e2(v, o, o + 8) <= m2 && e2(v, o + 8, o + 16) <= m2 && e2(v, o + 16, o) <= m2) {
+    const w = addCellTri(out, desc, cell);
+    out.v.set(v.subarray(o, o + TS), w);
+    return;
+  }
+  // a stack of whole triangles (24 numbers each) in one reused buffer: no arrays made per split
+  let sp = 0;
+  STK.set(v.subarray(o, o + TS), 0); sp = 1;
+  while (sp) {
+    sp--;
+    const q = sp * TS;
+    let best = -1, bl = m2;
+    for (let e = 0; e < 3; e++) {
+      const a = q + e * VS, b = q + ((e + 1) % 3) * VS;
+      const l = (STK[a] - STK[b]) ** 2 + (STK[a + 1] - STK[b + 1]) ** 2 + (STK[a + 2] - STK[b + 2]) ** 2;
+      if (l > bl) { bl = l; best = e; }
+    }
+    if (best < 0 || sp > 3000) {
+      const w = addCellTri(out, desc, cell);
+      out.v.set(STK.subarray(q, q + TS), w);
+      continue;
+    }
+    const a = q + best * VS, b = q + ((best + 1) % 3) * VS, c = q + ((best + 2) % 3) * VS;
+    for (let i = 0; i < VS; i++) MID[i] = STK[a + i] + (STK[b + i] - STK[a + i]) * 0.5;
+    const l = Math.hypot(MID[3], MID[4], MID[5]) || 1;
+    MID[3] /= l; MID[4] /= l; MID[5] /= l;
+    for (let i = 0; i < VS; i++) { TA[i] = STK[a + i]; TB[i] = STK[b + i]; TC[i] = STK[c + i]; }
+    if ((sp + 2) * TS > STK.length) growStack();
+    const p0 = sp * TS, p1 = p0 + TS;
+    STK.set(TA, p0); STK.set(MID, p0 + VS); STK.set(TC, p0 + 2 * VS);
+    STK.set(MID, p1); STK.set(TB, p1 + VS); STK.set(TC, p1 + 2 * VS);
+    sp += 2;
+  }
+}
+
+let STK = new Float64Array(4096 * TS);
+const MID = new Float64Array(VS), TA = new Float64Array(VS), TB = new Float64Array(VS), TC = new Float64Array(VS);
+function growStack(): void { const n = new Float64Array(STK.length * 2); n.set(STK); STK = n; }
+
+/** The vertex key's two halves: positions to 1 cm, normals to nine steps an axis (key = hi × 2³² + lo). */
+export function vertexKeyHalves(x: number, y: number, z: number, nx: number, ny: number, nz: number, out: Uint32Array): void {
+  const xq = Math.round(x * 100), yq = Math.round(y * 100), zq = Math.round(z * 100);
+  const nq = Math.round(nx * 4 + 4) * 81 + Math.round(ny * 4 + 4) * 9 + Math.round(nz * 4 + 4);
+  out[0] = ((Math.imul(xq, 73856093) ^ Math.imul(yq, 19349663) ^ Math.imul(zq, 83492791)) >>> 0) >>> 11;
+  out[1] = (Math.imul(xq, 2654435761 | 0) ^ Math.imul(zq, 40503) ^ Math.imul(yq, 97) ^ Math.imul(nq, 2246822519 | 0)) >>> 0;
+}
+
+/** An open-addressed table from a vertex key to its bake record's index: no boxed numbers, no garbage. */
+export class KeyTable {
+  private hi: Uint32Array; private lo: Uint32Array; private val: Int32Array; private mask: number; size = 0;
+  constructor(cap = 1 << 16) {
+    let c = 1; while (c < cap * 2) c <<= 1;
+    this.hi = new Uint32Array(c); this.lo = new Uint32Array(c); this.val = new Int32Array(c).fill(-1); this.mask = c - 1;
+  }
+  /** The value filed under the key, or -1. */
+  get(hi: number, lo: number): number {
+    for (let i = this.slot(hi, lo); ; i = (i + 1) & this.mask) {
+      const v = this.val[i];
+      if (v < 0) return -1;
+      if (this.hi[i] === hi && this.lo[i] === lo) return v;
+    }
+  }
+  /** Files a value under a key not yet in the table. */
+  set(hi: number, lo: number, value: number): void {
+    if ((this.size + 1) * 2 > this.mask + 1) this.grow();
+    let i = this.slot(hi, lo);
+    while (this.val[i] >= 0) i = (i + 1) & this.mask;
+    this.hi[i] = hi; this.lo[i] = lo; this.val[i] = value; this.size++;
+  }
+  private slot(hi: number, lo: number): number { return (Math.imul(lo ^ Math.imul(hi, 0x9e3779b1), 0x85ebca6b) >>> 7) & this.mask; }
+  private grow(): void {
+    const { hi, lo, val } = this, n = (this.mask + 1) * 2;
+    this.hi = new Uint32Array(n); this.lo = new Uint32Array(n); this.val = new Int32Array(n).fill(-1); this.mask = n - 1; this.size = 0;
+    for (let i = 0; i < val.length; i++) if (val[i] >= 0) this.set(hi[i], lo[i], val[i]);
+  }
+}
+
+/** Bake records of one merge: 16 bytes per distinct vertex, baked on first sight. */
+export interface BakeCache { keys: KeyTable; buf: Uint8Array; n: number }
+export const newBakeCache = (): BakeCache => ({ keys: new KeyTable(), buf: new Uint8Array(65536 * 16), n: 0 });
+const kh = new Uint32Array(2);
+
+/** Byte offset of the vertex's bake record, baking it with `bake` on first sight. */
+export function bakeCachedWith(bc: BakeCache, bake: MergeQueries['bake'], x: number, y: number, z: number, nx: number, ny: number, nz: number): number {
+  vertexKeyHalves(x, y, z, nx, ny, nz, kh);
+  const hit = bc.keys.get(kh[0], kh[1]);
+  if (hit >= 0) return hit * 16;
+  if ((bc.n + 1) * 16 > bc.buf.length) { const b = new Uint8Array(bc.buf.length * 2); b.set(bc.buf); bc.buf = b; }
+  bake(x, y, z, nx, ny, nz, bc.buf, bc.n * 16);
+  bc.keys.set(kh[0], kh[1], bc.n);
+  return bc.n++ * 16;
+}
+
+/** A merge made but for its light: the buckets' arrays (their light bytes still zero), each vertex's bake
+ *  record, and each record's vertex (position and normal, six numbers): the vertex that first met it. */
+export interface MergePlan { buckets: MergedBucket[]; rec: Int32Array[]; at: Float64Array; n: number }
+
+/** Clips, files, subdivides and buckets a soup, and finds its distinct vertices: the merged meshes in the
+ *  order their buckets first appear, without their light. `descs` is indexed by the soup's descriptor numbers. */
+export function mergePlan(soup: TriSoup, descs: readonly MergeDesc[], opts: MergeOpts, q: Pick<MergeQueries, 'cellAt' | 'cellIsOut'>): MergePlan {
+  const clipped = clipLatticeT(soup, opts.xs, opts.zs);
+  const cells: string[] = [], cellIx = new Map<string, number>(), outs: boolean[] = [];
+  const pieces: CellSoup = { ...newTriSoup(clipped.n + (clipped.n >> 1)), c: new Int32Array(0) };
+  pieces.c = new Int32Array(pieces.d.length);
+  const inEdge = opts.maxEdge ?? 0.8, cv = clipped.v;
+  for (let t = 0; t < clipped.n; t++) {
+    const o = t * TS;
+    let sx = cv[o + 3] + cv[o + 11] + cv[o + 19], sy = cv[o + 4] + cv[o + 12] + cv[o + 20], sz = cv[o + 5] + cv[o + 13] + cv[o + 21];
+    const l = Math.hypot(sx, sy, sz) || 1; sx /= l; sy /= l; sz /= l;
+    const cx = (cv[o] + cv[o + 8] + cv[o + 16]) / 3 + 0.06 * sx;
+    const cy = (cv[o + 1] + cv[o + 9] + cv[o + 17]) / 3 + 0.06 * sy;
+    const cz = (cv[o + 2] + cv[o + 10] + cv[o + 18]) / 3 + 0.06 * sz;
+    const id = q.cellAt(cx, cy, cz);
+    let ci = cellIx.get(id);
+    if (ci === undefined) { ci = cells.length; cells.push(id); outs.push(q.cellIsOut(id)); cellIx.set(id, ci); }
+    tessellateT(clipped, t, outs[ci] ? 2.2 : inEdge, ci, pieces);
+  }
+  // buckets per cell and pass (and map, on the single-map path), in order of first appearance
+  const passes: string[] = [], passIx = new Map<string, number>();
+  const descPass = descs.map((d) => { let p = passIx.get(d.pass); if (p === undefined) { p = passes.length; passes.push(d.pass); passIx.set(d.pass, p); } return p; });
+  const bucketOf = new Map<number, number>(), first: number[] = [], count: number[] = [];
+  const triBucket = new Int32Array(pieces.n);
+  const nMaps = descs.reduce((m, d) => Math.max(m, d.map + 2), 1);
+  for (let t = 0; t < pieces.n; t++) {
+    const d = pieces.d[t];
+    const key = (pieces.c[t] * passes.length + descPass[d]) * nMaps + (descs[d].map + 1);
+    let b = bucketOf.get(key);
+    if (b === undefined) { b = first.length; bucketOf.set(key, b); first.push(t); count.push(0); }
+    count[b]++;
+    triBucket[t] = b;
+  }
+  // the triangles of each bucket in order (a counting sort keeps their order)
+  const start = new Int32Array(first.length + 1);
+  for (let b = 0; b < first.length; b++) start[b + 1] = start[b] + count[b];
+  const order = new Int32Array(pieces.n), fill = start.slice(0, first.length);
+  for (let t = 0; t < pieces.n; t++) order[fill[triBucket[t]]++] = t;
+  const keys = new KeyTable(), pv = pieces.v, out: MergedBucket[] = [], recs: Int32Array[] = [];
+  let at = new Float64Array(65536 * 6), n = 0;
+  for (let b = 0; b < first.length; b++) {
+    const nt = count[b], nv = nt * 3, t0 = first[b];
+    const P = new Float32Array(nv * 3), N = new Int8Array(nv * 3), UV = new Float32Array(nv * 2);
+    const MT = new Uint8Array(nv * 4), TN = new Uint8Array(nv * 4), rec = new Int32Array(nv);
+    let vi = 0;
+    for (let s = start[b]; s < start[b + 1]; s++) {
+      const t = order[s], db = descs[pieces.d[t]].bytes;
+      for (let k = 0; k < 3; k++, vi++) {
+        const o = t * TS + k * VS;
+        const x = pv[o], y = pv[o + 1], z = pv[o + 2], nx = pv[o + 3], ny = pv[o + 4], nz = pv[o + 5];
+        P[vi * 3] = x; P[vi * 3 + 1] = y; P[vi * 3 + 2] = z;
+        N[vi * 3] = Math.round(nx * 127); N[vi * 3 + 1] = Math.round(ny * 127); N[vi * 3 + 2] = Math.round(nz * 127);
+        UV[vi * 2] = pv[o + 6]; UV[vi * 2 + 1] = pv[o + 7];
+        // the bake record: the first vertex with this key is the one baked for all that share it
+        vertexKeyHalves(x, y, z, nx, ny, nz, kh);
+        let r = keys.get(kh[0], kh[1]);
+        if (r < 0) {
+          if ((n + 1) * 6 > at.length) { const g = new Float64Array(at.length * 2); g.set(at); at = g; }
+          at[n * 6] = x; at[n * 6 + 1] = y; at[n * 6 + 2] = z; at[n * 6 + 3] = nx; at[n * 6 + 4] = ny; at[n * 6 + 5] = nz;
+          keys.set(kh[0], kh[1], n);
+          r = n++;
+        }
+        rec[vi] = r;
+        const qq = vi * 4;
+        for (let j = 0; j < 4; j++) { MT[qq + j] = db[j]; TN[qq + j] = db[4 + j]; }
+      }
+    }
+    const z4 = () => new Uint8Array(nv * 4);
+    out.push({ cell: cells[pieces.c[t0]], pass: passes[descPass[pieces.d[t0]]], desc: pieces.d[t0], tris: nt, P, N, UV, MT, TN, LT: z4(), LF: z4(), LG: z4(), LG2: z4() });
+    recs.push(rec);
+  }
+  return { buckets: out, rec: recs, at: at.slice(0, n * 6), n };
+}
+
+/** The 16 baked bytes of records `from` to `to` (exclusive) of a plan's vertices. */
+export function bakeRecords(at: Float64Array, from: number, to: number, bake: MergeQueries['bake']): Uint8Array<ArrayBuffer> {
+  const out = new Uint8Array((to - from) * 16);
+  for (let i = from; i < to; i++) bake(at[i * 6], at[i * 6 + 1], at[i * 6 + 2], at[i * 6 + 3], at[i * 6 + 4], at[i * 6 + 5], out, (i - from) * 16);
+  return out;
+}
+
+/** Writes the baked records (16 bytes each, all of them in order) into the plan's light arrays. */
+export function lightPlan(plan: MergePlan, bytes: Uint8Array): MergedBucket[] {
+  plan.buckets.forEach((b, i) => {
+    const rec = plan.rec[i];
+    for (let v = 0; v < rec.length; v++) {
+      const off = rec[v] * 16, q = v * 4;
+      for (let j = 0; j < 4; j++) {
+        b.LT[q + j] = bytes[off + j]; b.LF[q + j] = bytes[off + 4 + j]; b.LG[q + j] = bytes[off + 8 + j]; b.LG2[q + j] = bytes[off + 12 + j];
+      }
+    }
+  });
+  return plan.buckets;
+}
+
+/** Clips, files, subdivides, buckets and bakes a soup: the merged meshes' arrays, in the order their buckets
+ *  first appear. */
+export function mergeSoup(soup: TriSoup, descs: readonly MergeDesc[], opts: MergeOpts, q: MergeQueries): MergedBucket[] {
+  const plan = mergePlan(soup, descs, opts, q);
+  return lightPlan(plan, bakeRecords(plan.at, 0, plan.n, q.bake));
+}
+
+/** The arrays of a merge, for handing over as transferables. */
+export const bucketBuffers = (bs: readonly MergedBucket[]): ArrayBuffer[] =>
+  bs.flatMap((b) => [b.P, b.N, b.UV, b.MT, b.TN, b.LT, b.LF, b.LG, b.LG2].map((a) => a.buffer as ArrayBuffer));

@@ -1,0 +1,86 @@
+// A CPU profile of the start-up in Chromium: page load to "menu", sampled by the browser's own profiler.
+// Prints the functions with the most self time, the time per script, the main thread's long tasks and the
+// largest gaps between displayed frames. Run it through the browser slot:
+//   /work/bin/browser-slot node --import tsx tools/trace-boot.ts [query] [--phone] [--cpu=4]
+// DIST_DIR picks the built page (dist/ by default).
+import { writeFileSync, mkdirSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import { CHROME_ARGS, findChromium, serveDist } from '../e2e/browser';
+
+interface Node { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }
+interface Profile { nodes: Node[]; samples: number[]; timeDeltas: number[] }
+
+async function main() {
+  const args = process.argv.slice(2);
+  const phone = args.includes('--phone');
+  const cpu = Number(args.find((a) => a.startsWith('--cpu='))?.slice(6) ?? 1);
+  const query = args.find((a) => !a.startsWith('--')) ?? '';
+  const { server, url } = await serveDist();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROME_ARGS, headless: true });
+  const ctx = await browser.newContext(phone
+    ? { viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 }
+    : { viewport: { width: 1280, height: 720 } });
+  // a string: the tools' transpiler would wrap inner functions in helpers the page lacks
+  await ctx.addInitScript(`(() => {
+    const w = window; w.__lt = []; w.__fr = [];
+    try { new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__lt.push([Math.round(e.startTime), Math.round(e.duration)]); }).observe({ type: 'longtask', buffered: true }); } catch (e) {}
+    const f = (t) => { w.__fr.push(t); if (w.__fr.length < 100000) requestAnimationFrame(f); };
+    requestAnimationFrame(f);
+  })();`);
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+  await cdp.send('Profiler.start');
+  const t0 = Date.now();
+  await page.goto(url + (query ? '?' + query : ''));
+  await page.waitForFunction(() => window.__tirrel?.state?.() === 'menu', null, { timeout: 600000, polling: 200 });
+  const wall = Date.now() - t0;
+  const { profile } = await cdp.send('Profiler.stop') as unknown as { profile: Profile };
+  const info = await page.evaluate(() => {
+    const w = window as unknown as { __lt: number[][]; __fr: number[] };
+    const fr = w.__fr, gaps: number[][] = [];
+    for (let i = 1; i < fr.length; i++) gaps.push([Math.round(fr[i - 1]), Math.round(fr[i] - fr[i - 1])]);
+    gaps.sort((a, b) => b[1] - a[1]);
+    const progs = (window.__tirrel.renderer?.info.programs ?? []) as unknown as { name: string; cacheKey: string }[];
+    const names: Record<string, number> = {};
+    for (const p of progs) names[p.name] = (names[p.name] ?? 0) + 1;
+    return { lt: w.__lt, gaps: gaps.slice(0, 12), boot: window.__tirrel.R.stats.boot, menuAt: window.__tirrel.boot().menuAt, programs: names,
+      keep: window.__tirrel.keep?.(), parts: window.__tirrel.W.buildInfo?.parts, compileT: window.__tirrel.R.stats.compileT,
+      paints: window.__tirrel.paints?.(), stages: window.__tirrel.boot().stages };
+  });
+  mkdirSync('e2e/artifacts', { recursive: true });
+  writeFileSync('e2e/artifacts/boot.cpuprofile', JSON.stringify(profile));
+
+  const self = new Map<number, number>();
+  for (let i = 0; i < profile.samples.length; i++) self.set(profile.samples[i], (self.get(profile.samples[i]) ?? 0) + profile.timeDeltas[i] / 1000);
+  const byFn = new Map<string, number>(), byUrl = new Map<string, number>();
+  for (const n of profile.nodes) {
+    const ms = self.get(n.id) ?? 0;
+    if (!ms) continue;
+    const f = n.callFrame, file = f.url.split('/').pop() || '(native)';
+    const key = `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}`;
+    byFn.set(key, (byFn.get(key) ?? 0) + ms);
+    byUrl.set(file, (byUrl.get(file) ?? 0) + ms);
+  }
+  const top = (m: Map<string, number>, n: number) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n);
+  console.log(`start-up ${query || (phone ? 'phone' : 'desktop')}${cpu !== 1 ? ` ${cpu}x CPU` : ''}: ${wall} ms to menu, menu at ${info.menuAt} ms`);
+  console.log('boot steps (ms):', JSON.stringify(info.boot));
+  console.log('build parts (ms):', JSON.stringify(info.parts ?? {}));
+  console.log('kept house:', JSON.stringify(info.keep ?? null));
+  console.log('merge steps (ms: gather, panes, static, portals, dynamic):', JSON.stringify(info.compileT ?? []));
+  console.log('surfaces painted (workers, in workers, here):', JSON.stringify(info.paints ?? null));
+  console.log('stages [name, start, end]:', JSON.stringify(info.stages ?? []));
+  console.log('shader programs by material:', JSON.stringify(info.programs));
+  console.log('\ntop self time (ms):');
+  for (const [k, v] of top(byFn, 30)) console.log(`  ${v.toFixed(0).padStart(7)}  ${k}`);
+  console.log('\nself time per script (ms):');
+  for (const [k, v] of top(byUrl, 10)) console.log(`  ${v.toFixed(0).padStart(7)}  ${k}`);
+  const lt = info.lt.filter(([, d]) => d > 50).sort((a, b) => b[1] - a[1]);
+  console.log(`\nlong tasks: ${lt.length}, longest (start, ms):`, JSON.stringify(lt.slice(0, 12)));
+  console.log('largest frame gaps (at, ms):', JSON.stringify(info.gaps));
+  await browser.close();
+  server.close();
+}
+main().catch((e) => { console.error(e); process.exit(1); });
