@@ -31,8 +31,8 @@ export interface TirrelHook {
   opsLeft(): { placeholders: string[]; unprovided: string[] };
   // runs
   start(): void; caught(): void; escape(): void; gameOver(): void; winScreen(): void;
-  // save
-  save(): void; cont(): void; saved(): SaveRec | null; clearSave(): void;
+  // save: `save` answers whether the run was stored
+  save(): boolean; cont(): void; saved(): SaveRec | null; clearSave(): void;
   // interaction
   interact(): void; useOosi(auto: boolean): void; target(): Inter | null; prompt(): string;
   hide(spot: HideSpot | string): void; unhide(): void;
