@@ -83,23 +83,26 @@ function split(poly: V[], ax: number, c: number): [V[], V[]] {
   return [lo, hi];
 }
 
-/** Cuts every triangle along the room lines so each piece lies in one room. */
-export function clipLattice(soup: Soup, xs: number[], zs: number[]): Soup {
+/** Cuts every triangle along the room lines (and the storey lines ys in height) so each piece lies in one room. */
+export function clipLattice(soup: Soup, xs: number[], zs: number[], ys: number[] = []): Soup {
   const out = newSoup();
   const nt = soup.d.length, v = soup.v;
   for (let t = 0; t < nt; t++) {
     const o = t * TS;
     const x0 = Math.min(v[o], v[o + 8], v[o + 16]), x1 = Math.max(v[o], v[o + 8], v[o + 16]);
     const z0 = Math.min(v[o + 2], v[o + 10], v[o + 18]), z1 = Math.max(v[o + 2], v[o + 10], v[o + 18]);
-    const inX = xs.filter((c) => x0 + 0.0001 < c && c < x1 - 0.0001);
-    const inZ = zs.filter((c) => z0 + 0.0001 < c && c < z1 - 0.0001);
-    if ((x1 - x0 <= 0.3 && z1 - z0 <= 0.3) || (!inX.length && !inZ.length)) {
+    const y0 = Math.min(v[o + 1], v[o + 9], v[o + 17]), y1 = Math.max(v[o + 1], v[o + 9], v[o + 17]);
+    const small = x1 - x0 <= 0.3 && z1 - z0 <= 0.3;
+    const inX = small ? [] : xs.filter((c) => x0 + 0.0001 < c && c < x1 - 0.0001);
+    const inZ = small ? [] : zs.filter((c) => z0 + 0.0001 < c && c < z1 - 0.0001);
+    const inY = ys.filter((c) => y0 + 0.0001 < c && c < y1 - 0.0001);
+    if (!inX.length && !inZ.length && !inY.length) {
       for (let i = 0; i < TS; i++) out.v.push(v[o + i]);
       out.d.push(soup.d[t]);
       continue;
     }
     let polys: V[][] = [[v.slice(o, o + 8), v.slice(o + 8, o + 16), v.slice(o + 16, o + 24)]];
-    for (const [ax, lines] of [[0, inX], [2, inZ]] as const) for (const c of lines) {
+    for (const [ax, lines] of [[0, inX], [2, inZ], [1, inY]] as const) for (const c of lines) {
       const next: V[][] = [];
       for (const pg of polys) for (const piece of split(pg, ax, c)) if (piece.length >= 3) next.push(piece);
       polys = next;
@@ -194,18 +197,19 @@ export function compileStatic(meshes: THREE.Mesh[], opts: { maxEdge?: number } =
     if (!mats.every((m) => descOf(m))) continue;
     if (extract(mesh, descs, soup)) taken.push(mesh);
   }
-  const { xs, zs } = W.lattice();
-  const clipped = clipLattice(soup, xs, zs);
+  const { xs, zs, ys } = W.lattice();
+  const clipped = clipLattice(soup, xs, zs, ys);
   const pieces = newSoup();
   const inEdge = opts.maxEdge ?? 0.8, cv = clipped.v;
   for (let t = 0; t < clipped.d.length; t++) {
     const o = t * TS;
     let sx = cv[o + 3] + cv[o + 11] + cv[o + 19], sy = cv[o + 4] + cv[o + 12] + cv[o + 20], sz = cv[o + 5] + cv[o + 13] + cv[o + 21];
     const l = Math.hypot(sx, sy, sz) || 1; sx /= l; sy /= l; sz /= l;
-    const cx = (cv[o] + cv[o + 8] + cv[o + 16]) / 3 + 0.06 * sx;
-    const cy = (cv[o + 1] + cv[o + 9] + cv[o + 17]) / 3 + 0.06 * sy;
-    const cz = (cv[o + 2] + cv[o + 10] + cv[o + 18]) / 3 + 0.06 * sz;
-    const cell = W.cellAt(cx, cy, cz);
+    const cx = (cv[o] + cv[o + 8] + cv[o + 16]) / 3;
+    const cy = (cv[o + 1] + cv[o + 9] + cv[o + 17]) / 3;
+    const cz = (cv[o + 2] + cv[o + 10] + cv[o + 18]) / 3;
+    // the world names the room the piece bounds
+    const cell = W.faceCell(cx, cy, cz, sx, sy, sz);
     tessellateTri(clipped, t, W.cellIsOut(cell) ? 2.2 : inEdge, cell, pieces);
   }
   // Buckets per cell and pass; on the single-map path also per map, so no surface borrows another's texture.
