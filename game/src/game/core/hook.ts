@@ -24,6 +24,8 @@ export interface TirrelHook {
   store: Store;
   /** n fixed steps of the simulation: player, grandmother, well bucket and world. */
   step(n?: number, dt?: number): void;
+  /** Holds the frame loop still (no simulation, no drawing) while on, so a test draws the frames it asks for. */
+  hold(on: boolean): void;
   /** Start-up figures: the bar's steps and the time of the menu (ms since the page's start). */
   boot(): { steps: number[]; menuAt: number };
   pixelRatio(): number;

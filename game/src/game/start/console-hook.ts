@@ -9,7 +9,7 @@ import { toast } from '../core/hud';
 import { renderer } from './renderer';
 import { bootFigures } from './boot';
 import { Audio } from '../../audio';
-import { stepSim } from './frame';
+import { holdFrames, stepSim } from './frame';
 
 fill(hook, {
   G: Game, Game, P, Q, camera, renderer, scene, hand, ops,
@@ -18,6 +18,7 @@ fill(hook, {
   toast,
   store,
   step: stepSim,
+  hold: holdFrames,
   boot: () => ({ steps: bootFigures.steps.slice(), menuAt: bootFigures.menuAt }),
   pixelRatio: () => renderer?.getPixelRatio() ?? 0,
   audioDebug: () => Audio._debug(),
