@@ -59,7 +59,7 @@ beforeAll(() => {
   const scene = new THREE.Scene();
   S.scene = scene;
   W.build(scene);
-  W.resetState({ code: [1, 2, 3, 4], pallSyms: [], years: {}, sack: 11 } as never);
+  W.resetState({ code: [1, 2, 3, 4], pallSyms: [], years: {}, sack: 11 });
   W.compile();
   for (const rec of S.cells.values()) for (const m of rec.meshes) {
     const p = m.geometry.getAttribute('position');

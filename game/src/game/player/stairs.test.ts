@@ -16,7 +16,7 @@ Object.assign(Q, { E: { hear() {} }, Audio: { footstep() {}, clink() {}, setOutd
 
 beforeAll(() => {
   W.build(new THREE.Scene());
-  W.resetState({ code: [1, 2, 3, 4], pallSyms: [], years: {}, sack: 11 } as never);
+  W.resetState({ code: [1, 2, 3, 4], pallSyms: [], years: {}, sack: 11 });
 });
 
 const STEPS = [1 / 60, 1 / 30, 0.05] as const;
