@@ -111,14 +111,18 @@ describe('no sky shows inside a roofed room', () => {
       const shots = await skyPixels(g.page, views);
       nPoints += pts.length; nViews += views.length;
       shots.forEach((s, i) => {
-        const v = views[i], bad = new Map<string, number>();
+        // the holes of one view, by the room and the side they are in, with the span of where the rays leave
+        const v = views[i], bad = new Map<string, { n: number; lo: number[]; hi: number[] }>();
         for (const px of s.px) {
           const res = trace(plan, [v.x, v.y, v.z], pixelRay(v, px), r);
           if (res.open) { open++; continue; }
-          const key = `${res.room} ${res.through} near (${res.at.map((c) => c.toFixed(1)).join(', ')})`;
-          bad.set(key, (bad.get(key) ?? 0) + 1);
+          const key = `${res.room} ${res.through}`, b = bad.get(key);
+          if (!b) { bad.set(key, { n: 1, lo: res.at.slice(), hi: res.at.slice() }); continue; }
+          b.n++;
+          for (let k = 0; k < 3; k++) { b.lo[k] = Math.min(b.lo[k], res.at[k]); b.hi[k] = Math.max(b.hi[k], res.at[k]); }
         }
-        for (const [k, n] of bad) holes.push(`from (${v.x.toFixed(1)}, ${v.y.toFixed(1)}, ${v.z.toFixed(1)}) yaw ${v.yaw.toFixed(2)} pitch ${v.pitch}: ${n} px of sky through the ${k}`);
+        const span = (b: { lo: number[]; hi: number[] }) => ['x', 'y', 'z'].map((a, k) => `${a} ${b.lo[k].toFixed(1)}..${b.hi[k].toFixed(1)}`).join(', ');
+        for (const [k, b] of bad) holes.push(`from (${v.x.toFixed(1)}, ${v.y.toFixed(1)}, ${v.z.toFixed(1)}) yaw ${v.yaw.toFixed(2)} pitch ${v.pitch}: ${b.n} px of sky through the ${k} at ${span(b)}`);
       });
     }
     console.log(`sky sweep: ${roofed().length} rooms, ${nPoints} points, ${nViews} views of ${SKY_FRAME.w}×${SKY_FRAME.h}, ${open} sky pixels through the house's openings, ${holes.length} views with a hole, ${((Date.now() - t0) / 1000).toFixed(1)} s`);

@@ -25,12 +25,13 @@ const ROOM_SPOTS: LookSpot[] = [
 ];
 // the torch-lit cellar is too dark for the path-to-path mark: its stone reads a little otherwise on the single map
 const SINGLE = ['courtyard', 'kitchen', 'bedroom'];
-/** Looks about the cellar away from its stair hole and up at its ceiling: [what, the view, the frame kept]. */
+/** Looks about the cellar that keep its stair hole out of view (so nothing of the dining room above is drawn),
+ *  and up at its ceiling: [what, the view, the frame kept]. */
 const CELLAR: [string, SkyView, LookSpot | null][] = [
   ['east at the jar rack', { x: 2.2, y: -1.4, z: 9.3, yaw: -Math.PI / 2, pitch: 0.3 }, ['cellar-east', 2.2, -1.4, 9.3, -Math.PI / 2, 0.1, true]],
-  ['north, along the wall away from the stair', { x: 3.8, y: -1.4, z: 12.8, yaw: 0, pitch: 0.4 }, null],
-  ['south at the wardrobe', { x: 3.5, y: -1.4, z: 8.2, yaw: Math.PI, pitch: 0.4 }, null],
-  ['up at the ceiling', { x: 3.6, y: -1.4, z: 10.2, yaw: 0.4, pitch: 1.45 }, ['cellar-up', 3.6, -1.4, 10.2, 0.4, 1.2, true]],
+  ['north-east into the corner', { x: 3.5, y: -1.4, z: 11, yaw: -Math.PI / 4, pitch: 0.4 }, null],
+  ['south-east at the wardrobe', { x: 3.5, y: -1.4, z: 9.5, yaw: -3 * Math.PI / 4, pitch: 0.4 }, null],
+  ['up at the ceiling', { x: 4.6, y: -1.4, z: 10, yaw: -Math.PI / 2, pitch: 1.25 }, ['cellar-up', 4.6, -1.4, 10, -Math.PI / 2, 1.1, true]],
 ];
 for (const path of ['array', 'single'] as const) {
   describe(`the rooms, ${path === 'array' ? 'texture-array' : 'single-map'} path`, () => {

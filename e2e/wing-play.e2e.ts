@@ -60,7 +60,11 @@ async function takeAnklet(page: Page): Promise<void> {
   });
   const a = await itemAt(page, 'tirrel2');
   await mouseAim(page, a.x, a.y + 0.01, a.z);
-  await page.waitForFunction(() => { const t = window.__tirrel.target(); return t?.kind === 'item' && t.item.id === 'tirrel2'; }, null, { timeout: PAGE_WAIT, polling: 50 });
+  await page.waitForFunction(() => { const t = window.__tirrel.target(); return t?.kind === 'item' && t.item.id === 'tirrel2'; }, null, { timeout: PAGE_WAIT, polling: 50 })
+    .catch(async (e: unknown) => {
+      const t = await page.evaluate(() => { const t = window.__tirrel.target(); return t ? t.kind + (t.kind === 'item' ? ':' + t.item.id : '') : 'nothing'; });
+      throw new Error(`the crosshair on the second anklet finds ${t}, not the anklet: ${String(e)}`);
+    });
   expect(await page.evaluate(() => ({ crouch: window.__tirrel.P.crouch, eye: window.__tirrel.P.y })), 'standing').toEqual({ crouch: false, eye: 1.62 });
   await press(page);
   const hand = await page.evaluate(() => {

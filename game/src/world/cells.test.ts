@@ -51,6 +51,18 @@ const CELLAR: Face[] = [
   ['cellar south wall, 0.1 m under the ceiling', 'basement', 0.2, -0.12, 13.9, 0, 0, -1],
   ['the dining floor over the cellar', 'dining', 3, 0, 10, 0, 1, 0],
 ];
+/** The band between the storeys (3.6..4.0): round the wing's stair hole, seen from the wedding hall through it, and
+ *  over the outer walls, seen from the yards. */
+const BAND: Face[] = [
+  ['the wing\'s front wall over the stair hole', 'wedding', 28.9, 3.8, 19.9, 0, 0, -1],
+  ['the stair hole\'s north edge', 'wedding', 28.9, 3.8, 18.6, 0, 0, 1],
+  ['the stair hole\'s west edge', 'wedding', 26.4, 3.8, 19.3, 1, 0, 0],
+  ['the wing\'s front from the front yard', 'frontyard', 35, 3.8, 20.1, 0, 0, 1],
+  ['the wing\'s back from the back yard', 'backyard', 35, 3.8, -0.1, 0, 0, -1],
+  ['the wing\'s east side', 'out0', 46.1, 3.8, 10, 1, 0, 0],
+  ['the main block\'s front from the front yard', 'frontyard', 12, 3.8, 20.1, 0, 0, 1],
+  ['the main block\'s back from the back yard', 'backyard', 4, 3.8, -0.1, 0, 0, -1],
+];
 
 interface Tri { a: THREE.Vector3; b: THREE.Vector3; c: THREE.Vector3; n: THREE.Vector3; cell: string; min: THREE.Vector3; max: THREE.Vector3 }
 const tris: Tri[] = [];
@@ -86,8 +98,8 @@ function cellsAt([, , x, y, z, nx, ny, nz]: Face): string[] {
   return [...out];
 }
 
-describe('every face of a roofed room is filed under that room', () => {
-  it.each([...CELLAR, ...FACES])('%s → %s', (...f) => {
+describe('every face of a roofed room, and of the band between the storeys, is filed under the room it bounds', () => {
+  it.each([...CELLAR, ...BAND, ...FACES])('%s → %s', (...f) => {
     expect(cellsAt(f), `the baked piece at (${f[2]}, ${f[3]}, ${f[4]})`).toEqual([f[1]]);
   });
 });
