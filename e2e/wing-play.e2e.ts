@@ -418,7 +418,7 @@ describe('a run played to the true ending', () => {
     await press(page);
     expect(await flag(page, 'doorOpen')).toBe(true);
     // out through the doorway and the front yard to the gate, the forward key held, the game stepped on its own clock
-    await page.evaluate(() => { const t = window.__tirrel; t.teleport(12, 18.9, SOUTH, 0); t.look(SOUTH, 0); });
+    await page.evaluate(() => { const t = window.__tirrel; t.teleport(12, 18.9, Math.PI, 0); t.look(Math.PI, 0); });
     await page.keyboard.down('KeyW');
     const walk = await page.evaluate(() => {
       const t = window.__tirrel, P = t.P;
