@@ -178,3 +178,85 @@ export async function judgeLook(page: GamePage['page'], prefix: string, spot: st
   }
   await judgeBaseline(page, name, f, png);
 }
+
+/** A view for the sky test: the eye and the look (yaw faces −sin, −cos; pitch up is positive). */
+export interface SkyView { x: number; y: number; z: number; yaw: number; pitch: number }
+/** The sky test's frame size in pixels and the camera's vertical field of view, degrees. */
+export const SKY_FRAME = { w: 160, h: 90, fov: 72 } as const;
+
+/**
+ * Draws each view once, small, with the night sky's dome and the background in a key colour (pure magenta,
+ * untouched by light, fog or tone mapping) and every door and the front door open, the page's own frames held
+ * still; for each view the pixels where the sky shows, as [column, row from the bottom] (at most `cap`), and
+ * their count. Whatever of the house is drawn in front of the sky hides it: a sky pixel is a way out to the sky.
+ */
+export function skyPixels(page: GamePage['page'], views: SkyView[], cap = 4000): Promise<{ n: number; px: number[][] }[]> {
+  return page.evaluate(([views, F, cap]) => {
+    const t = window.__tirrel, { R, W, camera, renderer, scene } = t;
+    const r = renderer!, gl = r.getContext();
+    t.hold(true);
+    const sky = W.sky as THREE.Mesh | undefined, skyMat = sky?.material as THREE.ShaderMaterial | undefined;
+    const key = skyMat?.clone();
+    if (sky && key) {
+      key.fragmentShader = 'void main() { gl_FragColor = vec4(1.0, 0.0, 1.0, 1.0); }';
+      key.needsUpdate = true;
+      sky.material = key;
+    }
+    const bg = scene.background as THREE.Color, bgWas = bg.getHex();
+    bg.setRGB(1, 0, 1);
+    const her = t.E.model, seen = her?.visible;
+    if (her) her.visible = false;
+    const hidden: THREE.Object3D[] = [];
+    scene.traverse((o) => { if ((o.userData.lobby || o === t.Q.Valli?.group) && o.visible) { o.visible = false; hidden.push(o); } });
+    const doorsWere = W.doors.map((d) => d.open);
+    for (const d of W.doors) { d.setOpen(true, true); d.update?.(0); }
+    const main = W.main, mainWas = main.open;
+    main.open = 1;
+    const was = { pos: camera.position.clone(), rot: camera.rotation.clone(), aspect: camera.aspect, fov: camera.fov };
+    const pr = r.getPixelRatio(), w = F.w, h = F.h, bw = Math.round(w * pr), bh = Math.round(h * pr);
+    camera.aspect = w / h; camera.fov = F.fov; camera.updateProjectionMatrix();
+    const buf = new Uint8Array(bw * bh * 4);
+    const fs = { torch: { on: false }, flash: 0, fog: scene.fog } as FrameState;
+    const out: { n: number; px: number[][] }[] = [];
+    r.setScissorTest(true);
+    for (const v of views) {
+      camera.position.set(v.x, v.y, v.z);
+      camera.rotation.set(v.pitch, v.yaw, 0, 'YXZ');
+      camera.updateMatrixWorld(true);
+      R.cull(camera); R.frame(0, fs);
+      r.setViewport(0, 0, w, h); r.setScissor(0, 0, w, h);
+      r.render(scene, camera);
+      gl.readPixels(0, 0, bw, bh, gl.RGBA, gl.UNSIGNED_BYTE, buf);
+      const px: number[][] = [];
+      let n = 0;
+      for (let j = 0; j < bh; j++) for (let i = 0; i < bw; i++) {
+        const o = (j * bw + i) * 4;
+        if (buf[o] > 200 && buf[o + 2] > 200 && buf[o + 1] < 60) { n++; if (px.length < cap) px.push([i / pr, j / pr]); }
+      }
+      out.push({ n, px });
+    }
+    r.setScissorTest(false);
+    r.setViewport(0, 0, r.domElement.width / pr, r.domElement.height / pr);
+    camera.position.copy(was.pos); camera.rotation.copy(was.rot); camera.aspect = was.aspect; camera.fov = was.fov; camera.updateProjectionMatrix();
+    if (sky && skyMat) { sky.material = skyMat; key?.dispose(); }
+    bg.setHex(bgWas);
+    if (her) her.visible = !!seen;
+    for (const o of hidden) o.visible = true;
+    main.open = mainWas;
+    W.doors.forEach((d, i) => { d.setOpen(doorsWere[i], true); d.update?.(0); });
+    t.hold(false);
+    return out;
+  }, [views, SKY_FRAME, cap] as const);
+}
+
+/** The world direction of a frame pixel [column, row from the bottom] of a sky-test view. */
+export function pixelRay(v: SkyView, [i, j]: number[]): [number, number, number] {
+  const { w, h, fov } = SKY_FRAME, th = Math.tan((fov * Math.PI) / 360);
+  const u = ((i + 0.5) / w) * 2 - 1, s = ((j + 0.5) / h) * 2 - 1;
+  // camera space, then the pitch about x, then the yaw about y (the camera's YXZ order)
+  const x = u * th * (w / h), y = s * th, z = -1;
+  const cp = Math.cos(v.pitch), sp = Math.sin(v.pitch), cy = Math.cos(v.yaw), sy = Math.sin(v.yaw);
+  const y1 = y * cp - z * sp, z1 = y * sp + z * cp;
+  const dx = x * cy + z1 * sy, dz = -x * sy + z1 * cy, l = Math.hypot(dx, y1, dz);
+  return [dx / l, y1 / l, dz / l];
+}

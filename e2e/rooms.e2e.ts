@@ -3,7 +3,7 @@
 // hiding in every hide spot and coming out at its exit.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openGame, type GamePage } from './harness';
-import { drawAt, judgeLook, type LookSpot } from './looks';
+import { drawAt, judgeLook, keepLook, skyPixels, type LookSpot, type SkyView } from './looks';
 import { hidesAndComesOut, openWalking } from './walk';
 
 /** Where to look in each room: [name, x, eye y, z, yaw (faces −sin, −cos), pitch, torch]. */
@@ -25,6 +25,14 @@ const ROOM_SPOTS: LookSpot[] = [
 ];
 // the torch-lit cellar is too dark for the path-to-path mark: its stone reads a little otherwise on the single map
 const SINGLE = ['courtyard', 'kitchen', 'bedroom'];
+/** Looks about the cellar that keep its stair hole out of view (so nothing of the dining room above is drawn),
+ *  and up at its ceiling: [what, the view, the frame kept]. */
+const CELLAR: [string, SkyView, LookSpot | null][] = [
+  ['east at the jar rack', { x: 2.2, y: -1.4, z: 9.3, yaw: -Math.PI / 2, pitch: 0.3 }, ['cellar-east', 2.2, -1.4, 9.3, -Math.PI / 2, 0.1, true]],
+  ['north-east into the corner', { x: 3.5, y: -1.4, z: 11, yaw: -Math.PI / 4, pitch: 0.4 }, null],
+  ['south-east at the wardrobe', { x: 3.5, y: -1.4, z: 9.5, yaw: -3 * Math.PI / 4, pitch: 0.4 }, null],
+  ['up at the ceiling', { x: 4.6, y: -1.4, z: 10, yaw: -Math.PI / 2, pitch: 1.25 }, ['cellar-up', 4.6, -1.4, 10, -Math.PI / 2, 1.1, true]],
+];
 for (const path of ['array', 'single'] as const) {
   describe(`the rooms, ${path === 'array' ? 'texture-array' : 'single-map'} path`, () => {
     let g: GamePage;
@@ -40,6 +48,14 @@ for (const path of ['array', 'single'] as const) {
       expect(f.sd, 'not a flat frame').toBeGreaterThan(3);
       await judgeLook(g.page, 'rooms', spot[0], path, f);
     });
+
+    if (path === 'array') {
+      it.each(CELLAR)('the cellar %s: its ceiling and walls hide the sky', async (_n, view, keep) => {
+        const [s] = await skyPixels(g.page, [view]);
+        if (keep) keepLook(`rooms-${keep[0]}`, await drawAt(g.page, keep, { settle: true }));
+        expect(s.n, 'no sky pixel inside the cellar').toBe(0);
+      });
+    }
 
     it('meets no page error while drawing', () => expect(g.errors).toEqual([]));
   });

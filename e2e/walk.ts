@@ -91,3 +91,33 @@ export async function hidesAndComesOut(page: GamePage['page'], id: string): Prom
   });
   expect(out).toEqual({ hidden: false, at: before.exit, solid: false });
 }
+
+/**
+ * Turns the view with the mouse, as a player does, until the crosshair points at (x, y, z): the pointer is
+ * captured by a click on the canvas first, then moved a hand's stroke (at most 120 px) at a time. The view is
+ * never set through the console here; the pose it starts from may be, within about 0.9 rad of the aim.
+ */
+export async function mouseAim(page: GamePage['page'], x: number, y: number, z: number): Promise<void> {
+  const box = (await page.locator('#c').boundingBox())!;
+  let mx = box.x + box.width / 2, my = box.y + box.height / 2;
+  if (!(await page.evaluate(() => window.__tirrel.pointer.locked))) {
+    await page.mouse.click(mx, my);
+    await page.waitForFunction(() => window.__tirrel.pointer.locked, null, { timeout: PAGE_WAIT, polling: 50 });
+  }
+  for (let i = 0; i < 60; i++) {
+    const d = await page.evaluate(([x, y, z]) => {
+      const T = window.__tirrel, P = T.P, dx = x - P.x, dz = z - P.z;
+      let dyaw = Math.atan2(-dx, -dz) - P.yaw;
+      dyaw = Math.atan2(Math.sin(dyaw), Math.cos(dyaw));
+      const dpitch = Math.atan2(y - (P.feet + P.y), Math.hypot(dx, dz)) - P.pitch;
+      // the mouse turns the view by 0.48 × 0.0046 × the sensitivity per pixel, right and down lowering yaw and pitch
+      return { dyaw, dpitch, k: 0.48 * 0.0046 * (T.G.sens || 1) };
+    }, [x, y, z] as const);
+    if (Math.abs(d.dyaw) < 0.003 && Math.abs(d.dpitch) < 0.003) return;
+    const sx = Math.max(-120, Math.min(120, Math.round(-d.dyaw / d.k))), sy = Math.max(-120, Math.min(120, Math.round(-d.dpitch / d.k)));
+    // the pointer stays within the page for a turn of up to about 0.9 rad each way from where the aim starts
+    mx += sx; my += sy;
+    await page.mouse.move(mx, my);
+  }
+  throw new Error(`the mouse did not bring the crosshair onto (${x}, ${y}, ${z})`);
+}

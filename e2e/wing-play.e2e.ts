@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { newContext, openGame, settle, shot, waitState, type GamePage, PAGE_WAIT } from './harness';
+import { mouseAim } from './walk';
 
 const WHO = ['thatha', 'ulvena', 'son', 'valli'];
 const EAST = -Math.PI / 2, WEST = Math.PI / 2, NORTH = 0, SOUTH = Math.PI;
@@ -44,6 +45,51 @@ const itemAt = (page: Page, id: string) => page.evaluate((id) => {
 const flag = (page: Page, k: string) => page.evaluate((k) => window.__tirrel.G.flags[k], k);
 const overlay = (page: Page) => page.evaluate(() => window.__tirrel.G.overlay);
 const notesBuilt = (page: Page) => page.evaluate(() => !window.__tirrel.opsLeft().placeholders.includes('openNote'));
+
+/**
+ * Stands north of the opened tank, the view turned a little away, turns it onto the second anklet lying on the box
+ * with the mouse, takes it with E and sees it in the hand. Where the tank's hit box once covered it, the
+ * crosshair now finds the anklet itself.
+ */
+async function takeAnklet(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const t = window.__tirrel;
+    Object.assign(t.P, { vx: 0, vz: 0, crouch: false, hidden: false, y: 1.62, wake: 0 });
+    t.teleport(37.55, 8.85, Math.PI - 0.5, 0);
+    t.look(Math.PI - 0.5, -0.25);
+  });
+  const a = await itemAt(page, 'tirrel2');
+  await mouseAim(page, a.x, a.y + 0.01, a.z);
+  await page.waitForFunction(() => { const t = window.__tirrel.target(); return t?.kind === 'item' && t.item.id === 'tirrel2'; }, null, { timeout: PAGE_WAIT, polling: 50 })
+    .catch(async (e: unknown) => {
+      const t = await page.evaluate(() => { const t = window.__tirrel.target(); return t ? t.kind + (t.kind === 'item' ? ':' + t.item.id : '') : 'nothing'; });
+      throw new Error(`the crosshair on the second anklet finds ${t}, not the anklet: ${String(e)}`);
+    });
+  expect(await page.evaluate(() => ({ crouch: window.__tirrel.P.crouch, eye: window.__tirrel.P.y })), 'standing').toEqual({ crouch: false, eye: 1.62 });
+  await press(page);
+  const hand = await page.evaluate(() => {
+    const t = window.__tirrel, it = t.W.items.get('tirrel2')!;
+    return { held: t.P.held, state: it.state, models: t.hand.children.length, slot: document.getElementById('heldName')?.textContent, name: it.name };
+  });
+  expect(hand, 'the anklet in the hand, its model held and its name in the hand\'s slot').toEqual({ held: 'tirrel2', state: 'hand', models: 1, slot: hand.name, name: hand.name });
+}
+
+/** Stands by the cradle, turns the view onto it with the mouse and lays the held anklet in it with E: n laid. */
+async function layInCradle(page: Page, n: number): Promise<void> {
+  await page.evaluate(() => {
+    const t = window.__tirrel;
+    t.teleport(23, 3.2, Math.PI + 0.4, 0);
+    t.look(Math.PI + 0.4, 0);
+  });
+  await mouseAim(page, 23, 1.15, 4.4);
+  await page.waitForFunction(() => window.__tirrel.target()?.kind === 'cradle', null, { timeout: PAGE_WAIT, polling: 50 });
+  await press(page);
+  const c = await page.evaluate(() => {
+    const t = window.__tirrel;
+    return { n: t.G.flags.tirrelN, held: t.P.held, shown: [t.W.cradleTirrel?.visible, t.W.cradleTirrel2?.visible], home: !!t.G.flags.tirrelHome };
+  });
+  expect(c).toEqual({ n, held: null, shown: [true, n >= 2], home: n >= 2 });
+}
 
 /** From the menu, with the grandmother away, starts a new run (`#btnPlay`) or continues the saved one. */
 async function playFromMenu(page: Page, button = '#btnPlay'): Promise<void> {
@@ -173,7 +219,7 @@ describe('the second wing, played', () => {
     await until(page, () => window.__tirrel.W.wing!.powerK >= 1);
   });
 
-  it('the pump fills the tank, and the tank\'s box gives the second anklet', async () => {
+  it('the pump fills the tank, and the tank\'s box gives the second anklet, taken by aiming at it standing and laid in the cradle', async () => {
     const { page } = g;
     await face(page, 39.7, 3.55, SOUTH, -1.1, 0, 'motor');
     await press(page);
@@ -193,9 +239,8 @@ describe('the second wing, played', () => {
       await until(page, () => window.__tirrel.G.overlay === 'note');
       await press(page, 'Escape');
     }
-    // the opened box still holds its letter
-    await face(page, 36.55, 10, EAST, -0.45, 0, 'tank');
-    expect(await page.evaluate(() => window.__tirrel.prompt())).toBe(await page.evaluate(() => window.__tirrel.Q.t('p_note')));
+    await takeAnklet(page);
+    await layInCradle(page, 1);
   });
 
   it('the balance weighed to the sack gives the knob; a save in the moment before the drawer comes back with it', async () => {
@@ -281,7 +326,7 @@ describe('leaving the page while the pump runs', () => {
   beforeAll(async () => { g = await openPlaying(); });
   afterAll(async () => { await g?.close(); });
 
-  it('comes back to a full tank whose box gives the second anklet', async () => {
+  it('comes back to a full tank whose box gives the second anklet; the opened box, saved and continued, leaves it within reach', async () => {
     const { page } = g;
     // set-up: the mains already on
     await page.evaluate(() => { const w = window.__tirrel.W.wing!; w.fuses = 3; w.power = true; w.leverT = 1; });
@@ -307,11 +352,96 @@ describe('leaving the page while the pump runs', () => {
     expect(skipped, 'the letter is not shown over the diary, nor counted read').toBe(true);
     await press(page, 'KeyJ');
     expect(await overlay(page)).toBeNull();
-    // the opened box still holds it
-    await face(page, 36.55, 10, EAST, -0.45, 0, 'tank');
+    // the opened box is no target any more; saved and continued, it stays so and the anklet lies within reach
+    expect(await page.evaluate(() => window.__tirrel.save()), 'the run is stored').toBe(true);
+    await reloadAndContinue(page);
+    expect(await wing(page)).toMatchObject({ boxOpen: true, tankFull: true });
+    expect(await itemAt(page, 'tirrel2')).toEqual({ state: 'world', x: 37.55, y: 1.055, z: 9.37 });
+    await takeAnklet(page);
+    await layInCradle(page, 1);
+    expect(g.errors).toEqual([]);
+  });
+});
+
+describe('a run played to the true ending', () => {
+  let g: GamePage;
+  beforeAll(async () => { g = await openPlaying(); });
+  afterAll(async () => { await g?.close(); });
+
+  /** Stands at (x, z) looking along yaw, turns the view onto (tx, ty, tz) with the mouse and waits for `what`. */
+  async function aimAt(page: Page, [x, z, yaw]: number[], [tx, ty, tz]: number[], what: string): Promise<void> {
+    await page.evaluate(([x, z, yaw]) => {
+      const t = window.__tirrel;
+      Object.assign(t.P, { vx: 0, vz: 0, crouch: false, hidden: false, y: 1.62, wake: 0 });
+      t.teleport(x, z, yaw, 0);
+      t.look(yaw, 0);
+    }, [x, z, yaw]);
+    await mouseAim(page, tx, ty, tz);
+    await page.waitForFunction((w) => window.__tirrel.target()?.kind === w, what, { timeout: PAGE_WAIT, polling: 50 });
+  }
+  const FRONT_DOOR: [number[], number[]] = [[12, 18.9, SOUTH - 0.3], [12, 1.2, 19.8]];
+
+  it('both anklets in the cradle, the front door\'s four locks off, and the walk out through the gate give the true ending', async () => {
+    const { page } = g;
+    // the scene: the first anklet in hand, the mains on and the tank full; the grandmother away
+    await page.evaluate(() => {
+      const t = window.__tirrel, w = t.W.wing!;
+      Object.assign(w, { fuses: 3, power: true, leverT: 1, water: 1, tankFull: true });
+      t.give('tirrel');
+    });
+    await layInCradle(page, 1);
+    await aimAt(page, [36.55, 10, EAST + 0.4], [37.9, 1.1, 10], 'tank');
     await press(page);
-    expect(await overlay(page)).toBe('note');
-    expect(await page.evaluate(() => window.__tirrel.G.notes.has('tankbox'))).toBe(true);
+    expect(await wing(page)).toMatchObject({ boxOpen: true });
+    await until(page, () => window.__tirrel.G.overlay === 'note');
+    await press(page, 'Escape');
+    await takeAnklet(page);
+    await layInCradle(page, 2);
+    // the front door: the brass key, the bolt cutter, the code on the keypad, the crossbar key, then the door itself
+    for (const [key, lock] of [['brasskey', 'pad'], ['boltcutter', 'chain']] as const) {
+      await page.evaluate((k) => window.__tirrel.give(k), key);
+      await aimAt(page, ...FRONT_DOOR, 'main');
+      await press(page);
+      expect(await page.evaluate((l) => window.__tirrel.W.main.locks![l], lock), `the ${lock} is off`).toBe(false);
+    }
+    await aimAt(page, ...FRONT_DOOR, 'main');
+    await press(page);
+    await until(page, () => window.__tirrel.G.overlay === 'keypad');
+    for (const d of await page.evaluate(() => window.__tirrel.G.run!.code.slice())) await press(page, 'Digit' + d);
+    await press(page, 'Enter');
+    await until(page, () => window.__tirrel.W.main.locks!.num === false && window.__tirrel.G.overlay === null);
+    await page.evaluate(() => window.__tirrel.give('bigkey'));
+    await aimAt(page, ...FRONT_DOOR, 'main');
+    await press(page);
+    expect(await page.evaluate(() => ({ ...window.__tirrel.W.main.locks }))).toEqual({ pad: false, chain: false, num: false, bar: false });
+    await aimAt(page, ...FRONT_DOOR, 'main');
+    await press(page);
+    expect(await flag(page, 'doorOpen')).toBe(true);
+    // out through the doorway and the front yard to the gate, the forward key held, the game stepped on its own clock
+    await page.evaluate(() => { const t = window.__tirrel; t.teleport(12, 18.9, Math.PI, 0); t.look(Math.PI, 0); });
+    await page.keyboard.down('KeyW');
+    const walk = await page.evaluate(() => {
+      const t = window.__tirrel, P = t.P;
+      let f = 0;
+      for (; f < 900 && t.state() === 'play'; f++) t.step(1, 1 / 60);
+      return { frames: f, state: t.state(), z: P.z, room: t.W.roomAt(P.x, P.z, P.lv)?.id };
+    });
+    await page.keyboard.up('KeyW');
+    expect(walk.state, `walked out by z ${walk.z.toFixed(2)} in ${walk.frames} frames`).toBe('escape');
+    expect(walk.room).toBe('frontyard');
+    await waitState(page, 'end');
+    const end = await page.evaluate(() => {
+      const Q = window.__tirrel.Q;
+      return {
+        title: document.getElementById('endTitle')?.textContent, want: Q.plain(Q.t('win_true_title')),
+        eyebrow: document.getElementById('endEyebrow')?.textContent ?? '', mark: Q.plain(Q.t('true_end')), shown: !document.getElementById('end')!.hidden,
+      };
+    });
+    expect(end.shown).toBe(true);
+    expect(end.title, 'the true ending\'s title').toBe(end.want);
+    expect(end.eyebrow.startsWith(end.mark), 'and its mark').toBe(true);
+    await settle(page);
+    await shot(page, 'wing-true-ending');
     expect(g.errors).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import { S } from './state';
 import { prepareBake } from './lights';
 import { bakeCached, compileStatic, newBakeCache } from './batch';
 import { fakeHouse } from './fixture.test-util';
+import { Q } from '../q';
 
 const std = (o: THREE.MeshStandardMaterialParameters = {}) => new THREE.MeshStandardMaterial(o);
 
@@ -72,6 +73,28 @@ describe('compileStatic', () => {
     expect(nrm(byCell.get('a')!.mesh)).toContain(-1);
     expect(nrm(byCell.get('b')!.mesh)).toContain(1);
     expect(nrm(byCell.get('a')!.mesh)).not.toContain(1);
+  });
+
+  it('files each piece under the cell the world names for its face, asked at its centre with its unit normal, and cuts at the storey lines', () => {
+    // a wall face 0.2 m thick at x 10 from 3 to 5 m up: the world files what lies under 4 m with a, above with b
+    const asked: number[][] = [];
+    Object.assign(Q.W, {
+      lattice: () => ({ xs: [0, 10, 20], zs: [0, 10], ys: [4] }),
+      faceCell: (x: number, y: number, z: number, nx: number, ny: number, nz: number) => { asked.push([x, y, z, nx, ny, nz]); return y < 4 ? 'a' : 'b'; },
+    });
+    const wall = new THREE.Mesh(new THREE.PlaneGeometry(4, 2).rotateY(-Math.PI / 2).translate(9.9, 4, 5), std());
+    compileStatic([wall]);
+    const all = merged();
+    expect(all.map((x) => x.cell).sort()).toEqual(['a', 'b']);
+    for (const { cell, tris } of all) for (const t of tris) for (const v of t) {
+      if (cell === 'a') expect(v.y, 'below the storey line').toBeLessThanOrEqual(4 + 1e-6);
+      else expect(v.y, 'above the storey line').toBeGreaterThanOrEqual(4 - 1e-6);
+    }
+    expect(asked.length).toBeGreaterThan(1);
+    for (const [x, , , nx, ny, nz] of asked) {
+      expect(x, 'the centre itself, not lifted off the face').toBeCloseTo(9.9, 6);
+      expect([nx, ny, nz].map((c) => +c.toFixed(6))).toEqual([-1, 0, 0]);
+    }
   });
 
   it('merges a back-sided surface as a front face turned the other way', () => {

@@ -151,13 +151,13 @@ export function mergeJob(meshes: THREE.Mesh[], opts: { maxEdge?: number } = {}):
 
 /** The cell and bake queries answered on this thread. */
 export const hereQueries = (): MergeQueries => ({
-  cellAt: (x, y, z) => Q.W.cellAt(x, y, z), cellIsOut: (id) => Q.W.cellIsOut(id), bake: bakeBytes,
+  faceCell: (x, y, z, nx, ny, nz) => Q.W.faceCell(x, y, z, nx, ny, nz), cellIsOut: (id) => Q.W.cellIsOut(id), bake: bakeBytes,
 });
 
 /** Runs a merge job on this thread. */
 export function mergeHere(job: MergeJob): MergedBucket[] {
-  const { xs, zs } = Q.W.lattice();
-  return mergeSoup(job.soup, job.mdescs, { maxEdge: job.maxEdge, xs, zs }, hereQueries());
+  const { xs, zs, ys } = Q.W.lattice();
+  return mergeSoup(job.soup, job.mdescs, { maxEdge: job.maxEdge, xs, zs, ys }, hereQueries());
 }
 
 /** Makes the merged meshes of a merge's answer, files them under their cells and takes the sources out. */

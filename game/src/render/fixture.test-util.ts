@@ -15,6 +15,8 @@ export function fakeHouse(opts: { sky?: number; amb?: [number, number, number] }
   Q.W = {
     levelOfY: (y: number) => (y < -0.25 ? -1 : y < 3.85 ? 0 : 1),
     cellAt, cellIsOut: (id: string) => id.startsWith('out'),
+    // a face goes with the cell just in front of it
+    faceCell: (x: number, y: number, z: number, nx: number, ny: number, nz: number) => cellAt(x + 0.06 * nx, y + 0.06 * ny, z + 0.06 * nz),
     lattice: () => ({ xs: [0, 10, 20], zs: [0, 10] }),
     skyAt: () => opts.sky ?? 0,
     ambientAt: () => opts.amb ?? [0.01, 0.01, 0.01],
@@ -42,9 +44,10 @@ export function fakeDoorway(amb = 0.01): void {
   const walls = [[0, 10.4], [11.6, 20]];
   const isWall = (i: number, j: number) => (j + 1) * C > 5.9 && j * C < 6.1
     && walls.some(([a, b]) => (i + 1) * C > a && i * C < b);
+  const cellAt = (x: number, y: number, z: number) => (y >= -0.25 && y < 3.85 && x >= 0 && x < 20 && z >= 0 && z < 12 ? (z < 6 ? 'n' : 's') : 'out0');
   Q.W = {
     levelOfY: (y: number) => (y < -0.25 ? -1 : y < 3.85 ? 0 : 1),
-    cellAt: (x: number, y: number, z: number) => (y >= -0.25 && y < 3.85 && x >= 0 && x < 20 && z >= 0 && z < 12 ? (z < 6 ? 'n' : 's') : 'out0'),
+    cellAt, faceCell: cellAt,
     cellIsOut: (id: string) => id.startsWith('out'),
     lattice: () => ({ xs: [0, 20], zs: [0, 6, 12] }),
     skyAt: () => 0,

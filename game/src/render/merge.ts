@@ -7,9 +7,10 @@ export interface TriSoup { v: Float64Array; d: Int32Array; n: number }
 /** What the merge needs of each descriptor: its pass, its eight material bytes and, on the single-map path,
  *  the group of descriptors that share one map (-1: the texture-array path, all in one). */
 export interface MergeDesc { pass: string; bytes: Uint8Array; map: number }
-/** The questions the merge asks: a point's cell, whether a cell is outdoors, and the 16 baked bytes of a vertex. */
+/** The questions the merge asks: the cell of the room a face at a point with its normal bounds, whether a
+ *  cell is outdoors, and the 16 baked bytes of a vertex. */
 export interface MergeQueries {
-  cellAt(x: number, y: number, z: number): string;
+  faceCell(x: number, y: number, z: number, nx: number, ny: number, nz: number): string;
   cellIsOut(id: string): boolean;
   bake(x: number, y: number, z: number, nx: number, ny: number, nz: number, out: Uint8Array, off: number): void;
 }
@@ -19,8 +20,9 @@ export interface MergedBucket {
   P: Float32Array; N: Int8Array; UV: Float32Array;
   MT: Uint8Array; TN: Uint8Array; LT: Uint8Array; LF: Uint8Array; LG: Uint8Array; LG2: Uint8Array;
 }
-/** Options: the longest edge indoors (0.8 m when unset; outdoors 2.2 m). */
-export interface MergeOpts { maxEdge?: number; xs: number[]; zs: number[] }
+/** Options: the longest edge indoors (0.8 m when unset; outdoors 2.2 m); the room lines (xs, zs) and the
+ *  storey lines in height (ys) the triangles are cut at. */
+export interface MergeOpts { maxEdge?: number; xs: number[]; zs: number[]; ys?: number[] }
 
 const VS = 8, TS = 24;
 
@@ -70,29 +72,31 @@ function pushPoly(out: TriSoup, desc: number, a: V, b: V, c: V): void {
   for (let i = 0; i < VS; i++) { w[o + i] = a[i]; w[o + 8 + i] = b[i]; w[o + 16 + i] = c[i]; }
 }
 
-/** Cuts every triangle along the room lines (sorted xs and zs) so each piece lies in one room. */
-export function clipLatticeT(soup: TriSoup, xs: number[], zs: number[]): TriSoup {
+/** Cuts every triangle along the room lines (sorted xs and zs) and the storey lines (ys, in height) so each
+ *  piece lies in one room of one storey. Small triangles are left whole across room lines, never across a
+ *  storey line. */
+export function clipLatticeT(soup: TriSoup, xs: number[], zs: number[], ys: readonly number[] = []): TriSoup {
   const out = newTriSoup(soup.n + (soup.n >> 2));
   const v = soup.v;
-  const inX: number[] = [], inZ: number[] = [];
+  const inX: number[] = [], inZ: number[] = [], inY: number[] = [];
   for (let t = 0; t < soup.n; t++) {
     const o = t * TS;
     const x0 = Math.min(v[o], v[o + 8], v[o + 16]), x1 = Math.max(v[o], v[o + 8], v[o + 16]);
     const z0 = Math.min(v[o + 2], v[o + 10], v[o + 18]), z1 = Math.max(v[o + 2], v[o + 10], v[o + 18]);
-    let cut = !(x1 - x0 <= 0.3 && z1 - z0 <= 0.3);
-    if (cut) {
-      inX.length = 0; inZ.length = 0;
+    const y0 = Math.min(v[o + 1], v[o + 9], v[o + 17]), y1 = Math.max(v[o + 1], v[o + 9], v[o + 17]);
+    inX.length = 0; inZ.length = 0; inY.length = 0;
+    if (!(x1 - x0 <= 0.3 && z1 - z0 <= 0.3)) {
       for (const c of xs) if (x0 + 0.0001 < c && c < x1 - 0.0001) inX.push(c);
       for (const c of zs) if (z0 + 0.0001 < c && c < z1 - 0.0001) inZ.push(c);
-      cut = inX.length > 0 || inZ.length > 0;
     }
-    if (!cut) {
+    for (const c of ys) if (y0 + 0.0001 < c && c < y1 - 0.0001) inY.push(c);
+    if (!inX.length && !inZ.length && !inY.length) {
       const w = addTri(out, soup.d[t]);
       out.v.set(v.subarray(o, o + TS), w);
       continue;
     }
     let polys: V[][] = [[vertOf(v, o), vertOf(v, o + 8), vertOf(v, o + 16)]];
-    for (const [ax, lines] of [[0, inX], [2, inZ]] as const) for (const c of lines) {
+    for (const [ax, lines] of [[0, inX], [2, inZ], [1, inY]] as const) for (const c of lines) {
       const next: V[][] = [];
       for (const pg of polys) for (const piece of split(pg, ax, c)) if (piece.length >= 3) next.push(piece);
       polys = next;
@@ -219,8 +223,8 @@ export interface MergePlan { buckets: MergedBucket[]; rec: Int32Array[]; at: Flo
 
 /** Clips, files, subdivides and buckets a soup, and finds its distinct vertices: the merged meshes in the
  *  order their buckets first appear, without their light. `descs` is indexed by the soup's descriptor numbers. */
-export function mergePlan(soup: TriSoup, descs: readonly MergeDesc[], opts: MergeOpts, q: Pick<MergeQueries, 'cellAt' | 'cellIsOut'>): MergePlan {
-  const clipped = clipLatticeT(soup, opts.xs, opts.zs);
+export function mergePlan(soup: TriSoup, descs: readonly MergeDesc[], opts: MergeOpts, q: Pick<MergeQueries, 'faceCell' | 'cellIsOut'>): MergePlan {
+  const clipped = clipLatticeT(soup, opts.xs, opts.zs, opts.ys);
   const cells: string[] = [], cellIx = new Map<string, number>(), outs: boolean[] = [];
   const pieces: CellSoup = { ...newTriSoup(clipped.n + (clipped.n >> 1)), c: new Int32Array(0) };
   pieces.c = new Int32Array(pieces.d.length);
@@ -229,10 +233,11 @@ export function mergePlan(soup: TriSoup, descs: readonly MergeDesc[], opts: Merg
     const o = t * TS;
     let sx = cv[o + 3] + cv[o + 11] + cv[o + 19], sy = cv[o + 4] + cv[o + 12] + cv[o + 20], sz = cv[o + 5] + cv[o + 13] + cv[o + 21];
     const l = Math.hypot(sx, sy, sz) || 1; sx /= l; sy /= l; sz /= l;
-    const cx = (cv[o] + cv[o + 8] + cv[o + 16]) / 3 + 0.06 * sx;
-    const cy = (cv[o + 1] + cv[o + 9] + cv[o + 17]) / 3 + 0.06 * sy;
-    const cz = (cv[o + 2] + cv[o + 10] + cv[o + 18]) / 3 + 0.06 * sz;
-    const id = q.cellAt(cx, cy, cz);
+    const cx = (cv[o] + cv[o + 8] + cv[o + 16]) / 3;
+    const cy = (cv[o + 1] + cv[o + 9] + cv[o + 17]) / 3;
+    const cz = (cv[o + 2] + cv[o + 10] + cv[o + 18]) / 3;
+    // the world names the room the piece bounds
+    const id = q.faceCell(cx, cy, cz, sx, sy, sz);
     let ci = cellIx.get(id);
     if (ci === undefined) { ci = cells.length; cells.push(id); outs.push(q.cellIsOut(id)); cellIx.set(id, ci); }
     tessellateT(clipped, t, outs[ci] ? 2.2 : inEdge, ci, pieces);

@@ -100,7 +100,10 @@ export interface WorldMod extends WorldAreas {
   solidLists(x: number, z: number, r: number, lv: number, out: Solid[][]): Solid[][];
   cellAt(x: number, y: number, z: number): string;
   cellIsOut(id: string): boolean;
-  lattice(): { xs: number[]; zs: number[] };
+  /** The bake's cut lines: room and open-sky edges across x and z, and the storey lines in height. */
+  lattice(): { xs: number[]; zs: number[]; ys?: number[] };
+  /** The cell a baked face is filed under, from its centre and unit normal: the room it bounds. */
+  faceCell(x: number, y: number, z: number, nx: number, ny: number, nz: number): string;
   skyAt(x: number, y: number, z: number, lv: number): number;
   ambientAt(x: number, y: number, z: number, lv: number, ny?: number): Rgb;
   aoAt(x: number, y: number, z: number, nx: number, ny: number, nz: number): number;

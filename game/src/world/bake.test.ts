@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AMB_BASE, AMB_IN, AMB_OUT, ROOMS } from './house-data';
-import { ambientAt, aoAt, ceilOf, lattice, skyAt, sm } from './bake';
+import { ambientAt, aoAt, ceilOf, faceCell, lattice, skyAt, sm } from './bake';
 import { indexSolids, roomAt, solidBox, solidCirc } from './house';
 import { B } from './state';
 
@@ -49,6 +49,25 @@ describe('ceilOf and lattice', () => {
     for (const r of ROOMS) expect([l.xs.includes(r.x0), l.xs.includes(r.x1), l.zs.includes(r.z0), l.zs.includes(r.z1)]).toEqual([true, true, true, true]);
     expect(l.zs).toContain(7.5);
     expect(l.zs).toContain(12.5);
+    expect(l.ys, 'the storey lines: the ground floor and the upper floor').toEqual([0, 4]);
+  });
+});
+
+describe('faceCell: the room a face bounds', () => {
+  it.each([
+    ['the cellar\'s ceiling, 2 cm under the dining floor', [3, -0.02, 10, 0, -1, 0], 'basement'],
+    ['the top of a cellar wall, facing in', [5.9, -0.1, 9, -1, 0, 0], 'basement'],
+    ['the dining floor over it', [3, 0, 10, 0, 1, 0], 'dining'],
+    ['the underside of a slab lying on the ground line', [3, 0, 10, 0, -1, 0], 'basement'],
+    ['the hall\'s ceiling', [12, 3.6, 17, 0, -1, 0], 'hall'],
+    ['a wedding hall wall face in the slab\'s band, 3.6..4.0', [28, 3.8, 19.9, 0, 0, -1], 'wedding'],
+    ['the upper floor lying on its storey line', [28, 4, 17, 0, 1, 0], 'portraits'],
+    ['a wall face of the hall, in front of it', [12, 2, 19.9, 0, 0, -1], 'hall'],
+    ['the yard side of the same wall', [12, 2, 20.1, 0, 0, 1], 'frontyard'],
+    ['a sunk stone below the courtyard, no cellar under it', [12, -0.05, 10, 0, 1, 0], 'courtyard'],
+    ['outside every room on level 1', [30, 9, 25, 0, 1, 0], 'out1'],
+  ] as const)('%s → %s', (_n, [x, y, z, nx, ny, nz], cell) => {
+    expect(faceCell(x, y, z, nx, ny, nz)).toBe(cell);
   });
 });
 

@@ -4,16 +4,39 @@ import type { Room, Solid } from '../types';
 import { AMB_BASE, AMB_IN, AMB_OUT, FLOOR, HT, ROOMS, SKY_OPEN } from './house-data';
 import { eachSolid, levelOfY, roomAt } from './house';
 
-let lat: { xs: number[]; zs: number[] } | null = null;
+let lat: { xs: number[]; zs: number[]; ys: number[] } | null = null;
 
-/** The sorted distinct x and z edges of every room and open-sky rectangle; made once. */
-export function lattice(): { xs: number[]; zs: number[] } {
+/** The storey lines, m: the ground floor and the upper floor; the cellar lies below the first, level 1 above the second. */
+const STOREYS = [FLOOR[0] ?? 0, FLOOR[1] ?? 4];
+
+/** The sorted distinct x and z edges of every room and open-sky rectangle, and the storey lines; made once. */
+export function lattice(): { xs: number[]; zs: number[]; ys: number[] } {
   if (lat) return lat;
   const xs = new Set<number>(), zs = new Set<number>();
   for (const r of ROOMS) { xs.add(r.x0); xs.add(r.x1); zs.add(r.z0); zs.add(r.z1); }
   for (const [x0, x1, z0, z1] of SKY_OPEN) { xs.add(x0); xs.add(x1); zs.add(z0); zs.add(z1); }
-  lat = { xs: [...xs].sort((a, b) => a - b), zs: [...zs].sort((a, b) => a - b) };
+  lat = { xs: [...xs].sort((a, b) => a - b), zs: [...zs].sort((a, b) => a - b), ys: STOREYS.slice() };
   return lat;
+}
+
+/** The storey a face at height y lies in: the cellar below the ground floor, the ground storey (its ceiling and
+ *  the slab over it) up to the upper floor, then level 1. A face lying on a storey line goes with the storey it
+ *  faces: ny is its normal's up part. */
+export function storeyOf(y: number, ny: number): number {
+  const h = y + 0.01 * ny;
+  return h < STOREYS[0] ? -1 : h < STOREYS[1] ? 0 : 1;
+}
+
+/**
+ * The cell a baked face is filed under: the room it bounds. Its level is the storey it lies in (so the cellar's
+ * ceiling just under the ground floor and the tops of its walls stay the cellar's), its room the one just in
+ * front of it. Below ground where no cellar is, a face bounds the room above (a sunk stone, a drain). The
+ * point is the face's centre, the normal of unit length; pieces are cut at the lattice first, storey lines too.
+ */
+export function faceCell(x: number, y: number, z: number, nx: number, ny: number, nz: number): string {
+  const lv = storeyOf(y, ny), px = x + 0.06 * nx, pz = z + 0.06 * nz;
+  const r = roomAt(px, pz, lv) ?? (lv === -1 ? roomAt(px, pz, 0) : null);
+  return r ? r.id : 'out' + lv;
 }
 
 /** How open to the sky a point is, 0..1. */

@@ -4,7 +4,7 @@
 // the core and the folders before it in that order.
 import { Q } from '../q';
 import type { WorldMod } from '../types';
-import { ambientAt, aoAt, ceilOf, lattice, skyAt } from './bake';
+import { ambientAt, aoAt, ceilOf, faceCell, lattice, skyAt } from './bake';
 import { batchInfo, compile } from './compile';
 import { LETTERS, WHO, WHO_NAME } from './wing/family-data';
 import { addWindow, makeDoor } from './doors';
@@ -45,7 +45,7 @@ export const W = {
   ITEM_DEF, WHO, WHO_NAME,
   build, buildSliced, compile, update, resetState, snapshot, restore, spawnItems,
   levelOfY, roomAt, isOutside, ground, solidBox, indexSolids, eachSolid, solidLists, cellAt, cellIsOut,
-  lattice, skyAt, ambientAt, aoAt, ceilOf,
+  lattice, faceCell, skyAt, ambientAt, aoAt, ceilOf,
   itemMesh, typeOf, addInter, hitBox, addHide, makeDoor, addWindow,
   kuthu, mirrorTex, setMirror,
   wing, powerGlows, LETTERS, wingReset, wingRestore, wingUpdate, portraitTex, hangPortraits,

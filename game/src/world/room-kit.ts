@@ -141,13 +141,13 @@ export function jasmine(): THREE.Material {
   return jasmineM;
 }
 
-/** A letter lying flat (the kit's sheet of paper) whose hit box is centred at hitY (its own 2 cm above when absent). */
-export function letter(x: number, y: number, z: number, turn: number, id: string, hitY = y + 0.02): THREE.Mesh {
+/** A letter lying flat (the kit's sheet of paper) whose hit box, hitH tall, is centred at hitY (its own 2 cm above when absent). */
+export function letter(x: number, y: number, z: number, turn: number, id: string, hitY = y + 0.02, hitH = 0.08): THREE.Mesh {
   const m = new THREE.Mesh(new THREE.PlaneGeometry(0.2, 0.26), pal('paper'));
   m.rotation.order = 'YXZ';
   m.rotation.set(-Math.PI / 2, turn, 0);
   m.position.set(x, y, z);
   add(m);
-  hitBox(0.3, 0.08, 0.34, x, hitY, z, { kind: 'note', note: id });
+  hitBox(0.3, hitH, 0.34, x, hitY, z, { kind: 'note', note: id });
   return m;
 }

@@ -24,6 +24,8 @@ export interface TirrelHook {
   store: Store;
   /** n fixed steps of the simulation: player, grandmother, well bucket and world. */
   step(n?: number, dt?: number): void;
+  /** Holds the frame loop still (no simulation, no drawing) while on, so a test draws the frames it asks for. */
+  hold(on: boolean): void;
   /** Start-up figures: the bar's steps and the time of the menu (ms since the page's start). */
   boot(): { steps: number[]; menuAt: number; stages: [string, number, number][] };
   /** What this start did with the kept house: used, why not (`fault`), kept for the next start, its bytes, the read's ms, whether the merge ran in a worker. */
@@ -37,8 +39,8 @@ export interface TirrelHook {
   opsLeft(): { placeholders: string[]; unprovided: string[] };
   // runs
   start(): void; caught(): void; escape(): void; gameOver(): void; winScreen(): void;
-  // save
-  save(): void; cont(): void; saved(): SaveRec | null; clearSave(): void;
+  // save: `save` answers whether the run was stored
+  save(): boolean; cont(): void; saved(): SaveRec | null; clearSave(): void;
   // interaction
   interact(): void; useOosi(auto: boolean): void; target(): Inter | null; prompt(): string;
   hide(spot: HideSpot | string): void; unhide(): void;

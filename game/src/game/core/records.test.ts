@@ -105,12 +105,13 @@ describe('settings store', () => {
     expect(s.get('vol', 0.8)).toBe(0.8);
   });
 
-  it('storage that throws on read, write or reach never throws out', () => {
-    for (const s of [makeStore(() => kv({}, true)), makeStore(() => { throw new Error('no storage'); })]) {
+  it('storage that throws on read, write or reach never throws out, and a write says it failed', () => {
+    for (const s of [makeStore(() => kv({}, true)), makeStore(() => { throw new Error('no storage'); }), makeStore(() => null)]) {
       expect(s.get('vol', 0.8)).toBe(0.8);
-      expect(() => s.set('vol', 0.1)).not.toThrow();
+      expect(s.set('vol', 0.1), 'nothing was stored').toBe(false);
       expect(() => s.remove('vol')).not.toThrow();
     }
+    expect(makeStore(() => kv()).set('vol', 0.1), 'a working store says it stored').toBe(true);
   });
 
   const defaults = { diffKey: 'normal', sens: 1, vol: 0.8, haptics: 'on', autoCam: 'on', amb: 0.45, mus: 0.6 };

@@ -23,8 +23,14 @@ export function makeStore(kv: () => KV | null | undefined) {
         return s == null ? def : (JSON.parse(s) as T);
       } catch { return def; }
     },
-    set(name: string, value: unknown): void {
-      try { kv()?.setItem('tirrel.' + name, JSON.stringify(value)); } catch { /* storage full or blocked: play goes on */ }
+    /** Stores the value; true when it was written, false when storage is missing, full or blocked. */
+    set(name: string, value: unknown): boolean {
+      try {
+        const s = kv();
+        if (!s) return false;
+        s.setItem('tirrel.' + name, JSON.stringify(value));
+        return true;
+      } catch { return false; /* storage full or blocked: play goes on */ }
     },
     remove(name: string): void {
       try { kv()?.removeItem('tirrel.' + name); } catch { /* ignored */ }

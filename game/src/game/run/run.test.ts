@@ -152,6 +152,30 @@ describe('a new game and its nights', () => {
   });
 });
 
+describe('saving answers whether the run was stored', () => {
+  beforeEach(() => { kv.clear(); world(); });
+  const ls = g.localStorage as { setItem(k: string, v: string): void };
+  const write = ls.setItem;
+
+  it.each([
+    ['storage that is full', () => { throw new DOMException('quota exceeded', 'QuotaExceededError'); }],
+    ['storage the browser blocks', () => { throw new DOMException('denied', 'SecurityError'); }],
+  ])('%s: false, and the last stored run stays', async (_n, fail) => {
+    const { saveGame } = await import('./save');
+    run.startGame(); tick(3.3);
+    expect(saveGame(), 'a working store takes the run').toBe(true);
+    const before = kv.get('tirrel.save1');
+    core.P.x = 10.5;
+    ls.setItem = fail;
+    try {
+      expect(saveGame()).toBe(false);
+    } finally { ls.setItem = write; }
+    expect(kv.get('tirrel.save1')).toBe(before);
+    expect(saveGame()).toBe(true);
+    expect(JSON.parse(kv.get('tirrel.save1')!).p[0]).toBe(10.5);
+  });
+});
+
 describe('the best time per difficulty', () => {
   beforeEach(() => { kv.clear(); world(); });
   it.each([

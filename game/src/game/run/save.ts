@@ -67,9 +67,8 @@ export function saveGame(over?: SaveOverride): boolean {
       at: Date.now(),
     });
     if (!writable(rec)) return false;
-    store.set(SAVE_KEY, rec);
-    return true;
-  } catch { /* storage full or blocked: play goes on */ }
+    return store.set(SAVE_KEY, rec);
+  } catch { /* a record that cannot be made: play goes on */ }
   return false;
 }
 

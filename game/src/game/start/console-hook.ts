@@ -12,7 +12,7 @@ import { keepInfo } from './keep';
 import { comparePaint, paintInfo } from './paint-job';
 import type { TextureMakers } from '../../types';
 import { Audio } from '../../audio';
-import { stepSim } from './frame';
+import { holdFrames, stepSim } from './frame';
 
 fill(hook, {
   G: Game, Game, P, Q, camera, renderer, scene, hand, ops,
@@ -21,6 +21,7 @@ fill(hook, {
   toast,
   store,
   step: stepSim,
+  hold: holdFrames,
   boot: () => ({ steps: bootFigures.steps.slice(), menuAt: bootFigures.menuAt, stages: bootFigures.stages.map((x) => [...x] as [string, number, number]) }),
   keep: () => ({ ...keepInfo }),
   paintCheck: (name: string, args: unknown[]) => comparePaint(name as keyof TextureMakers, args),

@@ -17,6 +17,7 @@ import { $ } from '../core/dom';
 
 let last = 0;
 let frameNo = 0;
+let held = false; // the console's hold: no simulation and no drawing while a test draws frames of its own
 let target: Target | null = null;
 let simSec = 0; // simulation seconds towards the next clock tick
 let chipT = 0, chipLv = NaN;
@@ -123,6 +124,7 @@ function menuWork(dt: number): void {
 /** One display frame: timers, HUD countdowns, world, weather, heartbeat, the state's work, exposure, drawing. */
 function frame(now: number): void {
   requestAnimationFrame(frame);
+  if (held) { last = now; return; }
   const dt = frameStep(now, last);
   last = now;
   frameNo++;
@@ -183,6 +185,9 @@ export function startFrames(): void {
   last = performance.now();
   requestAnimationFrame(frame);
 }
+
+/** Holds the frame loop still (true) or lets it run again (false): the console's `hold`. */
+export function holdFrames(on: boolean): void { held = on; }
 
 /** n fixed steps of the simulation: player, grandmother, well bucket and world (the console's `step`). */
 export function stepSim(n = 1, dt = 1 / 60): void {

@@ -6,8 +6,8 @@ import type { Solid, StaticLight } from '../../types';
 import { bakeRecords, mergePlan, mergeSoup, type MergeDesc, type MergedBucket, type MergePlan } from '../../render/merge';
 import { bakeBytes, prepareBake, wallVerdicts, type WallVerdicts } from '../../render/lights';
 import { S } from '../../render/state';
-import { ambientAt, aoAt, lattice, skyAt } from '../../world/bake';
-import { cellAt, cellIsOut, indexSolids, levelOfY } from '../../world/house';
+import { ambientAt, aoAt, faceCell, lattice, skyAt } from '../../world/bake';
+import { cellIsOut, indexSolids, levelOfY } from '../../world/house';
 import { L } from '../../world/state';
 import { Nav, adoptWalls } from '../../enemy/nav';
 
@@ -38,7 +38,7 @@ function setupWorld(r: BakeWorld): void {
   S.lights.length = 0;
   for (const l of r.lights) S.lights.push({ ...l, losC: undefined });
   // a worker's namespace is empty: the bake's light and occlusion queries are the world's own functions
-  Q.W ??= { levelOfY, skyAt, ambientAt, aoAt, cellAt, cellIsOut, lattice } as unknown as typeof Q.W;
+  Q.W ??= { levelOfY, skyAt, ambientAt, aoAt, faceCell, cellIsOut, lattice } as unknown as typeof Q.W;
   Q.Nav ??= Nav;
   prepareBake();
 }
@@ -49,9 +49,9 @@ export function runMergeRequest(r: MergeRequest): MergedBucket[];
 export function runMergeRequest(r: MergeRequest, planOnly: true): MergePlan;
 export function runMergeRequest(r: MergeRequest, planOnly = false): MergedBucket[] | MergePlan {
   setupWorld(r);
-  const { xs, zs } = lattice();
-  const soup = { v: r.v, d: r.d, n: r.n }, opts = { maxEdge: r.maxEdge, xs, zs };
-  return planOnly ? mergePlan(soup, r.descs, opts, { cellAt, cellIsOut }) : mergeSoup(soup, r.descs, opts, { cellAt, cellIsOut, bake: bakeBytes });
+  const { xs, zs, ys } = lattice();
+  const soup = { v: r.v, d: r.d, n: r.n }, opts = { maxEdge: r.maxEdge, xs, zs, ys };
+  return planOnly ? mergePlan(soup, r.descs, opts, { faceCell, cellIsOut }) : mergeSoup(soup, r.descs, opts, { faceCell, cellIsOut, bake: bakeBytes });
 }
 
 /** The bake block of each of a plan's vertices. A light's wall verdict for a navigation cell is found from the

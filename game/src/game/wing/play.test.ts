@@ -161,33 +161,44 @@ describe('the pump and the tank', () => {
     M.wingUse({ kind: 'tank' });
     expect(toasts.at(-1)).toBe('t_tank_filling');
   });
-  it('the full tank opens on the second anklet and its letter, which the opened box keeps', () => {
+  it('the full tank opens on the second anklet and its letter; its hit box goes out of reach, so the anklet can be aimed at', () => {
     Object.assign(g(), { power: true, water: 1, tankFull: true });
     Q.W.onTankFull!();
     expect(toasts.at(-1)).toBe('t_tank_full');
     expect(Game.flags.tankFull).toBe(1);
     item('tirrel2');
+    g().tankHit!.position.y = 0.6;
     M.wingUse({ kind: 'tank' });
     expect(g().boxOpen).toBe(true);
     expect(items.get('tirrel2')!.place).toHaveBeenCalledWith(37.55, 1.055, 9.37, 0.5);
+    expect(g().tankHit!.position.y, 'the tank\'s hit box is put away').toBe(-20);
+    expect(g().tankHit!.matrixWorld.elements[13], 'and the pick ray sees it there at once').toBe(-20);
     expect(hear, 'opening the box makes no noise').not.toHaveBeenCalled();
     run(0.5);
     expect(notes).toEqual(['tankbox']);
-    expect(M.wingPrompt({ kind: 'tank' }, null)).toBe('p_note');
-    M.wingUse({ kind: 'tank' });
-    expect(notes).toEqual(['tankbox', 'tankbox']);
   });
-  it('another overlay within the half second skips the letter; the box still opens on it later', () => {
+  it('using the opened box does nothing: no letter again, no second anklet, no sound', () => {
+    Object.assign(g(), { water: 1, tankFull: true });
+    item('tirrel2');
+    M.wingUse({ kind: 'tank' });
+    run(0.6);
+    const sounds = A.creak.mock.calls.length + A.anklet.mock.calls.length;
+    M.wingUse({ kind: 'tank' });
+    run(0.6);
+    expect(notes).toEqual(['tankbox']);
+    expect(items.get('tirrel2')!.place).toHaveBeenCalledTimes(1);
+    expect(A.creak.mock.calls.length + A.anklet.mock.calls.length).toBe(sounds);
+    expect(vi.mocked(ops.saveSoon)).toHaveBeenCalledTimes(1);
+  });
+  it('another overlay within the half second skips the letter; the box still gives the anklet', () => {
     Object.assign(g(), { water: 1, tankFull: true });
     item('tirrel2');
     M.wingUse({ kind: 'tank' });
     Game.overlay = 'journal';
     run(0.6);
     expect(notes).toEqual([]);
-    Game.overlay = null;
-    M.wingUse({ kind: 'tank' });
-    expect(notes).toEqual(['tankbox']);
-    expect(items.get('tirrel2')!.place).toHaveBeenCalledTimes(1);
+    expect(items.get('tirrel2')!.state).toBe('world');
+    expect(g().tankHit!.position.y).toBe(-20);
   });
 });
 
@@ -398,14 +409,14 @@ describe('the pads\' keys', () => {
 });
 
 describe('a continued run', () => {
-  it('keeps the opened box a target, and the cut rope and the opened letter lock gone', () => {
+  it('keeps the opened box\'s hit box put away, and the cut rope and the opened letter lock gone', () => {
     const valli = door('valli', 'valli', { x: 34.5, z: 5 }, 1), granary = door('granary', 'sickle', { x: 26, z: 5 });
     valli.locked = false; granary.locked = false;
     Q.W.doorById.set('valli', valli); Q.W.doorById.set('granary', granary);
     Object.assign(g(), { tankFull: true, boxOpen: true });
     g().tankHit!.position.y = -20; // the restore put the tank's hit box away with the box open
     ops.wingRestored();
-    expect([g().tankHit!.position.y, g().letterLock!.visible, g().rope.map((r) => r.visible)]).toEqual([0.6, false, [false, false]]);
+    expect([g().tankHit!.position.y, g().letterLock!.visible, g().rope.map((r) => r.visible)]).toEqual([-20, false, [false, false]]);
     Q.W.doorById.clear();
   });
   it('leaves a shut box, a tied door and a locked letter lock as the reset set them', () => {

@@ -29,7 +29,7 @@ const ROWS: Record<string, Row> = {
   safe: { line: (h) => { const g = wing(); return g ? SAFE_LINE[safeCase(g.safeKnob, h)] : null; }, use: useSafe },
   fusebox: { line: (h) => { const g = wing(); return g ? FUSE_LINE[fuseCase(g.power, g.fuses, h)](g.fuses) : null; }, use: useFuse },
   portraits: { line: fixed({ key: 'p_portraits' }, { l: 'a_look', i: 'eye' }), use: openPortraits },
-  tank: { line: () => { const g = wing(); return g ? TANK_LINE[tankCase(g.tankFull, g.motorOn, g.boxOpen)] : null; }, use: useTank },
+  tank: { line: () => { const g = wing(); return g ? TANK_LINE[tankCase(g.tankFull, g.motorOn)] : null; }, use: useTank },
   motor: {
     line: () => { const g = wing(); return g ? { prompt: MOTOR_PROMPT[motorCase(g.tankFull, g.motorOn, g.power)], action: MOTOR_ACTION } : null; },
     use: useMotor,
@@ -64,15 +64,10 @@ export function wingPadKey(code: string): void {
   if (o && Object.prototype.hasOwnProperty.call(WING_PADS, o)) WING_PADS[o](code);
 }
 
-/** Where the tank's hit box stands while in play, m. */
-const TANK_HIT_Y = 0.6;
-
 /** After a continued run's world is laid back: what the solves did that the saved wing does not hold. */
 export function wingRestored(): void {
   const g = wing();
   if (!g) return;
-  // the opened box keeps its letter, so the tank stays a target
-  if (g.boxOpen && g.tankHit) { g.tankHit.position.y = TANK_HIT_Y; g.tankHit.updateMatrixWorld(true); }
   const valli = Q.W.doorById.get('valli');
   if (valli && !valli.locked && g.letterLock) g.letterLock.visible = false;
   const granary = Q.W.doorById.get('granary');

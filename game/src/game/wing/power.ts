@@ -7,7 +7,7 @@ import { haptic, toast, txt } from '../core/feedback';
 import { ops } from '../core/ops';
 import { consume } from '../player/held';
 import { heldType } from '../player/interact-text';
-import { act, go, no, type Act, type Line } from './text';
+import { act, go, no, retire, type Act, type Line } from './text';
 
 /** Sound places, m: the fuse board, the pump, the tank, the tank's inlet, the radio, the anklet on the box. */
 export const FUSE_P = { x: 24.25, y: 1.65, z: 16.4 } as const;
@@ -57,13 +57,12 @@ export const MOTOR_PROMPT: Record<MotorCase, Line> = {
 };
 export const MOTOR_ACTION: Act = act('a_switch', 'sound');
 
-/** The tank: full (its box floats up), filling while the pump runs, or dry; once its box is open, the letter in it. */
-export type TankCase = 'open' | 'full' | 'filling' | 'dry';
-export function tankCase(tankFull: boolean, motorOn: boolean, boxOpen = false): TankCase {
-  return tankFull ? (boxOpen ? 'open' : 'full') : motorOn ? 'filling' : 'dry';
+/** The tank: full (its box floats up), filling while the pump runs, or dry. Once its box is open it is no target. */
+export type TankCase = 'full' | 'filling' | 'dry';
+export function tankCase(tankFull: boolean, motorOn: boolean): TankCase {
+  return tankFull ? 'full' : motorOn ? 'filling' : 'dry';
 }
 export const TANK_LINE: Record<TankCase, { prompt: Line; action: Act }> = {
-  open: { prompt: go('p_note'), action: act('a_read', 'scroll') },
   full: { prompt: go('p_tank_box'), action: act('a_open', 'grab', true) },
   filling: { prompt: no('p_tank_fill'), action: act('a_look', 'well') },
   dry: { prompt: no('p_tank'), action: act('a_look', 'well') },
@@ -164,9 +163,9 @@ export function onTankFull(): void {
 }
 
 /**
- * The tank: dry or filling, it only says so; full, its floating box opens on the second anklet and its letter.
- * The opened box keeps its letter: the tank then reads as that letter, so it can still be read when its own
- * opening is cut short by another overlay.
+ * The tank: dry or filling, it only says so; full, its floating box opens on the second anklet and its letter,
+ * and the tank's hit box goes out of reach so the anklet lying on the box can be aimed at. An opened box does
+ * nothing more; its letter, once read, stays in the diary's letters.
  */
 export function useTank(): void {
   const g = wing();
@@ -176,8 +175,9 @@ export function useTank(): void {
     toast(txt(g.motorOn ? 't_tank_filling' : 't_tank_dry'), 5.5);
     return;
   }
-  if (g.boxOpen) { ops.openNote('tankbox'); return; }
+  if (g.boxOpen) return;
   g.boxOpen = true;
+  retire(g.tankHit);
   haptic(30);
   const A = Q.Audio;
   A.creak(TANK_P, 0.5, 0.5);

@@ -53,12 +53,11 @@ describe('the pump and the tank', () => {
     expect(MOTOR_PROMPT[c]).toEqual(prompt);
   });
   it.each([
-    [false, false, false, 'dry', { key: 'p_tank', dim: true }, { l: 'a_look', i: 'well' }],
-    [false, true, false, 'filling', { key: 'p_tank_fill', dim: true }, { l: 'a_look', i: 'well' }],
-    [true, false, false, 'full', { key: 'p_tank_box' }, { l: 'a_open', i: 'grab', hot: true }],
-    [true, false, true, 'open', { key: 'p_note' }, { l: 'a_read', i: 'scroll' }],
-  ] as const)('tank: full %s, pump running %s, box open %s → %s', (full, on, open, c, prompt, action) => {
-    expect(tankCase(full, on, open)).toBe(c);
+    [false, false, 'dry', { key: 'p_tank', dim: true }, { l: 'a_look', i: 'well' }],
+    [false, true, 'filling', { key: 'p_tank_fill', dim: true }, { l: 'a_look', i: 'well' }],
+    [true, false, 'full', { key: 'p_tank_box' }, { l: 'a_open', i: 'grab', hot: true }],
+  ] as const)('tank: full %s, pump running %s → %s', (full, on, c, prompt, action) => {
+    expect(tankCase(full, on)).toBe(c);
     expect(TANK_LINE[c]).toEqual({ prompt, action });
   });
 });

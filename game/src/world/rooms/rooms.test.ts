@@ -129,10 +129,12 @@ describe('hide spots', () => {
 describe('notes, clues and the hit points of their targets', () => {
   const target = (kind: string, key: string, v: unknown) => W.rayTargets.find((m) => m.userData.inter?.kind === kind && m.userData.inter[key] === v)!;
   it.each([
-    ['intro', [12.5, 0.58, 2.95]], ['clock', [23.52, 0.833, 2.72]], ['lamps', [23.45, 0.82, 8.75]], ['cradle', [6.45, 0.472, 16.15]],
-    ['well', [20.3, 0.62, 19.5]], ['search', [2.55, -2.478, 13.55]], ['valli', [4.35, 4.522, 19.0]],
-  ])('letter %s is read at %j', (id, p) => {
-    expect(hitOf(target('note', 'note', id))).toEqual([...p, 0.3, 0.08, 0.34]);
+    // the first letter's box stands 0.1 m tall, the others 0.08
+    ['intro', [12.5, 0.58, 2.95], 0.1], ['clock', [23.52, 0.833, 2.72], 0.08], ['lamps', [23.45, 0.82, 8.75], 0.08],
+    ['cradle', [6.45, 0.472, 16.15], 0.08], ['well', [20.3, 0.62, 19.5], 0.08], ['search', [2.55, -2.478, 13.55], 0.08],
+    ['valli', [4.35, 4.522, 19.0], 0.08],
+  ])('letter %s is read at %j, its box %f m tall', (id, p, h) => {
+    expect(hitOf(target('note', 'note', id))).toEqual([...p, 0.3, h, 0.34]);
   });
   it.each([
     [4, [16.5, 0.03, 3.4, 1.0, 0.05, 1.0]], [1, [8.2, 0.06, 14.6, 0.24, 0.06, 0.2]], [3, [5.86, -0.9, 9.3, 0.08, 0.66, 0.66]], [2, [19.0, 5.05, 3.2, 0.08, 0.66, 0.66]],

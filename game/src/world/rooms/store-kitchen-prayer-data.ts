@@ -22,8 +22,8 @@ export const STORE_VESSELS: VesselRow[] = [
 export const STORE_PLATES: [number, number, number][] = range(3).map((i) => [12.75 + 0.03 * i, 2.2, 0.18]);
 export const STORE_PLATE_TIP = -1.3;
 export const STORE_TRUNK: FurnRow = { p: 'trunk', a: [{ x: 12.6, z: 3.0, w: 1.0, h: 0.55, d: 0.6 }], s: [12.1, 13.1, 2.7, 3.3] };
-/** The first letter on the trunk: (x, y, z, turn). */
-export const INTRO_NOTE = [12.5, 0.557, 2.95, 0.3, 0.58] as const;
+/** The first letter on the trunk: (x, y, z, turn), its hit box's centre height and its height. */
+export const INTRO_NOTE = [12.5, 0.557, 2.95, 0.3, 0.58, 0.1] as const;
 /** The hiding cupboard: footprint, doors facing west. */
 export const STORE_ALMIRAH = { x0: 13.4, x1: 13.95, z0: 3.6, z1: 4.8, facing: [-1, 0] as [number, number] };
 /** The dead bulb: (x, ceiling, z, cord). */

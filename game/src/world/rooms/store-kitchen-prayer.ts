@@ -28,8 +28,8 @@ export function buildStore(): void {
     if (p) p.rotation.x = STORE_PLATE_TIP;
   }
   furnish([STORE_TRUNK]);
-  const [nx, ny, nz, turn, hy] = INTRO_NOTE;
-  letter(nx, ny, nz, turn, 'intro', hy);
+  const [nx, ny, nz, turn, hy, hh] = INTRO_NOTE;
+  letter(nx, ny, nz, turn, 'intro', hy, hh);
   const A = STORE_ALMIRAH;
   almirah(A.x0, A.x1, A.z0, A.z1, A.facing);
   const H = STORE_HIDE, [w, h, d, x, y, z] = H.hit;

@@ -44,6 +44,12 @@ export const SLAB_EDGES: [number, number, number, number, number, number][] = [
   [26.4, 31.4, 18.5, 18.6, 3.6, 4.0], [26.3, 26.4, 18.6, 20, 3.6, 4.0],
 ];
 
+/** The band between the storeys (3.6..4.0) over the outer walls, with the way its yard face looks: [x0, x1, z0, z1, out x, out z].
+ *  It closes the slab's edge all round, over the stair hole too, where the front wall stops at the ground ceiling. */
+export const STOREY_BAND: [number, number, number, number, number, number][] = [
+  [24, 46, -0.1, 0.1, 0, -1], [24, 46, 19.9, 20.1, 0, 1], [45.9, 46.1, 0, 20, 1, 0],
+];
+
 /** A wall line: axis, fixed coordinate, span and openings. */
 export type WallRow = [ax: 'x' | 'z', at: number, from: number, to: number, openings: Opening[], outFace?: [number, number]];
 

@@ -15,7 +15,7 @@ import { B } from '../state';
 import { powerGlows } from './state';
 import {
   BEAMS, BULB, BULBS, CEIL0, CEIL1, COURT2, COURT2_EDGING, FLOORS0, FLOORS1, NICHE_LAMP, NICHE_LAMPS, PARAPET, PARAPET_WEST, RAILING,
-  RAILING_SOLIDS1, RAILINGS1, ROOF_RIM, SLAB_EDGES, UPPER_PILLAR, WALLS0, WALLS1, WELL_PILLARS, WING_DOORS, WING_STAIR, WING_WINDOWS,
+  RAILING_SOLIDS1, RAILINGS1, ROOF_RIM, SLAB_EDGES, STOREY_BAND, UPPER_PILLAR, WALLS0, WALLS1, WELL_PILLARS, WING_DOORS, WING_STAIR, WING_WINDOWS,
   WING_Y, type WallRow,
 } from './shell-data';
 
@@ -68,6 +68,17 @@ function walls(rows: readonly WallRow[], base: number, top: number, material: TH
   if (dv) for (const g of list) { const uv = g.getAttribute('uv'); for (let i = 0; i < uv.count; i++) uv.setY(i, uv.getY(i) - dv); }
   extraWalls(list, material);
   if (faces.length) add(new THREE.Mesh(merge(faces), outer()));
+}
+
+/** The band between the storeys over the outer walls: weathered plaster on the yard side, plaster inside. */
+function storeyBand(): void {
+  const inner: THREE.BufferGeometry[] = [], faces: THREE.BufferGeometry[] = [];
+  for (const [x0, x1, z0, z1, nx, nz] of STOREY_BAND) {
+    const [rest, out] = splitFaces(worldUV(boxGeo(x0, x1, WING_Y.ceil0, WING_Y.floor1, z0, z1), 2, 3.6), nx, nz);
+    inner.push(rest); faces.push(out);
+  }
+  add(new THREE.Mesh(merge(inner), pal('plaster')));
+  add(new THREE.Mesh(merge(faces), outer()));
 }
 
 function beams(): void {
@@ -173,6 +184,7 @@ export function buildWing(): void {
   add(new THREE.Mesh(merge(CEIL0.map(([x0, x1, z0, z1]) => quadGeo(x0, x1, z0, z1, Y.ceil0, 3, true))), pal('ceil')));
   beams();
   add(new THREE.Mesh(merge(SLAB_EDGES.map(([x0, x1, z0, z1, y0, y1]) => worldUV(boxGeo(x0, x1, y0, y1, z0, z1), 2, 2))), pal('plaster')));
+  storeyBand();
   walls(WALLS0, 0, Y.ceil0, pal('wall'));
   for (const [x, z] of WELL_PILLARS) { pillar(x, z); upperPillar(x, z); }
   B.LV = 1;

@@ -189,8 +189,8 @@ export function wingRestore(s: WingSnap, run: RunRec): void {
   safePose();
   g.water = s.full === 1 ? 1 : typeof s.water === 'number' ? Math.max(0, Math.min(1, s.water)) : 0;
   g.tankFull = s.full === 1;
-  // an opened box keeps the tank's target in play: it answers as the letter lying in the box
-  if (s.box === 1) g.boxOpen = true;
+  // an opened box puts the tank's hit box away: the anklet lying on the box is the target there
+  if (s.box === 1) { g.boxOpen = true; putAway(g.tankHit); }
   if (Array.isArray(s.letters) && s.letters.length === 3) g.letters = s.letters.slice();
   // the water, the floating box, the beam and the weights stand where the saved state puts them from the first frame
   settle();

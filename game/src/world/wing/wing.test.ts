@@ -377,6 +377,14 @@ describe('the wing in the saved run', () => {
     expect(g.tankFull).toBe(true);
   });
 
+  it('restores an opened box with the tank\'s hit box put away, so the anklet on it is within reach', () => {
+    W.restore({ wing: { fuses: 3, power: 1, water: 1, full: 1, box: 1 } }, {}, {}, run);
+    expect([g.boxOpen, g.tankFull]).toEqual([true, true]);
+    expect(wy(g.tankHit!).y).toBe(-20);
+    W.resetState(run);
+    expect(wy(g.tankHit!).y, 'a new run puts it back').toBe(0.6);
+  });
+
   it('keeps the reset value for fields a saved wing lacks', () => {
     W.restore({ wing: { fuses: 2 } }, {}, {}, run);
     expect([g.fuses, g.por, g.letters, g.onPan]).toEqual([2, run.porOrder, run.letters, [0, 0, 0, 0, 0]]);
