@@ -142,10 +142,15 @@ export function benchProps(): PropsBench {
 }
 hook.benchProps = benchProps;
 
+// the start-up builds the house in slices, the node tests build it whole: the gallery follows either
 {
-  const W = Q.W, build = W.build.bind(W);
+  const W = Q.W, build = W.build.bind(W), buildSliced = W.buildSliced.bind(W);
   W.build = (scene: THREE.Scene) => {
     build(scene);
+    hook.gallery = layGallery(scene);
+  };
+  W.buildSliced = async (scene: THREE.Scene, turn: () => Promise<void>, slice?: number) => {
+    await buildSliced(scene, turn, slice);
     hook.gallery = layGallery(scene);
   };
 }
