@@ -33,6 +33,17 @@ describe('the palette', () => {
     expect(floorMat('toString')).not.toBe(Object.prototype.toString);
   });
 
+  it('every tile floor is as matte as the palette default (roughness 0.85, metalness 0), painted or plain', () => {
+    Q.makeTileTex = () => new THREE.Texture();
+    const painted = (buildMaterials() as unknown as { floors: Record<string, THREE.MeshStandardMaterial> }).floors;
+    Reflect.deleteProperty(Q, 'makeTileTex');
+    const plain = (M as unknown as { floors: Record<string, THREE.MeshStandardMaterial> }).floors;
+    for (const floors of [painted, plain]) {
+      expect(Object.values(floors).map((m) => [m.roughness, m.metalness])).toEqual(Array(6).fill([0.85, 0]));
+    }
+    expect(Object.values(painted).every((m) => m.map instanceof THREE.Texture)).toBe(true);
+  });
+
   it('the window pane is unlit, dark and linear like the palette', () => {
     const p = paneMat();
     expect(p).toBeInstanceOf(THREE.MeshBasicMaterial);

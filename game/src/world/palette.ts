@@ -48,14 +48,14 @@ function painted<K extends MakerName>(maker: K, args: MakerArgs<K>, fallback: nu
 // css colours handed to a texture maker are sRGB; the fallback colour uses the same look
 const srgbToLinearHex = (css: string) => new THREE.Color(css).getHex(THREE.LinearSRGBColorSpace);
 
-/** Floor tile palettes: style, base, a, b, c, seed, roughness. */
-export const FLOOR_TILES: [name: string, style: 'rings' | 'diamond' | 'checker', base: string, a: string, b: string | null, c: string, seed: number, rough: number][] = [
-  ['rings', 'rings', '#8a2a1c', '#d4a23a', '#1d3a2a', '#e7d7b0', 31, 0.38],
-  ['ringsB', 'rings', '#1f3d3a', '#c99a3b', '#7d1f17', '#e6d5ae', 32, 0.38],
-  ['diamond', 'diamond', '#e2d3ae', '#7c231a', '#20302a', '#d6a540', 33, 0.4],
-  ['diamondB', 'diamond', '#2a2a2a', '#b48a2e', '#5f1d15', '#e1d0a8', 34, 0.4],
-  ['checker', 'checker', '#1c1a18', '#d9ccab', null, '#7b2a1a', 35, 0.42],
-  ['red', 'checker', '#6a2316', '#5d1f14', null, '#3a120b', 36, 0.5],
+/** Floor tile palettes: style, base, a, b, c, seed; every floor keeps the palette's matte default. */
+export const FLOOR_TILES: [name: string, style: 'rings' | 'diamond' | 'checker', base: string, a: string, b: string | null, c: string, seed: number][] = [
+  ['rings', 'rings', '#8a2a1c', '#d4a23a', '#1d3a2a', '#e7d7b0', 31],
+  ['ringsB', 'rings', '#1f3d3a', '#c99a3b', '#7d1f17', '#e6d5ae', 32],
+  ['diamond', 'diamond', '#e2d3ae', '#7c231a', '#20302a', '#d6a540', 33],
+  ['diamondB', 'diamond', '#2a2a2a', '#b48a2e', '#5f1d15', '#e1d0a8', 34],
+  ['checker', 'checker', '#1c1a18', '#d9ccab', null, '#7b2a1a', 35],
+  ['red', 'checker', '#6a2316', '#5d1f14', null, '#3a120b', 36],
 ];
 
 /** Makes the palette `M` (every material once, each texture once with its seed). */
@@ -90,9 +90,9 @@ export function buildMaterials(): Palette {
     book: [0x5b1a14, 0x1e3b2a, 0x2c2a4f, 0x6b4a1a, 0x3d1d2f].map((c) => std({ color: c, roughness: 0.9 })),
     floors,
   };
-  for (const [name, style, base, a, b, c, seed, roughness] of FLOOR_TILES) {
+  for (const [name, style, base, a, b, c, seed] of FLOOR_TILES) {
     const map = tex('makeTileTex', b == null ? { style, base, a, c } : { style, base, a, b, c }, seed);
-    floors[name] = map ? std({ map, roughness }) : std({ color: srgbToLinearHex(base), roughness });
+    floors[name] = map ? std({ map }) : std({ color: srgbToLinearHex(base) });
   }
   B.M = M;
   return M;
