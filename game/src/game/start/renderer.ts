@@ -4,7 +4,8 @@ import { Game } from '../core/records';
 import { camera, scene } from '../core/scene';
 import { pixelRatio } from './pixel-ratio';
 
-// three draws only on WebGL 2; the page flag `gl1` (flags.ts) picks the render engine's single-map path on it.
+// three draws only on WebGL 2 (its renderer refuses WebGL 1 since r163); the page flag `gl1` (flags.ts) picks
+// the render engine's single-map path on that same context.
 function makeRenderer(): THREE.WebGLRenderer | null {
   const canvas = document.getElementById('c') as HTMLCanvasElement | null;
   if (!canvas) return null;
