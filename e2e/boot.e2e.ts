@@ -148,6 +148,30 @@ describe('boot to the menu (touch layout)', () => {
     expect(r.text).toContain('second');
     expect(r.img).toBe(false); // only the string table's own markup reaches the page
   });
+
+  it('the engine\'s shader receives the torch colour as given: (1, 0.894, 0.722) × 2.6 × 0.78', async () => {
+    const { page } = g;
+    await page.evaluate(() => { window.__tirrel.noEnemy(true); window.__tirrel.start(); });
+    await waitState(page, 'play', PAGE_WAIT);
+    await settle(page);
+    // the uniform as the GPU holds it, in the program of the merged room the player stands in (drawn each frame)
+    const r = await page.evaluate(() => {
+      const h = window.__tirrel, rd = h.renderer!, gl = rd.getContext();
+      const cell = h.W.cellAt(h.P.x, h.P.feet + 1, h.P.z);
+      const found: number[][] = [];
+      h.scene.traverse((o: any) => {
+        if (found.length || !o.isMesh || o.userData.cell !== cell || !o.material?.userData?.uber) return;
+        const prog = (rd.properties.get(o.material) as { currentProgram?: { program: WebGLProgram } }).currentProgram?.program;
+        const loc = prog && gl.getUniformLocation(prog, 'uTorchCol');
+        if (prog && loc) found.push(Array.from(gl.getUniform(prog, loc) as Float32Array));
+      });
+      return { got: found[0] ?? [], on: h.P.torch && !h.P.hidden, cell };
+    });
+    expect(r.on, 'the torch is on in play').toBe(true);
+    expect(r.got, `a drawn program of ${r.cell}`).toHaveLength(3);
+    const want = [0xff, 0xe4, 0xb8].map((c) => (c / 255) * 2.6 * 0.78);
+    r.got.forEach((v, i) => expect(v, `component ${i} of ${r.got}`).toBeCloseTo(want[i], 4));
+  });
 });
 
 describe('stored settings', () => {

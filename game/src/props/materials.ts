@@ -5,21 +5,20 @@ import type { MergeFn, Palette, PropsX } from '../types';
 import { K } from './kit';
 import { METALS, X_ROWS, type MatRow } from './materials-data';
 
-const linear = (hex: number) => new THREE.Color().setHex(hex, THREE.LinearSRGBColorSpace);
-/** The kit's own colours are authored as seen (sRGB): soot reads black and book cloth deep. */
-const seen = (hex: number) => new THREE.Color().setHex(hex, THREE.SRGBColorSpace);
+/** A colour of the kit: its hex is linear light as it stands, like every colour of the game (q.ts). */
+const hexColour = (hex: number) => new THREE.Color().setHex(hex);
 
-/** A standard material of the kit: roughness 0.85, metalness 0 unless given; hex colours are sRGB. */
+/** A standard material of the kit: roughness 0.85, metalness 0 unless given; hex colours linear as they stand. */
 export function std(o: { color?: number; map?: THREE.Texture | null; rough?: number; metal?: number; side?: THREE.Side; emissive?: number } = {}): THREE.MeshStandardMaterial {
   const m = new THREE.MeshStandardMaterial({ roughness: o.rough ?? 0.85, metalness: o.metal ?? 0, map: o.map ?? null, side: o.side ?? THREE.FrontSide });
-  if (o.color != null) m.color.copy(seen(o.color));
-  if (o.emissive != null) m.emissive.copy(seen(o.emissive));
+  if (o.color != null) m.color.copy(hexColour(o.color));
+  if (o.emissive != null) m.emissive.copy(hexColour(o.emissive));
   return m;
 }
 
 /** One material of the set from its row. */
 export function fromRow(row: MatRow, map?: THREE.Texture): THREE.Material {
-  if (row.unlit) return new THREE.MeshBasicMaterial({ color: seen(row.color ?? 0xffffff) });
+  if (row.unlit) return new THREE.MeshBasicMaterial({ color: hexColour(row.color ?? 0xffffff) });
   const m = std({ color: row.color, map: map ?? row.map?.() ?? null, rough: row.rough, metal: row.metal, side: row.both ? THREE.DoubleSide : THREE.FrontSide });
   if (row.opacity != null) { m.transparent = true; m.opacity = row.opacity; }
   if (row.noDepth) m.depthWrite = false;
@@ -34,7 +33,7 @@ export function upgradeMetals(M: Palette): void {
     if (!m || !m.isMeshStandardMaterial) continue;
     if (row.map) { m.map = row.map(); m.color.setRGB(1, 1, 1); }
     m.metalness = row.metal; m.roughness = row.rough;
-    if (row.emissive != null) m.emissive.copy(linear(row.emissive));
+    if (row.emissive != null) m.emissive.copy(hexColour(row.emissive));
     m.needsUpdate = true;
   }
   // the environment map, where the page made one (the engine's own shader reflects its own strip)

@@ -151,9 +151,10 @@ describe('placement and records', () => {
     expect(hit.userData.inter).toEqual({ kind: 'hide', spot });
   });
 
-  it('outM reads its hex as sRGB, std as linear', () => {
+  it('outM and std both read a hex as linear light as it stands', () => {
     expect(std({ color: 0x808080 }).color.r).toBeCloseTo(0.502, 3);
-    expect(outM({ color: 0x808080 }).color.r).toBeCloseTo(0.216, 3);
+    expect(outM({ color: 0x808080 }).color.r).toBeCloseTo(0.502, 3);
+    expect(outM({ color: 0x6e6b66 }).color.getHex()).toBe(0x6e6b66);
     expect(outM({}).emissive.getHex(THREE.LinearSRGBColorSpace)).toBe(0x03050a);
   });
 });

@@ -1,5 +1,5 @@
 // The material palette `M`, made once before any furniture and shared with the prop kit and the item models.
-// Palette hex colours are read as linear values; outdoor colours (`outM`) are authored in sRGB.
+// Its hex colours are linear light as they stand, like every colour of the game (q.ts).
 import * as THREE from 'three';
 import { Q } from '../q';
 import type { Palette, TextureMakers } from '../types';
@@ -20,23 +20,18 @@ export function tex<K extends MakerName>(name: K, ...args: MakerArgs<K>): THREE.
 /** A standard material's settings, with its colours as linear hex numbers. */
 export type MatSettings = Omit<THREE.MeshStandardMaterialParameters, 'color' | 'emissive'> & { color?: number; emissive?: number };
 
-const linear = (hex: number) => new THREE.Color().setHex(hex, THREE.LinearSRGBColorSpace);
-
-/** A standard material: roughness 0.85, metalness 0 unless given; hex colours read as linear. */
+/** A standard material: roughness 0.85, metalness 0 unless given; hex colours linear as they stand. */
 export function std(s: MatSettings = {}): THREE.MeshStandardMaterial {
   const { color, emissive, ...rest } = s;
   const m = new THREE.MeshStandardMaterial({ roughness: 0.85, metalness: 0, ...rest });
-  if (color != null) m.color.copy(linear(color));
-  if (emissive != null) m.emissive.copy(linear(emissive));
+  if (color != null) m.color.setHex(color);
+  if (emissive != null) m.emissive.setHex(emissive);
   return m;
 }
 
-/** A moonlit outdoor material: `std` with emissive 0x03050a unless given; its hex colour is sRGB. */
+/** A moonlit outdoor material: `std` with emissive 0x03050a unless given. */
 export function outM(s: MatSettings = {}): THREE.MeshStandardMaterial {
-  const { color, ...rest } = s;
-  const m = std({ emissive: 0x03050a, ...rest });
-  if (color != null) m.color.setHex(color); // three reads a plain hex as sRGB and stores it linear
-  return m;
+  return std({ emissive: 0x03050a, ...s });
 }
 
 /** A textured standard material, or a plain colour while the texture maker is missing. */
@@ -45,8 +40,9 @@ function painted<K extends MakerName>(maker: K, args: MakerArgs<K>, fallback: nu
   return map ? std({ map, ...s }) : std({ color: fallback, ...s });
 }
 
-// css colours handed to a texture maker are sRGB; the fallback colour uses the same look
-const srgbToLinearHex = (css: string) => new THREE.Color(css).getHex(THREE.LinearSRGBColorSpace);
+// a css colour handed to a texture maker is painted into an sRGB picture; the plain fallback colour decodes it
+// the same way, so it looks like the picture
+const srgbToLinearHex = (css: string) => new THREE.Color(css).convertSRGBToLinear().getHex();
 
 /** Floor tile palettes: style, base, a, b, c, seed; every floor keeps the palette's matte default. */
 export const FLOOR_TILES: [name: string, style: 'rings' | 'diamond' | 'checker', base: string, a: string, b: string | null, c: string, seed: number][] = [
@@ -81,7 +77,7 @@ export function buildMaterials(): Palette {
     marigold: std({ color: 0xe0861a, roughness: 0.9, emissive: 0x301200 }),
     sack: std({ color: 0x8a7450, roughness: 1 }),
     rope: std({ color: 0x8b7044, roughness: 1 }),
-    black: new THREE.MeshBasicMaterial({ color: linear(0x020202) }),
+    black: new THREE.MeshBasicMaterial({ color: 0x020202 }),
     water: std({ color: 0x050a0c, roughness: 0.05, metalness: 0.3 }),
     glassDark: std({ color: 0x0b1012, roughness: 0.15, metalness: 0.4 }),
     paper: painted('makeNoteTex', [], 0xb8a886, { roughness: 0.95 }),

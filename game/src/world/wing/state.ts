@@ -27,7 +27,7 @@ const R = () => Q.R as Partial<typeof Q.R> | undefined;
 const setGroup = (r: number, g: number, b: number) => { const e = R(); if (typeof e?.setGroup === 'function') e.setGroup(WING_GROUP, r, g, b); };
 const upload = (t: THREE.Texture) => { const e = R(); if (typeof e?.upload === 'function') e.upload(t); };
 const colour = (m: { material: THREE.MeshBasicMaterial } | undefined, hex: number) => {
-  if (m) m.material.color.setHex(hex); // the kit's colours are authored as seen (sRGB)
+  if (m) m.material.color.setHex(hex); // linear as it stands, like every colour of the game
 };
 
 /** Puts a hit box at a height (its world placement refreshed at once, so the pick ray sees it there). */
