@@ -3,6 +3,7 @@
 import * as THREE from 'three';
 import { Q } from '../q';
 import type { Palette } from '../types';
+import { FONT_TA } from '../textures/story';
 
 type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
@@ -59,7 +60,8 @@ const bladeTex = () => paint(128, 64, (g) => {
     g.fillRect(rnd() * 128, 64 * (0.3 + 0.7 * rnd()), 2 + 6 * rnd(), 1 + 3 * rnd());
   }
 });
-const FONT = '"Catamaran", "Noto Sans Tamil", sans-serif';
+// Catamaran, then the Tamil stack of every painted word: both faces are loaded before the house is built
+const FONT = `"Catamaran", ${FONT_TA}`;
 const sleeveTex = () => paint(256, 128, (g) => {
   g.fillStyle = '#d6a72a'; g.fillRect(0, 0, 256, 128);
   g.fillStyle = '#7c1a0f'; g.fillRect(0, 0, 256, 16); g.fillRect(0, 112, 256, 16);

@@ -2,6 +2,7 @@
 // the clock face, book spines, the medical tin's label and the child ghost's silhouette.
 import type * as THREE from 'three';
 import { Q } from '../q';
+import { FONT_TA } from '../textures/story';
 
 type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 type Draw = (g: Ctx, w: number, h: number) => void;
@@ -154,7 +155,7 @@ export function sackTex(): THREE.Texture {
     for (let i = 0; i < 128; i += 3) { g.fillRect(i, 0, 1, 128); g.fillRect(0, i, 128, 1); }
     const r = Q.rng(11);
     for (let i = 0; i < 10; i++) { const x = 128 * r(), y = 128 * r(); blot(g, x, y, 10 + 25 * r(), 'rgba(40,25,10,0.18)'); }
-    g.font = 'bold 22px serif'; g.fillStyle = 'rgba(120,30,20,0.5)'; g.textBaseline = 'alphabetic';
+    g.font = `bold 22px ${FONT_TA}`; g.fillStyle = 'rgba(120,30,20,0.5)'; g.textBaseline = 'alphabetic';
     g.fillText('அரிசி', 30, 70);
   });
 }

@@ -9,6 +9,8 @@ export const FONT_TA = '"Hind Madurai", "Noto Sans Tamil", Latha, sans-serif';
 /** The code digits' face. */
 export const FONT_DIGIT = '"Arima Madurai", Georgia, serif';
 const FONT_LATIN = 'Georgia, serif';
+/** A label's face: Georgia for Latin letters, the Tamil stack's faces for Tamil ones. */
+export const FONT_LABEL = 'Georgia, "Hind Madurai", "Noto Sans Tamil", Latha, serif';
 const TAU = Math.PI * 2;
 
 /** A w × h surface and its context with centred text. */
@@ -206,6 +208,6 @@ export function makeCrackTex(): THREE.Texture {
 export function makeLabelTex(label: string, bg = '#c9a032', fg = '#3a1408'): THREE.Texture {
   const { c, g } = surface(128, 64);
   g.fillStyle = bg; g.fillRect(0, 0, 128, 64);
-  text(g, label, 64, 32, 900, 30, FONT_LATIN, fg);
+  text(g, label, 64, 32, 900, 30, FONT_LABEL, fg);
   return clamped(c);
 }

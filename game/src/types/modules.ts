@@ -42,6 +42,8 @@ export interface WorldAreas extends WingParts {
   /** Switches the bedroom mirror between its plain and its message face. */
   setMirror?(msg: boolean): void;
   mirrorTex?(): { base: THREE.Texture | null; msg: THREE.Texture | null };
+  /** The matchbox shelf's painted label ("தீ" on yellow), once the back yard is built. */
+  matchLabel?: THREE.Texture;
   onTankFull?: () => void;
 }
 

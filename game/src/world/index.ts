@@ -51,5 +51,6 @@ export const W = {
   wing, powerGlows, LETTERS, wingReset, wingRestore, wingUpdate, portraitTex, hangPortraits,
   get granaryRope() { return wing.rope; },
   get letterLock() { return wing.letterLock; },
+  get matchLabel() { return L.matchLabel ?? undefined; },
 } satisfies WorldMod;
 Q.W = W;

@@ -21,6 +21,8 @@ export const L = {
   extraFlames: [] as THREE.Object3D[],
   lamps: [] as CourtLamp[],
   creaky: [] as CreakyTile[],
+  /** The matchbox shelf's painted label ("தீ"), kept for the page's life. */
+  matchLabel: null as THREE.Texture | null,
 };
 
 /** Build state: valid only while the house is being built. */

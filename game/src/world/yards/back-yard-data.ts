@@ -37,3 +37,5 @@ export const HAY_BALLS = [[0, 0, 1.0], [0.7, 0.4, 0.75], [-0.6, 0.3, 0.7], [0.2,
 
 /** The iron railing of the outside stair: balusters every 0.6 m from its foot, on the slope. */
 export const RAIL = { x0: 13.6, run: 7.2, rise: 4.0, z: -1.42, n: 13, step: 0.6, tall: 0.95 };
+/** The matchbox shelf's label: a 2 : 1 paper on the shelf's front edge (z −9.55), under the matchbox at x 17.95. */
+export const MATCH_LABEL = { w: 0.08, h: 0.04, at: [17.95, 1.02, -9.548] as const };

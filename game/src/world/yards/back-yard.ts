@@ -8,10 +8,11 @@ import { addWindow } from '../doors';
 import { STAIRS } from '../house-data';
 import { add, addHide, cyl, extraWalls, hitBox, note, plainBox, quad4, quadGeo, stairSteps, wallX, wallZ, withWalls } from '../kit';
 import { addArea } from '../main-block';
-import { outM, tex } from '../palette';
-import { B } from '../state';
+import { outM, std, tex } from '../palette';
+import { wallPlane } from '../room-kit';
+import { B, L } from '../state';
 import { light } from '../kit';
-import { BACK_BANANAS, BACK_EXTRA_SCALED, BACK_EXTRA_SOLID, HAY_BALLS, NEEM_CANOPY, RAIL, SHED_POSTS } from './back-yard-data';
+import { BACK_BANANAS, BACK_EXTRA_SCALED, BACK_EXTRA_SOLID, HAY_BALLS, MATCH_LABEL, NEEM_CANOPY, RAIL, SHED_POSTS } from './back-yard-data';
 import { YM, flame, painted, tree, yardReady } from './yard-place';
 
 /** The back yard's outdoor materials. */
@@ -127,6 +128,7 @@ function shed(m: Mats): void {
   const wood = B.M.wood;
   plainBox(17.3, 18.7, 1.0, 1.04, -9.85, -9.55, wood);
   for (const x of [17.4, 18.6]) plainBox(x - 0.02, x + 0.02, 0.6, 1.0, -9.84, -9.8, wood);
+  matchLabel();
   const ball = new THREE.SphereGeometry(1, 10, 8);
   for (const [dx, dz, r] of HAY_BALLS) {
     const h = new THREE.Mesh(ball, m.hay);
@@ -145,6 +147,14 @@ function shed(m: Mats): void {
   wheel.position.set(14.9, 0.55, -9.7);
   wheel.rotation.y = 0.2;
   add(wheel);
+}
+
+/** A paper label "தீ" (fire) stuck on the shelf's front edge under the matchbox. */
+function matchLabel(): void {
+  const map = tex('makeLabelTex', 'தீ', '#d6a72a', '#7c1a0f');
+  L.matchLabel = map;
+  if (!map) return;
+  wallPlane(MATCH_LABEL.w, MATCH_LABEL.h, MATCH_LABEL.at[0], MATCH_LABEL.at[1], MATCH_LABEL.at[2], 0, std({ map, roughness: 0.9 }));
 }
 
 /** The washing stone by the back door with two copper pots, and its burning lantern when the model is there. */

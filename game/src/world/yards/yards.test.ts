@@ -2,13 +2,19 @@
 // the extra decor with its solids, the lanterns' flames and lights, the stair's railing, the shed and the gate.
 import * as THREE from 'three';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { Q } from '../../q';
 import { buildHouse, lights, meshesNear, placed, solids, solidsIn } from './yard-fixture.test-util';
 import { BACK_EXTRA_SCALED, BACK_EXTRA_SOLID } from './back-yard-data';
 import { FRONT_EXTRA_SCALED, FRONT_EXTRA_SOLID } from './front-yard-data';
 
 let W: Awaited<ReturnType<typeof buildHouse>>['W'];
 let scene: THREE.Scene;
-beforeAll(async () => { ({ W, scene } = await buildHouse(true)); });
+// the one painted label of the yards, recorded with its arguments
+const labels: { args: unknown[]; tex: THREE.Texture }[] = [];
+beforeAll(async () => {
+  Q.makeLabelTex = (...args: unknown[]) => { const tex = new THREE.Texture(); labels.push({ args, tex }); return tex; };
+  ({ W, scene } = await buildHouse(true));
+});
 
 const near = (a: number, b: number, e = 1e-6) => Math.abs(a - b) <= e;
 const asked = (key: string, x: number, z: number) => placed.filter((p) => p.key === key && near(p.o.x, x, 1e-9) && near(p.o.z, z, 1e-9));
@@ -95,6 +101,17 @@ describe('the back yard with the yard models', () => {
     const pile = solids().find((s) => s.t === 'c' && s.x === 20.6 && s.z === -8.7)!;
     expect(Math.hypot(hay.exit.x - 20.6, hay.exit.z + 8.7) - pile.r!).toBeCloseTo(0.55, 9);
     expect((W.roomAt(18, -8)?.roofed)?.(18, -8)).toBe(true);
+  });
+
+  it('paints the matchbox label "தீ" once and sticks it on the shelf\'s front edge under the matchbox', () => {
+    expect(labels.map((l) => l.args)).toEqual([['தீ', '#d6a72a', '#7c1a0f']]);
+    expect(W.matchLabel).toBe(labels[0].tex);
+    const on = scene.children.filter((o) => ((o as THREE.Mesh).material as THREE.MeshStandardMaterial | undefined)?.map === labels[0].tex);
+    expect(on).toHaveLength(1);
+    const m = on[0] as THREE.Mesh<THREE.PlaneGeometry>;
+    expect([m.geometry.parameters.width, m.geometry.parameters.height]).toEqual([0.08, 0.04]);
+    expect(m.position.toArray()).toEqual([17.95, 1.02, -9.548]);
+    expect(m.rotation.y).toBe(0); // facing the yard (+z), just proud of the shelf's front at z −9.55
   });
 });
 
