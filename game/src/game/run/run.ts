@@ -50,7 +50,7 @@ export function startGame(): void {
   toRunScreens();
   Game.state = 'card';
   fade(1, 0);
-  showCard('இரவு 1', txt('night', { n: 1 }), txt('card_1'), 3.2, () => {
+  showCard(txt('card_sub', { n: 1 }), txt('night', { n: 1 }), txt('card_1'), 3.2, () => {
     toPlay();
     later(2.5, () => toast(txt('t_start'), 5));
   });
@@ -109,7 +109,7 @@ export function afterCaught(): void {
   saveGame();
   phoneNext(Game.time + 55, true);
   const n = Game.night;
-  showCard('இரவு ' + n, txt('night', { n }), txt('card_' + n), 3.8, () => { toPlay(); saveGame(); }, n - 1);
+  showCard(txt('card_sub', { n }), txt('night', { n }), txt('card_' + n), 3.8, () => { toPlay(); saveGame(); }, n - 1);
 }
 
 // ---- her other callbacks --------------------------------------------------------------------------------

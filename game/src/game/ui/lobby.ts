@@ -88,10 +88,10 @@ const fx: LobbyFx = {
   },
 };
 
-/** One step of the scene, in the menu. */
-export function lobby(dt: number): void {
+/** One step of the scene, in the menu (`wall`: the clock's seconds since the last frame, unclamped). */
+export function lobby(dt: number, wall = dt): void {
   lastDt = dt;
-  stepLobby(LB, dt, Game.menuT ?? 0, Math.random, fx);
+  stepLobby(LB, dt, Game.menuT ?? 0, Math.random, fx, wall);
 }
 
 /** The lobby's pose at each entry to the menu: she stands far and waits; the child is hidden. */

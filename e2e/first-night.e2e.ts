@@ -1,0 +1,95 @@
+// A new player's first night on the phone, played with the player's own input: the thumb on the joystick
+// walks, the look turns towards the next point, the buttons crouch and read. From the sleeping mat the
+// player takes one of a table of first moves (straight out of the store room into the courtyard, along the
+// courtyard's walls, crouched), comes to the courtyard's lamps round the well (the first puzzle) and back
+// to the letter on the trunk: she sees none of it, and nobody is caught. Time is the game's own step.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openGame, settle, shot, waitState, type GamePage } from './harness';
+import { Fingers, centre } from './fingers';
+
+const PHONE = { width: 844, height: 390, phone: true } as const;
+/** The letter on the trunk beside the sleeping mat, and the well the courtyard's lamps stand round. */
+const LETTER = { x: 12.5, y: 0.56, z: 2.95 }, WELL = { x: 12, z: 10 };
+
+type Pt = [number, number];
+const OUT: Pt[] = [[10.6, 4.6], [11, 5.6], [11, 6.9]]; // from the mat through the store door
+const BACK: Pt[] = [[11, 6.9], [11, 5.6], [12.1, 3.75]]; // back in, to the trunk
+const MOVES: { move: string; crouch: boolean; route: Pt[] }[] = [
+  { move: 'straight out to the lamps', crouch: false, route: [...OUT, [11.3, 8.3], ...BACK] },
+  { move: 'along the courtyard walls', crouch: false, route: [...OUT, [7.2, 6.9], [7.2, 12.4], [10.3, 10.6], [7.2, 6.9], ...BACK] },
+  { move: 'crouched, straight out', crouch: true, route: [...OUT, [11.3, 8.3], ...BACK] },
+];
+
+interface Walk {
+  reached: number; of: number; seen: number; chased: number; caught: number; nearWell: number; end: number[];
+  rows: string[]; herStart: number[];
+}
+
+describe('a new player\'s first night on the phone', () => {
+  let g: GamePage, f: Fingers;
+  beforeAll(async () => {
+    g = await openGame(PHONE);
+    f = new Fingers(await g.ctx.newCDPSession(g.page));
+  });
+  afterAll(async () => { await g?.close(); });
+
+  it.each(MOVES)('$move: reaches the lamps and the letter unseen and uncaught', async ({ move, crouch, route }) => {
+    const p = g.page;
+    if (await p.evaluate(() => window.__tirrel.state()) === 'menu') {
+      await f.tapOn(p, '#btnPlay');
+      if (await p.isVisible('#menuAsk')) await f.tapOn(p, '#askYes');
+    } else await p.evaluate(() => { window.__tirrel.hold(false); window.__tirrel.start(); });
+    await waitState(p, 'play');
+    await p.evaluate(() => { window.__tirrel.hold(true); window.__tirrel.G.autoCam = 'off'; });
+    if (move.startsWith('straight')) {
+      await settle(p, 2);
+      await shot(p, 'first-night-first-frame');
+    }
+    if (crouch) {
+      await f.tapOn(p, '#btnCrouch');
+      expect(await p.evaluate(() => window.__tirrel.P.crouch)).toBe(true);
+    }
+    // the left thumb down and pushed up, short of the rim: a walk (a crouched walk when crouching)
+    await f.start(1, 140, 300);
+    await f.move(1, 140, 275);
+    await f.move(1, 140, 252);
+    await p.waitForFunction(() => window.__tirrel.Q.Touch!.y > 0.9 && !window.__tirrel.Q.Touch!.run, null, { polling: 50 });
+    const w: Walk = await p.evaluate(({ route, well }) => {
+      const T = window.__tirrel, P = T.P, E = T.E;
+      const herStart = [E.pos.x, E.pos.z, E.yaw, E.wait];
+      let k = 0, seen = -1, chased = -1, caught = -1, nearWell = -1, f = 0;
+      const rows: string[] = [];
+      for (; f < 60 * 60 && k < route.length; f++) {
+        const [x, z] = route[k];
+        if (Math.hypot(x - P.x, z - P.z) < 0.25) { k++; continue; }
+        T.look(Math.atan2(-(x - P.x), -(z - P.z)), 0);
+        T.step(1, 1 / 60);
+        const t = f / 60;
+        if (seen < 0 && E.sus > 0) seen = t;
+        if (chased < 0 && E.state === 'chase') chased = t;
+        if (T.state() !== 'play') { caught = t; break; }
+        if (nearWell < 0 && Math.hypot(P.x - well.x, P.z - well.z) < 2.2) nearWell = t;
+        if (f % 60 === 0) rows.push(`${t.toFixed(0)}s you ${P.x.toFixed(1)},${P.z.toFixed(1)} her ${E.pos.x.toFixed(1)},${E.pos.z.toFixed(1)} ${E.state}`);
+      }
+      return { reached: k, of: route.length, seen, chased, caught, nearWell, end: [P.x, P.z, f / 60], rows, herStart };
+    }, { route, well: WELL });
+    await f.end(1);
+    const note = JSON.stringify(w);
+    expect(w.reached, note).toBe(w.of);
+    expect(w.nearWell, note).toBeGreaterThan(0);
+    expect([w.seen, w.chased, w.caught], note).toEqual([-1, -1, -1]);
+    // at the trunk: the look finds the letter and the big button reads it
+    await p.evaluate((l) => {
+      const T = window.__tirrel, P = T.P, dx = l.x - P.x, dz = l.z - P.z;
+      T.look(Math.atan2(-dx, -dz), Math.atan2(l.y - (P.feet + P.y), Math.hypot(dx, dz)));
+      T.hold(false);
+    }, LETTER);
+    await p.waitForFunction(() => window.__tirrel.target()?.kind === 'note', null, { polling: 50 });
+    await f.tap(...await centre(p, '#btnAct'));
+    await p.waitForFunction(() => window.__tirrel.G.overlay !== null, null, { polling: 50 });
+    expect(await p.evaluate(() => ({ state: window.__tirrel.state(), read: window.__tirrel.G.notes.has('intro') })), note).toEqual({ state: 'play', read: true });
+    await p.keyboard.press('Escape');
+    await p.waitForFunction(() => window.__tirrel.G.overlay === null, null, { polling: 50 });
+    expect(g.errors).toEqual([]);
+  }, 400000);
+});
