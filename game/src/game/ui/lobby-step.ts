@@ -64,7 +64,7 @@ export function stepLobby(lb: LobbyRec, dt: number, t: number, rnd: () => number
     }
     const [sx, sz] = LSTAGES[lb.stage];
     fx.stand(sx, sz);
-    const k = Math.min(1, 2 * dt), gx = CAMX + 0.3 * (sx - CAMX);
+    const k = Math.min(1, 2 * dt), gx = sx; // the view keeps her where the menu leaves room for her
     lb.look = { x: lb.look.x + (gx - lb.look.x) * k, y: lb.look.y + (1.3 - lb.look.y) * k, z: lb.look.z + (sz - lb.look.z) * k };
     fx.camera(cx, cy, CAMZ, lb.look);
     if (lb.post <= 0) {
