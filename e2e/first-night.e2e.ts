@@ -7,7 +7,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openGame, settle, shot, waitState, type GamePage } from './harness';
 import { Fingers, centre } from './fingers';
 
-const PHONE = { width: 844, height: 390, phone: true } as const;
+/** A phone whose browser refuses full screen and the orientation lock: the game carries on quietly. */
+const PHONE = {
+  width: 844, height: 390, phone: true,
+  init: () => {
+    Element.prototype.requestFullscreen = () => Promise.reject(new TypeError('refused'));
+    if (screen.orientation) Object.defineProperty(screen.orientation, 'lock', { value: () => Promise.reject(new DOMException('refused', 'NotSupportedError')) });
+  },
+} as const;
 /** The letter on the trunk beside the sleeping mat, and the well the courtyard's lamps stand round. */
 const LETTER = { x: 12.5, y: 0.56, z: 2.95 }, WELL = { x: 12, z: 10 };
 
@@ -41,6 +48,7 @@ describe('a new player\'s first night on the phone', () => {
     } else await p.evaluate(() => { window.__tirrel.hold(false); window.__tirrel.start(); });
     await waitState(p, 'play');
     await p.evaluate(() => { window.__tirrel.hold(true); window.__tirrel.G.autoCam = 'off'; });
+    expect(await p.evaluate(() => window.__tirrel.G.overlay), 'nothing over play').toBeNull();
     if (move.startsWith('straight')) {
       await settle(p, 2);
       await shot(p, 'first-night-first-frame');

@@ -8,7 +8,7 @@ import { ops, provide } from '../core/ops';
 import { haptic, toast } from '../core/hud';
 import { hook } from '../core/hook';
 import { dropHeld, setHeld, unhide, useOosi } from '../player/interact';
-import { newRun, spawnList, ULVENA_SPAWNS } from './run-data';
+import { FIRST_NIGHT, newRun, spawnList } from './run-data';
 import { clearSave, renderContinue, saveGame, saveState } from './save';
 import { setDiffSeg, showMenuPanel } from '../ui/menu';
 import { txt } from '../core/feedback';
@@ -46,7 +46,7 @@ export function startGame(): void {
   Game.run = newRun();
   freshRecord();
   resetWorld();
-  herReset(1, ULVENA_SPAWNS[0]);
+  herReset(1, FIRST_NIGHT.spawn, FIRST_NIGHT);
   toRunScreens();
   Game.state = 'card';
   fade(1, 0);
