@@ -4,6 +4,7 @@
 // courtyard's walls, crouched), comes to the courtyard's lamps round the well (the first puzzle) and back
 // to the letter on the trunk: she sees none of it, and nobody is caught. Time is the game's own step.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { openGame, settle, shot, waitState, type GamePage } from './harness';
 import { Fingers, centre } from './fingers';
 
@@ -29,7 +30,39 @@ const MOVES: { move: string; crouch: boolean; route: Pt[] }[] = [
 
 interface Walk {
   reached: number; of: number; seen: number; chased: number; caught: number; nearWell: number; end: number[];
-  rows: string[]; herStart: number[];
+  rows: string[]; herStart: number[]; door?: string;
+}
+
+/** Holds the left thumb pushed up (a walk) and turns the look to each point in turn, one game step at a
+ *  time; what she saw and did meanwhile, the times in game seconds since the walk began. */
+async function walk(p: Page, f: Fingers, route: Pt[], first: boolean): Promise<Walk> {
+  await f.start(1, 140, 300);
+  await f.move(1, 140, 275);
+  await f.move(1, 140, 252);
+  await p.waitForFunction(() => window.__tirrel.Q.Touch!.y > 0.9 && !window.__tirrel.Q.Touch!.run, null, { polling: 50 });
+  const w: Walk = await p.evaluate(({ route, well, first }) => {
+    const T = window.__tirrel, P = T.P, E = T.E, g = window as unknown as { __fn: Walk & { f: number } };
+    if (first) g.__fn = { reached: 0, of: 0, seen: -1, chased: -1, caught: -1, nearWell: -1, end: [], rows: [], herStart: [E.pos.x, E.pos.z, E.yaw, E.wait], f: 0 };
+    const r = g.__fn;
+    let k = 0;
+    const stop = r.f + 60 * 60;
+    for (; r.f < stop && k < route.length; r.f++) {
+      const [x, z] = route[k];
+      if (Math.hypot(x - P.x, z - P.z) < 0.25) { k++; continue; }
+      T.look(Math.atan2(-(x - P.x), -(z - P.z)), 0);
+      T.step(1, 1 / 60);
+      const t = r.f / 60;
+      if (r.seen < 0 && E.sus > 0) r.seen = t;
+      if (r.chased < 0 && E.state === 'chase') r.chased = t;
+      if (T.state() !== 'play') { r.caught = t; break; }
+      if (r.nearWell < 0 && Math.hypot(P.x - well.x, P.z - well.z) < 2.2) r.nearWell = t;
+      if (r.f % 60 === 0) r.rows.push(`${t.toFixed(0)}s you ${P.x.toFixed(1)},${P.z.toFixed(1)} her ${E.pos.x.toFixed(1)},${E.pos.z.toFixed(1)} ${E.state} sus ${E.sus.toFixed(2)}`);
+    }
+    r.reached += k; r.of += route.length; r.end = [P.x, P.z, r.f / 60];
+    return { ...r };
+  }, { route, well: WELL, first });
+  await f.end(1);
+  return w;
 }
 
 describe('a new player\'s first night on the phone', () => {
@@ -57,31 +90,17 @@ describe('a new player\'s first night on the phone', () => {
       await f.tapOn(p, '#btnCrouch');
       expect(await p.evaluate(() => window.__tirrel.P.crouch)).toBe(true);
     }
-    // the left thumb down and pushed up, short of the rim: a walk (a crouched walk when crouching)
-    await f.start(1, 140, 300);
-    await f.move(1, 140, 275);
-    await f.move(1, 140, 252);
-    await p.waitForFunction(() => window.__tirrel.Q.Touch!.y > 0.9 && !window.__tirrel.Q.Touch!.run, null, { polling: 50 });
-    const w: Walk = await p.evaluate(({ route, well }) => {
-      const T = window.__tirrel, P = T.P, E = T.E;
-      const herStart = [E.pos.x, E.pos.z, E.yaw, E.wait];
-      let k = 0, seen = -1, chased = -1, caught = -1, nearWell = -1, f = 0;
-      const rows: string[] = [];
-      for (; f < 60 * 60 && k < route.length; f++) {
-        const [x, z] = route[k];
-        if (Math.hypot(x - P.x, z - P.z) < 0.25) { k++; continue; }
-        T.look(Math.atan2(-(x - P.x), -(z - P.z)), 0);
-        T.step(1, 1 / 60);
-        const t = f / 60;
-        if (seen < 0 && E.sus > 0) seen = t;
-        if (chased < 0 && E.state === 'chase') chased = t;
-        if (T.state() !== 'play') { caught = t; break; }
-        if (nearWell < 0 && Math.hypot(P.x - well.x, P.z - well.z) < 2.2) nearWell = t;
-        if (f % 60 === 0) rows.push(`${t.toFixed(0)}s you ${P.x.toFixed(1)},${P.z.toFixed(1)} her ${E.pos.x.toFixed(1)},${E.pos.z.toFixed(1)} ${E.state}`);
-      }
-      return { reached: k, of: route.length, seen, chased, caught, nearWell, end: [P.x, P.z, f / 60], rows, herStart };
-    }, { route, well: WELL });
-    await f.end(1);
+    // the store room's door: a shut one is opened as a player would, with the big button
+    const shut = await p.evaluate(() => !window.__tirrel.W.doorById.get('store')!.open);
+    const w = await walk(p, f, shut ? route.slice(0, 2) : route, true);
+    if (shut) {
+      await p.evaluate(() => { const T = window.__tirrel; T.look(Math.atan2(-(11 - T.P.x), -(6 - T.P.z)), 0.05); T.hold(false); });
+      await p.waitForFunction(() => window.__tirrel.target()?.kind === 'door', null, { polling: 50 });
+      await f.tap(...await centre(p, '#btnAct'));
+      await p.waitForFunction(() => window.__tirrel.W.doorById.get('store')!.open, null, { polling: 50 });
+      await p.evaluate(() => window.__tirrel.hold(true));
+      Object.assign(w, await walk(p, f, route.slice(2), false), { door: 'opened' });
+    }
     const note = JSON.stringify(w);
     expect(w.reached, note).toBe(w.of);
     expect(w.nearWell, note).toBeGreaterThan(0);
