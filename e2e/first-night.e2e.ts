@@ -39,7 +39,15 @@ async function walk(p: Page, f: Fingers, route: Pt[], first: boolean): Promise<W
   await f.start(1, 140, 300);
   await f.move(1, 140, 275);
   await f.move(1, 140, 252);
-  await p.waitForFunction(() => window.__tirrel.Q.Touch!.y > 0.9 && !window.__tirrel.Q.Touch!.run, null, { polling: 50 });
+  const pushed = await p.waitForFunction(() => window.__tirrel.Q.Touch!.y > 0.9 && !window.__tirrel.Q.Touch!.run, null, { polling: 50, timeout: 20000 })
+    .then(() => true, () => false);
+  if (!pushed) {
+    const why = await p.evaluate(() => {
+      const T = window.__tirrel, top = document.elementFromPoint(140, 300);
+      return { state: T.state(), overlay: T.G.overlay, touch: T.Q.Touch, layer: document.getElementById('touchLayer')?.hidden, top: top?.id || top?.className };
+    });
+    throw new Error('the joystick did not take the thumb: ' + JSON.stringify(why));
+  }
   const w: Walk = await p.evaluate(({ route, well, first }) => {
     const T = window.__tirrel, P = T.P, E = T.E, g = window as unknown as { __fn: Walk & { f: number } };
     if (first) g.__fn = { reached: 0, of: 0, seen: -1, chased: -1, caught: -1, nearWell: -1, end: [], rows: [], herStart: [E.pos.x, E.pos.z, E.yaw, E.wait], f: 0 };
@@ -79,7 +87,11 @@ describe('a new player\'s first night on the phone', () => {
       await f.tapOn(p, '#btnPlay');
       if (await p.isVisible('#menuAsk')) await f.tapOn(p, '#askYes');
     } else await p.evaluate(() => { window.__tirrel.hold(false); window.__tirrel.start(); });
-    await waitState(p, 'play');
+    await waitState(p, 'play', 60000).catch(async (e: Error) => {
+      const why = await p.evaluate(() => ({ state: window.__tirrel.state(), overlay: window.__tirrel.G.overlay,
+        ask: !document.getElementById('menuAsk')!.hidden, cont: !document.getElementById('btnContinue')!.hidden }));
+      throw new Error(`${e.message} ${JSON.stringify(why)}`);
+    });
     await p.evaluate(() => { window.__tirrel.hold(true); window.__tirrel.G.autoCam = 'off'; });
     expect(await p.evaluate(() => window.__tirrel.G.overlay), 'nothing over play').toBeNull();
     if (move.startsWith('straight')) {

@@ -12,18 +12,20 @@ const PHONE = { width: 844, height: 390, phone: true } as const;
 async function savedRun(p: Page): Promise<string> {
   await p.evaluate(() => { const T = window.__tirrel; T.noEnemy(true); T.start(); });
   await waitState(p, 'play');
-  const rec = await p.evaluate(() => { const T = window.__tirrel; T.G.night = 3; T.G.time = 200; T.save(); return localStorage.getItem('tirrel.save1'); });
+  await p.evaluate(() => { const T = window.__tirrel; T.G.night = 3; T.G.time = 200; T.save(); });
   await p.reload();
   await waitState(p, 'menu', 150000);
   expect(await p.isVisible('#btnContinue')).toBe(true);
-  return rec!;
+  // the record as stored, its time stamp aside (leaving the page stores the run again)
+  return p.evaluate(() => JSON.stringify({ ...JSON.parse(localStorage.getItem('tirrel.save1')!), at: 0 }));
 }
 
 const asked = (p: Page) => p.evaluate(() => ({
   ask: !document.getElementById('menuAsk')!.hidden, main: !document.getElementById('menuMain')!.hidden,
   state: window.__tirrel.state(), text: document.getElementById('askText')!.textContent,
   title: document.getElementById('askTitle')!.textContent, focus: document.activeElement?.id,
-  save: localStorage.getItem('tirrel.save1'), cont: !document.getElementById('btnContinue')!.hidden,
+  save: (() => { const s = localStorage.getItem('tirrel.save1'); return s === null ? null : JSON.stringify({ ...JSON.parse(s), at: 0 }); })(),
+  cont: !document.getElementById('btnContinue')!.hidden,
 }));
 
 describe('Play over a saved run on a phone', () => {
@@ -40,7 +42,7 @@ describe('Play over a saved run on a phone', () => {
     ['en', 'Start a new run?', 'Night 3'],
   ])('in %s, a tap on Play asks, and a tap on "no" keeps the run', async (lang, title, night) => {
     const p = g.page;
-    await p.evaluate((l) => window.__tirrel.Q.setLang(l), lang);
+    await p.evaluate((l) => { window.__tirrel.Q.setLang(l); window.__tirrel.menuPanel('menuMain'); }, lang);
     await f.tapOn(p, '#btnPlay');
     const a = await asked(p);
     expect(a).toMatchObject({ ask: true, main: false, state: 'menu', title, focus: 'askNo', save: rec });
@@ -53,6 +55,7 @@ describe('Play over a saved run on a phone', () => {
 
   it('by keys: Escape and Enter on the first answer keep the run; the arrow and Enter start a new one', async () => {
     const p = g.page;
+    await p.evaluate(() => window.__tirrel.menuPanel('menuMain'));
     await f.tapOn(p, '#btnPlay');
     await p.keyboard.press('Escape');
     expect(await asked(p)).toMatchObject({ ask: false, main: true, state: 'menu', save: rec, cont: true });
@@ -93,19 +96,6 @@ describe('Tamil set as Tamil on a phone', () => {
   const spacing = (p: Page) => p.evaluate(() => Object.fromEntries(['#roomLbl', '#hideTxt b', '#cardSub', '#menuInfo h3', '.eyebrow']
     .map((s) => [s, getComputedStyle(document.querySelector(s)!).letterSpacing])));
 
-  it('has no letter-spacing on Tamil text, and English keeps its spacing', async () => {
-    const p = g.page;
-    const ta = await spacing(p);
-    for (const [sel, v] of Object.entries(ta)) expect(['normal', '0px'], `${sel}: ${v}`).toContain(v);
-    await p.evaluate(() => window.__tirrel.Q.setLang('en'));
-    const en = await spacing(p);
-    for (const sel of ['#roomLbl', '#hideTxt b', '#cardSub', '#menuInfo h3']) expect(parseFloat(en[sel]), sel).toBeGreaterThan(0.5);
-    expect(await p.textContent('#menuInfo h3')).toBe('FIVE NIGHTS');
-    await p.evaluate(() => window.__tirrel.Q.setLang('ta'));
-    expect(await p.textContent('#menuInfo h3')).toBe('ஐந்து இரவுகள்');
-    expect(await p.textContent('.brand .sub')).toBe('மோர்வேன்');
-  });
-
   it('the night card\'s small line speaks the game\'s language', async () => {
     const p = g.page;
     await p.evaluate(() => window.__tirrel.start());
@@ -117,6 +107,19 @@ describe('Tamil set as Tamil on a phone', () => {
     expect(en).toEqual(['1 of 5', 'Night 1']);
     await waitState(p, 'play');
     await p.evaluate(() => window.__tirrel.Q.setLang('ta'));
+  });
+
+  it('has no letter-spacing on Tamil text, and English keeps its spacing', async () => {
+    const p = g.page;
+    const ta = await spacing(p);
+    for (const [sel, v] of Object.entries(ta)) expect(['normal', '0px'], `${sel}: ${v}`).toContain(v);
+    await p.evaluate(() => window.__tirrel.Q.setLang('en'));
+    const en = await spacing(p);
+    for (const sel of ['#roomLbl', '#hideTxt b', '#cardSub', '#menuInfo h3']) expect(parseFloat(en[sel]), sel).toBeGreaterThan(0.5);
+    expect(await p.textContent('#menuInfo h3')).toBe('FIVE NIGHTS');
+    await p.evaluate(() => window.__tirrel.Q.setLang('ta'));
+    expect(await p.textContent('#menuInfo h3')).toBe('ஐந்து இரவுகள்');
+    expect(await p.textContent('.brand .sub')).toBe('மோர்வேன்');
   });
 
   it('shows the room banner in Tamil, set solid', async () => {
