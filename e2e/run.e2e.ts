@@ -24,7 +24,7 @@ describe('a run from the menu', () => {
       shown: !document.getElementById('card')!.hidden, sub: document.getElementById('cardSub')?.textContent,
       menu: document.getElementById('menu')!.hidden, hud: document.getElementById('hud')!.hidden,
     }));
-    expect(card).toEqual({ shown: true, sub: 'இரவு 1', menu: true, hud: false });
+    expect(card).toEqual({ shown: true, sub: 'ஐந்தில் 1', menu: true, hud: false });
     await settle(page);
     await shot(page, 'run-card-1');
     await waitState(page, 'play');
@@ -44,7 +44,7 @@ describe('a run from the menu', () => {
       return { night: t.G.night, sub: document.getElementById('cardSub')!.textContent,
         dying: alt.querySelectorAll('.dying').length + (cv.hidden ? 0 : 1), livesDying: document.querySelectorAll('#lives .dying').length };
     });
-    expect(c).toEqual({ night: 2, sub: 'இரவு 2', dying: 1, livesDying: 1 });
+    expect(c).toEqual({ night: 2, sub: 'ஐந்தில் 2', dying: 1, livesDying: 1 });
     // the catch has written night 2 already: take that record away, so only the save as play resumes can bring it back
     const during = await ev(page, () => { const t = window.__tirrel; const s = t.saved(); t.clearSave(); return { night: s?.night, state: t.state(), left: t.saved() }; });
     expect(during).toEqual({ night: 2, state: 'card', left: null });

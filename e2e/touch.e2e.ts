@@ -229,6 +229,8 @@ describe('touch controls on a phone', () => {
     await waitState(p, 'menu', 150000);
     expect(await p.evaluate(() => document.body.classList.contains('lefty'))).toBe(true);
     await f.tap(...await centre(p, '#btnPlay'));
+    // the run left by the reload is on offer: Play asks before giving it up
+    if (await p.isVisible('#menuAsk')) await f.tap(...await centre(p, '#askYes'));
     await waitState(p, 'play');
     await p.evaluate(() => { window.__tirrel.noEnemy(true); window.__tirrel.G.autoCam = 'off'; });
     const box = await p.locator('#acts').boundingBox();

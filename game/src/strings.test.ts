@@ -184,3 +184,40 @@ describe('the table is complete in both languages', () => {
     for (const [layout, table] of tables) for (const k of keys) expectBoth(table, k, layout);
   });
 });
+
+// The Tamil texts speak to the player as a friend does (நீ, and the bare imperative: நட, எடு, ஓடு), never in
+// the polite plural (நீங்கள், -ுங்கள்). A handful of lines were written in the polite form before the
+// rest of the table settled its voice and stand word for word as first written.
+const POLITE = /[ுற]ங்கள்(?![\u0B80-\u0BFF])|(?:^|[^\u0B80-\u0BFF])(?:நீங்கள்|உங்க)|ீர்கள்/;
+const WRITTEN_POLITE = new Set(['t_start', 'kp_wrong', 'tip_fs', 'tip_rot']);
+
+describe('one form of address in the Tamil texts', () => {
+  it.each([
+    ['படியுங்கள்.', true], ['திருப்புங்கள்', true], ['விளையாட்டைத் திறங்கள்.', true], ['உங்கள் கையில்', true],
+    ['நீங்கள் வந்தீர்கள்', true], ['படி.', false], ['நீ உள்ளே வந்ததும்', false], ['உன் கையில்', false],
+    ['படங்கள் கூடம்', false], ['கடிதங்கள்', false], ['வளையங்கள் சரியாக நின்றன', false], ['உடைந்த ஓடுகள்', false],
+  ] as const)('%s is polite: %s', (text, polite) => {
+    expect(POLITE.test(text)).toBe(polite);
+  });
+
+  it('no Tamil text outside the first-written lines uses the polite form', () => {
+    const rows: [string, TextEntry][] = [...Object.entries(STRINGS), ...Object.entries(DESK_HUD), ...Object.entries(DESKTOP)];
+    const polite = rows.filter(([k, e]) => !WRITTEN_POLITE.has(k) && POLITE.test(e.ta)).map(([k, e]) => `${k}: ${e.ta}`);
+    expect(polite).toEqual([]);
+  });
+
+  it('the brand line under the title writes the name in Tamil letters in the Tamil game', () => {
+    expect(STRINGS.game_sub.ta).not.toBe(STRINGS.game_title.ta);
+    expect(STRINGS.game_sub.ta.toLowerCase()).not.toBe(STRINGS.game_title.en.toLowerCase());
+    expect(STRINGS.game_sub.ta).toMatch(/^[\u0B80-\u0BFF\s]+$/);
+  });
+
+  it('the night card\'s small line does not repeat its big line in either language', () => {
+    for (const lang of ['ta', 'en'] as const) for (const n of [1, 5]) {
+      const small = STRINGS.card_sub[lang].replace('{n}', String(n)), big = STRINGS.night[lang].replace('{n}', String(n));
+      expect(small, lang).not.toBe(big);
+      expect(small, lang).toContain(String(n));
+    }
+    expect(STRINGS.card_sub.en).not.toMatch(/[\u0B80-\u0BFF]/);
+  });
+});

@@ -10,8 +10,9 @@ export interface TextEntry { ta: string; en: string }
 /** The table's own entries. */
 export const STRINGS: Readonly<Record<string, TextEntry>> = {
   game_title: { ta: "Morvane", en: "Morvane" },
-  game_sub: { ta: "MORVANE", en: "Morvane" },
+  game_sub: { ta: "மோர்வேன்", en: "Morvane" },
 
+  info_head: { ta: "ஐந்து இரவுகள்", en: "FIVE NIGHTS" },
   eyebrow: { ta: "காரைக்குடி · 1987 · ஐந்து இரவுகள்", en: "Karaikudi · 1987 · Five nights" },
   tagline: { ta: "தாத்தாவின் பழைய செட்டிநாட்டு பங்களா. நீ உள்ளே வந்ததும் கதவு படாரென்று சாத்திக்கொண்டது. இருட்டில் Tirrel சத்தம் — ஜல், ஜல். Ulvena தூங்குவதே இல்லை.", en: "Thatha's old Chettinad bungalow. The door slammed shut behind you. In the dark, anklet bells — jhal, jhal. Ulvena never sleeps." },
   difficulty: { ta: "சிரமம்", en: "Difficulty" },
@@ -26,9 +27,10 @@ export const STRINGS: Readonly<Record<string, TextEntry>> = {
   off: { ta: "ஆஃப்", en: "Off" },
   best: { ta: "சிறந்த நேரம் ({d}): {t}", en: "Best escape ({d}): {t}" },
   loading: { ta: "வீடு தயாராகிறது…", en: "Preparing the house…" },
-  rotate: { ta: "விளையாட போனை <b>படுக்கவாட்டில்</b> திருப்புங்கள்", en: "Turn your phone <b>sideways</b> to play" },
+  rotate: { ta: "விளையாட போனை <b>படுக்கவாட்டில்</b> திருப்பு", en: "Turn your phone <b>sideways</b> to play" },
   fs: { ta: "முழுத் திரை", en: "Full screen" },
   night: { ta: "இரவு {n}", en: "Night {n}" },
+  card_sub: { ta: "ஐந்தில் {n}", en: "{n} of 5" },
   holding: { ta: "கையில்", en: "Holding" },
   nothing: { ta: "ஒன்றுமில்லை", en: "Nothing" },
   hiding: { ta: "ஒளிந்திருக்கிறாய்", en: "Hiding" },
@@ -37,6 +39,10 @@ export const STRINGS: Readonly<Record<string, TextEntry>> = {
   picked: { ta: "<em>{n}</em> எடுத்தாயிற்று. {x}", en: "Took the <em>{n}</em>. {x}" },
   diary: { ta: "டைரி", en: "Diary" },
   continue: { ta: "தொடர்ந்து விளையாடு", en: "Continue" },
+  ask_title: { ta: "புதிய ஆட்டமா?", en: "Start a new run?" },
+  ask_text: { ta: "இரவு 1-இலிருந்து மீண்டும் தொடங்கும். சேமித்த ஆட்டம் ({s}) அழிந்துவிடும்.", en: "You start again from night 1, and the saved run ({s}) is lost." },
+  ask_no: { ta: "வேண்டாம், அதை வைத்திரு", en: "No, keep it" },
+  ask_yes: { ta: "புதிதாகத் தொடங்கு", en: "Start a new run" },
   paused: { ta: "இடைநிறுத்தம்", en: "Paused" },
   resume: { ta: "தொடர்", en: "Resume" },
   restart: { ta: "மீண்டும் தொடங்கு", en: "Restart" },
@@ -86,7 +92,7 @@ export const STRINGS: Readonly<Record<string, TextEntry>> = {
   how_crouch: { ta: "<b>குனி</b> — சத்தம் இல்லாமல் நட. உடைந்த ஓடுகள் மேலும் கூட", en: "<b>Crouch</b> — move silently, even over cracked tiles" },
   how_oosi: { ta: "<b>ஊசி</b> — Ulvenaக்கு அருகில் போய்க் குத்தினால் சிறிது நேரம் மயங்கிக் கிடப்பாள்", en: "<b>Syringe</b> — get up close and stab Ulvena to knock her out for a while" },
   how_explore: { ta: "<b>தேடு</b> — நிலவறை, மொட்டை மாடி, வீட்டுக்கு வெளியே — எல்லா இடத்துக்கும் போகலாம்", en: "<b>Explore</b> — the cellar, the terrace and the yards outside can all be reached" },
-  how_goal: { ta: "முன் கதவில் நான்கு பூட்டுகள்; கடைசிப் பூட்டின் சாவி வீட்டின் இரண்டாம் கட்டில் இருக்கிறது. உனக்கு ஐந்து இரவுகள்தான். அவளுடைய Tirrel எந்தப் பக்கம் ஒலிக்கிறது என்று கேட்க ஹெட்ஃபோன் போட்டு விளையாடுங்கள்.", en: "The front door has four locks, and the key to the last one lies in the second wing. You have five nights. Play with headphones to hear which way her anklets ring." },
+  how_goal: { ta: "முன் கதவில் நான்கு பூட்டுகள்; கடைசிப் பூட்டின் சாவி வீட்டின் இரண்டாம் கட்டில் இருக்கிறது. உனக்கு ஐந்து இரவுகள்தான். அவளுடைய Tirrel எந்தப் பக்கம் ஒலிக்கிறது என்று கேட்க ஹெட்ஃபோன் போட்டு விளையாடு.", en: "The front door has four locks, and the key to the last one lies in the second wing. You have five nights. Play with headphones to hear which way her anklets ring." },
 
   tip_1: { ta: "குறிப்பு: Tirrel சத்தம் எந்தப் பக்கமிருந்து வருகிறது என்று கவனமாகக் கேள்", en: "Tip: listen for which side the anklets ring from" },
   tip_2: { ta: "குறிப்பு: கதவைச் சாத்தினால் Ulvena மெதுவாகிவிடுவாள்", en: "Tip: shutting a door slows Ulvena down" },

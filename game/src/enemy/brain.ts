@@ -108,8 +108,8 @@ function validDiff(d: DiffEntry | undefined): d is DiffEntry {
   return !!d && [d.speed, d.vision, d.ko].every((v) => typeof v === 'number' && Number.isFinite(v) && v > 0);
 }
 
-/** Puts her back for a night at a spawn point. */
-export function reset(night: number, diff: DiffEntry, spawn?: Spot): void {
+/** Puts her back for a night at a spawn point, facing π for 6 to 8 s unless an opening says otherwise. */
+export function reset(night: number, diff: DiffEntry, spawn?: Spot, opening?: { yaw: number; wait: number }): void {
   const n = Math.round(Number(night));
   E.night = Number.isFinite(n) ? Math.min(5, Math.max(1, n)) : 1;
   E.diff = validDiff(diff) ? diff : (validDiff(Q.DIFF?.normal) ? Q.DIFF.normal : { speed: 1, vision: 1, ko: 28 });
@@ -122,11 +122,12 @@ export function reset(night: number, diff: DiffEntry, spawn?: Spot): void {
   E.pos.set(spawn?.x ?? 12, 0, spawn?.z ?? 18.6);
   E.lv = lv;
   E.y = Q.W.FLOOR[lv] ?? 0;
-  E.yaw = Math.PI;
+  const yaw = opening && Number.isFinite(opening.yaw) ? opening.yaw : Math.PI;
+  E.yaw = yaw;
   E.state = 'wait';
-  E.wait = 6 + 2 * rnd();
+  E.wait = opening && Number.isFinite(opening.wait) && opening.wait >= 0 ? opening.wait : 6 + 2 * rnd();
   E.path = null; E.sus = 0; E.sawHide = null;
-  E.lastSeenT = -99; E.koT = 0; E.getup = 0; E.calm = false; E.lookBase = Math.PI;
+  E.lastSeenT = -99; E.koT = 0; E.getup = 0; E.calm = false; E.lookBase = yaw;
   planFailed = false;
   Q.Audio.setChase(false);
   if (r?.glb) playAnim('idle', 0.1, 1);

@@ -42,6 +42,13 @@ describe('reset', () => {
     expect([E.pos.x, E.pos.z, E.lv, E.y, E.yaw, E.state]).toEqual([3, 4, -1, -3, Math.PI, 'wait']);
     expect(E.wait).toBe(6);
   });
+  it.each([
+    [{ yaw: 0, wait: 20 }, 0, 20], [{ yaw: 1.2, wait: 0 }, 1.2, 0], [undefined, Math.PI, 6],
+    [{ yaw: Number.NaN, wait: -3 }, Math.PI, 6], // a broken opening falls back to the night's usual one
+  ])('an opening %o: she faces %s and stands %s s, her look sweeping about that way', (opening, yaw, wait) => {
+    E.reset(1, Q.DIFF.normal, { x: 12, z: 18.6, lv: 0 }, opening);
+    expect([E.yaw, E.lookBase, E.wait, E.state]).toEqual([yaw, yaw, wait, 'wait']);
+  });
   it('during a chase turns the drone off without calling onChase(false)', () => {
     E.setState('chase');
     E.reset(1, Q.DIFF.normal);

@@ -156,7 +156,9 @@ export interface EnemyRec {
 /** The grandmother. */
 export interface EnemyMod extends EnemyRec {
   build(scene: THREE.Scene): Promise<boolean>;
-  reset(night: number, diff: DiffEntry, at?: Spot): void;
+  /** Puts her back for a night at `at`; `opening`: the way she faces (yaw) and the seconds she stands there
+   *  before her first walk, in place of facing π for 6 to 8 s. */
+  reset(night: number, diff: DiffEntry, at?: Spot, opening?: { yaw: number; wait: number }): void;
   update(dt: number): void;
   hear(x: number, z: number, radius: number, lv?: number): void;
   onHide(spot: HideSpot): void;

@@ -24,7 +24,7 @@ export interface BuiltOps {
   // ui/menu.ts: the control editor's own closer, the "more below" fade of long panels
   closeCtl(): void; markScrolls(): void;
   // ui/lobby.ts: the menu's scene and its mist; start/shell.ts: Escape or back on a menu sub-panel
-  lobby(dt: number): void; lobbyMist(on: boolean): void; menuBack(): void;
+  lobby(dt: number, wall?: number): void; lobbyMist(on: boolean): void; menuBack(): void;
   // wing/play.ts: the second wing's doors, targets and safe, the radio's lure, the keys of its pads
   /** A door lock of the wing's kinds: true when it handled the use. */
   wingDoor(door: Door, at: XYZ): boolean;

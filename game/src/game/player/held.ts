@@ -1,5 +1,5 @@
 // The hand: the held item's model and HUD slot, taking (and swapping), putting down, using up.
-import type * as THREE from 'three';
+import * as THREE from 'three';
 import { Q } from '../../q';
 import type { Item } from '../../types';
 import { Game, P } from '../core/records';
@@ -7,8 +7,10 @@ import { hand } from '../core/scene';
 import { collide } from './body';
 import { haptic, toast, txt } from '../core/feedback';
 import { provide, ops } from '../core/ops';
-import { DROP_PITCH, HAND_SCALE, NOISE } from './interact-data';
+import { DROP_PITCH, NOISE, handScale } from './interact-data';
 import { el, label, own, rnd6, typeOf } from './interact-text';
+
+const box = new THREE.Box3(), ext = new THREE.Vector3();
 
 /** Puts an item (or nothing) in the hand: the hand model and the held label. */
 export function setHeld(id: string | null): void {
@@ -22,7 +24,10 @@ export function setHeld(id: string | null): void {
   const m = id ? Q.W.itemMesh(id) : null;
   if (id && m) {
     const ty = Q.W.typeOf(id);
-    m.scale.setScalar(own(HAND_SCALE, ty) ? HAND_SCALE[ty] : 1);
+    m.scale.setScalar(1);
+    m.updateWorldMatrix(false, true);
+    const size = box.setFromObject(m, true).getSize(ext);
+    m.scale.setScalar(handScale(ty, Math.max(size.x, size.y, size.z)));
     m.rotation.set(0.3, ty === 'boltcutter' ? 1.9 : 0.6, 0);
     if (ty === 'bucket') m.position.set(0.04, -0.16, -0.05);
     m.traverse((o) => { o.castShadow = false; });

@@ -18,11 +18,23 @@ export const LOCKS: readonly LockRow[] = [
   { lock: 'valli', item: null, go: 'p_letters', goLabel: 'a_code', goIcon: 'code', no: 'p_letters' },
 ];
 
-/** The hand model's uniform scale by item type (any other type 1). */
-export const HAND_SCALE: Readonly<Record<string, number>> = {
-  smallkey: 1.7, brasskey: 1.1, almirahkey: 1.5, matchbox: 1.8, bucket: 0.55, boltcutter: 0.75, oosi: 1.6,
-  tirrel: 1.5, safeknob: 1.3,
+/**
+ * The largest extent, m, a held item's model shows in the hand, by type: about what the thing itself measures,
+ * a little over for the small ones so they still read on a phone. The world's models are built larger than
+ * life so that they can be found; in the hand, a forearm from the eye, they come back to size.
+ */
+export const HAND_SIZE: Readonly<Record<string, number>> = {
+  smallkey: 0.1, almirahkey: 0.11, brasskey: 0.13, wingkey: 0.13, bigkey: 0.19, matchbox: 0.08, oosi: 0.14,
+  tirrel: 0.12, safeknob: 0.08, fuse: 0.1, sickle: 0.3, boltcutter: 0.42, bucket: 0.27,
 };
+/** Any other type's largest extent in the hand, m. */
+export const HAND_SIZE_ANY = 0.14;
+
+/** The uniform scale of a held model of a type whose largest extent as built is `extent` m. */
+export function handScale(type: string | null, extent: number): number {
+  const want = type && Object.prototype.hasOwnProperty.call(HAND_SIZE, type) ? HAND_SIZE[type] : HAND_SIZE_ANY;
+  return Number.isFinite(extent) && extent > 0 ? want / extent : 1;
+}
 
 /** Noise radii of the player's actions, m. */
 export const NOISE = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { farthestSpawn, isNewBest, lampStates, newRun, shuffle, SYMBOLS, ULVENA_SPAWNS, WHO, WING_SPAWNS } from './run-data';
+import { FIRST_NIGHT, farthestSpawn, isNewBest, lampStates, newRun, shuffle, SYMBOLS, ULVENA_SPAWNS, WHO, WING_SPAWNS } from './run-data';
 
 // A small seeded source so a failing draw can be replayed.
 function mulberry(seed: number) {
@@ -92,5 +92,25 @@ describe('best time', () => {
     [null, 300, true], ['x', 300, true], [-5, 300, true], [400, 300, true], [300, 300, false], [200, 300, false],
   ])('stored %s, run %s → new best %s', (stored, time, want) => {
     expect(isNewBest(stored, time)).toBe(want);
+  });
+});
+
+describe('a new game\'s first night', () => {
+  // her look sweeps 1.1 rad either way of the way she faces, and she sees 1.05 rad either side of her look
+  const REACH = 1.1 + 1.05;
+  const off = (x: number, z: number) => {
+    const a = Math.atan2(x - FIRST_NIGHT.spawn.x, z - FIRST_NIGHT.spawn.z) - FIRST_NIGHT.yaw;
+    return Math.abs(Math.atan2(Math.sin(a), Math.cos(a)));
+  };
+  it.each([
+    ['the store room\'s door', 11, 6], ['the courtyard\'s lamps round the well', 12, 10],
+    ['the courtyard\'s north-west corner', 6.5, 6.5], ['the courtyard\'s north-east corner', 17.5, 6.5],
+  ])('while she first stands, %s lies outside her sight', (_what, x, z) => {
+    expect(off(x, z)).toBeGreaterThan(REACH);
+  });
+  it('she stands at the first spawn long enough to read the letter and walk to the lamps and back', () => {
+    expect(FIRST_NIGHT.spawn).toBe(ULVENA_SPAWNS[0]);
+    // from the mat, 14 m at a walk of 2.9 m/s after 1.6 s of getting up, with room to spare
+    expect(FIRST_NIGHT.wait).toBeGreaterThanOrEqual(1.6 + 14 / 2.9 + 10);
   });
 });

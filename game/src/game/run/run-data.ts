@@ -13,6 +13,14 @@ export const ULVENA_SPAWNS: readonly Spot[] = [
   { x: 12, z: 18.6, lv: 0 }, { x: 20.6, z: 10.6, lv: 0 }, { x: 4.5, z: 12.6, lv: 0 },
   { x: 15.5, z: 17.4, lv: 0 }, { x: 12, z: -4.5, lv: 0 },
 ];
+/**
+ * A new game's first night. She starts at the first spawn, in the hall's doorway in a straight line across
+ * the courtyard from the store room's door, but with her back to the courtyard, watching the front door, and
+ * stands there this long before her first walk: a new player walking out of the store room, as everyone does,
+ * finds the courtyard's lamps and reads the first letter before she can see them. Later nights, a catch's
+ * next night and a continued run start as ever, facing the courtyard for 6 to 8 s.
+ */
+export const FIRST_NIGHT = { spawn: ULVENA_SPAWNS[0], yaw: 0, wait: 20 } as const;
 /** Added behind the house's spawns once the second wing's door has been opened. */
 export const WING_SPAWNS: readonly Spot[] = [
   { x: 33.5, z: 6.2, lv: 0 }, { x: 40.5, z: 13.8, lv: 1 }, { x: 30, z: 17.2, lv: 0 },

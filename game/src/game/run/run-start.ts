@@ -76,11 +76,11 @@ export function toRunScreens(): void {
 }
 
 /** Her reset for a night at a spawn point, active unless switched off, her catch armed. */
-export function herReset(night: number, at: Spot): void {
+export function herReset(night: number, at: Spot, opening?: { yaw: number; wait: number }): void {
   const e = E();
   e.active = !Game.noEnemy;
   e.catchArmed = true;
-  e.reset(night, diffRow(), at);
+  e.reset(night, diffRow(), at, opening);
 }
 
 /** Moves the telephone's next ring to play time t (`atLeast`: only ever later). */

@@ -68,7 +68,8 @@ describe('a new game and its nights', () => {
     run.startGame();
     expect(G().state).toBe('card');
     expect(kv.has('tirrel.save1')).toBe(false);
-    expect(E.reset).toHaveBeenCalledWith(1, core.DIFF.normal, run.ULVENA_SPAWNS[0]);
+    // the first night's opening: her back to the courtyard, a long first stand
+    expect(E.reset).toHaveBeenCalledWith(1, core.DIFF.normal, run.ULVENA_SPAWNS[0], expect.objectContaining({ yaw: 0, wait: 20 }));
     expect([core.P.x, core.P.z, core.P.y, core.P.wake]).toEqual([9.4, 2.4, 0.35, 1.6]);
     tick(3.1);
     expect(G().state).toBe('card');
@@ -88,8 +89,8 @@ describe('a new game and its nights', () => {
     expect(atCatch.items.matchbox[0]).toBe('world');
     run.afterCaught();
     expect([G().state, G().night, core.P.held]).toEqual(['card', 2, null]);
-    const [night, diff, at] = E.reset.mock.calls.at(-1)!;
-    expect([night, diff]).toEqual([2, core.DIFF.normal]);
+    const [night, diff, at, opening] = E.reset.mock.calls.at(-1)!;
+    expect([night, diff, opening], 'the next night opens as ever').toEqual([2, core.DIFF.normal, undefined]);
     expect(run.ULVENA_SPAWNS).toContain(at);
     expect(JSON.parse(kv.get('tirrel.save1')!).night, 'and again during the card').toBe(2);
     tick(3.9);

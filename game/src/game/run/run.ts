@@ -8,7 +8,7 @@ import { ops, provide } from '../core/ops';
 import { haptic, toast } from '../core/hud';
 import { hook } from '../core/hook';
 import { dropHeld, setHeld, unhide, useOosi } from '../player/interact';
-import { newRun, spawnList, ULVENA_SPAWNS } from './run-data';
+import { FIRST_NIGHT, newRun, spawnList } from './run-data';
 import { clearSave, renderContinue, saveGame, saveState } from './save';
 import { setDiffSeg, showMenuPanel } from '../ui/menu';
 import { txt } from '../core/feedback';
@@ -46,11 +46,11 @@ export function startGame(): void {
   Game.run = newRun();
   freshRecord();
   resetWorld();
-  herReset(1, ULVENA_SPAWNS[0]);
+  herReset(1, FIRST_NIGHT.spawn, FIRST_NIGHT);
   toRunScreens();
   Game.state = 'card';
   fade(1, 0);
-  showCard('இரவு 1', txt('night', { n: 1 }), txt('card_1'), 3.2, () => {
+  showCard(txt('card_sub', { n: 1 }), txt('night', { n: 1 }), txt('card_1'), 3.2, () => {
     toPlay();
     later(2.5, () => toast(txt('t_start'), 5));
   });
@@ -109,7 +109,7 @@ export function afterCaught(): void {
   saveGame();
   phoneNext(Game.time + 55, true);
   const n = Game.night;
-  showCard('இரவு ' + n, txt('night', { n }), txt('card_' + n), 3.8, () => { toPlay(); saveGame(); }, n - 1);
+  showCard(txt('card_sub', { n }), txt('night', { n }), txt('card_' + n), 3.8, () => { toPlay(); saveGame(); }, n - 1);
 }
 
 // ---- her other callbacks --------------------------------------------------------------------------------

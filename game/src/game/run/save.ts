@@ -153,7 +153,7 @@ export function continueGame(): void {
   Game.state = 'card';
   fade(1, 0);
   const n = Game.night;
-  showCard('இரவு ' + n, txt('night', { n }), txt('card_cont'), 2.6, () => {
+  showCard(txt('card_sub', { n }), txt('night', { n }), txt('card_cont'), 2.6, () => {
     toPlay();
     later(2, () => toast(txt('t_cont', { h: ops.nextHint() }), 6));
   });

@@ -104,10 +104,10 @@ function escapeWork(dt: number): void {
   if (now > 3.2 && was <= 3.2) { fade(0.55, 0.6, '#000'); winScreen(); }
 }
 
-function menuWork(dt: number): void {
+function menuWork(dt: number, wall: number): void {
   const en = E();
   Game.menuT = (Game.menuT ?? 0) + dt;
-  ops.lobby(dt);
+  ops.lobby(dt, wall);
   if (en.model) {
     en.model.position.set(en.pos.x, 0, en.pos.z);
     en.model.rotation.y = Math.atan2(camera.position.x - en.pos.x, camera.position.z - en.pos.z);
@@ -126,6 +126,7 @@ function frame(now: number): void {
   requestAnimationFrame(frame);
   if (held) { last = now; return; }
   const dt = frameStep(now, last);
+  const wall = Math.max(0, Math.min(1, (now - last) / 1000)); // the clock's own step, for what counts time
   last = now;
   frameNo++;
   const s = now / 1000;
@@ -136,7 +137,7 @@ function frame(now: number): void {
   Q.Audio.update();
   ops.lobbyMist(Game.state === 'menu');
   switch (Game.state) {
-    case 'menu': menuWork(dt); break;
+    case 'menu': menuWork(dt, wall); break;
     case 'play': playWork(dt, s); break;
     case 'card': placeCamera(camera); E().idleAnim(dt); break;
     case 'caught': caughtWork(dt); break;

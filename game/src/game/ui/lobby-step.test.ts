@@ -28,6 +28,21 @@ function run(seconds: number, opts: { rnd?: () => number; shown?: boolean; lb?: 
 }
 
 describe('the lobby scene', () => {
+  it.each([
+    ['two frames a second', 0.5, 5], ['one frame a second', 1, 3], ['sixty frames a second', 1 / 60, 133],
+  ])('opens on black for 2.2 s of the clock whatever the frame rate (%s)', (_rate, wall, frames) => {
+    const lb = freshLobby();
+    const fx = { camera() {}, stand() {}, face() {}, step() {}, glitch() {}, heart() {}, valliShow() {}, valliFade() {},
+      valliHide() {}, dark() {}, menuShown: () => true, voice() {}, whisper() {} } satisfies LobbyFx;
+    const dark: number[] = [];
+    // the frame loop's step is clamped to 0.05 s; the clock's own seconds between frames come beside it
+    for (let i = 0; i < frames; i++) dark.push(stepLobby(lb, Math.min(0.05, wall), (i + 1) * wall, () => 0.5, fx, wall));
+    const at = (s: number) => dark[Math.ceil(s / wall - 1e-9) - 1];
+    expect(at(wall), 'black at first').toBe(1);
+    expect(dark[dark.length - 1], `light by ${(frames * wall).toFixed(2)} s`).toBe(0);
+    expect(lb.intro).toBe(0);
+  });
+
   it('opens on black for a second and the light comes up by 2.2 s', () => {
     const { dark } = run(3);
     for (const [t, d] of dark) {

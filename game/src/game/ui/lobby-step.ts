@@ -37,8 +37,12 @@ export interface LobbyFx {
   whisper(pick: number, x: number, y: number, turn: number): void; // a random line (0..1), placed at x, y (0..1) and turned
 }
 
-/** One step of the lobby (dt seconds; t is the menu clock). Returns this frame's darkness. */
-export function stepLobby(lb: LobbyRec, dt: number, t: number, rnd: () => number, fx: LobbyFx): number {
+/**
+ * One step of the lobby (dt seconds, the frame loop's clamped step; t is the menu clock). The opening black
+ * counts `wall`, the clock's own seconds since the last frame, so a device drawing a frame a second still
+ * sees the light come up after 2.2 s rather than after 44 frames. Returns this frame's darkness.
+ */
+export function stepLobby(lb: LobbyRec, dt: number, t: number, rnd: () => number, fx: LobbyFx, wall = dt): number {
   const shake = () => (lb.scare > 0 ? rnd() * 0.02 - 0.01 : 0);
   const cx = CAMX + 0.05 * Math.sin(0.11 * t) + shake(), cy = 1.52 + 0.015 * Math.sin(0.37 * t) + shake();
   let dark = 0;
@@ -60,7 +64,7 @@ export function stepLobby(lb: LobbyRec, dt: number, t: number, rnd: () => number
     }
     const [sx, sz] = LSTAGES[lb.stage];
     fx.stand(sx, sz);
-    const k = Math.min(1, 2 * dt), gx = CAMX + 0.3 * (sx - CAMX);
+    const k = Math.min(1, 2 * dt), gx = sx; // the view keeps her where the menu leaves room for her
     lb.look = { x: lb.look.x + (gx - lb.look.x) * k, y: lb.look.y + (1.3 - lb.look.y) * k, z: lb.look.z + (sz - lb.look.z) * k };
     fx.camera(cx, cy, CAMZ, lb.look);
     if (lb.post <= 0) {
@@ -88,7 +92,7 @@ export function stepLobby(lb: LobbyRec, dt: number, t: number, rnd: () => number
     }
   }
   if (lb.intro > 0) {
-    lb.intro = Math.max(0, lb.intro - dt);
+    lb.intro = Math.max(0, lb.intro - Math.max(0, wall));
     dark = Math.max(dark, Math.min(1, lb.intro / 1.2));
   }
   if (lb.vallT > 0) {

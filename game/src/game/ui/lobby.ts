@@ -37,10 +37,32 @@ function glitch(ms: number): void {
 
 const look = new THREE.Vector3();
 let lastDt = 1 / 60;
+
+/**
+ * The turn of the lobby's view, rad, that puts the point it looks at in the menu's empty middle track, between
+ * the brand and the buttons, so she is seen beside them rather than behind them. Read from the page's layout
+ * once per window size (and again once the menu shows), 0 while the menu's main panel is not laid out.
+ */
+let turn = 0, turnFor = '';
+function viewTurn(): number {
+  const key = `${innerWidth}x${innerHeight}`;
+  if (key === turnFor) return turn;
+  const main = $('menuMain'), brand = document.querySelector('#menu .brand');
+  if (!main || !brand || !menuShown() || main.hidden) return turn;
+  const a = brand.getBoundingClientRect(), b = main.getBoundingClientRect();
+  if (!a.width || !b.width || !innerWidth) return turn;
+  const ndc = (a.right + b.left) / innerWidth - 1; // the middle of the space between them, -1..1 across
+  const tanH = Math.tan(THREE.MathUtils.degToRad(camera.fov) / 2) * camera.aspect;
+  turn = Math.atan(ndc * tanH);
+  turnFor = key;
+  return turn;
+}
+
 const fx: LobbyFx = {
   camera(x, y, z, at) {
     camera.position.set(x, y, z);
     camera.lookAt(look.set(at.x, at.y, at.z));
+    camera.rotateY(viewTurn()); // a turn to the left moves what it looks at to the right
   },
   stand(x, z) { const e = E(); if (e?.pos) { e.pos.set(x, 0, z); e.lv = 0; } },
   face() {
@@ -88,10 +110,10 @@ const fx: LobbyFx = {
   },
 };
 
-/** One step of the scene, in the menu. */
-export function lobby(dt: number): void {
+/** One step of the scene, in the menu (`wall`: the clock's seconds since the last frame, unclamped). */
+export function lobby(dt: number, wall = dt): void {
   lastDt = dt;
-  stepLobby(LB, dt, Game.menuT ?? 0, Math.random, fx);
+  stepLobby(LB, dt, Game.menuT ?? 0, Math.random, fx, wall);
 }
 
 /** The lobby's pose at each entry to the menu: she stands far and waits; the child is hidden. */

@@ -14,7 +14,7 @@ import './runs.css';
 
 const root = () => document.documentElement;
 const desk = () => root().classList.contains('desk');
-const PANELS = ['menuMain', 'menuHow', 'menuSettings', 'menuCredits'] as const;
+const PANELS = ['menuMain', 'menuHow', 'menuSettings', 'menuCredits', 'menuAsk'] as const;
 const own = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
 
 Game.ctl = readCtl(store.get<unknown>('ctl', null));
@@ -22,7 +22,7 @@ const ctl = () => Game.ctl as Ctl;
 
 // ---- panels ----
 
-/** Shows one of the menu's four panels and hides the others. */
+/** Shows one of the menu's panels and hides the others. */
 export function showMenuPanel(id: string): void {
   if (!(PANELS as readonly string[]).includes(id)) return;
   for (const p of PANELS) { const e = $(p); if (e) e.hidden = p !== id; }
@@ -38,6 +38,33 @@ export function markScroll(el: Element): void {
 }
 /** Marks every panel, paper and scrolling box. */
 export function markScrolls(): void { document.querySelectorAll('.panel, .paper, .scrolly').forEach(markScroll); }
+
+// ---- Play over a saved run ----
+
+/** A usable saved run is on offer: the Continue button shows its line. */
+const saveOffered = () => { const b = $('btnContinue'); return !!b && !b.hidden; };
+
+/** The question's line, naming the saved run as the Continue button does. */
+function fillAsk(): void {
+  const el = $('askText');
+  if (el) el.textContent = Q.plain(Q.t('ask_text', { s: $('contInfo')?.textContent ?? '' }));
+}
+
+/** Play: straight into a new run, or, over a saved run, first the question whether to give that run up. */
+export function askPlay(): void {
+  if (!saveOffered()) { ops.startGame(); return; }
+  fillAsk();
+  showMenuPanel('menuAsk');
+  ($('askNo') as HTMLButtonElement | null)?.focus(); // the safe answer is the one a stray Enter gives
+}
+
+/** The arrows move the focus between the question's two answers (Tab never moves it in this game). */
+function askKeys(ev: KeyboardEvent): void {
+  if (!/^Arrow(Left|Right|Up|Down)$/.test(ev.code)) return;
+  const no = $('askNo'), yes = $('askYes');
+  (document.activeElement === no ? yes : no)?.focus();
+  ev.preventDefault();
+}
 
 // ---- segments ----
 
@@ -200,6 +227,7 @@ function buildCtlPad() {
 
 function onLang(): void {
   markSegs();
+  fillAsk();
   renderBest();
   ops.renderContinue();
   ops.renderHeld();
@@ -222,7 +250,7 @@ function onLang(): void {
 // ---- the interface click ----
 
 const UI_SEL = 'button, [role="tab"], .lm, .jitem, .pgb, input[type="range"], #mapOpen, #mapCanvas';
-const BIG = new Set(['btnPlay', 'btnContinue', 'pResume', 'ctlDone']);
+const BIG = new Set(['btnPlay', 'btnContinue', 'pResume', 'ctlDone', 'askYes']);
 function uiClickSound(ev: Event): void {
   const t = ev.target as Element | null;
   const el = t && typeof t.closest === 'function' ? t.closest<HTMLElement>(UI_SEL) : null;
@@ -255,7 +283,10 @@ export function initMenu(): void {
     document.querySelectorAll<HTMLElement>('#menuSettings .hapRow, #menuSettings .ctlOpen').forEach((e) => { e.hidden = true; });
   }
   const click = (id: string, fn: () => void) => $(id)?.addEventListener('click', fn);
-  click('btnPlay', () => ops.startGame());
+  click('btnPlay', askPlay);
+  click('askYes', () => { showMenuPanel('menuMain'); ops.startGame(); });
+  click('askNo', () => showMenuPanel('menuMain'));
+  $('menuAsk')?.addEventListener('keydown', askKeys);
   click('btnContinue', () => ops.continueGame());
   click('btnHow', () => showMenuPanel('menuHow'));
   click('btnSettings', () => showMenuPanel('menuSettings'));

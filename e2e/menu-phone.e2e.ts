@@ -1,0 +1,180 @@
+// The menu on a phone, by touch and by keys: Play over a saved run asks before giving the run up and "no"
+// keeps it, in both languages; Tamil text sets solid (no letter-spacing) on the room banner, the hiding
+// text and the night card while English keeps its spacing; the lobby shows her beside the menu's buttons.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openGame, settle, shot, waitState, type GamePage } from './harness';
+import { Fingers } from './fingers';
+
+const PHONE = { width: 844, height: 390, phone: true } as const;
+
+/** A saved run of night 3 in the page's storage, the menu showing its Continue button. */
+async function savedRun(p: Page): Promise<string> {
+  await p.evaluate(() => { const T = window.__tirrel; T.noEnemy(true); T.start(); });
+  await waitState(p, 'play');
+  await p.evaluate(() => { const T = window.__tirrel; T.G.night = 3; T.G.time = 200; T.save(); });
+  await p.reload();
+  await waitState(p, 'menu', 150000);
+  expect(await p.isVisible('#btnContinue')).toBe(true);
+  // the record as stored, its time stamp aside (leaving the page stores the run again)
+  return p.evaluate(() => JSON.stringify({ ...JSON.parse(localStorage.getItem('tirrel.save1')!), at: 0 }));
+}
+
+const asked = (p: Page) => p.evaluate(() => ({
+  ask: !document.getElementById('menuAsk')!.hidden, main: !document.getElementById('menuMain')!.hidden,
+  state: window.__tirrel.state(), text: document.getElementById('askText')!.textContent,
+  title: document.getElementById('askTitle')!.textContent, focus: document.activeElement?.id,
+  save: (() => { const s = localStorage.getItem('tirrel.save1'); return s === null ? null : JSON.stringify({ ...JSON.parse(s), at: 0 }); })(),
+  cont: !document.getElementById('btnContinue')!.hidden,
+}));
+
+describe('Play over a saved run on a phone', () => {
+  let g: GamePage, f: Fingers, rec: string;
+  beforeAll(async () => {
+    g = await openGame(PHONE);
+    f = new Fingers(await g.ctx.newCDPSession(g.page));
+    rec = await savedRun(g.page);
+  });
+  afterAll(async () => { await g?.close(); });
+
+  it.each([
+    ['ta', 'புதிய ஆட்டமா?', 'இரவு 3'],
+    ['en', 'Start a new run?', 'Night 3'],
+  ])('in %s, a tap on Play asks, and a tap on "no" keeps the run', async (lang, title, night) => {
+    const p = g.page;
+    await p.evaluate((l) => { window.__tirrel.Q.setLang(l); window.__tirrel.menuPanel('menuMain'); }, lang);
+    await f.tapOn(p, '#btnPlay');
+    const a = await asked(p);
+    expect(a).toMatchObject({ ask: true, main: false, state: 'menu', title, focus: 'askNo', save: rec });
+    expect(a.text).toContain(night);
+    await settle(p);
+    await shot(p, `menu-ask-${lang}`);
+    await f.tapOn(p, '#askNo');
+    expect(await asked(p)).toMatchObject({ ask: false, main: true, state: 'menu', save: rec, cont: true });
+  });
+
+  it('by keys: Escape and Enter on the first answer keep the run; the arrow and Enter start a new one', async () => {
+    const p = g.page;
+    await p.evaluate(() => window.__tirrel.menuPanel('menuMain'));
+    await f.tapOn(p, '#btnPlay');
+    await p.keyboard.press('Escape');
+    expect(await asked(p)).toMatchObject({ ask: false, main: true, state: 'menu', save: rec, cont: true });
+    await f.tapOn(p, '#btnPlay');
+    await p.keyboard.press('Enter');
+    expect(await asked(p)).toMatchObject({ ask: false, main: true, state: 'menu', save: rec, cont: true });
+    await f.tapOn(p, '#btnPlay');
+    await p.keyboard.press('ArrowRight');
+    expect((await asked(p)).focus).toBe('askYes');
+    await p.keyboard.press('Enter');
+    const s = await asked(p);
+    expect([s.state, s.save, s.ask]).toEqual(['card', null, false]);
+    expect(await p.evaluate(() => window.__tirrel.G.night)).toBe(1);
+    expect(g.errors).toEqual([]);
+  });
+
+  it('with no saved run Play starts at once', async () => {
+    const p = g.page;
+    await waitState(p, 'play');
+    await p.evaluate(() => { const T = window.__tirrel; T.clearSave(); T.G.state = 'menu'; });
+    await p.reload();
+    await waitState(p, 'menu', 150000);
+    expect(await p.isVisible('#btnContinue')).toBe(false);
+    await f.tapOn(p, '#btnPlay');
+    expect(await asked(p)).toMatchObject({ ask: false, state: 'card' });
+  });
+});
+
+describe('Tamil set as Tamil on a phone', () => {
+  let g: GamePage;
+  beforeAll(async () => {
+    g = await openGame(PHONE);
+    await g.page.evaluate(() => window.__tirrel.noEnemy(true));
+  });
+  afterAll(async () => { await g?.close(); });
+
+  /** The letter-spacing of the room banner, the hiding text's heading and the night card's lines. */
+  const spacing = (p: Page) => p.evaluate(() => Object.fromEntries(['#roomLbl', '#hideTxt b', '#cardSub', '#menuInfo h3', '.eyebrow']
+    .map((s) => [s, getComputedStyle(document.querySelector(s)!).letterSpacing])));
+
+  it('the night card\'s small line speaks the game\'s language', async () => {
+    const p = g.page;
+    await p.evaluate(() => window.__tirrel.start());
+    const ta = await p.evaluate(() => [document.getElementById('cardSub')!.textContent, document.getElementById('cardBig')!.textContent]);
+    expect(ta).toEqual(['ஐந்தில் 1', 'இரவு 1']);
+    await waitState(p, 'play');
+    await p.evaluate(() => { window.__tirrel.Q.setLang('en'); window.__tirrel.start(); });
+    const en = await p.evaluate(() => [document.getElementById('cardSub')!.textContent, document.getElementById('cardBig')!.textContent]);
+    expect(en).toEqual(['1 of 5', 'Night 1']);
+    await waitState(p, 'play');
+    await p.evaluate(() => window.__tirrel.Q.setLang('ta'));
+  });
+
+  it('has no letter-spacing on Tamil text, and English keeps its spacing', async () => {
+    const p = g.page;
+    const ta = await spacing(p);
+    for (const [sel, v] of Object.entries(ta)) expect(['normal', '0px'], `${sel}: ${v}`).toContain(v);
+    await p.evaluate(() => window.__tirrel.Q.setLang('en'));
+    const en = await spacing(p);
+    for (const sel of ['#roomLbl', '#hideTxt b', '#cardSub', '#menuInfo h3']) expect(parseFloat(en[sel]), sel).toBeGreaterThan(0.5);
+    expect(await p.textContent('#menuInfo h3')).toBe('FIVE NIGHTS');
+    await p.evaluate(() => window.__tirrel.Q.setLang('ta'));
+    expect(await p.textContent('#menuInfo h3')).toBe('ஐந்து இரவுகள்');
+    expect(await p.textContent('.brand .sub')).toBe('மோர்வேன்');
+  });
+
+  it('shows the room banner in Tamil, set solid', async () => {
+    const p = g.page;
+    // out of the store room into the courtyard: the banner names the room
+    await p.evaluate(() => {
+      const T = window.__tirrel;
+      T.hold(true);
+      T.teleport(11, 5.2, Math.PI, 0);
+      T.P.wake = 0; T.P.y = 1.62; T.P.pitch = 0;
+      T.hold(false);
+      T.teleport(11, 7.4, Math.PI, 0);
+    });
+    await p.waitForFunction(() => document.getElementById('roomLbl')!.classList.contains('show'), null, { polling: 50 });
+    const b = await p.evaluate(() => ({ text: document.getElementById('roomLbl')!.textContent, ls: getComputedStyle(document.getElementById('roomLbl')!).letterSpacing }));
+    expect(b.text).toMatch(/[\u0B80-\u0BFF]/);
+    expect(['normal', '0px']).toContain(b.ls);
+    await settle(p);
+    await shot(p, 'banner-ta-phone');
+  });
+});
+
+describe.each([
+  { layout: 'phone', opts: PHONE },
+  { layout: 'desktop', opts: { query: 'desk', width: 1280, height: 720 } },
+])('the lobby behind the menu ($layout)', ({ layout, opts }) => {
+  let g: GamePage;
+  beforeAll(async () => { g = await openGame(opts); });
+  afterAll(async () => { await g?.close(); });
+
+  it('shows her beside the menu\'s buttons, not behind them, far and near', async () => {
+    const p = g.page;
+    for (const stage of [0, 3]) {
+      // her stage, the light up and the opening black over; the page's own frames place her and the view
+      await p.evaluate((s) => { Object.assign(window.__tirrel.lobby, { stage: s, next: 60, flick: 0, scare: 0, post: 0, intro: 0 }); }, stage);
+      await p.waitForFunction(() => window.__tirrel.lobby.dim === 0, null, { polling: 50 });
+      await settle(p, 6);
+      const at = await p.evaluate(() => {
+        const T = window.__tirrel, m = T.E.model!;
+        const out: [number, number, string][] = [];
+        for (const h of [1.45, 1.0, 0.5]) {
+          const v = m.getWorldPosition(T.camera.position.clone());
+          v.y += h;
+          v.project(T.camera);
+          const x = (v.x + 1) / 2 * innerWidth, y = (1 - v.y) / 2 * innerHeight;
+          const top = document.elementFromPoint(x, y);
+          out.push([Math.round(x), Math.round(y), top ? (top.id || top.className || top.tagName) : 'none']);
+        }
+        return out;
+      });
+      for (const [x, y, top] of at) {
+        expect(x > 0 && x < (opts.width ?? 960) && y > 0 && y < (opts.height ?? 540), `on screen at ${x},${y}`).toBe(true);
+        expect(top, `stage ${stage}: what lies over her at ${x},${y}`).toBe('menu');
+      }
+      await shot(p, `menu-lobby-${layout}-${stage}`);
+    }
+  });
+});
