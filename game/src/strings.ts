@@ -515,6 +515,9 @@ export const STRINGS: Readonly<Record<string, TextEntry>> = {
   st_diff: { ta: "சிரமம்", en: "Difficulty" },
   st_locks: { ta: "திறந்த பூட்டுகள்", en: "Locks opened" },
   st_digits: { ta: "கிடைத்த எண்கள்", en: "Digits found" },
+
+  // the objective while the run's first instruction stands on screen
+  h_intro: { ta: "முதலில் → களஞ்சிய அறையில் பெட்டி மேல் உள்ள கடிதத்தைப் படி.", en: "First → read the letter on the trunk in the store room." },
 };
 
 /** The desktop HUD's click-to-play hint and key captions, present on every platform. */

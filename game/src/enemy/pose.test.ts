@@ -174,6 +174,21 @@ describe('the pose layer on a rigged body', () => {
     expect(E.model!.position.y - 4).toBeCloseTo(lift, 3);
   });
 
+  it('plays the grab through the whole close-up, her lantern flickering on: still moving 1.8 s in, over by 1.95 s', () => {
+    const grab = r.actions!.grab;
+    grab.setLoop(THREE.LoopOnce, 1); grab.clampWhenFinished = true; // as the avatar sets its grab
+    E.grabPose();
+    const lit = new Set<number>();
+    let t = 0;
+    for (; t < 1.8 - 1e-9; t += 0.02) { E.tickModel(0.02, 1.62, new THREE.Vector3(0, 1.6, 2)); lit.add(r.light!.intensity); }
+    expect(grab.isRunning(), 'the grab still plays 1.8 s into the catch').toBe(true);
+    expect(grab.time, 'and has run most of its clip').toBeGreaterThan(0.85 * grab.getClip().duration);
+    for (; t < 1.95; t += 0.02) E.tickModel(0.02, 1.62, new THREE.Vector3(0, 1.6, 2));
+    expect(grab.isRunning(), 'the clip has ended as the screen goes black').toBe(false);
+    expect(lit.size, 'her lantern flickers through the catch').toBeGreaterThan(5);
+    for (const v of lit) expect(v).toBeGreaterThanOrEqual(1.232 - 1e-9);
+  });
+
   it('has her head point 0.06 m above the head bone', () => {
     const hb = r.head!.getWorldPosition(new THREE.Vector3());
     expect(E.headPos(new THREE.Vector3()).y).toBeCloseTo(hb.y + 0.06, 9);

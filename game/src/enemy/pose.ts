@@ -312,13 +312,17 @@ export function idleAnim(dt: number): void {
   lampFlicker(r);
 }
 
+/** Seconds from the catch to the black: the grab's lunge is spread over them, so she never stands frozen. */
+export const GRAB_SPAN = 1.9;
+
 /** Starts the catch pose. */
 export function grabPose(): void {
   const r = rec();
   if (!r) return;
   if (r.glb) {
     r.tilt = 0; r.faceK = 0; r.grabK = 0;
-    playAnim('grab', 0.08, 1.4);
+    const len = r.actions?.grab?.getClip().duration ?? 0;
+    playAnim('grab', 0.08, len > 0 ? len / GRAB_SPAN : 1.4);
     if (r.pei) {
       r.flkOn = 0; ghostVis(r, true);
       for (const eye of r.eyes ?? []) { eye.material.color.setHex(0xff3022); eye.material.opacity = 1; }
@@ -339,6 +343,7 @@ export function tickModel(dt: number, eyeY?: number, look?: THREE.Vector3): void
   unstoop(r); r.mixer?.update(dt);
   stoop(r, 0.5);
   peiTick(r, dt, true, false, !!look);
+  lampFlicker(r);
   if (look && r.faceFwd) { r.faceK = Math.min(1, (r.faceK ?? 0) + 6 * dt); faceTo(look, 0.92 * r.faceK); }
   if (eyeY !== undefined && r.head) {
     g.position.y = f;

@@ -2,10 +2,10 @@
 // the markup filter, and the camera last placed (the pick ray starts there).
 import { Q } from '../../q';
 import type * as THREE from 'three';
-import { toast as hudToast } from './hud';
+import { toast as hudToast, type ToastPrio } from './hud';
 
-/** `toast`(markup, seconds) of the game core. */
-export function toast(markup: string, sec?: number): void { if (typeof document !== 'undefined') hudToast(markup, sec); }
+/** `toast`(markup, seconds, weight) of the game core. */
+export function toast(markup: string, sec?: number, prio?: ToastPrio): void { if (typeof document !== 'undefined') hudToast(markup, sec, prio); }
 
 /** A vibration of ms milliseconds, through the game core's haptics setting. */
 export function haptic(ms: number): void { if (typeof Q.haptic === 'function') Q.haptic(ms); }

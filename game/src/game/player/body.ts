@@ -5,6 +5,7 @@ import { Q } from '../../q';
 import type { Solid, XZ } from '../../types';
 import { Game, P } from '../core/records';
 import { haptic, toast, txt } from '../core/feedback';
+import { TOAST_PRIO } from '../core/hud';
 import { ops } from '../core/ops';
 
 /** Constants of the body, m, s and rad. */
@@ -186,7 +187,7 @@ export function creakyTiles(dt: number, speed: number): void {
     Q.Audio?.clink({ x: t.x, y: 0, z: t.z });
     Q.E?.hear(t.x, t.z, BODY.creakNoise, 0);
     haptic(30);
-    if (!Game.flags.creakTip) { Game.flags.creakTip = 1; toast(txt('t_creak'), 5); }
+    if (!Game.flags.creakTip) { Game.flags.creakTip = 1; toast(txt('t_creak'), 5, TOAST_PRIO.tip); }
   }
 }
 

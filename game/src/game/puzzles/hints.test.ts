@@ -23,6 +23,10 @@ describe('the next step', () => {
   it.each<[string, State, string, Goal, number?]>([
     // the padlock: the clock, the guest room, then the well
     ['a new run: the clock is not right and its page unread', {}, 'h_clock_find', GOALS.clockNote],
+    // the run's first instruction, while it stands on screen, is the next step too: the letter on the trunk
+    ['the first instruction up, its letter unread', { flags: { firstTip: 1 } }, 'h_intro', GOALS.intro],
+    ['the first instruction up, even with every lock off', { off: ['pad', 'chain', 'num', 'bar'], flags: { firstTip: 1 } }, 'h_intro', GOALS.intro],
+    ['the first letter read: the clock page next', { flags: { firstTip: 1 }, notes: ['intro'] }, 'h_clock_find', GOALS.clockNote],
     ['the clock page read', { notes: ['clock'] }, 'h_clock_set', GOALS.clock],
     ['the clock set right', { flags: { clockOk: true } }, 'h_clock_key', GOALS.clock],
     ['the small key taken', { flags: { clockOk: true, ...got('smallkey') } }, 'h_guest', GOALS.guest],

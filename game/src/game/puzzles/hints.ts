@@ -28,7 +28,7 @@ interface Row { when: Test; key: string; n?: (v: HintView) => number; at: Goal }
 const g = (x: number, z: number, lv = 0): Goal => ({ x, z, lv });
 /** The places the hints point at. */
 export const GOALS = {
-  gate: g(12, 25.5), door: g(12, 19.2), clock: g(17.65, 19.0), clockNote: g(23.3, 2.75), guest: g(18, 17),
+  intro: g(12.5, 2.95), gate: g(12, 25.5), door: g(12, 19.2), clock: g(17.65, 19.0), clockNote: g(23.3, 2.75), guest: g(18, 17),
   wellNote: g(20.3, 19.3), wellRim: g(12, 9.2), well: g(12, 10), bucket: g(19.05, 19.1),
   almirah: g(0.9, 16.2), pooja: g(16.5, 1.6), lamps: g(12, 10), matchbox: g(17.95, -9.4), lampsNote: g(23.3, 8.75),
   clue1: g(8.2, 14.8), clue2: g(18.6, 3.2, 1), clue3: g(5.6, 9.3, -1), clue4: g(16.5, 3.4),
@@ -97,11 +97,15 @@ export const BAR: readonly Row[] = [
   { when: always, key: 'h_safe', at: GOALS.portraits },
 ];
 
+/** The run's first instruction while it stands on screen: the letter on the store room's trunk. */
+export const INTRO: readonly Row[] = [{ when: always, key: 'h_intro', at: GOALS.intro }];
+
 /** The gate, once the front door stands open. */
 export const GATE: readonly Row[] = [{ when: always, key: 'h_gate', at: GOALS.gate }];
 
 /** The next step: the first branch whose test holds. */
 export const NEXT: readonly (readonly [when: Test, rows: readonly Row[]])[] = [
+  [all(flag('firstTip'), not(read('intro'))), INTRO],
   [flag('doorOpen'), GATE],
   [(v) => v.locks.bar && !!v.flags.wingOpen && v.x > 24, BAR],
   [(v) => v.locks.pad, PAD],

@@ -10,6 +10,7 @@ import { renderBest } from '../ui/menu';
 import { diyas } from './lamp-row';
 import { fade } from './night-card';
 import { $, show } from '../core/dom';
+import { hand } from '../core/scene';
 
 const A = () => Q.Audio;
 
@@ -23,6 +24,8 @@ function endScreen(lamps: string, eyebrow: string, title: string, text: string, 
     + `<p id="endText">${text}</p><div id="endStats">${rows}</div><div class="endBtns">`
     + `<button id="endAgain" class="mb big primary"><b>${txt('again')}</b></button>`
     + `<button id="endMenu" class="mb"><b>${txt('mainmenu')}</b></button></div></div>`;
+  // nothing of play over the end screen: the held item's model goes with the HUD (a spawn shows it again)
+  hand.visible = false;
   $('endAgain')!.onclick = () => ops.startGame();
   $('endMenu')!.onclick = () => ops.toMenu();
   end.hidden = false;
@@ -50,6 +53,7 @@ export function gameOver(): void {
 export function winScreen(): void {
   clearSave();
   Game.state = 'end';
+  show('hud', false);
   const a = A();
   a.ambient(false); a.music('end');
   const key = 'best_' + Game.diffKey;

@@ -8,6 +8,7 @@ import { hand } from '../core/scene';
 import { clearHideMarks, setHeld } from '../player/interact';
 import { renderLives } from './lamp-row';
 import { $, show } from '../core/dom';
+import { clearToasts, guide } from '../core/hud';
 import { resetClockPad } from '../puzzles/clock-pad';
 import { resetChips } from '../puzzles/chips';
 
@@ -72,6 +73,7 @@ export function resetWorld(): void {
 /** Hides the menu and the end screen and shows the HUD with a fresh lives row. */
 export function toRunScreens(): void {
   show('menu', false); show('end', false); show('hud', true);
+  clearToasts(); guide('');
   renderLives();
 }
 

@@ -5,7 +5,7 @@ import { Q } from '../../q';
 import type { Spot } from '../../types';
 import { Game, P, fill, later } from '../core/records';
 import { ops, provide } from '../core/ops';
-import { haptic, toast } from '../core/hud';
+import { TOAST_PRIO, clearToasts, guide, haptic, toast } from '../core/hud';
 import { hook } from '../core/hook';
 import { dropHeld, setHeld, unhide, useOosi } from '../player/interact';
 import { FIRST_NIGHT, newRun, spawnList } from './run-data';
@@ -52,7 +52,8 @@ export function startGame(): void {
   fade(1, 0);
   showCard(txt('card_sub', { n: 1 }), txt('night', { n: 1 }), txt('card_1'), 3.2, () => {
     toPlay();
-    later(2.5, () => toast(txt('t_start'), 5));
+    // the run's first instruction stays on screen until the letter on the trunk has been read
+    later(2.5, () => { if (!Game.notes.has('intro')) { Game.flags.firstTip = 1; guide('t_start', 'intro'); } });
   });
 }
 
@@ -91,6 +92,8 @@ export function caught(): void {
   e.yaw = Math.atan2(P.x - e.pos.x, P.z - e.pos.z);
   if (e.model) { e.model.position.set(e.pos.x, e.y ?? P.feet, e.pos.z); e.model.rotation.y = e.yaw; }
   e.grabPose();
+  // the close-up is hers alone: no chip, button or crosshair over her face until the next night
+  show('hud', false);
   flash(0.75, 1.2);
   ops.releaseLock();
 }
@@ -100,6 +103,7 @@ export function afterCaught(): void {
   if (Game.night >= Game.max) { gameOver(); return; }
   Game.night++;
   renderLives(true);
+  show('hud', true);
   spawnPlayer();
   setHeld(null);
   for (const d of Q.W.doors) if (!d.locked && d.open && Math.random() < 0.5) { d.setOpen(false, true); (d.update)?.(0); }
@@ -115,12 +119,12 @@ export function afterCaught(): void {
 // ---- her other callbacks --------------------------------------------------------------------------------
 
 function onWake(calm?: boolean): void {
-  if (Game.state === 'play') toast(txt(calm ? 't_calm_end' : 't_wake'), 3.5);
+  if (Game.state === 'play') toast(txt(calm ? 't_calm_end' : 't_wake'), 3.5, TOAST_PRIO.danger);
 }
 function onChase(on: boolean): void {
   if (!on) return;
   haptic(120);
-  if (!Game.flags.chaseTip) { Game.flags.chaseTip = true; toast(txt('t_chase'), 4); }
+  if (!Game.flags.chaseTip) { Game.flags.chaseTip = true; toast(txt('t_chase'), 4, TOAST_PRIO.danger); }
 }
 let subT: ReturnType<typeof setTimeout> | null = null;
 function onVoice(key: string, dur: number): void {
@@ -155,6 +159,7 @@ export function toMenu(): void {
   Game.state = 'menu';
   ops.releaseLock();
   show('hud', false); show('end', false); show('pause', false);
+  clearToasts(); guide('');
   Game.overlay = null;
   show('menu', true);
   showMenuPanel('menuMain');

@@ -3,7 +3,7 @@
 import { Q } from '../../q';
 import type { DiffKey, Door, Item, Spot } from '../../types';
 import { DIFF, Game, P, fmtTime, later, store, fill } from '../core/records';
-import { toast } from '../core/hud';
+import { guide, toast } from '../core/hud';
 import { hook } from '../core/hook';
 import { setHeld } from '../player/interact';
 import { farthestSpawn } from './run-data';
@@ -156,6 +156,8 @@ export function continueGame(): void {
   showCard(txt('card_sub', { n }), txt('night', { n }), txt('card_cont'), 2.6, () => {
     toPlay();
     later(2, () => toast(txt('t_cont', { h: ops.nextHint() }), 6));
+    // a run left before its first letter was read shows its first instruction again
+    if (Game.flags.firstTip && !Game.notes.has('intro')) guide('t_start', 'intro');
   });
 }
 type GameRecFound = Record<number, boolean>;

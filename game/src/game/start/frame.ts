@@ -5,7 +5,7 @@ import { Q } from '../../q';
 import { Game, P, frameStep, tickTimers } from '../core/records';
 import { ops } from '../core/ops';
 import { camera, hemi, rst, scene, torch, TORCH_ON } from '../core/scene';
-import { dangerOpacity, hud, tickHud, withKeyCap } from '../core/hud';
+import { dangerEase, dangerOpacity, easeStep, hud, tickHud, withKeyCap } from '../core/hud';
 import { renderer } from './renderer';
 import { placeCamera, updatePlayer } from '../player/player';
 import { findTarget, promptFor, type Target } from '../player/interact';
@@ -57,7 +57,7 @@ function playWork(dt: number, s: number): void {
     }
     const on = !!target;
     if (on !== hud.cross) { hud.cross = on; $('cross')?.classList.toggle('on', on); }
-    const d = dangerOpacity(en.state, s);
+    const d = Math.round(100 * easeStep(dangerEase, dangerOpacity(en.state, s), dt)) / 100;
     if (d !== hud.danger) { hud.danger = d; const el = $('danger'); if (el) el.style.opacity = String(d); }
     simSec += dt;
     if (simSec > 1) {

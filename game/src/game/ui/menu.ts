@@ -4,7 +4,7 @@
 import { Q } from '../../q';
 import { DIFF, Game, store, fill } from '../core/records';
 import { ops, provide } from '../core/ops';
-import { hud, haptic } from '../core/hud';
+import { hud, haptic, redrawGuide } from '../core/hud';
 import { CTL0, readCtl, type Ctl } from './control-layout';
 import { buildPause, openPause } from './pause';
 import { buildKeypad, numpadBuilt } from './keypad';
@@ -235,6 +235,7 @@ function onLang(): void {
   ops.resetRoomLabel();
   hud.prompt = null;
   ops.resetChips();
+  redrawGuide();
   if (Game.state === 'play') ops.refreshChips();
   if (numpadBuilt()) ops.buildNumpad();
   ops.relabelPads();
