@@ -13,10 +13,13 @@ import { afterCaught, winScreen } from '../run/run';
 import { fade } from '../run/night-card';
 import { saveTick } from '../run/save';
 import { $ } from '../core/dom';
+import { NODRAW } from '../../flags';
 
 
 let last = 0;
 let frameNo = 0;
+let clockS = 0; // the frame loop's clock in seconds: the display's time plus what the console's frames ran ahead
+let ahead = 0;
 let held = false; // the console's hold: no simulation and no drawing while a test draws frames of its own
 let target: Target | null = null;
 let simSec = 0; // simulation seconds towards the next clock tick
@@ -121,14 +124,22 @@ function menuWork(dt: number): void {
   Q.Audio.listener(camera.position, fwd);
 }
 
-/** One display frame: timers, HUD countdowns, world, weather, heartbeat, the state's work, exposure, drawing. */
+/** One display frame: timers, HUD countdowns, world, weather, heartbeat, the state's work, exposure, drawing
+ *  (the drawing left to the test's own renders under the page flag `nodraw`). */
 function frame(now: number): void {
   requestAnimationFrame(frame);
   if (held) { last = now; return; }
   const dt = frameStep(now, last);
   last = now;
+  clockS = now / 1000 + ahead;
+  advance(dt, clockS);
+  if (!NODRAW) renderFrame(clockS);
+}
+
+/** One frame's work without the drawing: timers, HUD countdowns, world, weather, heartbeat, the state's work
+ *  and the exposure. */
+function advance(dt: number, s: number): void {
   frameNo++;
-  const s = now / 1000;
   tickTimers(Game.timers, dt);
   tickHud(dt);
   Q.W.update(dt, s);
@@ -149,7 +160,6 @@ function frame(now: number): void {
     if (Game.state === 'menu') renderer.toneMappingExposure = goal;
     else if (Math.abs(renderer.toneMappingExposure - goal) > 0.005) renderer.toneMappingExposure += (goal - renderer.toneMappingExposure) * Math.min(1, 3 * dt);
   }
-  renderFrame(s);
 }
 
 /** Fills the frame state, culls, hands it to the render engine and draws. */
@@ -199,3 +209,13 @@ export function stepSim(n = 1, dt = 1 / 60): void {
     Q.W.update(dt, Game.simT);
   }
 }
+
+/** n frames of the frame loop's own work at a fixed dt (at most the loop's cap of 0.05 s), none drawn: the
+ *  whole game moves on n × dt seconds, not only the simulation `stepSim` steps (the console's `frames`). */
+export function runFrames(n = 1, dt = 1 / 60): void {
+  const d = frameStep(1000 * dt, 0);
+  for (let i = 0; i < n; i++) { ahead += d; clockS += d; advance(d, clockS); }
+}
+
+/** Draws one frame now as the loop draws it (the console's `render`: a test that reads a drawn frame asks for one). */
+export function drawFrame(): void { renderFrame(clockS); }
