@@ -261,7 +261,7 @@ describe('touch controls on a phone', () => {
     await p.waitForFunction(() => window.__tirrel.G.state === 'card' && !document.getElementById('card')!.hidden, null, { polling: 50 });
     const card = await p.evaluate(() => ({ ready: window.__tirrel.Q.LampFX.ready, canvas: !document.getElementById('lampCanvas')!.hidden, markup: document.getElementById('cardLampsAlt')!.innerHTML }));
     expect(card).toEqual({ ready: true, canvas: true, markup: '' });
-    await p.waitForTimeout(1800); // the blown-out lamp smokes by now
+    await lampOut(p, 0); // the blown-out lamp smokes
     await shot(p, 'touch-card-ta');
     const lit = await litLamps(p);
     // night 2: the first lamp is out, the other four burn
@@ -273,13 +273,19 @@ describe('touch controls on a phone', () => {
     await shot(p, 'touch-play-en');
     await p.evaluate(() => window.__tirrel.caught());
     await p.waitForFunction(() => window.__tirrel.G.state === 'card' && !document.getElementById('card')!.hidden, null, { polling: 50 });
-    await p.waitForTimeout(1800);
+    await lampOut(p, 1);
     await shot(p, 'touch-card-en');
     expect(await litLamps(p)).toEqual([false, false, true, true, true]);
     // refused full screen, orientation lock and vibration never reached the console
     expect(g.errors).toEqual([]);
   }, 400000);
 });
+
+/** Until the card's lamp k (from 0) has blown out and its smoke rises. The card's lamps burn on the card's own
+ *  clock, the wall's (a player watches it in real time, play stands still meanwhile): this waits on that. */
+async function lampOut(page: Page, k: number): Promise<void> {
+  await page.waitForFunction((k) => { const s = window.__tirrel.Q.LampFX.state(); return s.lit[k] === 0 && s.smoke > 0; }, k, { polling: 50 });
+}
 
 /** How much flame each of the five lamps on the card's canvas shows: its count of white-hot pixels. */
 async function flames(page: Page): Promise<number[]> {
