@@ -9,7 +9,8 @@ describe('boot to the menu (touch layout)', () => {
   let g: GamePage;
   let tip = { text: '', key: '' };
   beforeAll(async () => {
-    g = await openGame({ waitMenu: false });
+    // the start-up as a player's page runs it: the kept house read and written, every frame drawn
+    g = await openGame({ waitMenu: false, keep: true, draw: true });
     // the loading screen's tip line shows one of the four tips while the house is prepared
     tip = await g.page.evaluate(() => new Promise<{ text: string; key: string }>((ok) => {
       const poll = () => {
@@ -17,6 +18,7 @@ describe('boot to the menu (touch layout)', () => {
         const text = el?.textContent ?? '';
         const Q = window.Q!;
         const key = ['tip_1', 'tip_2', 'tip_3', 'tip_4'].find((k) => Q?.t && Q.t(k) === text) ?? '';
+        // on the wall's clock: the loading screen shows before the game's clock exists
         if (key || !el) ok({ text, key }); else setTimeout(poll, 50);
       };
       poll();

@@ -125,7 +125,7 @@ function menuWork(dt: number): void {
 }
 
 /** One display frame: timers, HUD countdowns, world, weather, heartbeat, the state's work, exposure, drawing
- *  (the drawing left to the test's own renders under the page flag `nodraw`). */
+ *  (under the page flag `nodraw` all but the draw itself, which is left to the test's own renders). */
 function frame(now: number): void {
   requestAnimationFrame(frame);
   if (held) { last = now; return; }
@@ -133,7 +133,7 @@ function frame(now: number): void {
   last = now;
   clockS = now / 1000 + ahead;
   advance(dt, clockS);
-  if (!NODRAW) renderFrame(clockS);
+  renderFrame(clockS, !NODRAW);
 }
 
 /** One frame's work without the drawing: timers, HUD countdowns, world, weather, heartbeat, the state's work
@@ -162,8 +162,8 @@ function advance(dt: number, s: number): void {
   }
 }
 
-/** Fills the frame state, culls, hands it to the render engine and draws. */
-function renderFrame(s: number): void {
+/** Fills the frame state, culls, hands it to the render engine and draws (unless `draw` is false). */
+function renderFrame(s: number, draw: boolean): void {
   const { R } = Q;
   const en = E();
   rst.torch.intensity = torch.intensity;
@@ -187,7 +187,7 @@ function renderFrame(s: number): void {
     hemi.intensity = 1;
   }
   if (rst.flash) hemi.intensity = 2.2;
-  renderer?.render(scene, camera);
+  if (draw) renderer?.render(scene, camera);
 }
 
 /** Starts the frame loop (once, at the end of start-up). */
@@ -210,12 +210,13 @@ export function stepSim(n = 1, dt = 1 / 60): void {
   }
 }
 
-/** n frames of the frame loop's own work at a fixed dt (at most the loop's cap of 0.05 s), none drawn: the
- *  whole game moves on n × dt seconds, not only the simulation `stepSim` steps (the console's `frames`). */
+/** n frames of the frame loop's own work at a fixed dt (at most the loop's cap of 0.05 s), the frame state
+ *  handed to the engine but none drawn: the whole game moves on n × dt seconds, not only the simulation
+ *  `stepSim` steps (the console's `frames`). */
 export function runFrames(n = 1, dt = 1 / 60): void {
   const d = frameStep(1000 * dt, 0);
-  for (let i = 0; i < n; i++) { ahead += d; clockS += d; advance(d, clockS); }
+  for (let i = 0; i < n; i++) { ahead += d; clockS += d; advance(d, clockS); renderFrame(clockS, false); }
 }
 
 /** Draws one frame now as the loop draws it (the console's `render`: a test that reads a drawn frame asks for one). */
-export function drawFrame(): void { renderFrame(clockS); }
+export function drawFrame(): void { renderFrame(clockS, true); }
