@@ -70,8 +70,31 @@ export function gameUrl(query = '', opts: { draw?: boolean; keep?: boolean } = {
   return inject('baseUrl') + (q ? '?' + q : '');
 }
 
+/** Until the game is in `state`. Past the start-up the game's clock is stepped (a tenth of a game second at a
+ *  time) until then, so a night card or a catch plays out whatever the machine's load; during the start-up,
+ *  which has no game clock yet, the wait is on the page's loading. `timeout` (wall ms) only bounds a page that
+ *  never gets there. */
 export async function waitState(page: Page, state: string, timeout = 120000): Promise<void> {
-  await page.waitForFunction((s) => window.__tirrel?.state?.() === s, state, { timeout, polling: 100 });
+  const end = Date.now() + timeout;
+  for (;;) {
+    const at = await page.evaluate((s) => {
+      const t = window.__tirrel, now = t?.state?.();
+      if (now === s) return 'there';
+      if (!now || now === 'boot' || !t.frames) return 'loading';
+      t.frames(6, 1 / 60);
+      return 'stepped';
+    }, state).catch((e: Error) => {
+      // a reload under way takes the old page's script away: the new page is still loading
+      if (/context was destroyed|navigat/i.test(e.message)) return 'loading';
+      throw e;
+    });
+    if (at === 'there') return;
+    if (Date.now() > end) throw new Error(`the game did not reach "${state}" within ${timeout} ms`);
+    if (at === 'loading') {
+      await page.waitForFunction((s) => { const now = window.__tirrel?.state?.(); return now === s || (!!now && now !== 'boot' && !!window.__tirrel.frames); },
+        state, { timeout: Math.max(1, end - Date.now()), polling: 100 });
+    }
+  }
 }
 
 export async function shot(page: Page, name: string): Promise<string> {
@@ -105,13 +128,13 @@ export async function runGame(page: Page, sec: number, dt = 1 / 60): Promise<voi
   await page.evaluate(([n, dt]) => window.__tirrel.frames(n, dt), [Math.max(1, Math.round(sec / dt)), dt] as const);
 }
 
-/** Steps the game's clock (half a game second at a time, at most `sec` in all) until `fn(arg)` holds in the
+/** Steps the game's clock (`each` game seconds at a time, at most `sec` in all) until `fn(arg)` holds in the
  *  page; throws when it has not within that game time. For waits on game behaviour, whatever the machine's load. */
-export async function untilGame<A>(page: Page, fn: (arg: A) => boolean, arg: A, sec = 60, dt = 1 / 60): Promise<void> {
-  for (let t = 0; ; t += 0.5) {
+export async function untilGame<A>(page: Page, fn: (arg: A) => boolean, arg: A, sec = 60, each = 0.1): Promise<void> {
+  for (let t = 0; ; t += each) {
     // the argument goes to the page as it stands (what `evaluate` sends over: plain data)
     if (await page.evaluate(fn as (a: unknown) => boolean, arg as unknown)) return;
     if (t >= sec) throw new Error(`not within ${sec} s of game time: ${fn.toString().slice(0, 200)}`);
-    await runGame(page, 0.5, dt);
+    await runGame(page, each);
   }
 }
