@@ -2,9 +2,9 @@
 // the safe, the letter lock and the portraits, each used with the E key facing it and the pads' own buttons and
 // keys; a save inside each delayed window comes back through a reload and Continue; the crossbar key at the
 // front door. The console hook only places the player, hands over items and reads state.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { newContext, openGame, settle, shot, waitState, type GamePage, PAGE_WAIT } from './harness';
+import { gameUrl, newContext, openGame, runGame, settle, shot, untilGame, waitState, type GamePage } from './harness';
 import { mouseAim } from './walk';
 
 const WHO = ['thatha', 'ulvena', 'son', 'valli'];
@@ -18,17 +18,19 @@ async function face(page: Page, x: number, z: number, yaw: number, pitch: number
     t.teleport(x, z, yaw, lv);
     t.look(yaw, pitch);
   }, [x, z, yaw, pitch, lv]);
-  await page.waitForFunction((w) => {
+  // the frames of play look for the target: the game's clock is stepped until it is there
+  await untilGame(page, (w) => {
     const t = window.__tirrel.target();
     if (!t) return false;
     const [kind, id] = w.split(':');
     if (t.kind !== kind) return false;
     if (!id) return true;
     return t.kind === 'door' ? t.door.id === id : t.kind === 'item' ? t.item.id === id : false;
-  }, what, { timeout: PAGE_WAIT, polling: 50 });
+  }, what, 10);
 }
 const press = (page: Page, key = 'KeyE') => page.keyboard.press(key);
-const until = (page: Page, fn: () => boolean, timeout = 90000) => page.waitForFunction(fn, null, { timeout, polling: 100 });
+/** Until `fn` holds, the game's clock stepped meanwhile (at most `sec` game seconds). */
+const until = (page: Page, fn: () => boolean, sec = 90) => untilGame(page, fn, null, sec);
 const wing = (page: Page) => page.evaluate(() => {
   const w = window.__tirrel.W.wing!;
   return {
@@ -60,7 +62,7 @@ async function takeAnklet(page: Page): Promise<void> {
   });
   const a = await itemAt(page, 'tirrel2');
   await mouseAim(page, a.x, a.y + 0.01, a.z);
-  await page.waitForFunction(() => { const t = window.__tirrel.target(); return t?.kind === 'item' && t.item.id === 'tirrel2'; }, null, { timeout: PAGE_WAIT, polling: 50 })
+  await untilGame(page, () => { const t = window.__tirrel.target(); return t?.kind === 'item' && t.item.id === 'tirrel2'; }, null, 10)
     .catch(async (e: unknown) => {
       const t = await page.evaluate(() => { const t = window.__tirrel.target(); return t ? t.kind + (t.kind === 'item' ? ':' + t.item.id : '') : 'nothing'; });
       throw new Error(`the crosshair on the second anklet finds ${t}, not the anklet: ${String(e)}`);
@@ -82,7 +84,7 @@ async function layInCradle(page: Page, n: number): Promise<void> {
     t.look(Math.PI + 0.4, 0);
   });
   await mouseAim(page, 23, 1.15, 4.4);
-  await page.waitForFunction(() => window.__tirrel.target()?.kind === 'cradle', null, { timeout: PAGE_WAIT, polling: 50 });
+  await untilGame(page, () => window.__tirrel.target()?.kind === 'cradle', null, 10);
   await press(page);
   const c = await page.evaluate(() => {
     const t = window.__tirrel;
@@ -343,12 +345,10 @@ describe('leaving the page while the pump runs', () => {
     expect(await itemAt(page, 'tirrel2')).toEqual({ state: 'world', x: 37.55, y: 1.055, z: 9.37 });
     if (!(await notesBuilt(page))) return;
     expect(await overlay(page)).toBe('journal');
-    const skipped = await page.evaluate(() => new Promise<boolean>((ok) => {
-      // past the half second the letter would have taken
-      const t0 = window.__tirrel.G.time;
-      const f = () => (window.__tirrel.G.time - t0 > 0.8 ? ok(!window.__tirrel.G.notes.has('tankbox')) : requestAnimationFrame(f));
-      f();
-    }));
+    // past the half second of game time the letter would have taken
+    const t0 = await page.evaluate(() => window.__tirrel.G.time);
+    await runGame(page, 0.85);
+    const skipped = await page.evaluate((t0) => window.__tirrel.G.time - t0 > 0.8 && !window.__tirrel.G.notes.has('tankbox'), t0);
     expect(skipped, 'the letter is not shown over the diary, nor counted read').toBe(true);
     await press(page, 'KeyJ');
     expect(await overlay(page)).toBeNull();
@@ -377,7 +377,7 @@ describe('a run played to the true ending', () => {
       t.look(yaw, 0);
     }, [x, z, yaw]);
     await mouseAim(page, tx, ty, tz);
-    await page.waitForFunction((w) => window.__tirrel.target()?.kind === w, what, { timeout: PAGE_WAIT, polling: 50 });
+    await untilGame(page, (w) => window.__tirrel.target()?.kind === w, what, 10);
   }
   const FRONT_DOOR: [number[], number[]] = [[12, 18.9, SOUTH - 0.3], [12, 1.2, 19.8]];
 
@@ -453,7 +453,7 @@ describe('the pads by touch', () => {
     ctx = await newContext({ viewport: { width: 900, height: 420 }, hasTouch: true });
     page = await ctx.newPage();
     page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(inject('baseUrl') + '?desk');
+    await page.goto(gameUrl('desk'));
     await waitState(page, 'menu', 150000);
     await playFromMenu(page);
   });
