@@ -3,8 +3,7 @@
 // on the panes, and pictures of the paper, the diary and the full map on the phone's layout.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newContext, openGame, settle, shot, waitState, type GamePage, PAGE_WAIT } from './harness';
-import { inject } from 'vitest';
+import { gameUrl, newContext, openGame, settle, shot, untilGame, waitState, type GamePage, PAGE_WAIT } from './harness';
 
 const NOTES = ['intro', 'well', 'lamps', 'clock', 'valli', 'search', 'night', 'cradle', 'chart', 'ledger', 'valliroom', 'portraits', 'tankbox', 'safeletter'];
 
@@ -51,13 +50,15 @@ const paper = (page: Page) => page.evaluate(() => {
 
 /** Waits until the paper's pager has laid its text out (its label shows the page count). */
 const laidOut = async (page: Page) => {
+  // the page lays the text out once its fonts are in: the browser's work, on the wall's clock
   await page.waitForFunction(() => !!document.getElementById('noteText')?.dataset.laid, null, { polling: 50 });
   await settle(page, 3);
 };
 /** Presses a key and waits until the open overlay is `ov`. */
 async function press(page: Page, key: string, ov: string | null): Promise<void> {
   await page.keyboard.press(key);
-  // a closed overlay asks for the pointer again: wait until that request has been answered
+  // a closed overlay asks for the pointer again: wait until that request has been answered (the browser's
+  // answer, on the wall's clock)
   await page.waitForFunction((ov) => window.__tirrel.G.overlay === ov && !window.__tirrel.pointer.pending, ov, { polling: 50, timeout: PAGE_WAIT });
 }
 
@@ -186,7 +187,7 @@ describe('pictures of the paper', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     try {
-      await page.goto(inject('baseUrl') + (w < 900 ? '' : '?desk'));
+      await page.goto(gameUrl(w < 900 ? '' : 'desk'));
       await waitState(page, 'menu', 150000);
       await toPlay(page);
       for (const lang of ['ta', 'en']) {
@@ -409,7 +410,7 @@ describe('the telephone and the lightning', () => {
       return { x: p.x, y: p.y, z: p.z };
     });
     await page.evaluate(() => { const t = window.__tirrel; t.teleport(12, 10, 0, 0); t.ops.phoneNextAt(t.G.time, false); });
-    await page.waitForFunction(() => window.__tirrel.W.phone?.ring === 1, null, { polling: 50 });
+    await untilGame(page, () => window.__tirrel.W.phone?.ring === 1, null);
     await page.waitForFunction(() => (window as unknown as { heard: string[] }).heard.includes('phoneRing'), null, { polling: 50 });
     const ringLine = await page.evaluate(() => window.Q!.plain(window.Q!.t('t_phone_ring')));
     expect((await toastText(page)).text).toBe(ringLine);
@@ -426,7 +427,7 @@ describe('the telephone and the lightning', () => {
     }, at);
     expect(ok).toBe(true);
     await page.keyboard.press('KeyE');
-    await page.waitForFunction(() => window.__tirrel.W.phone?.ring === 0, null, { polling: 50 });
+    await untilGame(page, () => window.__tirrel.W.phone?.ring === 0, null);
     await page.waitForFunction(() => document.querySelector('#toast .voice') !== null, null, { polling: 50 });
     const s = await page.evaluate(() => ({ calls: window.__tirrel.story().phone.calls, flags: window.__tirrel.G.flags }));
     expect(s.calls).toBe(1);
@@ -437,9 +438,9 @@ describe('the telephone and the lightning', () => {
   it('a ring left unanswered stops and tells where the anklets go', async () => {
     const { page } = g;
     await page.evaluate(() => { const t = window.__tirrel; t.teleport(12, 10, 0, 0); t.ops.phoneNextAt(t.G.time, false); });
-    await page.waitForFunction(() => window.__tirrel.W.phone?.ring === 1, null, { polling: 50 });
+    await untilGame(page, () => window.__tirrel.W.phone?.ring === 1, null);
     await page.evaluate(() => { window.__tirrel.story().phone.ringT = 0.3; });
-    await page.waitForFunction(() => window.__tirrel.W.phone?.ring === 0, null, { polling: 50 });
+    await untilGame(page, () => window.__tirrel.W.phone?.ring === 0, null);
     const missLine = await page.evaluate(() => window.Q!.plain(window.Q!.t('t_phone_miss')));
     expect((await toastText(page)).text).toBe(missLine);
     expect(await page.evaluate(() => window.__tirrel.story().phone.calls)).toBe(1);
@@ -476,10 +477,11 @@ describe('the telephone and the lightning', () => {
     const pane = () => page.evaluate(() => (window.__tirrel.W.windows[0] as unknown as { color: { getHex(cs: string): number } }).color.getHex('srgb-linear'));
     expect(await pane()).toBe(0x0b1222);
     await page.evaluate(() => { window.__tirrel.story().lightning.next = 0.01; });
-    await page.waitForFunction(() => window.__tirrel.G.flash === 1, null, { polling: 16 });
+    await untilGame(page, () => window.__tirrel.G.flash === 1, null, 5, 1 / 60);
     expect(await pane()).toBe(0x9aaed8);
-    await page.waitForFunction(() => window.__tirrel.G.flash === 0 && window.__tirrel.story().lightning.left === 0, null, { polling: 50 });
+    await untilGame(page, () => window.__tirrel.G.flash === 0 && window.__tirrel.story().lightning.left === 0, null);
     expect(await pane()).toBe(0x0b1222);
+    // the thunder follows the bolt on the wall's clock (a timer of the page's, as a storm's sound is not game time)
     await page.waitForFunction(() => (window as unknown as { heard: string[] }).heard.includes('thunder'), null, { polling: 100, timeout: PAGE_WAIT });
   });
 });
@@ -491,7 +493,7 @@ describe('pictures on the phone\'s layout', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     try {
-      await page.goto(inject('baseUrl'));
+      await page.goto(gameUrl());
       await waitState(page, 'menu', 150000);
       await toPlay(page);
       await page.evaluate(() => { const t = window.__tirrel; t.G.found[1] = true; t.ops.openNote('well'); t.ops.closeOverlay(); t.ops.openJournal(); t.ops.setJTab('diary'); });
