@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import type * as THREE from 'three';
-import { newContext, openGame, settle, shot, waitState, type GamePage, PAGE_WAIT } from './harness';
+import { newContext, openGame, settle, shot, untilGame, waitState, type GamePage, PAGE_WAIT } from './harness';
 
 describe('boot to the menu (touch layout)', () => {
   let g: GamePage;
@@ -44,7 +44,7 @@ describe('boot to the menu (touch layout)', () => {
     // every built game operation was provided by its file while the page loaded
     expect(await page.evaluate(() => window.__tirrel.opsLeft().unprovided)).toEqual([]);
     // past the lobby's opening black, counted on the menu's own clock
-    await page.waitForFunction(() => (window.__tirrel.G.menuT ?? 0) > 2.6, null, { timeout: 120000, polling: 100 });
+    await untilGame(page, () => (window.__tirrel.G.menuT ?? 0) > 2.6, null, 5);
     await settle(page);
     await shot(page, 'boot-menu');
     expect(g.errors).toEqual([]);
@@ -91,6 +91,7 @@ describe('boot to the menu (touch layout)', () => {
   it('the frame loop runs in the menu and the exposure follows the lobby at once', async () => {
     const { page } = g;
     const a = await page.evaluate(() => window.__tirrel.G.menuT ?? 0);
+    // the display's own frames, not the console's: this is about the frame loop itself
     await page.waitForFunction((t0) => (window.__tirrel.G.menuT ?? 0) > t0, a, { timeout: PAGE_WAIT });
     const b = await page.evaluate(() => ({ t: window.__tirrel.G.menuT ?? 0, ex: window.__tirrel.renderer!.toneMappingExposure, want: window.__tirrel.G._lobby?.ex ?? 0.95 }));
     expect(b.t).toBeGreaterThan(a);
