@@ -34,6 +34,7 @@ describe('boot to the menu (touch layout)', () => {
     // 18 % only when the yard module exists
     expect(boot.steps.filter((v: number) => v !== 18)).toEqual([8, 14, 40, 48, 70, 80, 88, 100]);
     expect(tip.key, `tip line read "${tip.text}"`).toMatch(/^tip_[1-4]$/);
+    // the splash goes with a CSS fade once the menu is up: the wall's clock
     await page.waitForFunction(() => !document.getElementById('splash'), null, { timeout: PAGE_WAIT });
     expect(await page.evaluate(() => getComputedStyle(document.getElementById('menu')!).display)).not.toBe('none');
     expect(await page.evaluate(() => document.getElementById('hud')!.hidden)).toBe(true);
@@ -180,6 +181,7 @@ describe('stored settings', () => {
     const { page } = g!;
     await page.evaluate(() => { window.__tirrel.store.set('sens', 1.75); window.__tirrel.store.set('diff', 'hard'); });
     await page.reload();
+    // the start-up's loading, before the game's clock runs: the wall's clock
     await page.waitForFunction(() => window.__tirrel?.state?.() === 'menu', null, { timeout: 150000, polling: 100 });
     expect(await page.evaluate(() => [window.__tirrel.G.sens, window.__tirrel.G.diffKey])).toEqual([1.75, 'hard']);
   });
@@ -205,6 +207,7 @@ describe('hostile platforms', () => {
     page.on('pageerror', (e) => errors.push(String(e)));
     try {
       await page.goto(inject('baseUrl') + '?gl1');
+      // the start-up's loading, before the game's clock runs: the wall's clock
       await page.waitForFunction(() => window.__tirrel?.state?.() === 'menu', null, { timeout: 150000, polling: 100 });
       const r = await page.evaluate(() => {
         window.__tirrel.store.set('vol', 0.1);
@@ -228,6 +231,7 @@ describe('hostile platforms', () => {
     page.on('pageerror', (e) => errors.push(String(e)));
     try {
       await page.goto(inject('baseUrl'));
+      // the start-up's loading, up to its message on the splash: the wall's clock
       await page.waitForFunction(() => !document.getElementById('splashMsg')?.hidden, null, { timeout: PAGE_WAIT });
       const r = await page.evaluate(() => ({ msg: document.getElementById('splashMsg')!.textContent, state: window.__tirrel.state() }));
       expect(r.state).toBe('boot');
@@ -258,6 +262,7 @@ describe('hostile platforms', () => {
     page.on('console', (m) => { if (m.type() === 'error') consoleErrors.push(m.text()); });
     try {
       await page.goto(inject('baseUrl') + '?desk');
+      // the start-up's loading, up to its message on the splash: the wall's clock
       await page.waitForFunction(() => !document.getElementById('splashMsg')?.hidden, null, { timeout: PAGE_WAIT });
       const r = await page.evaluate(() => ({ msg: document.getElementById('splashMsg')!.textContent, state: window.__tirrel.state(),
         lang: window.__tirrel.Q.lang }));

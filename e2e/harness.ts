@@ -91,6 +91,7 @@ export async function waitState(page: Page, state: string, timeout = 120000): Pr
     if (at === 'there') return;
     if (Date.now() > end) throw new Error(`the game did not reach "${state}" within ${timeout} ms`);
     if (at === 'loading') {
+      // the start-up's loading, before the game's clock runs: the wall's clock
       await page.waitForFunction((s) => { const now = window.__tirrel?.state?.(); return now === s || (!!now && now !== 'boot' && !!window.__tirrel.frames); },
         state, { timeout: Math.max(1, end - Date.now()), polling: 100 });
     }
@@ -113,6 +114,7 @@ export async function settle(page: Page, frames = 3, timeout = 60000): Promise<v
     const f = () => { if (++k >= n) ok(); else requestAnimationFrame(f); };
     requestAnimationFrame(f);
   }), frames);
+  // CSS animations and transitions run on the browser's clock, the wall's
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'
     || a.effect?.getComputedTiming().endTime === Infinity), null, { timeout, polling: 100 });
 }

@@ -162,6 +162,7 @@ describe('the desktop layout', () => {
   let g: GamePage;
   beforeAll(async () => {
     g = await openGame({ query: 'desk', waitMenu: false, storage: { 'tirrel.lang': '"en"' } });
+    // the page's scripts loading: the wall's clock
     await g.page.waitForFunction(() => typeof window.Q?.t === 'function');
   });
   afterAll(async () => { await g?.close(); });
@@ -187,6 +188,7 @@ describe('the menu and its panels in both languages', () => {
   let g: GamePage;
   beforeAll(async () => {
     g = await openGame();
+    // the splash goes with a CSS fade once the menu is up: the wall's clock
     await g.page.waitForFunction(() => !document.getElementById('splash'), null, { timeout: PAGE_WAIT });
   });
   afterAll(async () => { await g?.close(); });

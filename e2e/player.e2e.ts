@@ -291,6 +291,7 @@ describe('player and interaction', () => {
       // until the green fade has run, or its fade was set and is over without ever running
       const ran = new Promise<string[]>((ok) => {
         const over = () => f.style.transition.startsWith('opacity 0.9') && f.getAnimations().length === 0;
+        // (the fade's CSS transition, on the wall's clock)
         const poll = () => (runs.includes('rgb(63, 209, 143)') || over() ? ok(runs) : setTimeout(poll, 50));
         poll();
       });
@@ -328,6 +329,7 @@ describe('player and interaction', () => {
     await p.mouse.move(530, 270);
     const turned = await p.evaluate((y0) => window.__tirrel.P.yaw - y0, yaw0);
     await p.evaluate(() => document.exitPointerLock());
+    // the browser lets the pointer go in its own time (the wall's clock)
     await p.waitForFunction(() => !window.__tirrel.pointer.locked, null, { timeout: PAGE_WAIT });
     const after = await p.evaluate(() => ({ overlay: window.__tirrel.G.overlay }));
     await p.evaluate(() => { const T = window.__tirrel; T.resume(); T.G.overlay = null; document.getElementById('pause')!.hidden = true; });

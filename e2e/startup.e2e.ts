@@ -31,6 +31,7 @@ const houseSum = (page: Page) => page.evaluate(() => {
 
 const keep = (page: Page) => page.evaluate(() => window.__tirrel.keep());
 /** Waits until the start has kept its house for the next start (written just after the menu comes). */
+// the kept house is written in the background once the menu is up: storage's own time, the wall's clock
 const kept = (page: Page) => page.waitForFunction(() => window.__tirrel.keep().saved, null, { timeout: PAGE_WAIT, polling: 200 });
 
 /** Starts a run, waits for play, then walks forward with a held key for a second of the game's clock. */

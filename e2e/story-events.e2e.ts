@@ -33,6 +33,7 @@ describe('the map', () => {
       return { id: door.id, x: (door.box.minX + door.box.maxX) / 2, z: (door.box.minZ + door.box.maxZ) / 2, ox: (open.box.minX + open.box.maxX) / 2, oz: (open.box.minZ + open.box.maxZ) / 2 };
     });
     await press(page, 'KeyM', 'mapPad');
+    // the full map draws on its own display frames, not the game's clock
     await page.waitForFunction(() => window.__tirrel.story().map.running, null, { polling: 50 });
     await frames(page);
     expect(await page.evaluate(() => window.__tirrel.story().map.lv)).toBe(0);
@@ -44,6 +45,7 @@ describe('the map', () => {
     // the front door's bar is red while any lock is on
     expect(await pixelAt(page, 12, 19.85)).toEqual([255, 75, 54]);
     await press(page, 'KeyM', null);
+    // the full map draws on its own display frames, not the game's clock
     await page.waitForFunction(() => !window.__tirrel.story().map.running, null, { polling: 50 });
   });
 
@@ -51,6 +53,7 @@ describe('the map', () => {
     const { page } = g;
     await page.evaluate(() => { window.__tirrel.ops.hintTarget = () => ({ x: 18.6, z: 3.2, lv: 1 }); });
     await press(page, 'KeyM', 'mapPad');
+    // the full map draws on its own display frames, not the game's clock
     await page.waitForFunction(() => window.__tirrel.story().map.running, null, { polling: 50 });
     await frames(page);
     // reddish pixels round the goal, sampled at 16 angles between 6 and 13 px out (the ring is 7 to 12 px)
@@ -115,7 +118,7 @@ describe('the telephone and the lightning', () => {
     });
     await page.evaluate(() => { const t = window.__tirrel; t.teleport(12, 10, 0, 0); t.ops.phoneNextAt(t.G.time, false); });
     await untilGame(page, () => window.__tirrel.W.phone?.ring === 1, null);
-    await page.waitForFunction(() => (window as unknown as { heard: string[] }).heard.includes('phoneRing'), null, { polling: 50 });
+    await untilGame(page, () => (window as unknown as { heard: string[] }).heard.includes('phoneRing'), null);
     const ringLine = await page.evaluate(() => window.Q!.plain(window.Q!.t('t_phone_ring')));
     expect((await toastText(page)).text).toBe(ringLine);
     const ok = await page.evaluate((p) => {
@@ -132,7 +135,7 @@ describe('the telephone and the lightning', () => {
     expect(ok).toBe(true);
     await page.keyboard.press('KeyE');
     await untilGame(page, () => window.__tirrel.W.phone?.ring === 0, null);
-    await page.waitForFunction(() => document.querySelector('#toast .voice') !== null, null, { polling: 50 });
+    await untilGame(page, () => document.querySelector('#toast .voice') !== null, null);
     const s = await page.evaluate(() => ({ calls: window.__tirrel.story().phone.calls, flags: window.__tirrel.G.flags }));
     expect(s.calls).toBe(1);
     expect(s.flags.callClock).toBe(1);
@@ -207,12 +210,14 @@ describe('pictures on the phone\'s layout', () => {
       await settle(page, 4);
       await shot(page, 'story-diary-map-844');
       await page.evaluate(() => window.__tirrel.ops.setJTab('letters'));
+      // the reader lays its text out once its fonts are in: the browser's work, on the wall's clock
       await page.waitForFunction(() => !!document.getElementById('jrText')?.dataset.laid, null, { polling: 50 });
       await settle(page);
       await shot(page, 'story-diary-letters-844');
       await page.evaluate(() => window.__tirrel.ops.setJTab('map'));
       await page.tap('#mapOpen');
-      await page.waitForFunction(() => window.__tirrel.story().map.running, null, { polling: 50 });
+      // the full map draws on its own display frames, not the game's clock
+    await page.waitForFunction(() => window.__tirrel.story().map.running, null, { polling: 50 });
       await settle(page, 4);
       await shot(page, 'story-map-844');
       // a pinch is no tap; a drag pans the view

@@ -222,6 +222,7 @@ describe('the diary', () => {
     expect(d.cells).toEqual(['?', '?', '?', '?']);
     expect(d.count).toBe('0/9');
     await page.keyboard.press('Digit2');
+    // the list is written by the page's own layout pass: the browser's time
     await page.waitForFunction(() => !!document.querySelector('#noteList .muted'));
     d = await diary(page);
     expect(d.tabs).toEqual(['diary', 'letters*', 'map']);
@@ -267,6 +268,7 @@ describe('the diary', () => {
     try {
       await press(page, 'KeyJ', 'journal');
       await page.keyboard.press('Digit2');
+      // the reader lays its text out once its fonts are in: the browser's work, on the wall's clock
       await page.waitForFunction(() => !!document.getElementById('jrText')?.dataset.laid, null, { polling: 50 });
       const d = await diary(page);
       expect(d.count).toBe('1/9');
@@ -276,6 +278,7 @@ describe('the diary', () => {
       await page.keyboard.press('ArrowRight');
       expect(await page.textContent('#jrPage')).toBe(`2 / ${r.pages}`);
       await page.click('#noteList .nl[data-note="clock"]');
+      // the reader lays its text out once its fonts are in: the browser's work, on the wall's clock
       await page.waitForFunction(() => !!document.getElementById('jrText')?.dataset.laid, null, { polling: 50 });
       expect((await diary(page)).list).toEqual(['well', 'clock*', 'intro']);
       expect(await page.textContent('#jrPage')).toMatch(/^1 \//);
