@@ -7,10 +7,10 @@ export default defineConfig({
     environment: 'node',
     globalSetup: ['e2e/setup.ts'],
     fileParallelism: true,
-    // two files at a time: every open page draws frames without end, so more files side by side on eight
-    // cores only slow each page's frames (and the game's clock with them) without finishing sooner
-    maxWorkers: 2,
-    // generous: on a loaded machine software WebGL draws a few frames a second, and every wait is on frames
+    // four files at a time: test pages draw only the frames a test asks for (page flag nodraw), so a page's
+    // start-up and its asked-for frames are the work, and four browsers keep eight cores busy
+    maxWorkers: 4,
+    // generous: on a loaded machine software WebGL draws a few frames a second
     testTimeout: 360000,
     hookTimeout: 360000,
   },

@@ -1,6 +1,6 @@
 // The sound engine in a real browser, rendered through offline contexts so nothing depends on the clock.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openGame, type GamePage } from './harness';
+import { openGame, waitState, type GamePage } from './harness';
 
 // The engine's own page, left in the menu; it is closed before the game below is played, since two game
 // pages of one browser share its software GPU and the second would start at a crawl.
@@ -10,6 +10,7 @@ describe('the engine, rendered offline', () => {
   beforeAll(async () => {
     G = await openGame();
     await G.page.evaluate(() => window.__tirrel.Q.Audio.init());
+    // the sound engine decodes its buffers on the browser's audio threads: a wait on the wall's clock
     await G.page.waitForFunction(() => {
       const d = window.__tirrel.audioDebug();
       return d.PRE_STATS.done && d.VO.size === Object.keys(window.ULVENA_VOICE!).length;
@@ -131,6 +132,7 @@ describe('the engine, rendered offline', () => {
       expect(first.results[0]).toBeGreaterThan(6.9);
       expect(first.results[1]).toBe(0);
       expect(first.energy[0]).toBeGreaterThan(1e-2);
+      // a line plays out in the audio device's real time: the wait is on the wall's clock
       await G.page.waitForFunction(() => window.__tirrel.audioDebug().VS.src === null, null, { timeout: 90000, polling: 100 });
       const next = await renderCalls([['voice', 'heard', p, 1]], { seconds: 0.5 });
       expect(next.results[0]).toBeGreaterThan(4.6);
@@ -144,12 +146,14 @@ describe('her spoken lines in play', () => {
     const g = await openGame();
     const page = g.page;
     await page.evaluate(() => window.__tirrel.Q.Audio.init());
+    // decoding on the browser's audio threads: the wall's clock
     await page.waitForFunction(() => {
       const d = window.__tirrel.audioDebug();
       return d.VO.size === Object.keys(window.ULVENA_VOICE!).length;
     }, null, { timeout: 60000, polling: 100 });
     await page.evaluate(() => window.__tirrel.start());
-    await page.waitForFunction(() => window.__tirrel.state() === 'play', null, { timeout: 120000, polling: 100 });
+    await waitState(page, 'play');
+    // a line plays out in the audio device's real time: the wait is on the wall's clock
     const quiet = () => page.waitForFunction(() => window.__tirrel.audioDebug().VS.src === null, null, { timeout: 90000, polling: 100 });
     await quiet();
     /** Puts her 3 m in front of the player, due to speak, and runs one step of her life. */

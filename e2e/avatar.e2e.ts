@@ -2,7 +2,7 @@
 // her walk clip in place while the game moves her, grabs with her grab clip, falls and gets up; the child
 // shows and fades; a broken model leaves the figure and play goes on. Time is the game's own fixed step.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openGame, shot, waitState, type GamePage, PAGE_WAIT } from './harness';
+import { openGame, runGame, shot, waitState, type GamePage, PAGE_WAIT } from './harness';
 
 describe('the rigged grandmother', () => {
   let g: GamePage;
@@ -82,7 +82,7 @@ describe('the rigged grandmother', () => {
       t.look(Math.atan2(-(E.pos.x - x), -(E.pos.z - z)), -0.15);
       t.findTarget();
     });
-    await g.page.waitForTimeout(300);
+    await runGame(g.page, 0.05); // a few frames of the loop place the camera where the player now stands
     await shot(g.page, 'avatar-walk');
     await g.page.evaluate(() => { (window as any).__tirrel.Game.overlay = null; });
   });

@@ -3,13 +3,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import type * as THREE from 'three';
-import { newContext, openGame, settle, shot, waitState, type GamePage, PAGE_WAIT } from './harness';
+import { newContext, openGame, settle, shot, untilGame, waitState, type GamePage, PAGE_WAIT } from './harness';
 
 describe('boot to the menu (touch layout)', () => {
   let g: GamePage;
   let tip = { text: '', key: '' };
   beforeAll(async () => {
-    g = await openGame({ waitMenu: false });
+    // the start-up as a player's page runs it: the kept house read and written, every frame drawn
+    g = await openGame({ waitMenu: false, keep: true, draw: true });
     // the loading screen's tip line shows one of the four tips while the house is prepared
     tip = await g.page.evaluate(() => new Promise<{ text: string; key: string }>((ok) => {
       const poll = () => {
@@ -17,6 +18,7 @@ describe('boot to the menu (touch layout)', () => {
         const text = el?.textContent ?? '';
         const Q = window.Q!;
         const key = ['tip_1', 'tip_2', 'tip_3', 'tip_4'].find((k) => Q?.t && Q.t(k) === text) ?? '';
+        // on the wall's clock: the loading screen shows before the game's clock exists
         if (key || !el) ok({ text, key }); else setTimeout(poll, 50);
       };
       poll();
@@ -32,6 +34,7 @@ describe('boot to the menu (touch layout)', () => {
     // 18 % only when the yard module exists
     expect(boot.steps.filter((v: number) => v !== 18)).toEqual([8, 14, 40, 48, 70, 80, 88, 100]);
     expect(tip.key, `tip line read "${tip.text}"`).toMatch(/^tip_[1-4]$/);
+    // the splash goes with a CSS fade once the menu is up: the wall's clock
     await page.waitForFunction(() => !document.getElementById('splash'), null, { timeout: PAGE_WAIT });
     expect(await page.evaluate(() => getComputedStyle(document.getElementById('menu')!).display)).not.toBe('none');
     expect(await page.evaluate(() => document.getElementById('hud')!.hidden)).toBe(true);
@@ -42,7 +45,7 @@ describe('boot to the menu (touch layout)', () => {
     // every built game operation was provided by its file while the page loaded
     expect(await page.evaluate(() => window.__tirrel.opsLeft().unprovided)).toEqual([]);
     // past the lobby's opening black, counted on the menu's own clock
-    await page.waitForFunction(() => (window.__tirrel.G.menuT ?? 0) > 2.6, null, { timeout: 120000, polling: 100 });
+    await untilGame(page, () => (window.__tirrel.G.menuT ?? 0) > 2.6, null, 5);
     await settle(page);
     await shot(page, 'boot-menu');
     expect(g.errors).toEqual([]);
@@ -89,6 +92,7 @@ describe('boot to the menu (touch layout)', () => {
   it('the frame loop runs in the menu and the exposure follows the lobby at once', async () => {
     const { page } = g;
     const a = await page.evaluate(() => window.__tirrel.G.menuT ?? 0);
+    // the display's own frames, not the console's: this is about the frame loop itself
     await page.waitForFunction((t0) => (window.__tirrel.G.menuT ?? 0) > t0, a, { timeout: PAGE_WAIT });
     const b = await page.evaluate(() => ({ t: window.__tirrel.G.menuT ?? 0, ex: window.__tirrel.renderer!.toneMappingExposure, want: window.__tirrel.G._lobby?.ex ?? 0.95 }));
     expect(b.t).toBeGreaterThan(a);
@@ -201,6 +205,7 @@ describe('stored settings', () => {
     const { page } = g!;
     await page.evaluate(() => { window.__tirrel.store.set('sens', 1.75); window.__tirrel.store.set('diff', 'hard'); });
     await page.reload();
+    // the start-up's loading, before the game's clock runs: the wall's clock
     await page.waitForFunction(() => window.__tirrel?.state?.() === 'menu', null, { timeout: 150000, polling: 100 });
     expect(await page.evaluate(() => [window.__tirrel.G.sens, window.__tirrel.G.diffKey])).toEqual([1.75, 'hard']);
   });
@@ -226,6 +231,7 @@ describe('hostile platforms', () => {
     page.on('pageerror', (e) => errors.push(String(e)));
     try {
       await page.goto(inject('baseUrl') + '?gl1');
+      // the start-up's loading, before the game's clock runs: the wall's clock
       await page.waitForFunction(() => window.__tirrel?.state?.() === 'menu', null, { timeout: 150000, polling: 100 });
       const r = await page.evaluate(() => {
         window.__tirrel.store.set('vol', 0.1);
@@ -249,6 +255,7 @@ describe('hostile platforms', () => {
     page.on('pageerror', (e) => errors.push(String(e)));
     try {
       await page.goto(inject('baseUrl'));
+      // the start-up's loading, up to its message on the splash: the wall's clock
       await page.waitForFunction(() => !document.getElementById('splashMsg')?.hidden, null, { timeout: PAGE_WAIT });
       const r = await page.evaluate(() => ({ msg: document.getElementById('splashMsg')!.textContent, state: window.__tirrel.state() }));
       expect(r.state).toBe('boot');
@@ -279,6 +286,7 @@ describe('hostile platforms', () => {
     page.on('console', (m) => { if (m.type() === 'error') consoleErrors.push(m.text()); });
     try {
       await page.goto(inject('baseUrl') + '?desk');
+      // the start-up's loading, up to its message on the splash: the wall's clock
       await page.waitForFunction(() => !document.getElementById('splashMsg')?.hidden, null, { timeout: PAGE_WAIT });
       const r = await page.evaluate(() => ({ msg: document.getElementById('splashMsg')!.textContent, state: window.__tirrel.state(),
         lang: window.__tirrel.Q.lang }));

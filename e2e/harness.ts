@@ -33,6 +33,12 @@ export async function openGame(opts: {
   phone?: boolean;
   /** Runs in the page before any of its scripts (to take a platform feature away, say). */
   init?: () => void;
+  /** The frame loop draws every frame as a player sees it (pixel tests); otherwise the page draws only when
+   *  asked (`render`, and `shot` asks), the game still running on every frame. */
+  draw?: boolean;
+  /** The page reads and writes the kept house as a player's page does (the start-up's own tests); otherwise it
+   *  starts without it: a test's fresh context has nothing kept, and writing ~115 MB nobody reads only costs time. */
+  keep?: boolean;
 } = {}): Promise<GamePage> {
   const ctx = await newContext({ viewport: { width: opts.width ?? 960, height: opts.height ?? 540 },
     ...(opts.phone ? { hasTouch: true, isMobile: true, deviceScaleFactor: 2 } : {}) });
@@ -50,18 +56,52 @@ export async function openGame(opts: {
   const logs: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => { logs.push(m.text()); if (m.type() === 'error') errors.push(m.text()); });
-  await page.goto(inject('baseUrl') + (opts.query ? '?' + opts.query : ''));
+  await page.goto(gameUrl(opts.query, opts));
   if (opts.waitMenu !== false) await waitState(page, 'menu', 150000);
   return { page, ctx, errors, logs, close: () => ctx.close() };
 }
 
+/** The game's address with the query flags, and the test page's own: `nodraw` unless `draw`, `nocache` unless `keep`. */
+export function gameUrl(query = '', opts: { draw?: boolean; keep?: boolean } = {}): string {
+  const flags = new URLSearchParams(query);
+  if (!opts.draw) flags.set('nodraw', '');
+  if (!opts.keep) flags.set('nocache', '');
+  const q = flags.toString().replace(/=(&|$)/g, '$1');
+  return inject('baseUrl') + (q ? '?' + q : '');
+}
+
+/** Until the game is in `state`. Past the start-up the game's clock is stepped (a tenth of a game second at a
+ *  time) until then, so a night card or a catch plays out whatever the machine's load; during the start-up,
+ *  which has no game clock yet, the wait is on the page's loading. `timeout` (wall ms) only bounds a page that
+ *  never gets there. */
 export async function waitState(page: Page, state: string, timeout = 120000): Promise<void> {
-  await page.waitForFunction((s) => window.__tirrel?.state?.() === s, state, { timeout, polling: 100 });
+  const end = Date.now() + timeout;
+  for (;;) {
+    const at = await page.evaluate((s) => {
+      const t = window.__tirrel, now = t?.state?.();
+      if (now === s) return 'there';
+      if (!now || now === 'boot' || !t.frames) return 'loading';
+      t.frames(6, 1 / 60);
+      return 'stepped';
+    }, state).catch((e: Error) => {
+      // a reload under way takes the old page's script away: the new page is still loading
+      if (/context was destroyed|navigat/i.test(e.message)) return 'loading';
+      throw e;
+    });
+    if (at === 'there') return;
+    if (Date.now() > end) throw new Error(`the game did not reach "${state}" within ${timeout} ms`);
+    if (at === 'loading') {
+      // the start-up's loading, before the game's clock runs: the wall's clock
+      await page.waitForFunction((s) => { const now = window.__tirrel?.state?.(); return now === s || (!!now && now !== 'boot' && !!window.__tirrel.frames); },
+        state, { timeout: Math.max(1, end - Date.now()), polling: 100 });
+    }
+  }
 }
 
 export async function shot(page: Page, name: string): Promise<string> {
   mkdirSync('e2e/artifacts', { recursive: true });
   const path = `e2e/artifacts/${name}.png`;
+  await drawn(page);
   await page.screenshot({ path });
   return path;
 }
@@ -74,6 +114,29 @@ export async function settle(page: Page, frames = 3, timeout = 60000): Promise<v
     const f = () => { if (++k >= n) ok(); else requestAnimationFrame(f); };
     requestAnimationFrame(f);
   }), frames);
+  // CSS animations and transitions run on the browser's clock, the wall's
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'
     || a.effect?.getComputedTiming().endTime === Infinity), null, { timeout, polling: 100 });
+}
+
+/** Draws one frame of the game as the frame loop would (a `nodraw` page's frame for a screenshot). */
+export async function drawn(page: Page): Promise<void> {
+  await page.evaluate(() => { if (window.__tirrel?.render && window.__tirrel.state?.() !== 'boot') window.__tirrel.render(); });
+}
+
+/** The game's clock moves on `sec` seconds: frames of the loop's whole work at its 1/60 s step, none drawn.
+ *  A wait on game time steps the game instead of waiting for the wall's. */
+export async function runGame(page: Page, sec: number, dt = 1 / 60): Promise<void> {
+  await page.evaluate(([n, dt]) => window.__tirrel.frames(n, dt), [Math.max(1, Math.round(sec / dt)), dt] as const);
+}
+
+/** Steps the game's clock (`each` game seconds at a time, at most `sec` in all) until `fn(arg)` holds in the
+ *  page; throws when it has not within that game time. For waits on game behaviour, whatever the machine's load. */
+export async function untilGame<A>(page: Page, fn: (arg: A) => boolean, arg: A, sec = 60, each = 0.1): Promise<void> {
+  for (let t = 0; ; t += each) {
+    // the argument goes to the page as it stands (what `evaluate` sends over: plain data)
+    if (await page.evaluate(fn as (a: unknown) => boolean, arg as unknown)) return;
+    if (t >= sec) throw new Error(`not within ${sec} s of game time: ${fn.toString().slice(0, 200)}`);
+    await runGame(page, each);
+  }
 }

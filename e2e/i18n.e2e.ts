@@ -162,6 +162,7 @@ describe('the desktop layout', () => {
   let g: GamePage;
   beforeAll(async () => {
     g = await openGame({ query: 'desk', waitMenu: false, storage: { 'tirrel.lang': '"en"' } });
+    // the page's scripts loading: the wall's clock
     await g.page.waitForFunction(() => typeof window.Q?.t === 'function');
   });
   afterAll(async () => { await g?.close(); });
@@ -187,6 +188,7 @@ describe('the menu and its panels in both languages', () => {
   let g: GamePage;
   beforeAll(async () => {
     g = await openGame();
+    // the splash goes with a CSS fade once the menu is up: the wall's clock
     await g.page.waitForFunction(() => !document.getElementById('splash'), null, { timeout: PAGE_WAIT });
   });
   afterAll(async () => { await g?.close(); });
@@ -250,10 +252,10 @@ describe('the menu and its panels in both languages', () => {
     expect(await g.page.textContent('#ctlPad [data-i18n="c_right"]')).toBe('இடது (இயல்பு)');
     await shot(g.page, 'i18n-ctl-ta');
     await g.page.evaluate(() => { window.__tirrel.closeCtl(); window.__tirrel.start(); });
-    await g.page.waitForFunction(() => window.__tirrel.state() === 'card');
+    await waitState(g.page, 'card');
     await settle(g.page); // the card has faded in
     await shot(g.page, 'i18n-card-ta');
-    await g.page.waitForFunction(() => window.__tirrel.state() === 'play', null, { timeout: PAGE_WAIT });
+    await waitState(g.page, 'play', PAGE_WAIT);
     const end = (setup: string) => g.page.evaluate((how) => {
       const T = window.__tirrel;
       if (how === 'lose') T.gameOver();

@@ -18,7 +18,7 @@ for (const path of ['array', 'single'] as const) {
     let g: GamePage;
     let line: Line | undefined;
     beforeAll(async () => {
-      g = await openGame({ query: path === 'array' ? 'desk&gallery' : 'desk&gallery&gl1' });
+      g = await openGame({ query: path === 'array' ? 'desk&gallery' : 'desk&gallery&gl1', draw: true });
       line = (await g.page.evaluate(() => window.__tirrel.gallery ?? [])).find((l) => l.name === 'mechanisms');
     });
     afterAll(async () => { await g?.close(); });

@@ -1,7 +1,7 @@
 // The player's body and the use action, driven through __tirrel on one page. Each case runs inside one
 // page.evaluate, so the page's own frame loop never moves the player in the middle of a measurement.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openGame, shot, type GamePage, settle, PAGE_WAIT } from './harness';
+import { openGame, shot, untilGame, type GamePage, settle, PAGE_WAIT } from './harness';
 
 type Heard = [number, number, number, number];
 
@@ -282,6 +282,7 @@ describe('player and interaction', () => {
       // she stays out of it (awake and near, she would catch the player and flash red),
       // and the last test's flash plays out, so the fade caught below is this stab's
       T.E.active = false;
+      // the flash fades as a CSS transition, on the wall's clock: so do these polls
       await new Promise<void>((ok) => { const poll = () => (f.getAnimations().length ? setTimeout(poll, 50) : ok()); poll(); });
       // every fade that starts on the layer in the next seconds, with its colour at its start
       const runs: string[] = [];
@@ -290,11 +291,13 @@ describe('player and interaction', () => {
       // until the green fade has run, or its fade was set and is over without ever running
       const ran = new Promise<string[]>((ok) => {
         const over = () => f.style.transition.startsWith('opacity 0.9') && f.getAnimations().length === 0;
+        // (the fade's CSS transition, on the wall's clock)
         const poll = () => (runs.includes('rgb(63, 209, 143)') || over() ? ok(runs) : setTimeout(poll, 50));
         poll();
       });
       // slow frames, as on a loaded phone: the fade must still start from the green
       const raf = window.requestAnimationFrame;
+      // (600 ms of wall time per frame on purpose: the behaviour under test is about slow frames)
       window.requestAnimationFrame = (cb) => raf(() => setTimeout(() => cb(performance.now()), 600));
       T.give('oosi3');
       T.useOosi(false);
@@ -319,12 +322,14 @@ describe('player and interaction', () => {
     });
     const hintBefore = await p.evaluate(() => document.getElementById('clickToPlay')!.hidden);
     await p.mouse.click(480, 270);
+    // the browser grants the pointer lock in its own time (the wall's clock)
     await p.waitForFunction(() => window.__tirrel.pointer.locked, null, { timeout: PAGE_WAIT });
     const hintLocked = await p.evaluate(() => document.getElementById('clickToPlay')!.hidden);
     const yaw0 = await p.evaluate(() => { const T = window.__tirrel; T.pointer.skipMove = 0; return T.P.yaw; });
     await p.mouse.move(530, 270);
     const turned = await p.evaluate((y0) => window.__tirrel.P.yaw - y0, yaw0);
     await p.evaluate(() => document.exitPointerLock());
+    // the browser lets the pointer go in its own time (the wall's clock)
     await p.waitForFunction(() => !window.__tirrel.pointer.locked, null, { timeout: PAGE_WAIT });
     const after = await p.evaluate(() => ({ overlay: window.__tirrel.G.overlay }));
     await p.evaluate(() => { const T = window.__tirrel; T.resume(); T.G.overlay = null; document.getElementById('pause')!.hidden = true; });
@@ -346,9 +351,9 @@ describe('player and interaction', () => {
       w.__stand(d!.center.x + 0.4, d!.center.z + 1.6);
       w.__aim(d!.center.x, 1.3, d!.center.z);
     });
-    // the page's own frames write the prompt and the crosshair (software WebGL may draw slowly)
-    await g.page.waitForFunction(() => !!document.getElementById('prompt')?.textContent
-      && !!document.getElementById('cross')?.classList.contains('on'), null, { timeout: PAGE_WAIT, polling: 100 });
+    // the frames of play write the prompt and the crosshair: the game's clock is stepped until they have
+    await untilGame(g.page, () => !!document.getElementById('prompt')?.textContent
+      && !!document.getElementById('cross')?.classList.contains('on'), null, 10);
     const ui = await g.page.evaluate(() => ({
       prompt: document.getElementById('prompt')?.textContent ?? '',
       want: window.__tirrel.Q.plain(window.__tirrel.Q.t('a_open')),

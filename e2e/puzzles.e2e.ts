@@ -4,8 +4,7 @@
 // HUD chips in both languages; the pads and the HUD on the desktop and on a phone.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { inject } from 'vitest';
-import { newContext, openGame, shot, waitState, settle, type GamePage, PAGE_WAIT } from './harness';
+import { openGame, shot, untilGame, waitState, settle, type GamePage } from './harness';
 
 /** Stands the player at (x, z) facing the point (tx, ty, tz) with the eye 1.62 m above the floor. */
 async function aim(page: Page, x: number, z: number, tx: number, ty: number, tz: number): Promise<void> {
@@ -25,12 +24,13 @@ async function waitTarget(page: Page, kind: string, which?: string): Promise<voi
     return t ? t.kind + ':' + (t.item?.id ?? t.lamp?.sym ?? t.pos ?? '') : 'none';
   });
   try {
-    await page.waitForFunction(([kind, which]) => {
+    // the frames of play look for the target: the game's clock is stepped until it is there
+    await untilGame(page, ([kind, which]) => {
       const t = (window as any).__tirrel.target();
       if (!t || t.kind !== kind) return false;
       if (!which) return true;
       return (t.item?.id ?? t.lamp?.sym ?? String(t.pos)) === which;
-    }, [kind, which] as const, { timeout: PAGE_WAIT, polling: 50 });
+    }, [kind, which] as const, 10);
   } catch (e) {
     throw new Error(`no ${kind} ${which ?? ''} under the crosshair (${await name()}): ${String(e)}`);
   }
@@ -136,7 +136,7 @@ describe('the old house\'s puzzles played on the desktop', () => {
     // the second lamp of the order lit first: wrong at the first place
     await use(page, LAMP_AT[order[1]], 'lamp', order[1]);
     expect(await ev(page, () => (window as any).__tirrel.W.lamps.filter((l: any) => l.lit).length)).toBe(1);
-    await page.waitForFunction(() => (window as any).__tirrel.W.lamps.every((l: any) => !l.lit), null, { timeout: PAGE_WAIT });
+    await untilGame(page, () => (window as any).__tirrel.W.lamps.every((l: any) => !l.lit), null);
     expect(await ev(page, () => ({ seq: (window as any).__tirrel.G.lampSeq, toast: document.getElementById('toast')!.textContent })))
       .toEqual({ seq: [], toast: await ev(page, () => (window as any).__tirrel.Q.plain((window as any).__tirrel.Q.t('t_lamp_wrong'))) });
     for (const s of order) await use(page, LAMP_AT[s], 'lamp', s);
@@ -144,7 +144,7 @@ describe('the old house\'s puzzles played on the desktop', () => {
     const saved = await ev(page, () => { const T = (window as any).__tirrel; T.save(); return T.saved(); });
     expect(saved.world.lamps).toEqual([1, 1, 1, 1]);
     expect(saved.doors.pooja[0], 'saved before the door unlocked').toBe(1);
-    await page.waitForFunction(() => !!(window as any).__tirrel.G.flags.poojaOpen, null, { timeout: PAGE_WAIT });
+    await untilGame(page, () => !!(window as any).__tirrel.G.flags.poojaOpen, null);
     await reloadContinue(page);
     const r = await ev(page, () => {
       const T = (window as any).__tirrel, d = T.W.doorById.get('pooja');
@@ -152,10 +152,10 @@ describe('the old house\'s puzzles played on the desktop', () => {
     });
     expect(r).toEqual({ locked: false, open: true, flag: true, lit: [true, true, true, true] });
     // the toast after Continue names the next step
-    await page.waitForFunction(() => {
+    await untilGame(page, () => {
       const T = (window as any).__tirrel, h = T.nextHint();
       return h !== '' && document.getElementById('toast')!.textContent === T.Q.plain(T.Q.t('t_cont', { h }));
-    }, null, { timeout: PAGE_WAIT });
+    }, null);
     expect(g.errors).toEqual([]);
   }, LONG);
 
@@ -173,7 +173,7 @@ describe('the old house\'s puzzles played on the desktop', () => {
     expect(r).toEqual({ used: true, key: ['world', 0.93], anklet: ['world', 0.93] });
     // the used well no longer swallows what lies on its rim
     await use(page, [12, 8.3, 12, 0.96, 9.05], 'item', 'brasskey');
-    await page.waitForFunction(() => (window as any).__tirrel.P.held === 'brasskey', null, { timeout: PAGE_WAIT });
+    await untilGame(page, () => (window as any).__tirrel.P.held === 'brasskey', null);
     // the well itself still answers, dimmed
     await aim(page, ...WELL_AT);
     await waitTarget(page, 'well');
@@ -184,30 +184,30 @@ describe('the old house\'s puzzles played on the desktop', () => {
   it('the front door: the brass key takes the padlock off', async () => {
     const { page } = g;
     await use(page, DOOR_AT, 'main');
-    await page.waitForFunction(() => (window as any).__tirrel.W.main.locks.pad === false, null, { timeout: PAGE_WAIT });
+    await untilGame(page, () => (window as any).__tirrel.W.main.locks.pad === false, null);
     expect(await ev(page, () => (window as any).__tirrel.P.held)).toBeNull();
   });
 
   it('the cradle: the anklet from the well laid in it calms her for 30 s and the knock-out chip weeps', async () => {
     const { page } = g;
     await use(page, [12.4, 8.3, 12.4, 0.96, 9.12], 'item', 'tirrel');
-    await page.waitForFunction(() => (window as any).__tirrel.P.held === 'tirrel', null, { timeout: PAGE_WAIT });
+    await untilGame(page, () => (window as any).__tirrel.P.held === 'tirrel', null);
     await ev(page, () => { const T = (window as any).__tirrel; T.noEnemy(false); T.E.active = true; });
     await use(page, [23, 3.2, 23, 1.1, 4.4], 'cradle');
-    await page.waitForFunction(() => (window as any).__tirrel.G.flags.tirrelN === 1, null, { timeout: PAGE_WAIT });
+    await untilGame(page, () => (window as any).__tirrel.G.flags.tirrelN === 1, null);
     const ko = await ev(page, () => (window as any).__tirrel.E.koLeft());
     expect(ko).toBeGreaterThan(25);
-    await page.waitForFunction(() => {
+    await untilGame(page, () => {
       const T = (window as any).__tirrel, c = document.getElementById('koChip')!;
       return !c.hidden && c.classList.contains('calm') && c.textContent === T.Q.plain(T.Q.t('ko_calm', { s: Math.ceil(T.E.koLeft()) }));
-    }, null, { timeout: PAGE_WAIT });
+    }, null);
     await ev(page, () => { const T = (window as any).__tirrel; T.noEnemy(true); });
   });
 
   it('the clock: its pad turns the hands with buttons and keys, a wrong time strikes, the right one drops the small key', async () => {
     const { page } = g;
     await use(page, CLOCK_AT, 'clock');
-    await page.waitForFunction(() => (window as any).__tirrel.G.overlay === 'clockPad', null, { timeout: PAGE_WAIT });
+    await untilGame(page, () => (window as any).__tirrel.G.overlay === 'clockPad', null);
     await settle(page);
     await shot(page, 'puzzles-clock-pad-desk');
     const start = await ev(page, () => ({ ...(window as any).__tirrel.ck }));
@@ -236,14 +236,14 @@ describe('the old house\'s puzzles played on the desktop', () => {
     });
     expect(r).toEqual({ o: null, ok: true, running: true, key: 'world' });
     await use(page, [17.65, 18.7, 17.65, 0.3, 19.52], 'item', 'smallkey');
-    await page.waitForFunction(() => (window as any).__tirrel.P.held === 'smallkey', null, { timeout: PAGE_WAIT });
+    await untilGame(page, () => (window as any).__tirrel.P.held === 'smallkey', null);
     expect(g.errors).toEqual([]);
   });
 
   it('the counting board: a wrong count scatters the seeds, the lamps\' order in seeds opens the drawer; a save before the key lands still gives it; the key and the card can both be taken', async () => {
     const { page } = g;
     await use(page, BOARD_AT, 'pall');
-    await page.waitForFunction(() => (window as any).__tirrel.G.overlay === 'pallPad', null, { timeout: PAGE_WAIT });
+    await untilGame(page, () => (window as any).__tirrel.G.overlay === 'pallPad', null);
     await settle(page);
     await shot(page, 'puzzles-board-pad-desk');
     const want: number[] = await ev(page, () => {
@@ -272,10 +272,10 @@ describe('the old house\'s puzzles played on the desktop', () => {
     const key = await ev(page, () => { const k = (window as any).__tirrel.W.items.get('wingkey'); return { s: k.state, p: k.mesh.position.toArray() }; });
     expect(key.s).toBe('world');
     await use(page, [8.2, 15.5, key.p[0], key.p[1] + 0.03, key.p[2]], 'item', 'wingkey');
-    await page.waitForFunction(() => (window as any).__tirrel.P.held === 'wingkey', null, { timeout: PAGE_WAIT });
+    await untilGame(page, () => (window as any).__tirrel.P.held === 'wingkey', null);
     // the first clue card under it can be read now
     await use(page, [8.2, 15.5, 8.2, 0.06, 14.8], 'clue', '1');
-    await page.waitForFunction(() => !!(window as any).__tirrel.G.found[1], null, { timeout: PAGE_WAIT });
+    await untilGame(page, () => !!(window as any).__tirrel.G.found[1], null);
     expect(g.errors).toEqual([]);
   }, LONG);
 
@@ -283,25 +283,25 @@ describe('the old house\'s puzzles played on the desktop', () => {
     const { page } = g;
     await ev(page, () => { (window as any).__tirrel.give('almirahkey'); });
     await use(page, [1.7, 16.2, 0.7, 1.0, 16.2], 'almirah');
-    await page.waitForFunction(() => (window as any).__tirrel.W.almirah.target === 1, null, { timeout: PAGE_WAIT });
+    await untilGame(page, () => (window as any).__tirrel.W.almirah.target === 1, null);
     await use(page, [1.5, 16.2, 0.38, 1.0, 16.2], 'item', 'boltcutter');
-    await page.waitForFunction(() => (window as any).__tirrel.P.held === 'boltcutter', null, { timeout: PAGE_WAIT });
+    await untilGame(page, () => (window as any).__tirrel.P.held === 'boltcutter', null);
     await use(page, DOOR_AT, 'main');
-    await page.waitForFunction(() => (window as any).__tirrel.W.main.locks.chain === false, null, { timeout: PAGE_WAIT });
+    await untilGame(page, () => (window as any).__tirrel.W.main.locks.chain === false, null);
     expect(g.errors).toEqual([]);
   });
 
   it('the number lock takes the code typed on the keypad, and the crossbar key drops the bar', async () => {
     const { page } = g;
     await use(page, DOOR_AT, 'main');
-    await page.waitForFunction(() => (window as any).__tirrel.G.overlay === 'keypad', null, { timeout: PAGE_WAIT });
+    await untilGame(page, () => (window as any).__tirrel.G.overlay === 'keypad', null);
     const code: number[] = await ev(page, () => (window as any).__tirrel.G.run.code.slice());
     for (const d of code) await page.keyboard.press('Digit' + d);
     await page.keyboard.press('Enter');
-    await page.waitForFunction(() => (window as any).__tirrel.W.main.locks.num === false, null, { timeout: PAGE_WAIT });
+    await untilGame(page, () => (window as any).__tirrel.W.main.locks.num === false, null);
     await ev(page, () => { (window as any).__tirrel.give('bigkey'); });
     await use(page, DOOR_AT, 'main');
-    await page.waitForFunction(() => (window as any).__tirrel.W.main.locks.bar === false, null, { timeout: PAGE_WAIT });
+    await untilGame(page, () => (window as any).__tirrel.W.main.locks.bar === false, null);
     expect(await ev(page, () => ({ ...(window as any).__tirrel.W.main.locks }))).toEqual({ pad: false, chain: false, num: false, bar: false });
     expect(g.errors).toEqual([]);
   });
@@ -312,12 +312,12 @@ describe('the old house\'s puzzles played on the desktop', () => {
     for (const lang of ['en', 'ta']) {
       await ev(page, () => {}); // a turn of the page between the languages
       await page.evaluate((l) => { (window as any).__tirrel.Q.setLang(l); }, lang);
-      await page.waitForFunction(() => {
+      await untilGame(page, () => {
         const T = (window as any).__tirrel, Q = T.Q;
         const room = T.W.roomAt(T.P.x, T.P.z, T.P.lv);
         return document.getElementById('objText')!.textContent === Q.plain(T.nextHint())
           && document.querySelector('#lvChip span:last-child')!.textContent === room.name;
-      }, null, { timeout: PAGE_WAIT });
+      }, null);
       const c = await ev(page, () => {
         const T = (window as any).__tirrel, s = Math.floor(T.G.time);
         return { text: document.getElementById('timeText')!.textContent, now: [T.Q.fmtTime(s), T.Q.fmtTime(s - 1)], obj: document.getElementById('objText')!.textContent };
@@ -335,15 +335,8 @@ describe('the old house\'s puzzles played on the desktop', () => {
 describe('the pads and the HUD on a phone held sideways (touch)', () => {
   let g: { page: Page; close(): Promise<void>; errors: string[] };
   beforeAll(async () => {
-    const ctx = await newContext({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
-    const page = await ctx.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
-    await page.goto(inject('baseUrl'));
-    await waitState(page, 'menu', 150000);
-    await newRun(page);
-    g = { page, errors, close: () => ctx.close() };
+    g = await openGame({ width: 844, height: 390, phone: true });
+    await newRun(g.page);
   }, 600000);
   afterAll(async () => { await g?.close(); });
 
@@ -360,18 +353,18 @@ describe('the pads and the HUD on a phone held sideways (touch)', () => {
     await aim(page, ...CLOCK_AT);
     await waitTarget(page, 'clock');
     await ev(page, () => { (window as any).__tirrel.interact(); });
-    await page.waitForFunction(() => (window as any).__tirrel.G.overlay === 'clockPad', null, { timeout: PAGE_WAIT });
+    await untilGame(page, () => (window as any).__tirrel.G.overlay === 'clockPad', null);
     const h0 = await ev(page, () => (window as any).__tirrel.ck.h);
     await tap(page, '#ckHp');
     expect(await ev(page, () => (window as any).__tirrel.ck.h)).toBe(h0 % 12 + 1);
     await settle(page);
     await shot(page, 'puzzles-clock-pad-phone');
     await tap(page, '#ckClose');
-    await page.waitForFunction(() => (window as any).__tirrel.G.overlay === null, null, { timeout: PAGE_WAIT });
+    await untilGame(page, () => (window as any).__tirrel.G.overlay === null, null);
     await aim(page, ...BOARD_AT);
     await waitTarget(page, 'pall');
     await ev(page, () => { (window as any).__tirrel.interact(); });
-    await page.waitForFunction(() => (window as any).__tirrel.G.overlay === 'pallPad', null, { timeout: PAGE_WAIT });
+    await untilGame(page, () => (window as any).__tirrel.G.overlay === 'pallPad', null);
     await tap(page, '.plCup.mark[data-k="1"]');
     await tap(page, '.plCup.mark[data-k="1"]');
     expect(await ev(page, () => (window as any).__tirrel.W.pall.counts.slice())).toEqual([0, 2, 0, 0]);
@@ -380,9 +373,9 @@ describe('the pads and the HUD on a phone held sideways (touch)', () => {
     await tap(page, '#plClear');
     expect(await ev(page, () => (window as any).__tirrel.W.pall.counts.slice())).toEqual([0, 0, 0, 0]);
     await tap(page, '#plClose');
-    await page.waitForFunction(() => (window as any).__tirrel.G.overlay === null, null, { timeout: PAGE_WAIT });
+    await untilGame(page, () => (window as any).__tirrel.G.overlay === null, null);
     await aim(page, 12, 17, 12, 1.5, 10);
-    await page.waitForFunction(() => document.getElementById('timeText')!.textContent !== '00:00', null, { timeout: PAGE_WAIT });
+    await untilGame(page, () => document.getElementById('timeText')!.textContent !== '00:00', null);
     await settle(page);
     await shot(page, 'puzzles-hud-phone');
     expect(g.errors).toEqual([]);

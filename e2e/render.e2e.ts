@@ -16,7 +16,7 @@ const look = (page: GamePage['page'], spot: LookSpot) => drawAt(page, spot, { se
 for (const path of ['array', 'single'] as const) {
   describe(`render engine, ${path === 'array' ? 'texture-array' : 'single-map'} path`, () => {
     let g: GamePage;
-    beforeAll(async () => { g = await openGame({ query: path === 'array' ? 'desk' : 'desk&gl1' }); });
+    beforeAll(async () => { g = await openGame({ query: path === 'array' ? 'desk' : 'desk&gl1', draw: true }); });
     afterAll(async () => { await g?.close(); });
 
     it('takes its path from the gl1 flag', async () => {

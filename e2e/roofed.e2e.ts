@@ -85,7 +85,7 @@ function points(plan: Plan, r: RoomRec): number[][] {
 describe('no sky shows inside a roofed room', () => {
   let g: GamePage, plan: Plan;
   beforeAll(async () => {
-    g = await openGame({ query: 'desk' });
+    g = await openGame({ query: 'desk' }); // the sweep draws its own frames, the loop held meanwhile
     plan = await g.page.evaluate(() => {
       const W = window.__tirrel.W;
       return {

@@ -36,7 +36,7 @@ const CELLAR: [string, SkyView, LookSpot | null][] = [
 for (const path of ['array', 'single'] as const) {
   describe(`the rooms, ${path === 'array' ? 'texture-array' : 'single-map'} path`, () => {
     let g: GamePage;
-    beforeAll(async () => { g = await openGame({ query: path === 'array' ? 'desk' : 'desk&gl1' }); });
+    beforeAll(async () => { g = await openGame({ query: path === 'array' ? 'desk' : 'desk&gl1', draw: true }); });
     afterAll(async () => { await g?.close(); });
     const spots = path === 'array' ? ROOM_SPOTS : ROOM_SPOTS.filter((s) => SINGLE.includes(s[0]));
 

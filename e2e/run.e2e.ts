@@ -67,6 +67,7 @@ describe('a run from the menu', () => {
     await page.keyboard.press('Escape');
     const r = await ev(page, () => ({ ov: window.__tirrel.G.overlay, shown: !document.getElementById('pause')!.hidden }));
     expect(r).toEqual({ ov: null, shown: false });
+    // the display's own frames run the play clock again once the pause is off: this waits on them
     await page.waitForFunction((t) => window.__tirrel.G.time > t, t0, { timeout: PAGE_WAIT, polling: 100 });
   });
 

@@ -7,6 +7,9 @@ import { openGame, waitState, type GamePage, PAGE_WAIT } from './harness';
 import { frameDistance, METRIC } from './frame-metric';
 import { drawAt, pictures, type LookSpot } from './looks';
 
+/** The start-up is tested as a player's page runs it: the kept house read and written, every frame drawn. */
+const AS_PLAYER = { keep: true, draw: true } as const;
+
 const SPOTS: LookSpot[] = [
   ['hall', 15, 1.6, 18.5, 0.9, -0.12, false],
   ['courtyard', 12, 1.6, 13.4, 0.25, -0.12, false],
@@ -28,6 +31,7 @@ const houseSum = (page: Page) => page.evaluate(() => {
 
 const keep = (page: Page) => page.evaluate(() => window.__tirrel.keep());
 /** Waits until the start has kept its house for the next start (written just after the menu comes). */
+// the kept house is written in the background once the menu is up: storage's own time, the wall's clock
 const kept = (page: Page) => page.waitForFunction(() => window.__tirrel.keep().saved, null, { timeout: PAGE_WAIT, polling: 200 });
 
 /** Starts a run, waits for play, then walks forward with a held key for a second of the game's clock. */
@@ -46,7 +50,7 @@ describe('a later start, from what the first start kept', () => {
   let g: GamePage;
   const first = { sum: '', urls: [] as string[], calls: 0 };
   beforeAll(async () => {
-    g = await openGame({ query: 'desk' });
+    g = await openGame({ ...AS_PLAYER, query: 'desk' });
     await kept(g.page);
     first.sum = await houseSum(g.page);
     for (const s of SPOTS) first.urls.push((await drawAt(g.page, s, { settle: false })).url);
@@ -83,7 +87,7 @@ describe('a later start, from what the first start kept', () => {
 
 describe('a kept house that cannot be used', () => {
   it('corrupted in the store: the page notices, builds as on a first start, reaches the menu and plays', async () => {
-    const g = await openGame({ query: 'desk' });
+    const g = await openGame({ ...AS_PLAYER, query: 'desk' });
     try {
       await kept(g.page);
       const sum = await houseSum(g.page);
@@ -104,7 +108,7 @@ describe('a kept house that cannot be used', () => {
   });
 
   it('storage that throws: the page reaches the menu and plays', async () => {
-    const g = await openGame({
+    const g = await openGame({ ...AS_PLAYER,
       query: 'desk',
       init: () => {
         for (const k of ['caches', 'indexedDB']) Object.defineProperty(window, k, { get() { throw new DOMException('storage refused', 'SecurityError'); } });
@@ -122,7 +126,7 @@ describe('a kept house that cannot be used', () => {
 describe('start-up without module workers', () => {
   let pageSum = '';
   it('merges the house on the page and reaches the menu', async () => {
-    const g = await openGame({ query: 'desk&nocache', init: () => { (window as unknown as { Worker?: unknown }).Worker = undefined; } });
+    const g = await openGame({ ...AS_PLAYER, query: 'desk&nocache', init: () => { (window as unknown as { Worker?: unknown }).Worker = undefined; } });
     try {
       expect((await keep(g.page)).offThread).toBe(false);
       expect((await g.page.evaluate(() => window.__tirrel.paints())).workers, 'surfaces painted on the page').toBe(0);
@@ -135,7 +139,7 @@ describe('start-up without module workers', () => {
   });
 
   it('with workers, merges in them the same house, byte for byte, and paints the surfaces in others pixel for pixel as the page does', async () => {
-    const g = await openGame({ query: 'desk&nocache' });
+    const g = await openGame({ ...AS_PLAYER, query: 'desk&nocache' });
     try {
       expect((await keep(g.page)).offThread).toBe(true);
       expect(await houseSum(g.page), 'the workers\' house against the page\'s own').toBe(pageSum);
@@ -162,7 +166,7 @@ describe('the splash during start-up (desktop)', () => {
   // The shader links around it (the environment map, the warm-up, the lamp stills) still hold the page where
   // the browser cannot compile in parallel; their worst gap is told in the message.
   it('keeps drawing frames, none more than 250 ms apart, while the house is built, merged and baked', async () => {
-    const g = await openGame({
+    const g = await openGame({ ...AS_PLAYER,
       query: 'desk&nocache',
       init: () => {
         const w = window as unknown as { __fr: number[] };

@@ -14,7 +14,7 @@ async function look(page: GamePage['page'], from: number[], at: number[]) {
 for (const path of ['array', 'single'] as const) {
   describe(`night sky, ${path === 'array' ? 'texture-array' : 'single-map'} path`, () => {
     let g: GamePage;
-    beforeAll(async () => { g = await openGame({ query: path === 'array' ? 'desk' : 'desk&gl1' }); });
+    beforeAll(async () => { g = await openGame({ query: path === 'array' ? 'desk' : 'desk&gl1', draw: true }); });
     afterAll(async () => { await g?.close(); });
 
     it('shows the moon bright where its light comes from, against a dark sky (screenshot e2e/artifacts/sky-moon-*)', async () => {
@@ -59,7 +59,7 @@ for (const path of ['array', 'single'] as const) {
 
 describe('puzzle, story and character textures in the page', () => {
   let g: GamePage;
-  beforeAll(async () => { g = await openGame({ query: 'desk', waitMenu: true }); });
+  beforeAll(async () => { g = await openGame({ query: 'desk', waitMenu: true, draw: true }); });
   afterAll(async () => { await g?.close(); });
 
   it('paints the marks where they belong', async () => {

@@ -3,7 +3,7 @@
 // the lobby, the night card's lamp card and the app-shell hooks. Screenshots of every screen on the way.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { newContext, openGame, settle, shot, waitState, type GamePage } from './harness';
+import { newContext, openGame, settle, shot, untilGame, waitState, type GamePage } from './harness';
 import { inject } from 'vitest';
 
 const W = 844, H = 390;
@@ -50,7 +50,7 @@ const still = (page: Page) => settle(page, 4);
  *  past the black, so a slow machine need not sit through a whole cycle for the lit stretch to come round. */
 async function lobbyLit(page: Page) {
   await page.evaluate(() => { Object.assign(window.__tirrel.lobby, { stage: 0, next: 6, flick: 0, scare: 0, post: 0, intro: 0 }); });
-  await page.waitForFunction(() => { const l = window.__tirrel.lobby; return l.intro <= 0 && l.dim === 0 && l.stage <= 1 && l.flick <= 0 && l.scare <= 0 && l.post <= 0; }, null, { polling: 50 });
+  await untilGame(page, () => { const l = window.__tirrel.lobby; return l.intro <= 0 && l.dim === 0 && l.stage <= 1 && l.flick <= 0 && l.scare <= 0 && l.post <= 0; }, null);
 }
 
 describe('touch controls on a phone', () => {
@@ -65,6 +65,7 @@ describe('touch controls on a phone', () => {
     const p = g.page;
     if (lang === 'en') await f.tap(...await centre(p, '#langSeg [data-l="en"]'));
     else await p.evaluate(() => window.__tirrel.Q.setLang('ta'));
+    // the tap reaches the page as the browser's touch input, in the browser's own time
     await p.waitForFunction((l) => document.documentElement.dataset.lang === l, lang);
     await lobbyLit(p);
     await still(p);
@@ -90,6 +91,7 @@ describe('touch controls on a phone', () => {
     const done = await p.locator('#ctlDone').boundingBox();
     expect(done && done.y >= 0 && done.y + done.height <= H && done.x + done.width <= W).toBe(true);
     await f.tap(...await centre(p, '#ctlDone'));
+    // the tap reaches the page as the browser's touch input, in the browser's own time
     await p.waitForFunction(() => window.__tirrel.G.overlay === null && !document.getElementById('menu')!.hidden);
     expect(await panel()).toBe('menuSettings');
     await f.tap(...await centre(p, '#menuSettings [data-back]'));
@@ -130,8 +132,8 @@ describe('touch controls on a phone', () => {
     await f.move(1, 140, 275);
     await f.move(1, 140, 250);
     // moves reach the page with its next frame
-    await p.waitForFunction(() => window.__tirrel.Q.Touch!.y > 0.9 && Math.abs(window.__tirrel.Q.Touch!.x) < 0.01, null, { polling: 50 });
-    await p.waitForFunction(() => window.__tirrel.P.z > 7.6, null, { polling: 50 });
+    await untilGame(p, () => window.__tirrel.Q.Touch!.y > 0.9 && Math.abs(window.__tirrel.Q.Touch!.x) < 0.01, null);
+    await untilGame(p, () => window.__tirrel.P.z > 7.6, null);
     const at = await p.evaluate(() => ({ z: window.__tirrel.P.z, room: window.__tirrel.W.roomAt?.(window.__tirrel.P.x, window.__tirrel.P.z, 0)?.id }));
     await shot(p, 'touch-walk');
     await f.end(1);
@@ -144,10 +146,10 @@ describe('touch controls on a phone', () => {
     const p = g.page;
     await f.start(1, 140, 300);
     await f.move(1, 140, 300 - 54 * 0.9);
-    await p.waitForFunction(() => window.__tirrel.Q.Touch!.y > 0.8, null, { polling: 50 });
+    await untilGame(p, () => window.__tirrel.Q.Touch!.y > 0.8, null);
     expect(await p.evaluate(() => window.__tirrel.Q.Touch!.run)).toBe(false);
     await f.move(1, 140, 300 - 80);
-    await p.waitForFunction(() => window.__tirrel.Q.Touch!.y === 1, null, { polling: 50 });
+    await untilGame(p, () => window.__tirrel.Q.Touch!.y === 1, null);
     expect(await p.evaluate(() => [window.__tirrel.Q.Touch!.run, document.getElementById('joy')!.classList.contains('running')])).toEqual([true, true]);
     await f.end(1);
     expect(await p.evaluate(() => [window.__tirrel.Q.Touch!.run, window.__tirrel.Q.Touch!.y])).toEqual([false, 0]);
@@ -167,9 +169,9 @@ describe('touch controls on a phone', () => {
     await f.start(2, 620, 200);
     await f.move(1, 140, 250);
     for (let i = 1; i <= 6; i++) await f.move(2, 620 + 20 * i, 200);
-    await p.waitForFunction(() => window.__tirrel.Q.Touch!.y > 0.5, null, { polling: 50 });
+    await untilGame(p, () => window.__tirrel.Q.Touch!.y > 0.5, null);
     const both = await p.evaluate(() => ({ y: window.__tirrel.Q.Touch!.y }));
-    await p.waitForFunction((z) => Math.abs(window.__tirrel.P.z - z) > 0.3, z0, { polling: 50 });
+    await untilGame(p, (z) => Math.abs(window.__tirrel.P.z - z) > 0.3, z0);
     await f.end(2);
     await f.end(1);
     const yaw2 = await p.evaluate(() => window.__tirrel.P.yaw);
@@ -189,12 +191,12 @@ describe('touch controls on a phone', () => {
     expect(await p.evaluate(() => window.__tirrel.P.crouch)).toBe(false);
     // an item in the hand: the slot shows its icon and the drop button puts it down
     await p.evaluate(() => window.__tirrel.give('matchbox'));
-    await p.waitForFunction(() => !document.getElementById('btnDrop')!.hidden && !!document.querySelector('#slotIcon svg'));
+    await untilGame(p, () => !document.getElementById('btnDrop')!.hidden && !!document.querySelector('#slotIcon svg'), null);
     await still(p);
     await shot(p, 'touch-held');
     await f.tap(...await centre(p, '#btnDrop'));
     expect(await p.evaluate(() => window.__tirrel.P.held)).toBe(null);
-    await p.waitForFunction(() => document.getElementById('btnDrop')!.hidden);
+    await untilGame(p, () => document.getElementById('btnDrop')!.hidden, null);
     // the action button takes the matchbox again when it is aimed at
     await p.evaluate(() => {
       const T = window.__tirrel, it = T.W.items.get('matchbox')!;
@@ -202,7 +204,7 @@ describe('touch controls on a phone', () => {
       T.teleport(m.x, m.z + 0.9, 0, 0);
       T.look(Math.atan2(-(m.x - T.P.x), -(m.z - T.P.z)), Math.atan2(m.y - eye, Math.hypot(m.x - T.P.x, m.z - T.P.z)));
     });
-    await p.waitForFunction(() => document.getElementById('btnAct')!.classList.contains('ready'), null, { polling: 50 });
+    await untilGame(p, () => document.getElementById('btnAct')!.classList.contains('ready'), null);
     await f.tap(...await centre(p, '#btnAct'));
     expect(await p.evaluate(() => window.__tirrel.P.held)).toBe('matchbox');
     // pause and resume from their buttons
@@ -243,7 +245,7 @@ describe('touch controls on a phone', () => {
     const p = g.page;
     await f.start(1, W * 0.8, 300);
     await f.move(1, W * 0.8, 250);
-    await p.waitForFunction(() => window.__tirrel.Q.Touch!.y > 0.5, null, { polling: 50 });
+    await untilGame(p, () => window.__tirrel.Q.Touch!.y > 0.5, null);
     const s = await p.evaluate(() => ({ y: window.__tirrel.Q.Touch!.y, held: document.getElementById('joy')!.classList.contains('held') }));
     await f.end(1);
     expect(s).toEqual({ y: expect.any(Number), held: true });
@@ -260,10 +262,10 @@ describe('touch controls on a phone', () => {
   it('the night card shows the lamp card after a catch', async () => {
     const p = g.page;
     await p.evaluate(() => { localStorage.removeItem('tirrel.ctl'); window.__tirrel.caught(); });
-    await p.waitForFunction(() => window.__tirrel.G.state === 'card' && !document.getElementById('card')!.hidden, null, { polling: 50 });
+    await untilGame(p, () => window.__tirrel.G.state === 'card' && !document.getElementById('card')!.hidden, null);
     const card = await p.evaluate(() => ({ ready: window.__tirrel.Q.LampFX.ready, canvas: !document.getElementById('lampCanvas')!.hidden, markup: document.getElementById('cardLampsAlt')!.innerHTML }));
     expect(card).toEqual({ ready: true, canvas: true, markup: '' });
-    await p.waitForTimeout(1800); // the blown-out lamp smokes by now
+    await lampOut(p, 0); // the blown-out lamp smokes
     await shot(p, 'touch-card-ta');
     const lit = await litLamps(p);
     // night 2: the first lamp is out, the other four burn
@@ -274,14 +276,20 @@ describe('touch controls on a phone', () => {
     await still(p);
     await shot(p, 'touch-play-en');
     await p.evaluate(() => window.__tirrel.caught());
-    await p.waitForFunction(() => window.__tirrel.G.state === 'card' && !document.getElementById('card')!.hidden, null, { polling: 50 });
-    await p.waitForTimeout(1800);
+    await untilGame(p, () => window.__tirrel.G.state === 'card' && !document.getElementById('card')!.hidden, null);
+    await lampOut(p, 1);
     await shot(p, 'touch-card-en');
     expect(await litLamps(p)).toEqual([false, false, true, true, true]);
     // refused full screen, orientation lock and vibration never reached the console
     expect(g.errors).toEqual([]);
   }, 400000);
 });
+
+/** Until the card's lamp k (from 0) has blown out and its smoke rises. The card's lamps burn on the card's own
+ *  clock, the wall's (a player watches it in real time, play stands still meanwhile): this waits on that. */
+async function lampOut(page: Page, k: number): Promise<void> {
+  await page.waitForFunction((k) => { const s = window.__tirrel.Q.LampFX.state(); return s.lit[k] === 0 && s.smoke > 0; }, k, { polling: 50 });
+}
 
 /** How much flame each of the five lamps on the card's canvas shows: its count of white-hot pixels. */
 async function flames(page: Page): Promise<number[]> {
@@ -331,9 +339,11 @@ describe('the page shell on a phone', () => {
     const r = await page.evaluate(() => { const e = document.getElementById('rotate')!; const b = e.getBoundingClientRect(); return { display: getComputedStyle(e).display, w: b.width, h: b.height, btn: !document.getElementById('rotBtn')!.hidden }; });
     expect(r.display).toBe('flex');
     expect([r.w, r.h]).toEqual([H, W]);
+    // the page's layout follows the window's new size: the browser's work, on the wall's clock
     await page.waitForFunction(() => !!document.querySelector('#rotate [data-icon] svg') && document.querySelector('#rotate p')!.textContent.length > 4);
     await shot(page, 'touch-rotate');
     await page.setViewportSize({ width: W, height: H });
+    // the browser's layout again
     await page.waitForFunction(() => getComputedStyle(document.getElementById('rotate')!).display === 'none');
     await ctx.close();
   });
@@ -394,6 +404,7 @@ describe('the page shell on a phone', () => {
     const url = inject('baseUrl').replace('127.0.0.1', 'localhost');
     await page.setContent(`<iframe src="${url}" style="width:100%;height:100%;border:0" allow="fullscreen"></iframe>`);
     const frame = page.frames()[1];
+    // the framed page's start-up: loading, on the wall's clock
     await frame.waitForFunction(() => !!window.__tirrel?.Q?.Screen, null, { timeout: 150000 });
     expect(await frame.evaluate(() => window.__tirrel.Q.Screen!.host === window)).toBe(true);
     expect(errors).toEqual([]);

@@ -79,7 +79,8 @@ export async function hidesAndComesOut(page: GamePage['page'], id: string): Prom
   expect([before.kind, before.spot]).toEqual(['hide', id]);
   expect(before.hidden).toBe(true);
   expect(before.at).toEqual([before.cam[0], before.cam[2], before.exit[2]]);
-  // the page's own frame puts the camera at the hiding place
+  // the page's own frame puts the camera at the hiding place (the display's frames, not the console's: this
+  // is about the frame loop itself)
   await page.waitForFunction((c) => {
     const p = (window as any).__tirrel.camera.position;
     return Math.abs(p.x - c[0]) < 0.01 && Math.abs(p.y - c[1]) < 0.01 && Math.abs(p.z - c[2]) < 0.01;
@@ -102,6 +103,7 @@ export async function mouseAim(page: GamePage['page'], x: number, y: number, z: 
   let mx = box.x + box.width / 2, my = box.y + box.height / 2;
   if (!(await page.evaluate(() => window.__tirrel.pointer.locked))) {
     await page.mouse.click(mx, my);
+    // the browser grants the pointer lock in its own time (the wall's clock)
     await page.waitForFunction(() => window.__tirrel.pointer.locked, null, { timeout: PAGE_WAIT, polling: 50 });
   }
   for (let i = 0; i < 60; i++) {

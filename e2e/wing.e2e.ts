@@ -33,7 +33,7 @@ const WING_SPOTS: LookSpot[] = [
 describe('the second wing\'s rooms', () => {
   let g: GamePage;
   beforeAll(async () => {
-    g = await openGame({ query: 'desk' });
+    g = await openGame({ query: 'desk', draw: true });
     // the wing's doors stand open so each room is seen as a player who walked in sees it
     await g.page.evaluate(() => {
       const T = (window as any).__tirrel;

@@ -3,7 +3,7 @@
 // the walk out through the gate to the win screen with real keys, and the walls and pillars that block.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openGame, shot, waitState, type GamePage, PAGE_WAIT } from './harness';
+import { openGame, shot, untilGame, waitState, type GamePage, PAGE_WAIT } from './harness';
 
 /** Camera spots: [name, x, z, yaw, pitch, least share of the frame the models change]; the view looks along (−sin yaw, −cos yaw). */
 const SPOTS: [string, number, number, number, number, number][] = [
@@ -176,9 +176,9 @@ describe('the yards dressed with the yard models, and with ?noyard', () => {
       // in the hall, facing the front door (a saved run is refused while standing out in the front yard)
       await page.evaluate(() => { const T = (window as any).__tirrel; T.teleport(12, 18.9, Math.PI, 0); T.look(Math.PI, -0.1); });
       await ready(page);
-      await page.waitForFunction(() => (window as any).__tirrel.target()?.kind === 'main', null, { timeout: PAGE_WAIT });
+      await untilGame(page, () => (window as any).__tirrel.target()?.kind === 'main', null, 10);
       await page.keyboard.press('KeyE');
-      await page.waitForFunction(() => !!(window as any).__tirrel.G.flags.doorOpen, null, { timeout: PAGE_WAIT });
+      await untilGame(page, () => !!(window as any).__tirrel.G.flags.doorOpen, null);
       await walkOut(page);
       await shot(page, 'yard-escape-win');
       expect(g.errors).toEqual([]);

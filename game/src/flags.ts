@@ -18,6 +18,11 @@ export function pageFlag(name: string, search = typeof location === 'undefined' 
 export const GL1: boolean = pageFlag('gl1');
 Q.gl1 = GL1;
 
+/** The page flag `nodraw` (test pages): the frame loop runs the game and hands each frame's state to the
+ *  engine but draws only when the console asks (`__tirrel.render()`), so software WebGL spends no time on
+ *  frames nobody looks at. */
+export const NODRAW: boolean = pageFlag('nodraw');
+
 export const TIRREL_MOBILE: boolean = !(g.TIRREL_DESKTOP || (typeof location !== 'undefined' && hasDeskFlag(location.search)));
 g.TIRREL_MOBILE = TIRREL_MOBILE;
 if (!TIRREL_MOBILE && typeof document !== 'undefined') document.documentElement.classList.add('desk');

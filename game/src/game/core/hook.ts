@@ -26,6 +26,11 @@ export interface TirrelHook {
   step(n?: number, dt?: number): void;
   /** Holds the frame loop still (no simulation, no drawing) while on, so a test draws the frames it asks for. */
   hold(on: boolean): void;
+  /** n frames of the frame loop's whole work (timers, HUD, world, the state's work) at a fixed dt, capped as
+   *  the loop caps it, none drawn. */
+  frames(n?: number, dt?: number): void;
+  /** Draws one frame now as the frame loop draws it (a `nodraw` page draws only these). */
+  render(): void;
   /** Start-up figures: the bar's steps and the time of the menu (ms since the page's start). */
   boot(): { steps: number[]; menuAt: number; stages: [string, number, number][] };
   /** What this start did with the kept house: used, why not (`fault`), kept for the next start, its bytes, the read's ms, whether the merge ran in a worker. */

@@ -12,7 +12,7 @@ import { keepInfo } from './keep';
 import { comparePaint, paintInfo } from './paint-job';
 import type { TextureMakers } from '../../types';
 import { Audio } from '../../audio';
-import { holdFrames, stepSim } from './frame';
+import { drawFrame, holdFrames, runFrames, stepSim } from './frame';
 
 fill(hook, {
   G: Game, Game, P, Q, camera, renderer, scene, hand, ops,
@@ -22,6 +22,8 @@ fill(hook, {
   store,
   step: stepSim,
   hold: holdFrames,
+  frames: runFrames,
+  render: drawFrame,
   boot: () => ({ steps: bootFigures.steps.slice(), menuAt: bootFigures.menuAt, stages: bootFigures.stages.map((x) => [...x] as [string, number, number]) }),
   keep: () => ({ ...keepInfo }),
   paintCheck: (name: string, args: unknown[]) => comparePaint(name as keyof TextureMakers, args),

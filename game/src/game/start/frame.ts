@@ -13,10 +13,13 @@ import { afterCaught, winScreen } from '../run/run';
 import { fade } from '../run/night-card';
 import { saveTick } from '../run/save';
 import { $ } from '../core/dom';
+import { NODRAW } from '../../flags';
 
 
 let last = 0;
 let frameNo = 0;
+let clockS = 0; // the frame loop's clock in seconds: the display's time plus what the console's frames ran ahead
+let ahead = 0;
 let held = false; // the console's hold: no simulation and no drawing while a test draws frames of its own
 let target: Target | null = null;
 let simSec = 0; // simulation seconds towards the next clock tick
@@ -121,15 +124,23 @@ function menuWork(dt: number, wall: number): void {
   Q.Audio.listener(camera.position, fwd);
 }
 
-/** One display frame: timers, HUD countdowns, world, weather, heartbeat, the state's work, exposure, drawing. */
+/** One display frame: timers, HUD countdowns, world, weather, heartbeat, the state's work, exposure, drawing
+ *  (under the page flag `nodraw` all but the draw itself, which is left to the test's own renders). */
 function frame(now: number): void {
   requestAnimationFrame(frame);
   if (held) { last = now; return; }
   const dt = frameStep(now, last);
   const wall = Math.max(0, Math.min(1, (now - last) / 1000)); // the clock's own step, for what counts time
   last = now;
+  clockS = now / 1000 + ahead;
+  advance(dt, clockS);
+  renderFrame(clockS, !NODRAW);
+}
+
+/** One frame's work without the drawing: timers, HUD countdowns, world, weather, heartbeat, the state's work
+ *  and the exposure. */
+function advance(dt: number, s: number): void {
   frameNo++;
-  const s = now / 1000;
   tickTimers(Game.timers, dt);
   tickHud(dt);
   Q.W.update(dt, s);
@@ -150,11 +161,10 @@ function frame(now: number): void {
     if (Game.state === 'menu') renderer.toneMappingExposure = goal;
     else if (Math.abs(renderer.toneMappingExposure - goal) > 0.005) renderer.toneMappingExposure += (goal - renderer.toneMappingExposure) * Math.min(1, 3 * dt);
   }
-  renderFrame(s);
 }
 
-/** Fills the frame state, culls, hands it to the render engine and draws. */
-function renderFrame(s: number): void {
+/** Fills the frame state, culls, hands it to the render engine and draws (unless `draw` is false). */
+function renderFrame(s: number, draw: boolean): void {
   const { R } = Q;
   const en = E();
   rst.torch.intensity = torch.intensity;
@@ -178,7 +188,7 @@ function renderFrame(s: number): void {
     hemi.intensity = 1;
   }
   if (rst.flash) hemi.intensity = 2.2;
-  renderer?.render(scene, camera);
+  if (draw) renderer?.render(scene, camera);
 }
 
 /** Starts the frame loop (once, at the end of start-up). */
@@ -200,3 +210,14 @@ export function stepSim(n = 1, dt = 1 / 60): void {
     Q.W.update(dt, Game.simT);
   }
 }
+
+/** n frames of the frame loop's own work at a fixed dt (at most the loop's cap of 0.05 s), the frame state
+ *  handed to the engine but none drawn: the whole game moves on n × dt seconds, not only the simulation
+ *  `stepSim` steps (the console's `frames`). */
+export function runFrames(n = 1, dt = 1 / 60): void {
+  const d = frameStep(1000 * dt, 0);
+  for (let i = 0; i < n; i++) { ahead += d; clockS += d; advance(d, clockS); renderFrame(clockS, false); }
+}
+
+/** Draws one frame now as the loop draws it (the console's `render`: a test that reads a drawn frame asks for one). */
+export function drawFrame(): void { renderFrame(clockS, true); }

@@ -53,6 +53,7 @@ describe('the kept house', () => {
     expect(new Set(keys).size).toBe(keys.length);
     expect(houseFlags('?desk&nocache&gl1')).toBe('desk,gl1');
     expect(houseFlags('?nocache')).toBe('');
+    expect(houseFlags('?nodraw&gl1&nocache')).toBe('gl1');
   });
 
   const whole = () => packKept(KEY, house());

@@ -27,9 +27,9 @@ export function keptKey(build: string, p: { mobile: boolean; texScale: number; g
   return [build, p.mobile ? 'touch' : 'desk', 'tex' + p.texScale, p.gl2 ? 'arrays' : 'single', p.flags].join('|');
 }
 
-/** The page flags that change what is built, sorted, without the store's own. */
+/** The page flags that change what is built, sorted, without the store's own and the drawing's (`nodraw`). */
 export function houseFlags(search: string): string {
-  return [...new URLSearchParams(search).keys()].filter((k) => k !== 'nocache').sort().join(',');
+  return [...new URLSearchParams(search).keys()].filter((k) => k !== 'nocache' && k !== 'nodraw').sort().join(',');
 }
 
 /** A 32-bit checksum of a buffer's first `bytes` (a multiple of 4; all of it when unset). */
