@@ -1,0 +1,196 @@
+// Her path search on the real house, held against two references: a plain A* written out below, step by
+// step as the grid's rules read (its answers must be the search's, point for point), and the `pathfinding`
+// package's A* on the same walkable cells (its path lengths must match ours within the straightening).
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import * as THREE from 'three';
+import PF from 'pathfinding';
+import { Q } from '../q';
+import type { Spot } from '../types';
+import '../world';
+import { Nav } from './index';
+
+const CELL = 0.25;
+
+beforeAll(() => {
+  const nop = new Proxy<Record<string, unknown>>({}, { get: (o, k: string) => (k in o ? o[k] : (a: unknown) => a) });
+  Q.R = nop as never; Q.Props = nop as never;
+  Q.W.build(new THREE.Scene());
+  Nav.build();
+});
+let lockInit: boolean[] = [];
+beforeAll(() => { lockInit = Q.W.doors.map((d) => d.locked); });
+beforeEach(() => { Q.W.doors.forEach((d, i) => { d.locked = lockInit[i]; d.angle = 0; }); });
+
+// ---- the plain reference: the same rules, none of the search's shortcuts ----
+
+const STEPS: [number, number, number][] = [[1, 0, 1], [-1, 0, 1], [0, 1, 1], [0, -1, 1], [1, 1, 1.4142], [1, -1, 1.4142], [-1, 1, 1.4142], [-1, -1, 1.4142]];
+
+function plainFind(sx: number, sz: number, slv: number, tx: number, tz: number, tlv: number): Spot[] | null {
+  const { GW, GH, NC, X0, Z0 } = Nav.info();
+  Nav.refreshDoors();
+  const { block, comp } = Nav.arrays();
+  const snap = (x: number, z: number, lv: number) => Nav.nearestFreePoint(x, z, lv);
+  const sp = snap(sx, sz, slv), tp = snap(tx, tz, tlv);
+  if (!sp || !tp) return null;
+  const s = Nav.cellKey(sp.x, sp.z, sp.lv), t = Nav.cellKey(tp.x, tp.z, tp.lv);
+  if (comp[s] !== comp[t]) return null;
+  const links = new Map<number, [number, number][]>();
+  for (const p of Nav.portals) {
+    const st = p.st, run = st.axis === 'x' ? st.x1 - st.x0 : st.z1 - st.z0;
+    const cost = Math.hypot(run + 0.7, st.yHi - st.yLo) / CELL;
+    const a = Nav.cellKey(p.a.x, p.a.z, p.a.lv), b = Nav.cellKey(p.b.x, p.b.z, p.b.lv);
+    (links.get(a) ?? links.set(a, []).get(a)!).push([b, cost]);
+    (links.get(b) ?? links.set(b, []).get(b)!).push([a, cost]);
+  }
+  const ij = (k: number) => { const l = k % NC; return [l % GW, Math.floor(l / GW)]; };
+  const [ti, tj] = ij(t);
+  const est = (k: number) => { const [i, j] = ij(k), di = Math.abs(i - ti), dj = Math.abs(j - tj); return 1.3 * (Math.max(di, dj) + 0.414 * Math.min(di, dj)); };
+  const g = new Map<number, number>(), came = new Map<number, number>(), done = new Set<number>();
+  // the queue: a binary min-heap of [cell, single-precision priority]
+  const heap: [number, number][] = [];
+  const push = (k: number, f: number) => {
+    heap.push([k, Math.fround(f)]);
+    for (let i = heap.length - 1; i > 0;) {
+      const p = (i - 1) >> 1;
+      if (heap[p][1] <= heap[i][1]) break;
+      [heap[p], heap[i]] = [heap[i], heap[p]]; i = p;
+    }
+  };
+  const pop = () => {
+    const top = heap[0], last = heap.pop()!;
+    if (heap.length) {
+      heap[0] = last;
+      for (let i = 0; ;) {
+        const l = 2 * i + 1, r = l + 1;
+        if (l >= heap.length) break;
+        const c = r < heap.length && heap[r][1] < heap[l][1] ? r : l;
+        if (!(heap[c][1] < heap[i][1])) break;
+        [heap[c], heap[i]] = [heap[i], heap[c]]; i = c;
+      }
+    }
+    return top[0];
+  };
+  const relax = (k: number, n: number, cost: number) => {
+    if (block[n] || done.has(n)) return;
+    const ng = g.get(k)! + cost; // compared unrounded, stored in single precision
+    if (!g.has(n) || ng < g.get(n)!) { g.set(n, Math.fround(ng)); came.set(n, k); push(n, Math.fround(ng) + est(n)); }
+  };
+  g.set(s, 0); came.set(s, -1); push(s, est(s));
+  let found = false;
+  for (let pops = 0; heap.length && pops < 70000; pops++) {
+    const k = pop();
+    if (done.has(k)) continue;
+    done.add(k);
+    if (k === t) { found = true; break; }
+    const [i, j] = ij(k), base = k - (k % NC);
+    for (const [di, dj, cost] of STEPS) {
+      const ni = i + di, nj = j + dj;
+      if (ni < 0 || nj < 0 || ni >= GW || nj >= GH) continue;
+      if (di && dj && (block[base + j * GW + ni] || block[base + nj * GW + i])) continue;
+      relax(k, base + nj * GW + ni, cost);
+    }
+    for (const [n, cost] of links.get(k) ?? []) relax(k, n, cost);
+  }
+  if (!found) return null;
+  const centre = (k: number): Spot => { const [i, j] = ij(k); return { x: X0 + (i + 0.5) * CELL, z: Z0 + (j + 0.5) * CELL, lv: Math.floor(k / NC) - 1 }; };
+  const raw: Spot[] = [];
+  for (let k = t; k >= 0; k = came.get(k)!) raw.unshift(centre(k));
+  // straightened within each level, at most 28 raw points a segment, both ends of a stair hop kept
+  const out = [raw[0]];
+  for (let a = 0; a < raw.length - 1;) {
+    if (raw[a + 1].lv !== raw[a].lv) { out.push(raw[++a]); continue; }
+    let b = Math.min(a + 28, raw.length - 1);
+    for (let q = a + 1; q <= b; q++) if (raw[q].lv !== raw[a].lv) { b = q - 1; break; }
+    while (b > a + 1 && !Nav.clear(raw[a], raw[b], raw[a].lv)) b--;
+    out.push(raw[b]); a = b;
+  }
+  return out;
+}
+
+const length = (p: { x: number; z: number }[]) => p.reduce((s, q, i) => (i ? s + Math.hypot(q.x - p[i - 1].x, q.z - p[i - 1].z) : 0), 0);
+
+/** The `pathfinding` package's weighted A* on one level's walkable cells: its raw path's length, m, or null. */
+function pfLength(a: Spot, b: Spot): number | null {
+  const { GW, GH, NC, X0, Z0 } = Nav.info();
+  Nav.refreshDoors();
+  const { block } = Nav.arrays();
+  const base = (a.lv + 1) * NC, m: number[][] = [];
+  for (let j = 0; j < GH; j++) m.push(Array.from(block.subarray(base + j * GW, base + (j + 1) * GW)));
+  const finder = new PF.AStarFinder({ diagonalMovement: PF.DiagonalMovement.OnlyWhenNoObstacles, heuristic: PF.Heuristic.octile, weight: 1.3 });
+  const cell = (p: Spot) => [Math.floor((p.x - X0) / CELL), Math.floor((p.z - Z0) / CELL)];
+  const [ai, aj] = cell(a), [bi, bj] = cell(b);
+  const path = finder.findPath(ai, aj, bi, bj, new PF.Grid(m));
+  return path.length ? length(path.map(([i, j]) => ({ x: i * CELL, z: j * CELL }))) : null;
+}
+
+// ---- the cases ----
+
+/** How a case's two points are joined: on their one level, over a stair, or not at all. */
+type Way = 'flat' | 'stairs' | 'none';
+/** A case: its name, the two points, how they are joined, and the house's state to set first. */
+type Pair = [name: string, from: Spot, to: Spot, way: Way, set?: () => void];
+const setLock = (n: number, locked: boolean) => () => { Q.W.doors[n].locked = locked; };
+const MAIN = { x: 20, z: 10, lv: 0 }, WING = { x: 30, z: 10, lv: 0 }; // either side of the locked door into the wing
+const PAIRS: Pair[] = [
+  ['across one room', { x: 1, z: 1, lv: 0 }, { x: 5.5, z: 5, lv: 0 }, 'flat'],
+  ['through a shut, unlocked door', { x: 3, z: 4, lv: 0 }, { x: 3, z: 9, lv: 0 }, 'flat'],
+  ['the same door wide open', { x: 3, z: 4, lv: 0 }, { x: 3, z: 9, lv: 0 }, 'flat', () => { Q.W.doors[0].angle = 1; }],
+  ['the same door locked: no way', { x: 3, z: 4, lv: 0 }, { x: 3, z: 9, lv: 0 }, 'none', setLock(0, true)],
+  ['into the wing while its doors are locked: no way', MAIN, WING, 'none'],
+  ['into the wing through its ground-floor door, once unlocked', MAIN, WING, 'flat', setLock(8, false)],
+  ['round that door, still locked, over the upper floor', MAIN, WING, 'stairs', setLock(15, false)],
+  ['ground floor down to the cellar', { x: 4, z: 8, lv: 0 }, { x: 3.2, z: 10.5, lv: -1 }, 'stairs'],
+  ['the cellar up to the terrace over two stairs', { x: 4, z: 12, lv: -1 }, { x: 10, z: 3, lv: 1 }, 'stairs'],
+  ['across the wing upstairs', { x: 28, z: 8, lv: 1 }, { x: 44, z: 18, lv: 1 }, 'flat'],
+  ['the front yard to the back of the house', { x: 0.5, z: -9.5, lv: 0 }, { x: 12, z: 18, lv: 0 }, 'flat'],
+  ['start and target in one cell', { x: 8.1, z: 8.1, lv: 0 }, { x: 8.15, z: 8.15, lv: 0 }, 'flat'],
+  ['a target beyond every floor', { x: 4, z: 8, lv: 0 }, { x: 30, z: 10, lv: -1 }, 'none'],
+];
+
+describe('her path search on the house', () => {
+  it.each(PAIRS)('%s: the plain A*\'s path, point for point', (_n, a, b, way, set) => {
+    set?.();
+    const want = plainFind(a.x, a.z, a.lv, b.x, b.z, b.lv);
+    const got: Way = !want ? 'none' : want.every((p) => p.lv === want[0].lv) ? 'flat' : 'stairs';
+    expect(got, 'the case joins its points as it says').toBe(way);
+    expect(Nav.find(a.x, a.z, a.lv, b.x, b.z, b.lv)).toEqual(want);
+    expect(Nav.find(a.x, a.z, a.lv, b.x, b.z, b.lv), 'and again, after a search left its marks').toEqual(want);
+  });
+
+  it('answers as the plain A* does for 150 seeded pairs of joined walkable cells on any levels', () => {
+    const { NC, GW, X0, Z0 } = Nav.info();
+    Nav.refreshDoors();
+    const { block, comp } = Nav.arrays();
+    const free: number[] = [];
+    for (let k = 0; k < 3 * NC; k++) if (!block[k]) free.push(k);
+    let seed = 27;
+    const rnd = () => ((seed = (seed * 1664525 + 1013904223) >>> 0) / 4294967296);
+    const pt = (k: number): Spot => ({ x: X0 + ((k % NC) % GW + 0.5) * CELL, z: Z0 + (Math.floor((k % NC) / GW) + 0.5) * CELL, lv: Math.floor(k / NC) - 1 });
+    for (let n = 0; n < 150;) {
+      const i = free[Math.floor(rnd() * free.length)], j = free[Math.floor(rnd() * free.length)];
+      if (comp[i] !== comp[j]) continue;
+      const a = pt(i), b = pt(j), at = `${JSON.stringify(a)} → ${JSON.stringify(b)}`;
+      const want = plainFind(a.x, a.z, a.lv, b.x, b.z, b.lv);
+      expect(want, at + ': one region, so a way').not.toBeNull();
+      expect(Nav.find(a.x, a.z, a.lv, b.x, b.z, b.lv), at).toEqual(want);
+      n++;
+    }
+  });
+
+  it.each(PAIRS.filter(([, a, b, way]) => a.lv === b.lv && way !== 'stairs'))('%s: as long as the pathfinding package\'s A*, within the straightening', (_n, a, b, way, set) => {
+    set?.();
+    const ours = Nav.find(a.x, a.z, a.lv, b.x, b.z, b.lv);
+    const theirs = pfLength(Nav.nearestFreePoint(a.x, a.z, a.lv)!, Nav.nearestFreePoint(b.x, b.z, b.lv)!);
+    if (way === 'none') {
+      expect([ours, theirs], 'neither finds a way').toEqual([null, null]);
+      return;
+    }
+    expect(ours, 'we find a way').not.toBeNull();
+    expect(theirs, 'the package finds a way too').not.toBeNull();
+    const len = length(ours!);
+    // straightening shortens a raw path of grid steps by at most 1 − 1/1.0824 (a line at 22.5°), and the
+    // two weighted searches may settle on ways that differ by a few cells
+    expect(len, 'never longer than the package\'s raw path').toBeLessThanOrEqual(theirs! + 0.5);
+    expect(len, 'shorter only by what straightening takes').toBeGreaterThanOrEqual(theirs! / 1.0824 - 0.5);
+  });
+});
