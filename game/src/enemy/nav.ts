@@ -8,7 +8,6 @@ export const CELL = 0.25;
 const BODY = 0.3; // m: her body radius, every solid grows by it for walking
 const DI = [1, -1, 0, 0, 1, 1, -1, -1];
 const DJ = [0, 0, 1, -1, 1, -1, 1, -1];
-const COST = [1, 1, 1, 1, 1.4142, 1.4142, 1.4142, 1.4142];
 const HW = 1.3; // weight on the A* estimate
 const SEARCH_MAX = 70000; // queue removals per search
 const HEAP_CAP = 1 << 18;
@@ -42,14 +41,20 @@ let W: WorldMod;
 let X0 = 0, Z0 = 0, GW = 0, GH = 0, NC = 0, buildMs = 0;
 let grid = new Uint8Array(0), wall = new Uint8Array(0), block = new Uint8Array(0), isLink = new Uint8Array(0);
 let doorCell = new Int16Array(0), doorLos = new Int16Array(0);
-let comp = new Int32Array(0), came = new Int32Array(0), fifo = new Int32Array(0);
+let comp = new Int32Array(0), came = new Int32Array(0), fifo = new Int32Array(0), rawK = new Int32Array(0);
 let gScore = new Float32Array(0);
-let CI = new Uint16Array(0), CJ = new Uint16Array(0); // column and row of each cell of a level
+let CI = new Uint16Array(0), CJ = new Uint16Array(0); // column and row of every cell
 const OFF = new Int32Array(8); // neighbour steps as cell-number offsets
-let stamp = new Uint32Array(0), closed = new Uint32Array(0);
+// Per cell, the steps the search may take from it now: bit d for neighbour d (inside the grid, walkable,
+// and for a diagonal both cells beside it walkable), bit LINK_BIT when it ends a stair link. Rebuilt with
+// `block`, so the search's inner loop reads one word instead of bounds, three cells and the link flag.
+let moves = new Uint16Array(0);
+const LINK_BIT = 1 << 8;
+// Reached and finished in one word per cell: 2 × the search number once reached, + 1 once finished, so a
+// new search number leaves every mark of the last one stale without clearing anything.
+let mark = new Uint32Array(0);
 const HK = new Int32Array(HEAP_CAP);
 const HF = new Float32Array(HEAP_CAP);
-let hLen = 0;
 let cur = 0;
 let lockSig: string | null = null;
 const links = new Map<number, Link[]>();
@@ -119,7 +124,25 @@ function refreshDoors() {
     const dc = doorCell[k];
     block[k] = grid[k] || (dc >= 0 && doors[dc].locked) ? 1 : 0;
   }
+  fillMoves();
   labelRegions();
+}
+
+function fillMoves() {
+  const iMax = GW - 1, jMax = GH - 1;
+  for (let k = 0; k < NC * 3; k++) {
+    let m = isLink[k] ? LINK_BIT : 0;
+    if (!block[k]) {
+      const l = k % NC, i = l % GW, j = (l - i) / GW;
+      for (let d = 0; d < 8; d++) {
+        const ni = i + DI[d], nj = j + DJ[d];
+        if (ni < 0 || nj < 0 || ni > iMax || nj > jMax || block[k + OFF[d]]) continue;
+        if (d >= 4 && (block[k + DI[d]] || block[k + DJ[d] * GW])) continue; // no cutting of corners
+        m |= 1 << d;
+      }
+    }
+    moves[k] = m;
+  }
 }
 
 // Nearest walkable cell by square rings; the ring order, not the true distance, decides.
@@ -140,37 +163,6 @@ function nearestFree(k: number): number {
   return -1;
 }
 
-function push(k: number, f: number) {
-  if (hLen >= HEAP_CAP) return;
-  let i = hLen++;
-  HF[i] = f;
-  const ff = HF[i]; // compare in stored single precision
-  while (i > 0) {
-    const p = (i - 1) >> 1;
-    if (HF[p] <= ff) break;
-    HK[i] = HK[p]!; HF[i] = HF[p]!; i = p;
-  }
-  HK[i] = k; HF[i] = ff;
-}
-function pop(): number {
-  const top = HK[0];
-  const last = --hLen;
-  if (last > 0) {
-    const k = HK[last], f = HF[last];
-    let i = 0;
-    for (;;) {
-      const l = 2 * i + 1;
-      if (l >= last) break;
-      const r = l + 1;
-      const c = r < last && HF[r] < HF[l] ? r : l;
-      if (!(HF[c] < f)) break;
-      HK[i] = HK[c]!; HF[i] = HF[c]!; i = c;
-    }
-    HK[i] = k; HF[i] = f;
-  }
-  return top;
-}
-
 function passAt(x: number, z: number, lv = 0): boolean {
   if (lv !== -1 && lv !== 0 && lv !== 1) return false;
   if (x < X0 || z < Z0 || x >= X0 + GW * CELL || z >= Z0 + GH * CELL) return false;
@@ -182,82 +174,118 @@ function passAt(x: number, z: number, lv = 0): boolean {
   return !(dc >= 0 && W.doors[dc].locked);
 }
 
-function clear(a: XZ, b: XZ, lv: number): boolean {
-  const dx = b.x - a.x, dz = b.z - a.z;
+function clearXZ(ax: number, az: number, bx: number, bz: number, lv: number): boolean {
+  const dx = bx - ax, dz = bz - az;
   const n = Math.ceil(Math.hypot(dx, dz) / CLEAR_STEP);
-  for (let s = 1; s < n; s++) if (!passAt(a.x + (dx * s) / n, a.z + (dz * s) / n, lv)) return false;
+  for (let s = 1; s < n; s++) if (!passAt(ax + (dx * s) / n, az + (dz * s) / n, lv)) return false;
   return true;
 }
+const clear = (a: XZ, b: XZ, lv: number) => clearXZ(a.x, a.z, b.x, b.z, lv);
 
+// Weighted A* over the cells and the stair links. The queue is a binary min-heap on HK/HF, written out in
+// the loop (entries are never updated in place; stale ones are skipped when they surface).
 function find(sx: number, sz: number, slv: number, tx: number, tz: number, tlv: number): Spot[] | null {
   refreshDoors();
   const s = nearestFree(cellOf(sx, sz, slv)), t = nearestFree(cellOf(tx, tz, tlv));
   if (s < 0 || t < 0 || comp[s] !== comp[t]) return null;
-  const id = ++cur;
-  hLen = 0;
-  const tl = t % NC, ti = tl % GW, tj = (tl - ti) / GW;
-  const si = (s % NC) % GW, sj = ((s % NC) - si) / GW;
-  let di = Math.abs(si - ti), dj = Math.abs(sj - tj);
-  stamp[s] = id; gScore[s] = 0; came[s] = -1;
-  push(s, HW * (di > dj ? di + 0.414 * dj : dj + 0.414 * di));
-  let found = false;
-  const N1 = NC, N2 = 2 * NC, iMax = GW - 1, jMax = GH - 1;
-  for (let pops = 0; hLen > 0 && pops < SEARCH_MAX; pops++) {
-    const k = pop();
-    if (closed[k] === id) continue;
-    closed[k] = id;
+  if (++cur > 0x7ffffffe) { mark.fill(0); cur = 1; }
+  const open = 2 * cur, done = open + 1;
+  const mk = mark, gs = gScore, cm = came, mv = moves, ci = CI, cj = CJ, off = OFF, hk = HK, hf = HF;
+  const ti = ci[t], tj = cj[t];
+  let di = Math.abs(ci[s] - ti), dj = Math.abs(cj[s] - tj);
+  mk[s] = open; gs[s] = 0; cm[s] = -1;
+  hk[0] = s; hf[0] = HW * (di > dj ? di + 0.414 * dj : dj + 0.414 * di);
+  let len = 1, found = false;
+  for (let pops = 0; len > 0 && pops < SEARCH_MAX; pops++) {
+    // pop the least entry; the last one sinks from the top, taking the right child only when strictly lower
+    const k = hk[0];
+    const last = --len;
+    if (last > 0) {
+      const lk = hk[last], lf = hf[last];
+      let i = 0;
+      for (;;) {
+        let c = 2 * i + 1;
+        if (c >= last) break;
+        if (c + 1 < last && hf[c + 1] < hf[c]) c++;
+        if (!(hf[c] < lf)) break;
+        hk[i] = hk[c]; hf[i] = hf[c]; i = c;
+      }
+      hk[i] = lk; hf[i] = lf;
+    }
+    if (mk[k] === done) continue;
+    mk[k] = done;
     if (k === t) { found = true; break; }
-    const g = gScore[k];
-    const l = k < N1 ? k : k < N2 ? k - N1 : k - N2;
-    const i = CI[l], j = CJ[l];
-    const inner = i > 0 && j > 0 && i < iMax && j < jMax;
-    for (let d = 0; d < 8; d++) {
-      let ni = i, nj = j;
-      if (!inner) {
-        ni = i + DI[d]; nj = j + DJ[d];
-        if (ni < 0 || nj < 0 || ni > iMax || nj > jMax) continue;
-      }
-      const n = k + OFF[d];
-      if (block[n] || closed[n] === id) continue;
-      if (d >= 4 && (block[k + DI[d]] || block[k + DJ[d] * GW])) continue;
-      const ng = g + COST[d];
-      if (stamp[n] !== id || ng < gScore[n]) {
-        stamp[n] = id; gScore[n] = ng; came[n] = k;
-        di = Math.abs(i + DI[d] - ti); dj = Math.abs(j + DJ[d] - tj);
-        push(n, gScore[n] + HW * (di > dj ? di + 0.414 * dj : dj + 0.414 * di));
-      }
-    }
-    if (isLink[k]) for (const lk of links.get(k)!) {
-      const n = lk.to;
-      if (block[n] || closed[n] === id) continue;
-      const ng = g + lk.cost;
-      if (stamp[n] !== id || ng < gScore[n]) {
-        stamp[n] = id; gScore[n] = ng; came[n] = k;
-        const nl = n % NC;
-        di = Math.abs(CI[nl] - ti); dj = Math.abs(CJ[nl] - tj);
-        push(n, gScore[n] + HW * (di > dj ? di + 0.414 * dj : dj + 0.414 * di));
+    const g = gs[k];
+    let m = mv[k];
+    const hop = m & LINK_BIT;
+    m &= 0xff;
+    while (m !== 0) {
+      const d = 31 - Math.clz32(m & -m); // lowest bit first: the neighbour table's order
+      m &= m - 1;
+      const n = k + off[d];
+      const mn = mk[n];
+      if (mn === done) continue;
+      const ng = g + (d < 4 ? 1 : 1.4142);
+      if (mn !== open || ng < gs[n]) {
+        mk[n] = open; gs[n] = ng; cm[n] = k;
+        di = Math.abs(ci[n] - ti); dj = Math.abs(cj[n] - tj);
+        if (len >= HEAP_CAP) continue; // a full queue drops the push
+        // push: rise while the parent's priority is greater (stop below an equal one)
+        const f = Math.fround(gs[n] + HW * (di > dj ? di + 0.414 * dj : dj + 0.414 * di));
+        let i = len++;
+        while (i > 0) {
+          const p = (i - 1) >> 1;
+          if (hf[p] <= f) break;
+          hk[i] = hk[p]; hf[i] = hf[p]; i = p;
+        }
+        hk[i] = n; hf[i] = f;
       }
     }
+    if (hop) len = hopLinks(k, g, ti, tj, open, done, len);
   }
   if (!found) return null;
-  const raw: Spot[] = [];
-  for (let k = t; k >= 0; k = came[k]!) raw.push(ptOf(k));
-  raw.reverse();
-  return pull(raw);
+  let n = 0;
+  for (let k = t; k >= 0; k = cm[k]) n++;
+  for (let k = t, q = n; k >= 0; k = cm[k]) rawK[--q] = k;
+  return pull(n);
 }
 
-// Straightens the raw path within each level; both ends of a stair hop stay.
-function pull(raw: Spot[]): Spot[] {
-  const out: Spot[] = [raw[0]];
-  const last = raw.length - 1;
+// The stair links out of cell k (no corner rule); gives the queue's new length.
+function hopLinks(k: number, g: number, ti: number, tj: number, open: number, done: number, len: number): number {
+  for (const lk of links.get(k)!) {
+    const n = lk.to;
+    if (block[n] || mark[n] === done) continue;
+    const ng = g + lk.cost;
+    if (mark[n] !== open || ng < gScore[n]) {
+      mark[n] = open; gScore[n] = ng; came[n] = k;
+      const di = Math.abs(CI[n] - ti), dj = Math.abs(CJ[n] - tj);
+      if (len >= HEAP_CAP) continue;
+      const f = Math.fround(gScore[n] + HW * (di > dj ? di + 0.414 * dj : dj + 0.414 * di));
+      let i = len++;
+      while (i > 0) {
+        const p = (i - 1) >> 1;
+        if (HF[p] <= f) break;
+        HK[i] = HK[p]; HF[i] = HF[p]; i = p;
+      }
+      HK[i] = n; HF[i] = f;
+    }
+  }
+  return len;
+}
+
+// Straightens the raw path (its cells in rawK[0 … n − 1]) within each level; both ends of a stair hop stay.
+function pull(n: number): Spot[] {
+  const raw = rawK, out: Spot[] = [ptOf(raw[0])];
+  const last = n - 1;
   let a = 0;
   while (a < last) {
-    const pa = raw[a];
-    if (raw[a + 1].lv !== pa.lv) { out.push(raw[a + 1]); a++; continue; }
+    const ka = raw[a], lv = lvOf(ka);
+    if (lvOf(raw[a + 1]) !== lv) { out.push(ptOf(raw[++a])); continue; }
     let b = Math.min(a + PULL, last);
-    for (let q = a + 1; q <= b; q++) if (raw[q].lv !== pa.lv) { b = q - 1; break; }
-    while (b > a + 1 && !clear(pa, raw[b], pa.lv)) b--;
-    out.push(raw[b]);
+    for (let q = a + 1; q <= b; q++) if (lvOf(raw[q]) !== lv) { b = q - 1; break; }
+    const ax = X0 + (CI[ka] + 0.5) * CELL, az = Z0 + (CJ[ka] + 0.5) * CELL;
+    while (b > a + 1 && !clearXZ(ax, az, X0 + (CI[raw[b]] + 0.5) * CELL, Z0 + (CJ[raw[b]] + 0.5) * CELL, lv)) b--;
+    out.push(ptOf(raw[b]));
     a = b;
   }
   return out;
@@ -309,10 +337,10 @@ function build() {
   const N = NC * 3;
   grid = new Uint8Array(N).fill(1); wall = new Uint8Array(N); block = new Uint8Array(N); isLink = new Uint8Array(N);
   doorCell = new Int16Array(N).fill(-1); doorLos = new Int16Array(N).fill(-1);
-  comp = new Int32Array(N); came = new Int32Array(N); fifo = new Int32Array(N);
-  gScore = new Float32Array(N); stamp = new Uint32Array(N); closed = new Uint32Array(N);
-  CI = new Uint16Array(NC); CJ = new Uint16Array(NC);
-  for (let l = 0; l < NC; l++) { CI[l] = l % GW; CJ[l] = (l - (l % GW)) / GW; }
+  comp = new Int32Array(N); came = new Int32Array(N); fifo = new Int32Array(N); rawK = new Int32Array(N);
+  gScore = new Float32Array(N); mark = new Uint32Array(N); moves = new Uint16Array(N);
+  CI = new Uint16Array(N); CJ = new Uint16Array(N);
+  for (let k = 0; k < N; k++) { const l = k % NC; CI[k] = l % GW; CJ[k] = (l - (l % GW)) / GW; }
   for (let d = 0; d < 8; d++) OFF[d] = DI[d] + DJ[d] * GW;
   links.clear(); portals.length = 0; cur = 0;
   for (let lv = -1; lv <= 1; lv++) {
@@ -366,7 +394,7 @@ function build() {
       let l = links.get(p);
       if (!l) links.set(p, (l = []));
       l.push({ to: q, cost });
-      isLink[p] = 1;
+      isLink[p] = 1; moves[p] |= LINK_BIT;
     }
     portals.push({ a: ptOf(a), b: ptOf(b), st });
   }
