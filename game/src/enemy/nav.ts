@@ -197,20 +197,24 @@ function find(sx: number, sz: number, slv: number, tx: number, tz: number, tlv: 
   hk[0] = s; hf[0] = HW * (di > dj ? di + 0.414 * dj : dj + 0.414 * di);
   let len = 1, found = false;
   for (let pops = 0; len > 0 && pops < SEARCH_MAX; pops++) {
-    // pop the least entry; the last one sinks from the top, taking the right child only when strictly lower
+    // Pop the least entry: the last one sinks from the top, taking the right child only when strictly
+    // lower, until no child is lower than it. Done bottom-up: walk that child path to the bottom, climb back
+    // to the deepest entry lower than the sinking one (priorities never fall down the path, so it is where
+    // the sinking stops), then move the entries above it up one place. Fewer guesses for the branch.
     const k = hk[0];
     const last = --len;
     if (last > 0) {
-      const lk = hk[last], lf = hf[last];
+      let ck = hk[last], cf = hf[last];
+      hf[last] = Infinity; // the freed slot: a right child that is never lower
       let i = 0;
-      for (;;) {
-        let c = 2 * i + 1;
-        if (c >= last) break;
-        if (c + 1 < last && hf[c + 1] < hf[c]) c++;
-        if (!(hf[c] < lf)) break;
-        hk[i] = hk[c]; hf[i] = hf[c]; i = c;
+      for (let c = 1; c < last; c = 2 * i + 1) i = c + +(hf[c + 1] < hf[c]);
+      while (i > 0 && !(hf[i] < cf)) i = (i - 1) >> 1;
+      while (i > 0) {
+        const tk = hk[i], tf = hf[i];
+        hk[i] = ck; hf[i] = cf; ck = tk; cf = tf;
+        i = (i - 1) >> 1;
       }
-      hk[i] = lk; hf[i] = lf;
+      hk[0] = ck; hf[0] = cf;
     }
     if (mk[k] === done) continue;
     mk[k] = done;
