@@ -8,7 +8,7 @@ export const CELL = 0.25;
 const BODY = 0.3; // m: her body radius, every solid grows by it for walking
 const DI = [1, -1, 0, 0, 1, 1, -1, -1];
 const DJ = [0, 0, 1, -1, 1, -1, 1, -1];
-const HW = 1.3; // weight on the A* estimate
+const HW = 1; // weight on the A* estimate: over jump points an unweighted search costs no more, and finds the shortest grid path
 const SEARCH_MAX = 70000; // queue removals per search
 const HEAP_CAP = 1 << 18;
 const PULL = 28; // raw points spanned by one straight segment at most
@@ -50,6 +50,8 @@ const OFF = new Int32Array(8); // neighbour steps as cell-number offsets
 // `block`, so the search's inner loop reads one word instead of bounds, three cells and the link flag.
 let moves = new Uint16Array(0);
 const LINK_BIT = 1 << 8;
+const FORCED = 1 << 9; // FORCED << d: a cell reached along straight step d (0 … 3) has a forced neighbour
+let dirIn = new Int8Array(0); // the step whose run reached each queued cell; −1 for every way
 // Reached and finished in one word per cell: 2 × the search number once reached, + 1 once finished, so a
 // new search number leaves every mark of the last one stale without clearing anything.
 let mark = new Uint32Array(0);
@@ -143,6 +145,15 @@ function fillMoves() {
     }
     moves[k] = m;
   }
+  // forced neighbours: arriving along straight step d, a side step open here but not from the cell before
+  for (let k = 0; k < NC * 3; k++) {
+    const m = moves[k];
+    for (let d = 0; d < 4; d++) {
+      if (!(m & (1 << REV[d]))) continue; // no walkable cell behind
+      const back = moves[k - OFF[d]];
+      if (m & ~back & ((1 << SIDE_A[d]) | (1 << SIDE_B[d]))) moves[k] |= FORCED << d;
+    }
+  }
 }
 
 // Nearest walkable cell by square rings; the ring order, not the true distance, decides.
@@ -182,18 +193,50 @@ function clearXZ(ax: number, az: number, bx: number, bz: number, lv: number): bo
 }
 const clear = (a: XZ, b: XZ, lv: number) => clearXZ(a.x, a.z, b.x, b.z, lv);
 
-// Weighted A* over the cells and the stair links. The queue is a binary min-heap on HK/HF, written out in
-// the loop (entries are never updated in place; stale ones are skipped when they surface).
+// Jump points. A step between two cells of one level is taken only as part of a straight or diagonal run,
+// and the search queues just the run's end: a cell where the run meets a side opening that the cell before
+// it did not have (a forced neighbour), a stair-link end, the target, or (for a diagonal run) a cell whose
+// straight runs find one of those. With no cutting of corners only straight runs meet forced neighbours.
+const REV = [1, 0, 3, 2]; // the straight step back
+const SIDE_A = [2, 2, 0, 0], SIDE_B = [3, 3, 1, 1]; // the two side steps of each straight step
+const DIAG = [[-1, -1, 4, 5], [-1, -1, 6, 7], [4, 6, -1, -1], [5, 7, -1, -1]]; // straight d then side p
+const PART_A = [0, 0, 1, 1], PART_B = [2, 3, 2, 3]; // the two straight parts of diagonal step 4 + n
+let goal = -1;
+
+// The end of the straight run from k along step d, or −1 when it runs into a blocked cell.
+function runLine(k: number, d: number): number {
+  const mv = moves, o = OFF[d], bit = 1 << d, stop = (FORCED << d) | LINK_BIT, t = goal;
+  let c = k;
+  while (mv[c] & bit) {
+    c += o;
+    if (c === t || mv[c] & stop) return c;
+  }
+  return -1;
+}
+// The end of the diagonal run from k along step d (4 … 7), or −1.
+function runDiag(k: number, d: number): number {
+  const mv = moves, o = OFF[d], bit = 1 << d, t = goal, a = PART_A[d - 4], b = PART_B[d - 4];
+  let c = k;
+  while (mv[c] & bit) {
+    c += o;
+    if (c === t || mv[c] & LINK_BIT || runLine(c, a) >= 0 || runLine(c, b) >= 0) return c;
+  }
+  return -1;
+}
+
+// A* over the jump points and the stair links. The queue is a binary min-heap on HK/HF, written
+// out in the loop (entries are never updated in place; stale ones are skipped when they surface).
 function find(sx: number, sz: number, slv: number, tx: number, tz: number, tlv: number): Spot[] | null {
   refreshDoors();
   const s = nearestFree(cellOf(sx, sz, slv)), t = nearestFree(cellOf(tx, tz, tlv));
   if (s < 0 || t < 0 || comp[s] !== comp[t]) return null;
   if (++cur > 0x7ffffffe) { mark.fill(0); cur = 1; }
+  goal = t;
   const open = 2 * cur, done = open + 1;
-  const mk = mark, gs = gScore, cm = came, mv = moves, ci = CI, cj = CJ, off = OFF, hk = HK, hf = HF;
+  const mk = mark, gs = gScore, cm = came, din = dirIn, mv = moves, ci = CI, cj = CJ, hk = HK, hf = HF;
   const ti = ci[t], tj = cj[t];
   let di = Math.abs(ci[s] - ti), dj = Math.abs(cj[s] - tj);
-  mk[s] = open; gs[s] = 0; cm[s] = -1;
+  mk[s] = open; gs[s] = 0; cm[s] = -1; din[s] = -1;
   hk[0] = s; hf[0] = HW * (di > dj ? di + 0.414 * dj : dj + 0.414 * di);
   let len = 1, found = false;
   for (let pops = 0; len > 0 && pops < SEARCH_MAX; pops++) {
@@ -219,20 +262,32 @@ function find(sx: number, sz: number, slv: number, tx: number, tz: number, tlv: 
     if (mk[k] === done) continue;
     mk[k] = done;
     if (k === t) { found = true; break; }
-    const g = gs[k];
-    let m = mv[k];
-    const hop = m & LINK_BIT;
-    m &= 0xff;
-    while (m !== 0) {
-      const d = 31 - Math.clz32(m & -m); // lowest bit first: the neighbour table's order
-      m &= m - 1;
-      const n = k + off[d];
+    const g = gs[k], mvk = mv[k], pd = din[k];
+    // the runs worth starting here, given the step that led here
+    let runs: number;
+    if (pd < 0) runs = 0xff; // the start or a stair's far end: every way
+    else if (pd < 4) {
+      runs = 1 << pd;
+      if (mvk & (FORCED << pd)) {
+        const back = mv[k - OFF[pd]], pa = SIDE_A[pd], pb = SIDE_B[pd];
+        if (mvk & ~back & (1 << pa)) runs |= (1 << pa) | (1 << DIAG[pd][pa]);
+        if (mvk & ~back & (1 << pb)) runs |= (1 << pb) | (1 << DIAG[pd][pb]);
+      }
+    } else runs = (1 << pd) | (1 << PART_A[pd - 4]) | (1 << PART_B[pd - 4]);
+    runs &= mvk;
+    const ki = ci[k], kj = cj[k];
+    while (runs !== 0) {
+      const d = 31 - Math.clz32(runs & -runs); // lowest bit first: the neighbour table's order
+      runs &= runs - 1;
+      const n = d < 4 ? runLine(k, d) : runDiag(k, d);
+      if (n < 0) continue;
       const mn = mk[n];
       if (mn === done) continue;
-      const ng = g + (d < 4 ? 1 : 1.4142);
+      const ni = ci[n], nj = cj[n];
+      const ng = g + (d < 4 ? Math.abs(ni - ki) + Math.abs(nj - kj) : Math.abs(ni - ki) * 1.4142);
       if (mn !== open || ng < gs[n]) {
-        mk[n] = open; gs[n] = ng; cm[n] = k;
-        di = Math.abs(ci[n] - ti); dj = Math.abs(cj[n] - tj);
+        mk[n] = open; gs[n] = ng; cm[n] = k; din[n] = d;
+        di = Math.abs(ni - ti); dj = Math.abs(nj - tj);
         if (len >= HEAP_CAP) continue; // a full queue drops the push
         // push: rise while the parent's priority is greater (stop below an equal one)
         const f = Math.fround(gs[n] + HW * (di > dj ? di + 0.414 * dj : dj + 0.414 * di));
@@ -245,12 +300,22 @@ function find(sx: number, sz: number, slv: number, tx: number, tz: number, tlv: 
         hk[i] = n; hf[i] = f;
       }
     }
-    if (hop) len = hopLinks(k, g, ti, tj, open, done, len);
+    if (mvk & LINK_BIT) len = hopLinks(k, g, ti, tj, open, done, len);
   }
   if (!found) return null;
+  // the raw path, every cell of every run, read back from the target and turned round
   let n = 0;
-  for (let k = t; k >= 0; k = cm[k]) n++;
-  for (let k = t, q = n; k >= 0; k = cm[k]) rawK[--q] = k;
+  for (let k = t; ;) {
+    rawK[n++] = k;
+    const p = cm[k];
+    if (p < 0) break;
+    if (lvOf(p) === lvOf(k)) {
+      const o = Math.sign(ci[p] - ci[k]) + Math.sign(cj[p] - cj[k]) * GW;
+      for (let c = k + o; c !== p; c += o) rawK[n++] = c;
+    }
+    k = p;
+  }
+  for (let i = 0, j = n - 1; i < j; i++, j--) { const q = rawK[i]; rawK[i] = rawK[j]; rawK[j] = q; }
   return pull(n);
 }
 
@@ -261,7 +326,7 @@ function hopLinks(k: number, g: number, ti: number, tj: number, open: number, do
     if (block[n] || mark[n] === done) continue;
     const ng = g + lk.cost;
     if (mark[n] !== open || ng < gScore[n]) {
-      mark[n] = open; gScore[n] = ng; came[n] = k;
+      mark[n] = open; gScore[n] = ng; came[n] = k; dirIn[n] = -1;
       const di = Math.abs(CI[n] - ti), dj = Math.abs(CJ[n] - tj);
       if (len >= HEAP_CAP) continue;
       const f = Math.fround(gScore[n] + HW * (di > dj ? di + 0.414 * dj : dj + 0.414 * di));
@@ -342,7 +407,7 @@ function build() {
   grid = new Uint8Array(N).fill(1); wall = new Uint8Array(N); block = new Uint8Array(N); isLink = new Uint8Array(N);
   doorCell = new Int16Array(N).fill(-1); doorLos = new Int16Array(N).fill(-1);
   comp = new Int32Array(N); came = new Int32Array(N); fifo = new Int32Array(N); rawK = new Int32Array(N);
-  gScore = new Float32Array(N); mark = new Uint32Array(N); moves = new Uint16Array(N);
+  gScore = new Float32Array(N); mark = new Uint32Array(N); moves = new Uint16Array(N); dirIn = new Int8Array(N);
   CI = new Uint16Array(N); CJ = new Uint16Array(N);
   for (let k = 0; k < N; k++) { const l = k % NC; CI[k] = l % GW; CJ[k] = (l - (l % GW)) / GW; }
   for (let d = 0; d < 8; d++) OFF[d] = DI[d] + DJ[d] * GW;
@@ -435,7 +500,8 @@ export const Nav: NavGrid = {
   los: (x0, z0, x1, z1, lv = 0) => walk(x0, z0, x1, z1, lv, W.doors) && (lv !== 0 || mainDoorClear(x0, z0, x1, z1)),
   losWalls: (x0, z0, x1, z1, lv = 0) => walk(x0, z0, x1, z1, lv, null),
   portals,
-  // bytes: 32 per cell over the three levels, column and row tables per level, the queue
-  info: () => ({ GW, GH, NC, X0, Z0, buildMs, bytes: NC * 3 * 32 + NC * 4 + HEAP_CAP * 8 }),
+  // bytes: 39 per cell over the three levels (flags, door numbers, regions, the search's marks, costs,
+  // steps, columns and rows, the flood and raw-path buffers), then the queue
+  info: () => ({ GW, GH, NC, X0, Z0, buildMs, bytes: NC * 3 * 39 + HEAP_CAP * 8 }),
   arrays: () => ({ grid, wall, block, comp, doorCell, doorLos }),
 };

@@ -1,6 +1,7 @@
-// Her path search on the real house, held against two references: a plain A* written out below, step by
-// step as the grid's rules read (its answers must be the search's, point for point), and the `pathfinding`
-// package's A* on the same walkable cells (its path lengths must match ours within the straightening).
+// Her path search on the real house, held against two references: a plain A* written out below, cell by
+// cell as the grid's rules read (it finds the shortest grid path, and hers is that path straightened), and
+// the `pathfinding` package's A* on the same walkable cells (its path lengths must match ours within the
+// straightening).
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import * as THREE from 'three';
 import PF from 'pathfinding';
@@ -25,7 +26,8 @@ beforeEach(() => { Q.W.doors.forEach((d, i) => { d.locked = lockInit[i]; d.angle
 
 const STEPS: [number, number, number][] = [[1, 0, 1], [-1, 0, 1], [0, 1, 1], [0, -1, 1], [1, 1, 1.4142], [1, -1, 1.4142], [-1, 1, 1.4142], [-1, -1, 1.4142]];
 
-function plainFind(sx: number, sz: number, slv: number, tx: number, tz: number, tlv: number): Spot[] | null {
+/** The plain search: its raw cell path (the shortest on the grid) and that path straightened. */
+function plainFind(sx: number, sz: number, slv: number, tx: number, tz: number, tlv: number): { raw: Spot[]; path: Spot[] } | null {
   const { GW, GH, NC, X0, Z0 } = Nav.info();
   Nav.refreshDoors();
   const { block, comp } = Nav.arrays();
@@ -44,7 +46,7 @@ function plainFind(sx: number, sz: number, slv: number, tx: number, tz: number, 
   }
   const ij = (k: number) => { const l = k % NC; return [l % GW, Math.floor(l / GW)]; };
   const [ti, tj] = ij(t);
-  const est = (k: number) => { const [i, j] = ij(k), di = Math.abs(i - ti), dj = Math.abs(j - tj); return 1.3 * (Math.max(di, dj) + 0.414 * Math.min(di, dj)); };
+  const est = (k: number) => { const [i, j] = ij(k), di = Math.abs(i - ti), dj = Math.abs(j - tj); return Math.max(di, dj) + 0.414 * Math.min(di, dj); };
   const g = new Map<number, number>(), came = new Map<number, number>(), done = new Set<number>();
   // the queue: a binary min-heap of [cell, single-precision priority]
   const heap: [number, number][] = [];
@@ -104,7 +106,7 @@ function plainFind(sx: number, sz: number, slv: number, tx: number, tz: number, 
     while (b > a + 1 && !Nav.clear(raw[a], raw[b], raw[a].lv)) b--;
     out.push(raw[b]); a = b;
   }
-  return out;
+  return { raw, path: out };
 }
 
 const length = (p: { x: number; z: number }[]) => p.reduce((s, q, i) => (i ? s + Math.hypot(q.x - p[i - 1].x, q.z - p[i - 1].z) : 0), 0);
@@ -147,17 +149,36 @@ const PAIRS: Pair[] = [
   ['a target beyond every floor', { x: 4, z: 8, lv: 0 }, { x: 30, z: 10, lv: -1 }, 'none'],
 ];
 
+/** Checks one answer of hers against the shortest grid path; `at` names the case. */
+function holds(at: string, a: Spot, b: Spot, way: Way | null) {
+  const ours = Nav.find(a.x, a.z, a.lv, b.x, b.z, b.lv);
+  const best = plainFind(a.x, a.z, a.lv, b.x, b.z, b.lv);
+  const got: Way = !ours ? 'none' : ours.every((p) => p.lv === ours[0].lv) ? 'flat' : 'stairs';
+  if (way) expect(got, `${at}: joins its points as the case says`).toBe(way);
+  if (!best) { expect(ours, `${at}: no way where the plain search finds none`).toBeNull(); return; }
+  expect(ours, `${at}: a way where the plain search finds one`).not.toBeNull();
+  const p = ours!;
+  expect([p[0], p[p.length - 1]], `${at}: from the start's cell to the target's`).toEqual([best.raw[0], best.raw[best.raw.length - 1]]);
+  const ends = Nav.portals.flatMap((q) => [q.a, q.b]);
+  for (let i = 1; i < p.length; i++) {
+    if (p[i].lv === p[i - 1].lv) expect(Nav.clear(p[i - 1], p[i], p[i].lv), `${at}: segment ${i} walkable`).toBe(true);
+    else expect([p[i - 1], p[i]].every((q) => ends.some((e) => e.x === q.x && e.z === q.z && e.lv === q.lv)), `${at}: hop ${i} between a stair's link ends`).toBe(true);
+  }
+  // Straightening only shortens the shortest grid path, and by no more than a line at 22.5° gains over its
+  // grid steps (1 − 1/1.0824); the stair hops count alike in both.
+  const grid = length(best.raw.map((q) => ({ x: q.x, z: q.z + 100 * q.lv }))), hers = length(p.map((q) => ({ x: q.x, z: q.z + 100 * q.lv })));
+  expect(hers, `${at}: never longer than the shortest grid path`).toBeLessThanOrEqual(grid + 0.01);
+  expect(hers, `${at}: shorter only by what straightening takes`).toBeGreaterThanOrEqual(grid / 1.0824 - 0.01);
+  expect(Nav.find(a.x, a.z, a.lv, b.x, b.z, b.lv), `${at}: the same answer again, after a search left its marks`).toEqual(ours);
+}
+
 describe('her path search on the house', () => {
-  it.each(PAIRS)('%s: the plain A*\'s path, point for point', (_n, a, b, way, set) => {
+  it.each(PAIRS)('%s: the shortest grid path, straightened', (n, a, b, way, set) => {
     set?.();
-    const want = plainFind(a.x, a.z, a.lv, b.x, b.z, b.lv);
-    const got: Way = !want ? 'none' : want.every((p) => p.lv === want[0].lv) ? 'flat' : 'stairs';
-    expect(got, 'the case joins its points as it says').toBe(way);
-    expect(Nav.find(a.x, a.z, a.lv, b.x, b.z, b.lv)).toEqual(want);
-    expect(Nav.find(a.x, a.z, a.lv, b.x, b.z, b.lv), 'and again, after a search left its marks').toEqual(want);
+    holds(n, a, b, way);
   });
 
-  it('answers as the plain A* does for 150 seeded pairs of joined walkable cells on any levels', () => {
+  it('the shortest grid path, straightened, for 150 seeded pairs of joined walkable cells on any levels', () => {
     const { NC, GW, X0, Z0 } = Nav.info();
     Nav.refreshDoors();
     const { block, comp } = Nav.arrays();
@@ -169,10 +190,9 @@ describe('her path search on the house', () => {
     for (let n = 0; n < 150;) {
       const i = free[Math.floor(rnd() * free.length)], j = free[Math.floor(rnd() * free.length)];
       if (comp[i] !== comp[j]) continue;
-      const a = pt(i), b = pt(j), at = `${JSON.stringify(a)} → ${JSON.stringify(b)}`;
-      const want = plainFind(a.x, a.z, a.lv, b.x, b.z, b.lv);
-      expect(want, at + ': one region, so a way').not.toBeNull();
-      expect(Nav.find(a.x, a.z, a.lv, b.x, b.z, b.lv), at).toEqual(want);
+      const a = pt(i), b = pt(j);
+      expect(plainFind(a.x, a.z, a.lv, b.x, b.z, b.lv), 'one region, so a way').not.toBeNull();
+      holds(`${JSON.stringify(a)} → ${JSON.stringify(b)}`, a, b, null);
       n++;
     }
   });
@@ -188,9 +208,9 @@ describe('her path search on the house', () => {
     expect(ours, 'we find a way').not.toBeNull();
     expect(theirs, 'the package finds a way too').not.toBeNull();
     const len = length(ours!);
-    // straightening shortens a raw path of grid steps by at most 1 − 1/1.0824 (a line at 22.5°), and the
-    // two weighted searches may settle on ways that differ by a few cells
-    expect(len, 'never longer than the package\'s raw path').toBeLessThanOrEqual(theirs! + 0.5);
-    expect(len, 'shorter only by what straightening takes').toBeGreaterThanOrEqual(theirs! / 1.0824 - 0.5);
+    // the package weights its estimate by 1.3: its raw path is a grid path no shorter than the shortest and
+    // at most 1.3 times as long, and ours is the shortest straightened
+    expect(len, 'never longer than the package\'s raw path').toBeLessThanOrEqual(theirs! + 0.01);
+    expect(len, 'shorter only by what straightening and its weighting allow').toBeGreaterThanOrEqual(theirs! / 1.3 / 1.0824 - 0.01);
   });
 });
