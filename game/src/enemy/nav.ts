@@ -52,6 +52,8 @@ let moves = new Uint16Array(0);
 const LINK_BIT = 1 << 8;
 const FORCED = 1 << 9; // FORCED << d: a cell reached along straight step d (0 … 3) has a forced neighbour
 let dirIn = new Int8Array(0); // the step whose run reached each queued cell; −1 for every way
+// per door, the columns and rows (through the three levels) of its walking cells: [i0, i1, row0, row1]
+const doorSpan: ([number, number, number, number] | undefined)[] = [];
 // Reached and finished in one word per cell: 2 × the search number once reached, + 1 once finished, so a
 // new search number leaves every mark of the last one stale without clearing anything.
 let mark = new Uint32Array(0);
@@ -120,38 +122,48 @@ function refreshDoors() {
   let sig = '';
   for (let i = 0; i < doors.length; i++) sig += doors[i].locked ? '1' : '0';
   if (sig === lockSig) return;
+  const was = lockSig;
   lockSig = sig;
   const N = NC * 3;
   for (let k = 0; k < N; k++) {
     const dc = doorCell[k];
     block[k] = grid[k] || (dc >= 0 && doors[dc].locked) ? 1 : 0;
   }
-  fillMoves();
+  // the steps change only within two cells of a door whose lock changed
+  if (was === null || was.length !== sig.length) fillMoves(0, GW - 1, 0, 3 * GH - 1);
+  else for (let n = 0; n < sig.length; n++) {
+    const r = doorSpan[n];
+    if (sig[n] !== was[n] && r) fillMoves(r[0] - 2, r[1] + 2, r[2] - 2, r[3] + 2);
+  }
   labelRegions();
 }
 
-function fillMoves() {
+// Step masks and forced-neighbour marks for columns i0 … i1 of rows j0 … j1, rows counted through the three
+// levels (row j of level lv is row (lv + 1) × GH + j), clipped to the grid.
+function fillMoves(i0: number, i1: number, j0: number, j1: number) {
   const iMax = GW - 1, jMax = GH - 1;
-  for (let k = 0; k < NC * 3; k++) {
-    let m = isLink[k] ? LINK_BIT : 0;
-    if (!block[k]) {
-      const l = k % NC, i = l % GW, j = (l - i) / GW;
-      for (let d = 0; d < 8; d++) {
+  const ia = Math.max(0, i0), ib = Math.min(iMax, i1), ra = Math.max(0, j0), rb = Math.min(3 * GH - 1, j1);
+  for (let row = ra; row <= rb; row++) {
+    const j = row % GH;
+    for (let i = ia, k = row * GW + ia; i <= ib; i++, k++) {
+      let m = isLink[k] ? LINK_BIT : 0;
+      if (!block[k]) for (let d = 0; d < 8; d++) {
         const ni = i + DI[d], nj = j + DJ[d];
         if (ni < 0 || nj < 0 || ni > iMax || nj > jMax || block[k + OFF[d]]) continue;
         if (d >= 4 && (block[k + DI[d]] || block[k + DJ[d] * GW])) continue; // no cutting of corners
         m |= 1 << d;
       }
+      moves[k] = m;
     }
-    moves[k] = m;
   }
   // forced neighbours: arriving along straight step d, a side step open here but not from the cell before
-  for (let k = 0; k < NC * 3; k++) {
-    const m = moves[k];
-    for (let d = 0; d < 4; d++) {
-      if (!(m & (1 << REV[d]))) continue; // no walkable cell behind
-      const back = moves[k - OFF[d]];
-      if (m & ~back & ((1 << SIDE_A[d]) | (1 << SIDE_B[d]))) moves[k] |= FORCED << d;
+  for (let row = ra; row <= rb; row++) {
+    for (let k = row * GW + ia, ke = row * GW + ib; k <= ke; k++) {
+      const m = moves[k];
+      for (let d = 0; d < 4; d++) {
+        if (!(m & (1 << REV[d]))) continue; // no walkable cell behind
+        if (m & ~moves[k - OFF[d]] & ((1 << SIDE_A[d]) | (1 << SIDE_B[d]))) moves[k] |= FORCED << d;
+      }
     }
   }
 }
@@ -411,7 +423,7 @@ function build() {
   CI = new Uint16Array(N); CJ = new Uint16Array(N);
   for (let k = 0; k < N; k++) { const l = k % NC; CI[k] = l % GW; CJ[k] = (l - (l % GW)) / GW; }
   for (let d = 0; d < 8; d++) OFF[d] = DI[d] + DJ[d] * GW;
-  links.clear(); portals.length = 0; cur = 0;
+  links.clear(); portals.length = 0; doorSpan.length = 0; cur = 0;
   for (let lv = -1; lv <= 1; lv++) {
     const base = (lv + 1) * NC;
     for (const r of W.AREA[lv] ?? []) fillBox(grid, base, r[0], r[1], r[2], r[3], -0.001, 0);
@@ -442,6 +454,7 @@ function build() {
         const k = base + j * GW + i;
         if (!grid[k]) doorCell[k] = n;
       }
+      doorSpan[n] = [i0, i1, (lv + 1) * GH + j0, (lv + 1) * GH + j1];
       const [oi0, oi1] = oRange(b.minX, b.maxX, X0, GW), [oj0, oj1] = oRange(b.minZ, b.maxZ, Z0, GH);
       for (let j = oj0; j <= oj1; j++) for (let i = oi0; i <= oi1; i++) doorLos[base + j * GW + i] = n;
     });

@@ -197,6 +197,18 @@ describe('her path search on the house', () => {
     }
   });
 
+  it('follows every door locked and unlocked in turn, at once, the steps beside it redone', () => {
+    Q.W.doors.forEach((d, n) => {
+      const b = d.box, lv = d.lv ?? 0, alongX = b.maxX - b.minX > b.maxZ - b.minZ, c = d.center;
+      const p: Spot = alongX ? { x: c.x, z: c.z - 1, lv } : { x: c.x - 1, z: c.z, lv };
+      const q: Spot = alongX ? { x: c.x, z: c.z + 1, lv } : { x: c.x + 1, z: c.z, lv };
+      for (const locked of [!lockInit[n], lockInit[n]]) {
+        d.locked = locked;
+        holds(`door ${n} ${locked ? 'locked' : 'unlocked'}`, p, q, null);
+      }
+    });
+  });
+
   it.each(PAIRS.filter(([, a, b, way]) => a.lv === b.lv && way !== 'stairs'))('%s: as long as the pathfinding package\'s A*, within the straightening', (_n, a, b, way, set) => {
     set?.();
     const ours = Nav.find(a.x, a.z, a.lv, b.x, b.z, b.lv);
