@@ -421,7 +421,7 @@ function build() {
   comp = new Int32Array(N); came = new Int32Array(N); fifo = new Int32Array(N); rawK = new Int32Array(N);
   gScore = new Float32Array(N); mark = new Uint32Array(N); moves = new Uint16Array(N); dirIn = new Int8Array(N);
   CI = new Uint16Array(N); CJ = new Uint16Array(N);
-  for (let k = 0; k < N; k++) { const l = k % NC; CI[k] = l % GW; CJ[k] = (l - (l % GW)) / GW; }
+  for (let k = 0, row = 0; row < 3 * GH; row++) for (let i = 0; i < GW; i++, k++) { CI[k] = i; CJ[k] = row % GH; }
   for (let d = 0; d < 8; d++) OFF[d] = DI[d] + DJ[d] * GW;
   links.clear(); portals.length = 0; doorSpan.length = 0; cur = 0;
   for (let lv = -1; lv <= 1; lv++) {
