@@ -9,6 +9,7 @@ import { Q } from '../q';
 import type { Spot } from '../types';
 import '../world';
 import { Nav } from './index';
+import { fixtureWorld } from './fixture';
 
 const CELL = 0.25;
 
@@ -164,11 +165,12 @@ function holds(at: string, a: Spot, b: Spot, way: Way | null) {
     if (p[i].lv === p[i - 1].lv) expect(Nav.clear(p[i - 1], p[i], p[i].lv), `${at}: segment ${i} walkable`).toBe(true);
     else expect([p[i - 1], p[i]].every((q) => ends.some((e) => e.x === q.x && e.z === q.z && e.lv === q.lv)), `${at}: hop ${i} between a stair's link ends`).toBe(true);
   }
-  // Straightening only shortens the shortest grid path, and by no more than a line at 22.5° gains over its
-  // grid steps (1 − 1/1.0824); the stair hops count alike in both.
+  // Straightening only shortens the shortest grid path: by what a line at 22.5° gains over its grid steps
+  // (1 − 1/1.0824), and by up to a cell where its 0.15 m samples slip past a corner the grid's steps go
+  // round; the stair hops count alike in both.
   const grid = length(best.raw.map((q) => ({ x: q.x, z: q.z + 100 * q.lv }))), hers = length(p.map((q) => ({ x: q.x, z: q.z + 100 * q.lv })));
   expect(hers, `${at}: never longer than the shortest grid path`).toBeLessThanOrEqual(grid + 0.01);
-  expect(hers, `${at}: shorter only by what straightening takes`).toBeGreaterThanOrEqual(grid / 1.0824 - 0.01);
+  expect(hers, `${at}: shorter only by what straightening takes`).toBeGreaterThanOrEqual(grid / 1.0824 - CELL);
   expect(Nav.find(a.x, a.z, a.lv, b.x, b.z, b.lv), `${at}: the same answer again, after a search left its marks`).toEqual(ours);
 }
 
@@ -224,5 +226,42 @@ describe('her path search on the house', () => {
     // at most 1.3 times as long, and ours is the shortest straightened
     expect(len, 'never longer than the package\'s raw path').toBeLessThanOrEqual(theirs! + 0.01);
     expect(len, 'shorter only by what straightening and its weighting allow').toBeGreaterThanOrEqual(theirs! / 1.3 / 1.0824 - 0.01);
+  });
+});
+
+describe('her path search among scattered pillars', () => {
+  beforeAll(() => {
+    // the small house with 60 seeded posts, boxes and pots on its ground and upper floors: many narrow
+    // gaps, forced turns and dead ends
+    const W = fixtureWorld();
+    let seed = 91;
+    const rnd = () => ((seed = (seed * 1664525 + 1013904223) >>> 0) / 4294967296);
+    for (let n = 0; n < 60; n++) {
+      const lv = n % 2, x = 0.3 + rnd() * 9.4, z = 0.3 + rnd() * 5.4;
+      if (Math.hypot(x - 7.5, z - 5) < 1.6 || Math.hypot(x - 1, z - 2) < 1.6) continue; // keep the stairs' ends open
+      if (n % 3) W.solids.push({ t: 'b', lv, on: true, minX: x, maxX: x + 0.1 + rnd() * 0.5, minZ: z, maxZ: z + 0.1 + rnd() * 0.5 } as never);
+      else W.solids.push({ t: 'c', lv, on: true, x, z, r: 0.05 + rnd() * 0.2 } as never);
+    }
+    Q.W = W;
+    Nav.build();
+  });
+
+  it('the shortest grid path, straightened, for 120 seeded pairs of joined cells', () => {
+    const { NC, GW, X0, Z0 } = Nav.info();
+    Nav.refreshDoors();
+    const { block, comp } = Nav.arrays();
+    const free: number[] = [];
+    for (let k = 0; k < 3 * NC; k++) if (!block[k]) free.push(k);
+    let seed = 13;
+    const rnd = () => ((seed = (seed * 1664525 + 1013904223) >>> 0) / 4294967296);
+    const pt = (k: number): Spot => ({ x: X0 + ((k % NC) % GW + 0.5) * CELL, z: Z0 + (Math.floor((k % NC) / GW) + 0.5) * CELL, lv: Math.floor(k / NC) - 1 });
+    let apart = 0;
+    for (let n = 0; n < 120;) {
+      const i = free[Math.floor(rnd() * free.length)], j = free[Math.floor(rnd() * free.length)];
+      if (comp[i] !== comp[j]) { apart++; continue; }
+      holds(`${JSON.stringify(pt(i))} → ${JSON.stringify(pt(j))}`, pt(i), pt(j), null);
+      n++;
+    }
+    expect(apart, 'the pillars wall some cells off: pairs in different regions were skipped').toBeGreaterThan(0);
   });
 });
