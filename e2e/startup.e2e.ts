@@ -48,13 +48,14 @@ async function plays(page: Page): Promise<void> {
 
 describe('a later start, from what the first start kept', () => {
   let g: GamePage;
-  const first = { sum: '', urls: [] as string[], calls: 0 };
+  const first = { sum: '', urls: [] as string[], calls: 0, lamps: null as unknown };
   beforeAll(async () => {
     g = await openGame({ ...AS_PLAYER, query: 'desk' });
     await kept(g.page);
     first.sum = await houseSum(g.page);
     for (const s of SPOTS) first.urls.push((await drawAt(g.page, s, { settle: false })).url);
     first.calls = await g.page.evaluate(() => window.__tirrel.W.batchInfo.drawCalls);
+    first.lamps = await g.page.evaluate(() => window.__tirrel.Q.diyaImg ?? null);
   });
   afterAll(async () => { await g?.close(); });
 
@@ -67,6 +68,10 @@ describe('a later start, from what the first start kept', () => {
     expect(k.bytes, 'the first start wrote it; the later one only reads').toBe(0);
     expect(await houseSum(g.page)).toBe(first.sum);
     expect(await g.page.evaluate(() => window.__tirrel.W.batchInfo.drawCalls)).toBe(first.calls);
+    // the lamp stills come from the store too, the same images; the card still plays its lamps
+    expect(first.lamps, 'the first start took its lamp stills').toMatchObject({ lit: expect.stringMatching(/^data:image\/png;base64,/) });
+    expect(await g.page.evaluate(() => window.__tirrel.Q.diyaImg ?? null)).toEqual(first.lamps);
+    expect(await g.page.evaluate(() => { const fx = window.__tirrel.Q.LampFX, on = fx.ready && fx.play(1); const st = fx.state(); fx.stop(); return [on, st.running, st.lit.length]; })).toEqual([true, true, 5]);
     const urls: string[] = [];
     for (const s of SPOTS) urls.push((await drawAt(g.page, s, { settle: false })).url);
     const pics = await pictures(g.page, [...first.urls, ...urls]);

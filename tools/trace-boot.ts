@@ -1,7 +1,8 @@
 // A CPU profile of the start-up in Chromium: page load to "menu", sampled by the browser's own profiler.
 // Prints the functions with the most self time, the time per script, the main thread's long tasks and the
 // largest gaps between displayed frames. Run it through the browser slot:
-//   /work/bin/browser-slot node --import tsx tools/trace-boot.ts [query] [--phone] [--cpu=4]
+//   /work/bin/browser-slot node --import tsx tools/trace-boot.ts [query] [--phone] [--cpu=4] [--later]
+// --later profiles a later start: the page started once (its house kept), then reloaded.
 // DIST_DIR picks the built page (dist/ by default).
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { chromium } from 'playwright-core';
@@ -15,6 +16,7 @@ async function main() {
   const phone = args.includes('--phone');
   const cpu = Number(args.find((a) => a.startsWith('--cpu='))?.slice(6) ?? 1);
   const query = args.find((a) => !a.startsWith('--')) ?? '';
+  const later = args.includes('--later');
   const { server, url } = await serveDist();
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROME_ARGS, headless: true });
   const ctx = await browser.newContext(phone
@@ -30,11 +32,17 @@ async function main() {
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
   if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (later) {
+    // a first start, its house kept, before the start that is profiled
+    await page.goto(url + (query ? '?' + query : ''));
+    await page.waitForFunction(() => window.__tirrel?.state?.() === 'menu', null, { timeout: 600000, polling: 200 });
+    await page.waitForFunction(() => { const k = window.__tirrel.keep?.(); return !k || k.saved || k.fault === 'off'; }, null, { timeout: 120000, polling: 250 });
+  }
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
   await cdp.send('Profiler.start');
   const t0 = Date.now();
-  await page.goto(url + (query ? '?' + query : ''));
+  if (later) await page.reload(); else await page.goto(url + (query ? '?' + query : ''));
   await page.waitForFunction(() => window.__tirrel?.state?.() === 'menu', null, { timeout: 600000, polling: 200 });
   const wall = Date.now() - t0;
   const { profile } = await cdp.send('Profiler.stop') as unknown as { profile: Profile };
@@ -65,7 +73,7 @@ async function main() {
     byUrl.set(file, (byUrl.get(file) ?? 0) + ms);
   }
   const top = (m: Map<string, number>, n: number) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n);
-  console.log(`start-up ${query || (phone ? 'phone' : 'desktop')}${cpu !== 1 ? ` ${cpu}x CPU` : ''}: ${wall} ms to menu, menu at ${info.menuAt} ms`);
+  console.log(`${later ? 'later ' : ''}start-up ${query || (phone ? 'phone' : 'desktop')}${cpu !== 1 ? ` ${cpu}x CPU` : ''}: ${wall} ms to menu, menu at ${info.menuAt} ms`);
   console.log('boot steps (ms):', JSON.stringify(info.boot));
   console.log('build parts (ms):', JSON.stringify(info.parts ?? {}));
   console.log('kept house:', JSON.stringify(info.keep ?? null));

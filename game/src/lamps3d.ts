@@ -171,7 +171,7 @@ const pct = (v: number) => v.toFixed(1) + '%';
 
 export const LampFX: LampFXMod = {
   ready: false,
-  init(): void {
+  init(stills?: DiyaImg): void {
     if (LampFX.ready || typeof document === 'undefined') return;
     const el = document.getElementById('lampCanvas');
     if (!(el instanceof HTMLCanvasElement) || typeof THREE.WebGLRenderer !== 'function') return;
@@ -221,6 +221,15 @@ export const LampFX: LampFXMod = {
       const still = new THREE.PerspectiveCamera(30, 1, 0.02, 5);
       still.position.set(0, 0.2, 0.3); still.lookAt(0.005, 0.055, 0);
       still.updateMatrixWorld();
+      if (stills) {
+        // the stills an earlier start took: nothing is drawn now, and the card's programs are started once
+        // the page has settled, so the first showing finds them made
+        Q.diyaImg = stills;
+        for (const l of lamps) setLit(l, 1);
+        LampFX.ready = true;
+        setTimeout(() => { try { r.compile(sc, cam!); } catch { /* the first showing compiles them */ } }, 3000);
+        return;
+      }
       const mid = lamps[2];
       for (const l of lamps) l.g.visible = l === mid;
       plank.visible = false; for (const p of petals) p.visible = false;

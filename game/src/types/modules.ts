@@ -381,7 +381,8 @@ export interface PropsMod {
 export interface Items3DMod { make(id: string, M: Palette): THREE.Group | null }
 
 export interface LampFXMod {
-  ready: boolean; init(): void; play(lost: number, dying?: number): boolean; stop(): void;
+  /** Builds the card's scene and takes the three lamp stills (`Q.diyaImg`), or uses the stills given. */
+  ready: boolean; init(stills?: DiyaImg): void; play(lost: number, dying?: number): boolean; stop(): void;
   /** The five lamps' flame levels (0..1), the live smoke puffs and whether a showing runs. */
   state(): { lit: number[]; smoke: number; running: boolean };
 }

@@ -22,18 +22,24 @@ function isStill(m: THREE.Mesh): boolean {
   return !u.dyn && !u.inter && !u.keepMat && !isHit(m) && !(m as THREE.SkinnedMesh).isSkinnedMesh;
 }
 
-/** Sorts the still meshes under the scene's top into the bake list and the pane list. */
-function gather(scene: THREE.Scene, bake: THREE.Mesh[], panes: THREE.Mesh[]): void {
+const turn = () => new Promise<void>((ok) => setTimeout(ok, 0));
+
+/** Sorts the still meshes under the scene's top into the bake list and the pane list, in order; the page
+ *  has its turn every `slice` ms (a material's first description reads its picture). */
+async function gather(scene: THREE.Scene, bake: THREE.Mesh[], panes: THREE.Mesh[], slice = 40): Promise<void> {
   const R = Q.R;
-  const consider = (m: THREE.Mesh) => {
-    if (!isStill(m)) return;
+  const all: THREE.Mesh[] = [];
+  for (const o of [...scene.children]) {
+    if ((o as THREE.Mesh).isMesh) all.push(o as THREE.Mesh);
+    else if (o.userData.batch) o.traverse((c) => { if ((c as THREE.Mesh).isMesh) all.push(c as THREE.Mesh); });
+  }
+  let t = performance.now();
+  for (const m of all) {
+    if (!isStill(m)) continue;
     const ms = mats(m);
     if (ms.every((x) => R.describe(x) != null)) bake.push(m);
     else if (ms.length === 1 && ms[0].userData.mergeBasic) panes.push(m);
-  };
-  for (const o of [...scene.children]) {
-    if ((o as THREE.Mesh).isMesh) consider(o as THREE.Mesh);
-    else if (o.userData.batch) o.traverse((c) => { if ((c as THREE.Mesh).isMesh) consider(c as THREE.Mesh); });
+    if (performance.now() - t >= slice) { await turn(); t = performance.now(); }
   }
 }
 
@@ -127,7 +133,7 @@ export async function compile(): Promise<void> {
   R.prepareBake();
   scene.updateMatrixWorld(true);
   const bake: THREE.Mesh[] = [], panes: THREE.Mesh[] = [];
-  gather(scene, bake, panes);
+  await gather(scene, bake, panes);
   t.push(performance.now());
   mergePanes(scene, panes);
   t.push(performance.now());
@@ -135,7 +141,7 @@ export async function compile(): Promise<void> {
   t.push(performance.now());
   portals();
   t.push(performance.now());
-  await new Promise((ok) => setTimeout(ok, 0)); // the page's turn between the merged meshes and the moving ones
+  await turn(); // the page's turn between the merged meshes and the moving ones
   dynamicPass(scene);
   t.push(performance.now());
   R.stats.compileT = t.slice(1).map((v, i) => Math.round(v - t[i]));

@@ -18,11 +18,15 @@ export const built = {
   ghost: null as THREE.Sprite | null,
 };
 
+/** An area's builder: a plain function, or a generator whose each `yield` is a point where the page may
+ *  have its turn (for an area too large to build in one go). */
+export type AreaBuilder = () => void | Generator<void, void>;
+
 /** Area builders by name; each area's file registers its own (see AREA_ORDER). */
-export const areaBuilders = new Map<string, () => void>();
+export const areaBuilders = new Map<string, AreaBuilder>();
 
 /** Registers an area builder under one of the names of AREA_ORDER. */
-export function addArea(name: (typeof AREA_ORDER)[number], fn: () => void): void { areaBuilders.set(name, fn); }
+export function addArea(name: (typeof AREA_ORDER)[number], fn: AreaBuilder): void { areaBuilders.set(name, fn); }
 
 function floors(): void {
   for (const [name, rects] of MAIN_FLOORS) {
@@ -124,8 +128,10 @@ function* buildParts(scene: THREE.Scene): Generator<string, void> {
   yield 'prop kit';
   floors();
   ceilingAndBeams();
+  yield 'shell';
   nightSky();
   walls();
+  yield 'shell';
   L.doorById.clear();
   for (const conf of MAIN_DOORS) L.doorById.set(conf.id, makeDoor(conf));
   for (const [x, z, nx, nz] of MAIN_WINDOWS) addWindow(x, z, nx, nz);
@@ -133,7 +139,8 @@ function* buildParts(scene: THREE.Scene): Generator<string, void> {
   for (const name of AREA_ORDER) {
     const fn = areaBuilders.get(name);
     if (!fn) continue;
-    fn();
+    const steps = fn();
+    if (steps) for (const _ of steps) yield name;
     B.LV = 0; // every area leaves the build level at the ground floor
     yield name;
   }
@@ -163,7 +170,7 @@ export async function buildSliced(scene: THREE.Scene, turn: () => Promise<void>,
   let t = performance.now(), last = t;
   for (const part of buildParts(scene)) {
     const now = performance.now();
-    parts[part] = Math.round(now - last);
+    parts[part] = (parts[part] ?? 0) + Math.round(now - last);
     last = now;
     if (now - t >= slice) { await turn(); t = last = performance.now(); }
   }

@@ -15,7 +15,8 @@ import { startFrames } from './frame';
 import { $ } from '../core/dom';
 import { runStages, pageTurn, type Stage } from './stages';
 import { paintsDone, startPainting } from './paint-job';
-import { keepForNext, keepInfo, mergeWasKept, prepareMerge, startReading } from './keep';
+import { keepBeside, keepForNext, keepInfo, keptBeside, mergeWasKept, prepareMerge, startReading } from './keep';
+import { stillsBytes, stillsOf } from './lamp-stills';
 
 
 // Start-up messages, shown on the splash; the string table's wording wins where it has the key.
@@ -69,7 +70,11 @@ export const STAGES: readonly Stage[] = [
   { name: 'fonts', stat: 'fonts', bar: 8, step: () => paintFontsReady(4000).then(() => undefined) },
   {
     // the surface painters start in workers now, so they are warm when the house asks for its surfaces
-    name: 'environment', bar: 14, step(r) { Q.texScale = 1.5; startPainting(); Q.envMap = makeEnv(r); },
+    // the engine's own programs are started after the environment map: its draws would wait for them all
+    name: 'environment', bar: 14, step(r) {
+      Q.texScale = 1.5; startPainting(); Q.envMap = makeEnv(r);
+      Q.R.primePrograms(); // compiled by the GPU process while the house is made
+    },
   },
   { name: 'yards', bar: 18, when: () => !!Q.Yard, step: () => Q.Yard?.load() },
   { name: 'house', stat: 'build', bar: 40, step: () => Q.W.buildSliced(scene, pageTurn) },
@@ -122,8 +127,11 @@ export const STAGES: readonly Stage[] = [
     },
   },
   {
+    // the stills an earlier start kept, else taken now and kept for the next start
     name: 'lamp stills', bar: 100, step(r) {
-      try { Q.LampFX.init(); } catch (e) { console.warn('[tirrel] lamp card:', e); }
+      const kept = stillsOf(keptBeside('lamps'));
+      try { Q.LampFX.init(kept ?? undefined); } catch (e) { console.warn('[tirrel] lamp card:', e); }
+      if (!kept && Q.diyaImg) keepBeside('lamps', stillsBytes(Q.diyaImg));
       r.resetState(); // the house's renderer starts its next frame from a known state
       useLampImages();
       renderLives();
@@ -136,7 +144,6 @@ export async function boot(r: THREE.WebGLRenderer): Promise<void> {
   const st = Q.R.stats.boot;
   st.scripts = Math.round(performance.now()); // every module loaded: ms since the page's start
   startReading();
-  Q.R.primePrograms(); // compiled by the GPU process while the house is made
   await runStages(STAGES, r, st, setLoad, bootFigures.stages);
   Game.state = 'menu';
   const splash = $('splash');

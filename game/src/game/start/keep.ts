@@ -8,7 +8,7 @@ import { Game } from '../core/records';
 import { setMergeSource, type MergeSource } from '../../render/batch';
 import { arrayBytes, useKeptArrays } from '../../render/layers';
 import type { MergedBucket } from '../../render/merge';
-import { houseFlags, keptKey, packKeptSliced, type KeptHouse } from './kept';
+import { houseFlags, keptKey, packKeptSliced, type KeptExtraName, type KeptHouse } from './kept';
 import { loadKept, pageStore, saveKept, type KeptStore } from './kept-store';
 import { canMergeOff, mergeOff } from './merge-off';
 import { pageTurn } from './stages';
@@ -20,6 +20,7 @@ let store: KeptStore | null = null;
 let reading: Promise<{ rec?: unknown; failed?: boolean }> | null = null;
 let house: KeptHouse | null = null;
 let made: { buckets: MergedBucket[]; taken: number; descs: number } | null = null;
+const beside = new Map<KeptExtraName, Uint8Array<ArrayBuffer>>();
 
 /** Whether this page reads and writes the store. */
 export function keepOn(): boolean {
@@ -63,6 +64,14 @@ export async function prepareMerge(): Promise<void> {
   useKeptArrays(house?.arrays ?? null);
 }
 
+/** A piece made on this start to keep beside a freshly made house (the lamp stills, the environment map). */
+export function keepBeside(name: KeptExtraName, data: Uint8Array<ArrayBuffer>): void { beside.set(name, data); }
+
+/** A piece the kept house brought (once the store has been read and checked), or null. */
+export function keptBeside(name: KeptExtraName): Uint8Array<ArrayBuffer> | null {
+  return house?.extras?.find((x) => x.name === name)?.data ?? null;
+}
+
 /** After the merge: whether it was served from the store. */
 export function mergeWasKept(): boolean {
   keepInfo.used = !!house && !made;
@@ -74,10 +83,12 @@ export function mergeWasKept(): boolean {
 export async function keepForNext(): Promise<void> {
   setMergeSource(null);
   useKeptArrays(null);
+  const extras = [...beside].map(([name, data]) => ({ name, data }));
+  beside.clear();
   if (!keepOn() || !store || !made || keepInfo.used) { made = null; house = null; return; }
   const arrays = Q.R.gl2 ? arrayBytes() : [];
   if (!arrays) return;
-  const rec = await packKeptSliced(keepInfo.key, { ...made, arrays }, pageTurn);
+  const rec = await packKeptSliced(keepInfo.key, { ...made, arrays, extras }, pageTurn);
   made = null; house = null;
   keepInfo.bytes = rec.bytes;
   keepInfo.saved = await saveKept(store, rec);

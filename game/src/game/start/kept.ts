@@ -1,24 +1,34 @@
-// What the start-up keeps for the next start: the merged and baked house and the two texture arrays, packed
-// into one buffer under a key of the build and the device profile, with a version and a checksum. A record
-// is used only when it is whole: right version, right key, every size as its manifest says, checksum equal.
+// What the start-up keeps for the next start: the merged and baked house, the two texture arrays and a few
+// named pieces beside them (the lamp stills, the environment map), packed into one buffer under a key of the
+// build and the device profile, with a version and a checksum. A record is used only when it is whole: right
+// version, right key, every size as its manifest says, checksum equal.
 import type { MergedBucket } from '../../render/merge';
 
 /** The packing's version; a record of another version is never read. */
-export const KEPT_VERSION = 1;
+export const KEPT_VERSION = 2;
 
 /** One texture array's bytes (layers of S × S RGBA texels). */
 export interface KeptArray { S: number; n: number; data: Uint8Array<ArrayBuffer> }
-/** What is kept: the merge's buckets, the texture arrays, and the counts the house must still match. */
+/** The names of the pieces kept beside the house. */
+export type KeptExtraName = 'lamps' | 'env';
+/** One named piece kept beside the house: its bytes, under the checksum like the rest. */
+export interface KeptExtra { name: KeptExtraName; data: Uint8Array<ArrayBuffer> }
+/** What is kept: the merge's buckets, the texture arrays, the pieces beside them, and the counts the house
+ *  must still match. */
 export interface KeptHouse {
   buckets: MergedBucket[];
   arrays: KeptArray[];
+  extras?: KeptExtra[];
   /** meshes the merge took and descriptors it met, in this build's house */
   taken: number; descs: number;
 }
 /** The record as stored: plain fields and one buffer. */
 export interface KeptRecord {
   version: number; key: string; checksum: number; bytes: number;
-  meta: { taken: number; descs: number; buckets: { cell: string; pass: string; desc: number; tris: number }[]; arrays: { S: number; n: number }[] };
+  meta: {
+    taken: number; descs: number; buckets: { cell: string; pass: string; desc: number; tris: number }[]; arrays: { S: number; n: number }[];
+    extras: { name: KeptExtraName; bytes: number }[];
+  };
   data: ArrayBuffer;
 }
 
@@ -58,6 +68,7 @@ const LAYOUT: Record<(typeof ARRAYS)[number], [number, number]> = {
   P: [4, 3], N: [1, 3], UV: [4, 2], MT: [1, 4], TN: [1, 4], LT: [1, 4], LF: [1, 4], LG: [1, 4], LG2: [1, 4],
 };
 const pad4 = (n: number) => (n + 3) & ~3;
+const EXTRA_NAMES: readonly string[] = ['lamps', 'env'] satisfies KeptExtraName[];
 const bucketBytes = (tris: number) => ARRAYS.reduce((s, k) => s + pad4(tris * 3 * LAYOUT[k][0] * LAYOUT[k][1]), 0);
 
 /** Packs a house into one record under its key. */
@@ -84,6 +95,8 @@ function* packParts(key: string, h: KeptHouse): Generator<void, KeptRecord> {
   let bytes = 0;
   for (const b of h.buckets) bytes += bucketBytes(b.tris);
   for (const a of h.arrays) bytes += pad4(a.data.byteLength);
+  const extras = h.extras ?? [];
+  for (const x of extras) bytes += pad4(x.data.byteLength);
   const data = new ArrayBuffer(bytes), u8 = new Uint8Array(data);
   let o = 0;
   for (const b of h.buckets) {
@@ -95,6 +108,7 @@ function* packParts(key: string, h: KeptHouse): Generator<void, KeptRecord> {
     yield;
   }
   for (const a of h.arrays) { u8.set(a.data, o); o += pad4(a.data.byteLength); yield; }
+  for (const x of extras) { u8.set(x.data, o); o += pad4(x.data.byteLength); }
   const sum = yield* checksumParts(data, bytes);
   return {
     version: KEPT_VERSION, key, checksum: sum, bytes,
@@ -102,6 +116,7 @@ function* packParts(key: string, h: KeptHouse): Generator<void, KeptRecord> {
       taken: h.taken, descs: h.descs,
       buckets: h.buckets.map((b) => ({ cell: b.cell, pass: b.pass, desc: b.desc, tris: b.tris })),
       arrays: h.arrays.map((a) => ({ S: a.S, n: a.n })),
+      extras: extras.map((x) => ({ name: x.name, bytes: x.data.byteLength })),
     },
     data,
   };
@@ -113,7 +128,7 @@ export function keptFault(rec: unknown, key: string, sum = true): string | null 
   if (!r || typeof r !== 'object') return 'missing';
   if (r.version !== KEPT_VERSION) return 'version';
   if (r.key !== key) return 'key';
-  if (!(r.data instanceof ArrayBuffer) || !r.meta || !Array.isArray(r.meta.buckets) || !Array.isArray(r.meta.arrays)) return 'shape';
+  if (!(r.data instanceof ArrayBuffer) || !r.meta || !Array.isArray(r.meta.buckets) || !Array.isArray(r.meta.arrays) || !Array.isArray(r.meta.extras)) return 'shape';
   let bytes = 0;
   for (const b of r.meta.buckets) {
     if (!Number.isInteger(b.tris) || b.tris <= 0 || !Number.isInteger(b.desc) || b.desc < 0 || typeof b.cell !== 'string' || typeof b.pass !== 'string') return 'shape';
@@ -122,6 +137,10 @@ export function keptFault(rec: unknown, key: string, sum = true): string | null 
   for (const a of r.meta.arrays) {
     if (!Number.isInteger(a.S) || !Number.isInteger(a.n) || a.S <= 0 || a.n <= 0) return 'shape';
     bytes += pad4(a.S * a.S * 4 * a.n);
+  }
+  for (const x of r.meta.extras) {
+    if (!x || !EXTRA_NAMES.includes(x.name) || !Number.isInteger(x.bytes) || x.bytes < 0) return 'shape';
+    bytes += pad4(x.bytes);
   }
   // the buffer may run on past the house (a body read back whole); it may not stop short of it
   if (bytes !== r.bytes || r.data.byteLength < bytes) return 'truncated';
@@ -166,5 +185,6 @@ export function unpackKept(rec: unknown, key: string, checked = false): { house:
     };
   });
   const arrays = r.meta.arrays.map((a) => ({ ...a, data: take((b, at, n) => new Uint8Array(b, at, n), 1, a.S * a.S * 4 * a.n) }));
-  return { house: { buckets, arrays, taken: r.meta.taken, descs: r.meta.descs }, fault: null };
+  const extras = r.meta.extras.map((x) => ({ name: x.name, data: take((b, at, n) => new Uint8Array(b, at, n), 1, x.bytes) }));
+  return { house: { buckets, arrays, extras, taken: r.meta.taken, descs: r.meta.descs }, fault: null };
 }

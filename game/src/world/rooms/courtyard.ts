@@ -100,13 +100,22 @@ function lamps(): void {
 
 /** Builds the courtyard. */
 export function buildCourtyard(): void {
+  for (const _ of courtyardSteps()) { /* all at once */ }
+}
+
+// The courtyard in steps: each `yield` is a point where the build may give the page its turn.
+function* courtyardSteps(): Generator<void, void> {
   for (const [x, z] of COURT_PILLARS) pillar(x, z);
+  yield;
   well();
+  yield;
   prop('tulasi', TULASI.x, TULASI.z, pal('plaster'), pal('leaf'));
   solid(TULASI.s);
+  yield;
   lamps();
+  yield;
   prop('easyChair', { x: EASY_CHAIR.x, z: EASY_CHAIR.z, ry: EASY_CHAIR.ry });
   solid(EASY_CHAIR.s);
 }
 
-addArea('courtyard', buildCourtyard);
+addArea('courtyard', courtyardSteps);
