@@ -1,10 +1,13 @@
 // The Tamil words painted into the house's textures are drawn in a face that has their glyphs, not as the
 // empty boxes a face without Tamil gives (this machine has no system Tamil font, like many phones). Each
 // painting is read back and set beside two paintings of the same words made here: one in the painter's own
-// font stack (the glyphs) and one in the same stack without its Tamil faces (the boxes). Then, on the phone
+// font stack (the glyphs) and one in the same stack without its Tamil faces (the boxes); the painting must ink
+// the glyphs' own pixels and not the boxes' own. Then, on the phone
 // layout, the matchbox, the safe knob, the grain sack and a tiled floor under the torch are photographed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openGame, settle, shot, waitState, type GamePage, PAGE_WAIT } from './harness';
+import { fileUrl, pictures } from './looks';
+import { brightness } from './frame-metric';
 
 const TA = '"Hind Madurai", "Noto Sans Tamil", Latha';
 const DIGITS = ['௦', '௧', '௨', '௩', '௪', '௫', '௬', '௭', '௮', '௯'];
@@ -88,23 +91,62 @@ describe('Tamil words painted in their faces', () => {
       const d = [k[0] - g0[0], k[1] - g0[1], k[2] - g0[2]], dd = d[0] * d[0] + d[1] * d[1] + d[2] * d[2];
       const ink = (p: Uint8ClampedArray, i: number) =>
         Math.max(0, Math.min(1, ((p[i] - g0[0]) * d[0] + (p[i + 1] - g0[1]) * d[1] + (p[i + 2] - g0[2]) * d[2]) / dd));
-      let dA = 0, dB = 0, dAB = 0, n = 0, inkA = 0, inkB = 0;
+      // the pixels only the glyphs ink, and those only the boxes ink: the painting's ink on each (its own ground's
+      // speckles, grain and stains fall on both alike)
+      let nA = 0, nB = 0, onA = 0, onB = 0;
       const [x0, y0, x1, y1] = w.box;
       for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) {
         if (w.ring) { const rr = Math.hypot(x + 0.5 - w.ring[0], y + 0.5 - w.ring[1]); if (rr < w.ring[2] || rr > w.ring[3]) continue; }
         const i = (y * W + x) * 4, a = ink(A, i), b = ink(B, i), r = ink(R, i);
-        dA += Math.abs(r - a); dB += Math.abs(r - b); dAB += Math.abs(a - b); inkA += a; inkB += b; n++;
+        if (a > 0.5 && b < 0.2) { nA++; onA += r; } else if (b > 0.5 && a < 0.2) { nB++; onB += r; }
       }
-      return { size: [W, H], dA: dA / n, dB: dB / n, dAB: dAB / n, inkA: inkA / n, inkB: inkB / n };
+      return { size: [W, H], nA, nB, onA: onA / Math.max(1, nA), onB: onB / Math.max(1, nB) };
     }, w);
     expect(r, `${w.name}: its painting is on the page`).not.toBeNull();
-    const m = `${w.name}: off the glyphs ${r!.dA.toFixed(4)}, off the boxes ${r!.dB.toFixed(4)}, glyphs off boxes ${r!.dAB.toFixed(4)}`;
-    // the two references really differ (the boxes are not the glyphs), and both hold ink
-    expect(r!.inkA, m).toBeGreaterThan(0.02);
-    expect(r!.inkB, m).toBeGreaterThan(0.02);
-    expect(r!.dAB, m).toBeGreaterThan(0.05);
-    // the painting lies with the glyphs: at most a fifth as far from them as the boxes are
-    expect(r!.dA, m).toBeLessThan(r!.dAB / 5);
-    expect(r!.dA, m).toBeLessThan(r!.dB / 5);
+    const m = `${w.name}: ink on the glyphs' own pixels ${r!.onA.toFixed(3)} (${r!.nA}), on the boxes' own ${r!.onB.toFixed(3)} (${r!.nB})`;
+    // the glyphs and the boxes really differ here, each with pixels of its own
+    expect(Math.min(r!.nA, r!.nB), m).toBeGreaterThanOrEqual(20);
+    // the painting inks where the glyphs do and leaves its ground where only the boxes would ink
+    expect(r!.onA, m).toBeGreaterThan(0.5);
+    expect(r!.onA - r!.onB, m).toBeGreaterThan(0.3);
+  });
+});
+
+describe('close up on the phone layout (844 × 390, touch)', () => {
+  let g: GamePage;
+  beforeAll(async () => {
+    g = await openGame({ width: 844, height: 390, phone: true });
+    await g.page.evaluate(() => { window.__tirrel.noEnemy(true); window.__tirrel.start(); });
+    await waitState(g.page, 'play', PAGE_WAIT);
+  });
+  afterAll(async () => { await g?.close(); });
+
+  // name, where the player stands (x, z, level), the look (yaw, pitch), the item held
+  const POSES: [string, number, number, number, number, number, string | null][] = [
+    ['matchbox-shelf', 17.95, -9.05, 0, 0, -0.72, null],
+    ['sack', 28.4, 3.55, 0, 0, -0.75, null],
+    ['floor-torch', 12, 15.5, 0, 0, -0.85, null],
+    // the hand's items last: an item once given stays in the hand
+    ['matchbox-hand', 17.95, -8.2, 0, Math.PI, -0.2, 'matchbox'],
+    ['safeknob-hand', 12, 12, 0, Math.PI, -0.2, 'safeknob'],
+  ];
+  it.each(POSES)('%s (e2e/artifacts/words-%s.png) is drawn, neither black nor flat', async (name, x, z, lv, yaw, pitch, held) => {
+    const { page } = g;
+    await page.evaluate(([x, z, lv, yaw, pitch, held]) => {
+      const h = window.__tirrel;
+      h.teleport(x, z, yaw, lv);
+      h.look(yaw, pitch);
+      if (held) h.give(held);
+    }, [x, z, lv, yaw, pitch, held] as const);
+    await settle(page, 8);
+    const file = await shot(page, `words-${name}`);
+    const [pic] = await pictures(page, [fileUrl(file)]);
+    const m = brightness(pic);
+    let s = 0;
+    for (let i = 0; i < pic.data.length; i += 4) s += (((pic.data[i] + pic.data[i + 1] + pic.data[i + 2]) / 3) - m) ** 2;
+    const sd = Math.sqrt(s / (pic.w * pic.h));
+    expect(m, `${name}: mean brightness`).toBeGreaterThan(8);
+    expect(sd, `${name}: spread of brightness`).toBeGreaterThan(6);
+    expect(await page.evaluate(() => window.__tirrel.P.torch), 'the torch is on').toBe(true);
   });
 });
