@@ -131,4 +131,21 @@ describe('a new player\'s first night on the phone', () => {
     await p.waitForFunction(() => window.__tirrel.G.overlay === null, null, { polling: 50 });
     expect(g.errors).toEqual([]);
   }, 400000);
+
+  it('with the night\'s usual opening (facing the courtyard, 6 to 8 s) the same walk straight out is seen at once', async () => {
+    const p = g.page;
+    await p.evaluate(() => { window.__tirrel.hold(false); window.__tirrel.start(); });
+    await waitState(p, 'play');
+    // the scene: her reset as on any later night, at the same spawn
+    await p.evaluate(() => { const T = window.__tirrel; T.hold(true); T.G.autoCam = 'off'; T.E.reset(1, T.Q.DIFF.normal, { x: 12, z: 18.6, lv: 0 }); });
+    const shut = await p.evaluate(() => !window.__tirrel.W.doorById.get('store')!.open);
+    if (shut) await p.evaluate(() => window.__tirrel.W.doorById.get('store')!.setOpen(true, true));
+    const w = await walk(p, f, MOVES[0].route, true);
+    const note = JSON.stringify(w);
+    console.log('usual opening, straight out: ' + note);
+    // seen on the first steps past the store door (about 3 s from the mat), chased, caught before the lamps' round ends
+    expect(w.seen, note).toBeGreaterThan(0);
+    expect(w.seen, note).toBeLessThan(8);
+    expect(w.chased, note).toBeGreaterThan(0);
+  }, 400000);
 });

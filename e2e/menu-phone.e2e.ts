@@ -142,6 +142,50 @@ describe('Tamil set as Tamil on a phone', () => {
   });
 });
 
+describe('held items on a phone', () => {
+  let g: GamePage;
+  beforeAll(async () => {
+    g = await openGame(PHONE);
+    await g.page.evaluate(() => { window.__tirrel.noEnemy(true); window.__tirrel.start(); });
+    await waitState(g.page, 'play');
+  });
+  afterAll(async () => { await g?.close(); });
+
+  it.each(['smallkey', 'brasskey', 'matchbox'])('the %s in the hand takes a hand\'s share of the frame', async (id) => {
+    const p = g.page;
+    await p.evaluate((id) => { const T = window.__tirrel; T.give(id); T.P.wake = 0; T.P.y = 1.62; T.G.autoCam = 'off'; T.look(Math.PI, 0); }, id);
+    await settle(p, 6);
+    // the screen box of the hand's model: the corners of its world box through the camera
+    const share = await p.evaluate(() => {
+      const T = window.__tirrel, m = T.hand.children[0];
+      T.camera.updateMatrixWorld(true);
+      const b = T.camera.position.clone();
+      const box = { min: [Infinity, Infinity], max: [-Infinity, -Infinity] };
+      const pts: number[][] = [];
+      m.updateWorldMatrix(true, true);
+      m.traverse((o) => {
+        const g = (o as { geometry?: { computeBoundingBox(): void; boundingBox: { min: typeof b; max: typeof b } } }).geometry;
+        if (!g) return;
+        g.computeBoundingBox();
+        const bb = g.boundingBox;
+        for (const x of [bb.min.x, bb.max.x]) for (const y of [bb.min.y, bb.max.y]) for (const z of [bb.min.z, bb.max.z]) {
+          b.set(x, y, z).applyMatrix4(o.matrixWorld).project(T.camera);
+          pts.push([b.x, b.y]);
+        }
+      });
+      for (const [x, y] of pts) {
+        box.min[0] = Math.min(box.min[0], x); box.min[1] = Math.min(box.min[1], y);
+        box.max[0] = Math.max(box.max[0], x); box.max[1] = Math.max(box.max[1], y);
+      }
+      const w = Math.min(1, box.max[0]) - Math.max(-1, box.min[0]), h = Math.min(1, box.max[1]) - Math.max(-1, box.min[1]);
+      return (Math.max(0, w) * Math.max(0, h)) / 4;
+    });
+    await shot(p, `held-${id}-phone`);
+    expect(share, 'a sliver at least, never a tenth of the frame').toBeGreaterThan(0.002);
+    expect(share).toBeLessThan(0.05);
+  });
+});
+
 describe.each([
   { layout: 'phone', opts: PHONE },
   { layout: 'desktop', opts: { query: 'desk', width: 1280, height: 720 } },

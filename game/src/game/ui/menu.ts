@@ -227,9 +227,9 @@ function buildCtlPad() {
 
 function onLang(): void {
   markSegs();
-  fillAsk();
   renderBest();
   ops.renderContinue();
+  fillAsk(); // after the Continue line it names
   ops.renderHeld();
   ops.renderLives();
   ops.resetRoomLabel();
