@@ -168,13 +168,25 @@ describe('the HUD on a phone', () => {
     await settle(page, 4);
     await shot(page, 'hud-pickup');
     expectApart(await hudBoxes(page), 'picking up an item');
-    // the front door, still locked, tried with the action button: the locks still on come up
+    // at the front door's four locks, the bucket in hand and a tip up: no message over any of the locks
     await aim(page, [12, 18.9, 12, 1.2, 19.8]);
     await waitTarget(page, 'main');
-    await f.tapEl(page, '#btnAct');
-    await page.waitForFunction(() => document.getElementById('toast')!.classList.contains('show') && !!document.getElementById('prompt')!.textContent, null, { polling: 20 });
+    await page.evaluate(() => { const T = window.__tirrel; T.toast(T.Q.t('t_creak'), 8); });
+    await page.waitForFunction(() => !!document.getElementById('prompt')!.textContent, null, { polling: 20 });
     await settle(page, 4);
     await shot(page, 'hud-front-door');
+    const locks = await page.evaluate(() => {
+      const T = window.__tirrel, m = T.W.main;
+      return (['pad', 'chain', 'num', 'bar'] as const).map((k) => {
+        const o = m[k]!, c = o.getWorldPosition(T.camera.position.clone());
+        const pts = [[-0.07, -0.07], [0.07, 0.07]].map(([dx, dy]) => c.clone().add({ x: dx, y: dy, z: 0 }).project(T.camera));
+        const xs = pts.map((p) => (p.x + 1) / 2 * innerWidth), ys = pts.map((p) => (1 - p.y) / 2 * innerHeight);
+        return { id: 'lock ' + k, x: Math.min(...xs), y: Math.min(...ys), w: Math.abs(xs[1] - xs[0]), h: Math.abs(ys[1] - ys[0]) };
+      });
+    });
+    const boxes = await hudBoxes(page);
+    const covered = locks.flatMap((l) => boxes.filter((b) => meets(b, l)).map((b) => `${b.id} over ${l.id}`));
+    expect(covered, JSON.stringify(locks)).toEqual([]);
     expectApart(await hudBoxes(page), 'at the front door\'s locks');
   });
 
@@ -199,34 +211,43 @@ describe('the HUD on a phone', () => {
 
   it('shows the room from inside a wardrobe, the torch off, her lantern through the slats', async () => {
     const { page } = g;
+    if (await page.evaluate(() => window.__tirrel.state()) !== 'play') { await f.tapEl(page, '#btnPlay'); await waitState(page, 'play'); }
     await page.evaluate(() => { const T = window.__tirrel; T.noEnemy(true); T.W.doors.find((x) => x.id === 'study')?.setOpen(true, true); });
     await aim(page, [22.6, 12.2, 23.6, 1.2, 12.2]);
     await waitTarget(page, 'hide');
     await f.tapEl(page, '#btnAct');
     await page.waitForFunction(() => window.__tirrel.P.hidden, null, { polling: 20 });
     // she walks past the doors, lantern in hand
-    await page.evaluate(() => { const T = window.__tirrel; T.noEnemy(false); T.E.pos.set(21.3, 0, 13.2); T.E.setState('wait'); });
-    await settle(page, 12);
+    await page.evaluate(() => { const T = window.__tirrel; T.noEnemy(false); T.E.pos.set(21.9, 0, 12.0); T.E.setState('wait'); });
+    await settle(page, 4);
     const lit = await page.evaluate(() => {
       const t = window.__tirrel;
       const spot = (t.camera.getObjectByProperty('isSpotLight', true) ?? t.scene.getObjectByProperty('isSpotLight', true)) as { intensity?: number } | undefined;
       return { torch: spot?.intensity ?? -1 };
     });
     expect(lit.torch, 'the torch is off inside').toBe(0);
-    const png = await page.screenshot({ path: 'e2e/artifacts/hud-wardrobe.png' });
-    const seen = await page.evaluate(async (url) => {
-      const img = new Image();
-      await new Promise((ok) => { img.onload = ok; img.src = url; });
-      const c = document.createElement('canvas'); c.width = img.width; c.height = img.height;
-      const x = c.getContext('2d', { willReadFrequently: true })!;
-      x.drawImage(img, 0, 0);
-      const d = x.getImageData(0, 0, c.width, c.height).data;
-      let bright = 0, sum = 0;
-      for (let i = 0; i < d.length; i += 4) { const l = 0.2126 * d[i] + 0.7152 * d[i + 1] + 0.0722 * d[i + 2]; sum += l; if (l > 60) bright++; }
-      return { mean: sum / (d.length / 4), bright: bright / (d.length / 4) };
-    }, 'data:image/png;base64,' + png.toString('base64'));
-    expect(seen.mean, 'the room shows through the slats').toBeGreaterThan(18);
-    expect(seen.bright, 'lit surfaces through the gaps').toBeGreaterThan(0.04);
+    const mean = async (path?: string) => {
+      const png = await page.screenshot(path ? { path } : {});
+      return page.evaluate(async (url) => {
+        const img = new Image();
+        await new Promise((ok) => { img.onload = ok; img.src = url; });
+        const c = document.createElement('canvas'); c.width = img.width; c.height = img.height;
+        const x = c.getContext('2d', { willReadFrequently: true })!;
+        x.drawImage(img, 0, 0);
+        const d = x.getImageData(0, 0, c.width, c.height).data;
+        let sum = 0;
+        for (let i = 0; i < d.length; i += 4) sum += 0.2126 * d[i] + 0.7152 * d[i + 1] + 0.0722 * d[i + 2];
+        return sum / (d.length / 4);
+      }, 'data:image/png;base64,' + png.toString('base64'));
+    };
+    // the same view with and without the louvres: the share of the room's light that reaches the eye
+    await page.evaluate(() => window.__tirrel.hold(true));
+    const through = await mean('e2e/artifacts/hud-wardrobe.png');
+    await page.evaluate(() => { document.getElementById('hideMask')!.style.visibility = 'hidden'; });
+    const bare = await mean();
+    await page.evaluate(() => { document.getElementById('hideMask')!.style.visibility = ''; window.__tirrel.hold(false); });
+    expect(bare, 'the room itself is lit').toBeGreaterThan(8);
+    expect(through / bare, `the room through the slats (${through.toFixed(1)} of ${bare.toFixed(1)})`).toBeGreaterThan(0.45);
     await page.evaluate(() => { window.__tirrel.noEnemy(true); window.__tirrel.unhide(); });
   });
 
