@@ -74,6 +74,20 @@ export function gameUrl(query = '', opts: { draw?: boolean; keep?: boolean } = {
  *  time) until then, so a night card or a catch plays out whatever the machine's load; during the start-up,
  *  which has no game clock yet, the wait is on the page's loading. `timeout` (wall ms) only bounds a page that
  *  never gets there. */
+// The started games of this file's describes that share one (see `sharedGame`), by their opening's options.
+const started = new Map<string, Promise<GamePage>>();
+afterAll(async () => { for (const g of started.values()) await (await g).close(); started.clear(); });
+
+/** One started game for the describes of a file that are about play, not start-up: opened at the first ask
+ *  (`openGame` with these options) and closed after the file; a describe given it starts a new run on it (the
+ *  run reset) instead of starting a page of its own, and leaves the closing to the file. */
+export function sharedGame(opts: { query?: string; width?: number; height?: number; phone?: boolean } = {}): Promise<GamePage> {
+  const key = JSON.stringify([opts.query ?? '', opts.width ?? 960, opts.height ?? 540, !!opts.phone]);
+  let g = started.get(key);
+  if (!g) { g = openGame(opts); started.set(key, g); }
+  return g;
+}
+
 export async function waitState(page: Page, state: string, timeout = 120000): Promise<void> {
   const end = Date.now() + timeout;
   for (;;) {

@@ -1,17 +1,17 @@
 // The story's events in a real page: the map's colours and goal ring, the telephone answered and missed, a
 // lightning flash on the panes, and pictures of the diary and the full map on the phone's layout.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { gameUrl, newContext, openGame, settle, shot, untilGame, waitState, type GamePage, PAGE_WAIT } from './harness';
+import { gameUrl, newContext, sharedGame, settle, shot, untilGame, waitState, type GamePage, PAGE_WAIT } from './harness';
 import { press, toPlay } from './story-kit';
 
 describe('the map', () => {
   let g: GamePage;
   beforeAll(async () => {
-    g = await openGame({ query: 'desk', width: 960, height: 540 });
+    // the file's one started game, on a new run
+    g = await sharedGame({ query: 'desk', width: 960, height: 540 });
     await toPlay(g.page);
   });
-  afterAll(async () => { await g?.close(); });
 
   /** The colour of the full map's canvas at a world point of its floor, as [r, g, b]. */
   const pixelAt = (page: Page, x: number, z: number) => page.evaluate(([x, z]) => {
@@ -93,7 +93,8 @@ describe('the map', () => {
 describe('the telephone and the lightning', () => {
   let g: GamePage;
   beforeAll(async () => {
-    g = await openGame({ query: 'desk', width: 960, height: 540 });
+    // the file's one started game, on a new run
+    g = await sharedGame({ query: 'desk', width: 960, height: 540 });
     await toPlay(g.page);
     // the ring is heard through the sound engine: count its calls
     await g.page.evaluate(() => {
@@ -103,7 +104,6 @@ describe('the telephone and the lightning', () => {
       for (const k of ['phoneRing', 'phoneVoice', 'thunder']) { const f = A[k]; A[k] = (...a: unknown[]) => { w.heard.push(k); return f(...a); }; }
     });
   });
-  afterAll(async () => { await g?.close(); });
 
   const heard = (page: Page) => page.evaluate(() => (window as unknown as { heard: string[] }).heard.slice());
   const toastText = (page: Page) => page.evaluate(() => ({ text: document.getElementById('toast')!.textContent ?? '', html: document.getElementById('toast')!.innerHTML }));

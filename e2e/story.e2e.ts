@@ -1,8 +1,8 @@
 // The story in a real page: every letter opens on the paper and pages by keys and by a swipe, the diary's
 // tabs and code cells, and pictures of the paper (the map, the telephone and the lightning: story-events).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { gameUrl, newContext, openGame, settle, shot, waitState, type GamePage, PAGE_WAIT } from './harness';
+import { gameUrl, newContext, sharedGame, settle, shot, waitState, type GamePage, PAGE_WAIT } from './harness';
 import { press, toPlay } from './story-kit';
 
 const NOTES = ['intro', 'well', 'lamps', 'clock', 'valli', 'search', 'night', 'cradle', 'chart', 'ledger', 'valliroom', 'portraits', 'tankbox', 'safeletter'];
@@ -50,10 +50,10 @@ const laidOut = async (page: Page) => {
 describe('letters on the paper', () => {
   let g: GamePage;
   beforeAll(async () => {
-    g = await openGame({ query: 'desk', width: 960, height: 540 });
+    // the file's one started game, on a new run
+    g = await sharedGame({ query: 'desk', width: 960, height: 540 });
     await toPlay(g.page);
   });
-  afterAll(async () => { await g?.close(); });
 
   it('every letter lying in the house opens with E, and the others through their events; each shows its own text', async () => {
     const { page } = g;
@@ -193,10 +193,10 @@ describe('pictures of the paper', () => {
 describe('the diary', () => {
   let g: GamePage;
   beforeAll(async () => {
-    g = await openGame({ query: 'desk', width: 960, height: 540 });
+    // the file's one started game, on a new run
+    g = await sharedGame({ query: 'desk', width: 960, height: 540 });
     await toPlay(g.page);
   });
-  afterAll(async () => { await g?.close(); });
 
   const diary = (page: Page) => page.evaluate(() => {
     const q = (s: string) => Array.from(document.querySelectorAll<HTMLElement>(s));
