@@ -62,6 +62,15 @@ export async function start(c: BrowserContext, page: Page | null, o: StartOpts):
   return { page: p, f: { menuMs, ...r } };
 }
 
+/** A next visit: the page that made the store is closed and, once the browser has let it go (its GPU
+ *  context torn down), a new page of the same context starts and reads what was kept. A reload measures
+ *  that teardown too, inside the new page's own time to the menu. */
+export async function nextVisit(c: BrowserContext, page: Page, o: StartOpts): Promise<{ page: Page; f: StartFigures }> {
+  await page.close();
+  await new Promise((ok) => setTimeout(ok, 3000));
+  return start(c, null, o);
+}
+
 /** Prints one start's figures under a tag. */
 export function print(log: (l: string, v: string | number) => void, tag: string, f: StartFigures): void {
   log(`[${tag}] time to menu (ms, page load to "menu")`, f.menuMs);
