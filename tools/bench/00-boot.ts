@@ -1,7 +1,8 @@
 // Start-up on the touch layout, the desktop layout and the single-map path (gl1): a first start (an empty
-// store), a later start (the page reloaded, reading what the first kept) and a next visit (a new page once the
-// first is closed), each with its boot steps, long tasks, frame gaps, heap and store. With DIST_BEFORE set to another built page (say, the build before a
-// change), that page's first start is measured in the same run, side by side. BOOT_PROFILES picks profiles.
+// store), a later start (the page reloaded, reading what the first kept) and a next visit (a new page once
+// the first is closed), each with its boot steps, long tasks, frame gaps, heap and store. With DIST_BEFORE
+// set to another built page (say, the build before a change), that page's first start is measured in the
+// same run, side by side. BOOT_PROFILES picks profiles.
 import { resolve } from 'node:path';
 import type { BenchCtx } from '../bench';
 import { serveDist } from '../../e2e/browser';
