@@ -168,101 +168,113 @@ function loop(now: number): void {
 }
 
 const pct = (v: number) => v.toFixed(1) + '%';
+// stills kept by an earlier start, while the card they came with is still to be made
+let later: DiyaImg | null = null;
+
+/** Makes the card's renderer and scene; without `stills`, takes the three stills into `Q.diyaImg` too. */
+function make(stills?: DiyaImg): void {
+  later = null;
+  const el = document.getElementById('lampCanvas');
+  if (!(el instanceof HTMLCanvasElement) || typeof THREE.WebGLRenderer !== 'function') { LampFX.ready = false; return; }
+  try {
+    const r = new THREE.WebGLRenderer({ canvas: el, alpha: true, antialias: true, powerPreference: 'low-power', premultipliedAlpha: true });
+    r.setClearColor(0x000000, 0);
+    r.outputColorSpace = THREE.SRGBColorSpace;
+    r.toneMapping = THREE.ACESFilmicToneMapping;
+    r.toneMappingExposure = 1.2;
+    renderer = r;
+    const sc = new THREE.Scene();
+    scene = sc;
+    hemi = new THREE.HemisphereLight(0x8090b0, 0x2a1408, 0.22);
+    sc.add(hemi);
+    const clay = new THREE.MeshStandardMaterial({ map: clayTex(), roughness: 0.85 });
+    const oil = new THREE.MeshStandardMaterial({ color: 0x2a1404, roughness: 0.12, metalness: 0.35 });
+    const wick = new THREE.MeshStandardMaterial({ color: 0xe8dcc0, roughness: 1 });
+    tipLit = new THREE.MeshStandardMaterial({ color: 0x331100, emissive: 0xff7a1a, emissiveIntensity: 1.4 });
+    tipOut = new THREE.MeshStandardMaterial({ color: 0x0c0a09, roughness: 1 });
+    const flameTex = makeFlameTex();
+    const glowTex = makeGlowTex('rgba(255,200,110,0.9)', 'rgba(255,120,30,0.25)');
+    smokeMap = smokeTex();
+    const plank = new THREE.Mesh(new THREE.BoxGeometry(1.05, 0.025, 0.24), new THREE.MeshStandardMaterial({ map: makeWoodTex(91, '#2c1709', 256, 128), roughness: 0.6 }));
+    plank.position.y = -0.0125;
+    sc.add(plank);
+    const petals: THREE.Mesh[] = [];
+    const pr = rng(8), petalGeo = new THREE.CircleGeometry(0.009, 6), petalMat = new THREE.MeshStandardMaterial({ color: 0xe8861a, roughness: 0.9 });
+    for (let i = 0; i < 14; i++) {
+      const m = new THREE.Mesh(petalGeo, petalMat);
+      m.rotation.x = -Math.PI / 2;
+      const x = 0.95 * (pr() - 0.5), z = 0.18 * (pr() - 0.5) + 0.03;
+      m.position.set(x, 0.001, z);
+      petals.push(m); sc.add(m);
+    }
+    const geo = diyaGeo();
+    for (let i = 0; i < 5; i++) {
+      const l = makeLamp(geo, { clay, oil, wick }, flameTex, glowTex);
+      l.g.position.x = 0.17 * (i - 2);
+      l.g.rotation.y = -Math.PI / 2 + 0.12 * (i - 2);
+      lamps.push(l); sc.add(l.g);
+    }
+    cam = new THREE.PerspectiveCamera(26, 3.4, 0.05, 10);
+    cam.position.set(0, 0.2, 0.74); cam.lookAt(0, 0.035, 0);
+    // the three stills, at 120 × 120 and pixel ratio 1 (the canvas's laid-out size is left alone)
+    r.setPixelRatio(1);
+    r.setSize(120, 120, false);
+    const still = new THREE.PerspectiveCamera(30, 1, 0.02, 5);
+    still.position.set(0, 0.2, 0.3); still.lookAt(0.005, 0.055, 0);
+    still.updateMatrixWorld();
+    if (stills) {
+      // the stills an earlier start took: nothing is drawn now; the card's programs start compiling
+      for (const l of lamps) setLit(l, 1);
+      try { r.compile(sc, cam); } catch { /* the first showing compiles them */ }
+      return;
+    }
+    const mid = lamps[2];
+    for (const l of lamps) l.g.visible = l === mid;
+    plank.visible = false; for (const p of petals) p.visible = false;
+    mid.g.rotation.y = -Math.PI / 2 + 0.35;
+    sc.updateMatrixWorld(true);
+    const shot = () => { draw(still); return el.toDataURL('image/png'); };
+    setLit(mid, 1); mid.flame.visible = mid.glow.visible = false; hemi.intensity = 0.75;
+    const lit = shot();
+    for (const b of mid.body) b.visible = false;
+    setLit(mid, 1);
+    const fm = mid.flame.material, gm = mid.glow.material;
+    fm.blending = THREE.NormalBlending; gm.blending = THREE.NormalBlending; gm.opacity = 0.22; fm.needsUpdate = gm.needsUpdate = true;
+    mid.flame.scale.set(0.05, 0.11, 1); hemi.intensity = 0;
+    const flame = shot();
+    fm.blending = THREE.AdditiveBlending; gm.blending = THREE.AdditiveBlending; fm.needsUpdate = gm.needsUpdate = true;
+    for (const b of mid.body) b.visible = true;
+    mid.tip.getWorldPosition(wp).project(still);
+    const wx = pct(((wp.x + 1) / 2) * 100), wy = pct(((1 - wp.y) / 2) * 100);
+    setLit(mid, 0); hemi.intensity = 1.1;
+    const out = shot();
+    const img: DiyaImg = { lit, flame, out, wx, wy };
+    Q.diyaImg = img;
+    for (const l of lamps) { l.g.visible = true; setLit(l, 1); }
+    plank.visible = true; for (const p of petals) p.visible = true;
+    mid.g.rotation.y = -Math.PI / 2;
+    hemi.intensity = 0.22;
+    LampFX.ready = true;
+  } catch (e) {
+    console.warn('[tirrel] lamp card:', e);
+    LampFX.ready = false;
+  }
+}
 
 export const LampFX: LampFXMod = {
   ready: false,
   init(stills?: DiyaImg): void {
     if (LampFX.ready || typeof document === 'undefined') return;
-    const el = document.getElementById('lampCanvas');
-    if (!(el instanceof HTMLCanvasElement) || typeof THREE.WebGLRenderer !== 'function') return;
-    try {
-      const r = new THREE.WebGLRenderer({ canvas: el, alpha: true, antialias: true, powerPreference: 'low-power', premultipliedAlpha: true });
-      r.setClearColor(0x000000, 0);
-      r.outputColorSpace = THREE.SRGBColorSpace;
-      r.toneMapping = THREE.ACESFilmicToneMapping;
-      r.toneMappingExposure = 1.2;
-      renderer = r;
-      const sc = new THREE.Scene();
-      scene = sc;
-      hemi = new THREE.HemisphereLight(0x8090b0, 0x2a1408, 0.22);
-      sc.add(hemi);
-      const clay = new THREE.MeshStandardMaterial({ map: clayTex(), roughness: 0.85 });
-      const oil = new THREE.MeshStandardMaterial({ color: 0x2a1404, roughness: 0.12, metalness: 0.35 });
-      const wick = new THREE.MeshStandardMaterial({ color: 0xe8dcc0, roughness: 1 });
-      tipLit = new THREE.MeshStandardMaterial({ color: 0x331100, emissive: 0xff7a1a, emissiveIntensity: 1.4 });
-      tipOut = new THREE.MeshStandardMaterial({ color: 0x0c0a09, roughness: 1 });
-      const flameTex = makeFlameTex();
-      const glowTex = makeGlowTex('rgba(255,200,110,0.9)', 'rgba(255,120,30,0.25)');
-      smokeMap = smokeTex();
-      const plank = new THREE.Mesh(new THREE.BoxGeometry(1.05, 0.025, 0.24), new THREE.MeshStandardMaterial({ map: makeWoodTex(91, '#2c1709', 256, 128), roughness: 0.6 }));
-      plank.position.y = -0.0125;
-      sc.add(plank);
-      const petals: THREE.Mesh[] = [];
-      const pr = rng(8), petalGeo = new THREE.CircleGeometry(0.009, 6), petalMat = new THREE.MeshStandardMaterial({ color: 0xe8861a, roughness: 0.9 });
-      for (let i = 0; i < 14; i++) {
-        const m = new THREE.Mesh(petalGeo, petalMat);
-        m.rotation.x = -Math.PI / 2;
-        const x = 0.95 * (pr() - 0.5), z = 0.18 * (pr() - 0.5) + 0.03;
-        m.position.set(x, 0.001, z);
-        petals.push(m); sc.add(m);
-      }
-      const geo = diyaGeo();
-      for (let i = 0; i < 5; i++) {
-        const l = makeLamp(geo, { clay, oil, wick }, flameTex, glowTex);
-        l.g.position.x = 0.17 * (i - 2);
-        l.g.rotation.y = -Math.PI / 2 + 0.12 * (i - 2);
-        lamps.push(l); sc.add(l.g);
-      }
-      cam = new THREE.PerspectiveCamera(26, 3.4, 0.05, 10);
-      cam.position.set(0, 0.2, 0.74); cam.lookAt(0, 0.035, 0);
-      // the three stills, at 120 × 120 and pixel ratio 1 (the canvas's laid-out size is left alone)
-      r.setPixelRatio(1);
-      r.setSize(120, 120, false);
-      const still = new THREE.PerspectiveCamera(30, 1, 0.02, 5);
-      still.position.set(0, 0.2, 0.3); still.lookAt(0.005, 0.055, 0);
-      still.updateMatrixWorld();
-      if (stills) {
-        // the stills an earlier start took: nothing is drawn now, and the card's programs are started once
-        // the page has settled, so the first showing finds them made
-        Q.diyaImg = stills;
-        for (const l of lamps) setLit(l, 1);
-        LampFX.ready = true;
-        setTimeout(() => { try { r.compile(sc, cam!); } catch { /* the first showing compiles them */ } }, 3000);
-        return;
-      }
-      const mid = lamps[2];
-      for (const l of lamps) l.g.visible = l === mid;
-      plank.visible = false; for (const p of petals) p.visible = false;
-      mid.g.rotation.y = -Math.PI / 2 + 0.35;
-      sc.updateMatrixWorld(true);
-      const shot = () => { draw(still); return el.toDataURL('image/png'); };
-      setLit(mid, 1); mid.flame.visible = mid.glow.visible = false; hemi.intensity = 0.75;
-      const lit = shot();
-      for (const b of mid.body) b.visible = false;
-      setLit(mid, 1);
-      const fm = mid.flame.material, gm = mid.glow.material;
-      fm.blending = THREE.NormalBlending; gm.blending = THREE.NormalBlending; gm.opacity = 0.22; fm.needsUpdate = gm.needsUpdate = true;
-      mid.flame.scale.set(0.05, 0.11, 1); hemi.intensity = 0;
-      const flame = shot();
-      fm.blending = THREE.AdditiveBlending; gm.blending = THREE.AdditiveBlending; fm.needsUpdate = gm.needsUpdate = true;
-      for (const b of mid.body) b.visible = true;
-      mid.tip.getWorldPosition(wp).project(still);
-      const wx = pct(((wp.x + 1) / 2) * 100), wy = pct(((1 - wp.y) / 2) * 100);
-      setLit(mid, 0); hemi.intensity = 1.1;
-      const out = shot();
-      const img: DiyaImg = { lit, flame, out, wx, wy };
-      Q.diyaImg = img;
-      for (const l of lamps) { l.g.visible = true; setLit(l, 1); }
-      plank.visible = true; for (const p of petals) p.visible = true;
-      mid.g.rotation.y = -Math.PI / 2;
-      hemi.intensity = 0.22;
-      LampFX.ready = true;
-    } catch (e) {
-      console.warn('[tirrel] lamp card:', e);
-      LampFX.ready = false;
-    }
+    if (!stills) { make(); return; }
+    // the stills an earlier start took: the card itself is made once the page has settled, or at its first
+    // showing if that comes sooner (a card that cannot be made then shows the plain lamps)
+    Q.diyaImg = stills;
+    later = stills;
+    LampFX.ready = true;
+    setTimeout(() => { if (later) make(later); }, 3000);
   },
   play(lost: number, dyingN = 0): boolean {
+    if (LampFX.ready && later) make(later);
     if (!LampFX.ready || !renderer || !cam) return false;
     cold = dyingN ? lost - 1 : lost;
     dying = dyingN || 0;

@@ -1,11 +1,12 @@
 // Start-up on the touch layout, the desktop layout and the single-map path (gl1): a first start (an empty
-// store) and a later start (the page reloaded, reading what the first kept), each with its boot steps, long
-// tasks, frame gaps, heap and store. With DIST_BEFORE set to another built page (say, the build before a
-// change), that page's first start is measured in the same run, side by side. BOOT_PROFILES picks profiles.
+// store), a later start (the page reloaded, reading what the first kept) and a next visit (a new page once
+// the first is closed), each with its boot steps, long tasks, frame gaps, heap and store. With DIST_BEFORE
+// set to another built page (say, the build before a change), that page's first start is measured in the
+// same run, side by side. BOOT_PROFILES picks profiles.
 import { resolve } from 'node:path';
 import type { BenchCtx } from '../bench';
 import { serveDist } from '../../e2e/browser';
-import { freshContext, print, start } from './startup';
+import { freshContext, nextVisit, print, start } from './startup';
 
 export default async function (ctx: BenchCtx) {
   const before = process.env.DIST_BEFORE ? await serveDist(resolve(process.env.DIST_BEFORE)) : null;
@@ -25,6 +26,7 @@ export default async function (ctx: BenchCtx) {
       print(ctx.log, `${tag}, first start`, first.f);
       const later = await start(c, first.page, { query, phone, url: ctx.url });
       print(ctx.log, `${tag}, later start`, later.f);
+      print(ctx.log, `${tag}, next visit`, (await nextVisit(c, later.page, { query, phone, url: ctx.url })).f);
       await c.close();
     }
   } finally {

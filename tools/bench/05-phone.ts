@@ -4,7 +4,7 @@
 import { resolve } from 'node:path';
 import type { BenchCtx } from '../bench';
 import { serveDist } from '../../e2e/browser';
-import { freshContext, print, start } from './startup';
+import { freshContext, nextVisit, print, start } from './startup';
 
 export default async function (ctx: BenchCtx) {
   const before = process.env.DIST_BEFORE ? await serveDist(resolve(process.env.DIST_BEFORE)) : null;
@@ -19,7 +19,9 @@ export default async function (ctx: BenchCtx) {
       const c = await freshContext(ctx.browser, { phone: true, url: ctx.url });
       const first = await start(c, null, { phone: true, cpuRate, url: ctx.url });
       print(ctx.log, `${tag}, first start`, first.f);
-      print(ctx.log, `${tag}, later start`, (await start(c, first.page, { phone: true, cpuRate, url: ctx.url })).f);
+      const later = await start(c, first.page, { phone: true, cpuRate, url: ctx.url });
+      print(ctx.log, `${tag}, later start`, later.f);
+      print(ctx.log, `${tag}, next visit`, (await nextVisit(c, later.page, { phone: true, cpuRate, url: ctx.url })).f);
       await c.close();
     }
   } finally {

@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 /** The figures of one start. */
 export interface StartFigures {
-  menuMs: number; menuAt: number; boot: Record<string, number>;
+  menuMs: number; menuAt: number; boot: Record<string, number>; stages: [string, number][];
   keep: { used: boolean; fault: string; saved: boolean; bytes: number; readMs: number; offThread: boolean } | null;
   longTasks: number[]; longest: number; frameGap: number; heapMB: number; storeMB: number; parallelCompile: boolean | null;
 }
@@ -54,7 +54,7 @@ export async function start(c: BrowserContext, page: Page | null, o: StartOpts):
     const est = await navigator.storage?.estimate?.().catch(() => null);
     const gl = t.renderer?.getContext();
     return {
-      menuAt, boot: t.R.stats.boot ?? {}, keep: t.keep?.() ?? null, longTasks: lt, longest: lt[0] ?? 0, frameGap: Math.round(gap),
+      menuAt, boot: t.R.stats.boot ?? {}, stages: t.boot().stages.map(([n, a, b]) => [n, b - a] as [string, number]), keep: t.keep?.() ?? null, longTasks: lt, longest: lt[0] ?? 0, frameGap: Math.round(gap),
       heapMB: Math.round(sw.heap / 1048576), storeMB: est?.usage ? Math.round(est.usage / 1048576) : 0,
       parallelCompile: gl ? !!gl.getExtension('KHR_parallel_shader_compile') : null,
     };
@@ -62,10 +62,20 @@ export async function start(c: BrowserContext, page: Page | null, o: StartOpts):
   return { page: p, f: { menuMs, ...r } };
 }
 
+/** A next visit: the page that made the store is closed and, once the browser has let it go (its GPU
+ *  context torn down), a new page of the same context starts and reads what was kept. A reload measures
+ *  that teardown too, inside the new page's own time to the menu. */
+export async function nextVisit(c: BrowserContext, page: Page, o: StartOpts): Promise<{ page: Page; f: StartFigures }> {
+  await page.close();
+  await new Promise((ok) => setTimeout(ok, 3000));
+  return start(c, null, o);
+}
+
 /** Prints one start's figures under a tag. */
 export function print(log: (l: string, v: string | number) => void, tag: string, f: StartFigures): void {
   log(`[${tag}] time to menu (ms, page load to "menu")`, f.menuMs);
   log(`[${tag}] boot steps (ms)`, Object.entries(f.boot).map(([k, v]) => `${k} ${v}`).join(', '));
+  log(`[${tag}] stages (ms)`, f.stages.map(([k, v]) => `${k} ${v}`).join(', '));
   if (f.keep) log(`[${tag}] kept house`, `used ${f.keep.used}${f.keep.fault ? ` (${f.keep.fault})` : ''}, kept for next ${f.keep.saved}, ${Math.round(f.keep.bytes / 1048576)} MB, read ${f.keep.readMs} ms, merge in a worker ${f.keep.offThread}`);
   log(`[${tag}] long tasks after first paint (count, longest ms)`, `${f.longTasks.length}, ${f.longest}`);
   log(`[${tag}] largest gap between frames after first paint (ms)`, f.frameGap);

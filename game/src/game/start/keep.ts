@@ -64,7 +64,7 @@ export async function prepareMerge(): Promise<void> {
   useKeptArrays(house?.arrays ?? null);
 }
 
-/** A piece made on this start to keep beside a freshly made house (the lamp stills, the environment map). */
+/** A piece made on this start to keep beside a freshly made house (the lamp stills). */
 export function keepBeside(name: KeptExtraName, data: Uint8Array<ArrayBuffer>): void { beside.set(name, data); }
 
 /** A piece the kept house brought (once the store has been read and checked), or null. */

@@ -18,7 +18,7 @@ const house = (): KeptHouse => ({
   buckets: [bucket('hall', 'op', 0, 5, 1), bucket('hall', 'tr0.55', 2, 1, 2), bucket('out0', 'cut', 1, 7, 3)],
   arrays: [{ S: 4, n: 2, data: Uint8Array.from({ length: 4 * 4 * 4 * 2 }, (_, i) => i & 255) }, { S: 2, n: 1, data: new Uint8Array(16).fill(200) }],
   // an odd length, so the piece after the arrays needs its padding too
-  extras: [{ name: 'lamps', data: new TextEncoder().encode('{"lit":"data:image/png;base64,AAA"}') }, { name: 'env', data: Uint8Array.from({ length: 24 }, (_, i) => 255 - i) }],
+  extras: [{ name: 'lamps', data: new TextEncoder().encode('{"lit":"data:image/png;base64,AAA"}') }],
   taken: 12, descs: 3,
 });
 const KEY = keptKey('b1', { mobile: true, texScale: 1.5, gl2: true, flags: '' });
@@ -69,7 +69,7 @@ describe('the kept house', () => {
     ['a truncated buffer', () => { const r = whole(); return { ...r, data: r.data.slice(0, r.data.byteLength - 8) }; }, 'truncated'],
     ['a manifest that claims more', () => { const r = whole(); r.meta.buckets[0].tris++; return r; }, 'truncated'],
     ['a piece beside the house that claims more', () => { const r = whole(); r.meta.extras[0].bytes += 8; return r; }, 'truncated'],
-    ['a piece beside the house of an unknown name', () => { const r = whole(); (r.meta.extras[1] as { name: string }).name = 'sky'; return r; }, 'shape'],
+    ['a piece beside the house of an unknown name', () => { const r = whole(); (r.meta.extras[0] as { name: string }).name = 'sky'; return r; }, 'shape'],
     ['a record without its pieces list', () => { const r = whole(); return { ...r, meta: { ...r.meta, extras: undefined } }; }, 'shape'],
     ['one flipped byte in the last piece', () => { const r = whole(); new Uint8Array(r.data)[r.bytes - 5] ^= 0x01; return r; }, 'checksum'],
     ['something else under the name', () => ({ hello: 1 }), 'version'],
