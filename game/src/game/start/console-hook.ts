@@ -12,7 +12,7 @@ import { keepInfo } from './keep';
 import { comparePaint, paintInfo } from './paint-job';
 import type { TextureMakers } from '../../types';
 import { Audio } from '../../audio';
-import { holdFrames, stepSim } from './frame';
+import { holdFrames, profileFrame, stepSim } from './frame';
 
 fill(hook, {
   G: Game, Game, P, Q, camera, renderer, scene, hand, ops,
@@ -21,6 +21,7 @@ fill(hook, {
   toast,
   store,
   step: stepSim,
+  profileFrame,
   hold: holdFrames,
   boot: () => ({ steps: bootFigures.steps.slice(), menuAt: bootFigures.menuAt, stages: bootFigures.stages.map((x) => [...x] as [string, number, number]) }),
   keep: () => ({ ...keepInfo }),
