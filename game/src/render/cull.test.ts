@@ -151,6 +151,17 @@ describe('openings narrow what is seen beyond them', () => {
     expect([part.layers.mask, hidden.layers.mask]).toEqual([1, 1]);
   });
 
+  it('keeps a tracked set of copies drawn by where all its copies stand, not by the one shape', () => {
+    const copies = new THREE.InstancedMesh(new THREE.BoxGeometry(0.3, 0.3, 0.3), new THREE.MeshBasicMaterial(), 2);
+    copies.position.set(5, 1.2, -2.5); // the shape itself stands out of what is seen of c2
+    copies.setMatrixAt(0, new THREE.Matrix4());
+    copies.setMatrixAt(1, new THREE.Matrix4().makeTranslation(0, 0, 3.5)); // this copy in it
+    copies.updateMatrixWorld(true);
+    track(copies, ['c2']);
+    cull(camAt(1, 30));
+    expect(copies.layers.mask, 'one of its copies is in view').toBe(1);
+  });
+
   it('a door just ajar still shows the room behind it through its sliver', () => {
     const door = { angle: 0.05 };
     corridor({ 1: door });

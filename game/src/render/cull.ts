@@ -141,12 +141,15 @@ function staticBox(m: THREE.Mesh): THREE.Box3 | null {
 const ws = new THREE.Sphere();
 // Whether a tracked part may show within the rectangle its cells are seen through (it moves: read each frame).
 function partInRect(o: THREE.Object3D, r: ScreenRect, camera: THREE.Camera): boolean {
-  if ((o as THREE.SkinnedMesh).isSkinnedMesh || (o as THREE.Sprite).isSprite) return true;
+  if ((o as THREE.SkinnedMesh).isSkinnedMesh || (o as THREE.Sprite).isSprite || 'isBatchedMesh' in o) return true;
   const g = (o as THREE.Mesh).geometry as THREE.BufferGeometry | undefined;
   if (!g?.attributes?.position) return true;
-  if (!g.boundingSphere) g.computeBoundingSphere();
-  if (!g.boundingSphere || g.boundingSphere.radius <= 0) return true;
-  ws.copy(g.boundingSphere).applyMatrix4(o.matrixWorld);
+  let sph: THREE.Sphere | null;
+  const inst = o as THREE.InstancedMesh;
+  if (inst.isInstancedMesh) { if (!inst.boundingSphere) inst.computeBoundingSphere(); sph = inst.boundingSphere; } // all its copies
+  else { if (!g.boundingSphere) g.computeBoundingSphere(); sph = g.boundingSphere; }
+  if (!sph || !(sph.radius > 0)) return true;
+  ws.copy(sph).applyMatrix4(o.matrixWorld);
   // the world matrices are last frame's until the draw: a part moving this frame is allowed a margin
   return overlaps(sphereRect(ws.center, ws.radius + 0.1, camera.matrixWorldInverse, camera.projectionMatrix, tmp), r);
 }
