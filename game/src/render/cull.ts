@@ -71,6 +71,9 @@ const frustum = new THREE.Frustum(), pm = new THREE.Matrix4(), cam = new THREE.V
 export interface ScreenRect { x0: number; y0: number; x1: number; y1: number }
 const FULL: ScreenRect = { x0: -1, y0: -1, x1: 1, y1: 1 };
 const isFull = (r: ScreenRect) => r.x0 <= -1 && r.y0 <= -1 && r.x1 >= 1 && r.y1 >= 1;
+/** Slack on every opening's rectangle, in clip units (a few pixels): the frames and jambs built around an
+ *  opening need not meet its box to the pixel, and what shows through the seam must still be drawn. */
+export const EDGE = 0.01;
 const overlaps = (a: ScreenRect, b: ScreenRect) => a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
 
 const corner = new THREE.Vector4();
@@ -188,6 +191,7 @@ export function cull(camera: THREE.Camera): void {
         else {
           if (!frustum.intersectsBox(p.box)) continue;
           boxRect(p.box, pm, pr);
+          pr.x0 -= EDGE; pr.y0 -= EDGE; pr.x1 += EDGE; pr.y1 += EDGE;
           pr.x0 = Math.max(pr.x0, rr.x0); pr.y0 = Math.max(pr.y0, rr.y0); pr.x1 = Math.min(pr.x1, rr.x1); pr.y1 = Math.min(pr.y1, rr.y1);
           if (pr.x0 >= pr.x1 || pr.y0 >= pr.y1) continue; // the opening lies outside what is seen of this cell
           r = pr;
