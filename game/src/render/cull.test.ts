@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Q } from '../q';
 import type { WorldMod } from '../types';
 import { S, cellRec } from './state';
-import { addPortal, cellShown, cull, setClock, track } from './cull';
+import { addPortal, boxRect, cellShown, cull, setClock, sphereRect, track } from './cull';
 
 // A corridor of cells c0..c11 along +x, 2 m each; beyond x = 24 (and below x = 0) lies outdoors.
 const cellAt = (x: number) => (x >= 0 && x < 24 ? 'c' + Math.floor(x / 2) : 'out0');
@@ -102,5 +102,99 @@ describe('tracked objects', () => {
     g.position.x = 4; g.updateMatrixWorld(true); // now in c3, behind the shut door
     t = 300; cull(camAt(1, 30)); expect(m.layers.mask, 'cell kept for 500 ms').toBe(1);
     t = 600; cull(camAt(1, 30)); expect(m.layers.mask).toBe(2);
+  });
+});
+
+// A room beside the corridor's c1, behind a side opening in its north wall (z = 0); c0 and c1 joined only by a
+// slit at eye height.
+function sideRoom() {
+  S.cells.clear(); S.portals.length = 0; S.tracked.length = 0;
+  for (const id of ['c0', 'c1', 'side']) cellRec(id, isOut).meshes.push(new THREE.Mesh());
+  addPortal('c0', 'c1', [1.85, 1.5, 0.9, 2.15, 1.7, 1.1]);
+  addPortal('c1', 'side', [2.4, 0, -0.15, 3.6, 2.2, 0.15]);
+}
+const boxMesh = (x: number, y: number, z: number, s = 0.4) => {
+  const m = new THREE.Mesh(new THREE.BoxGeometry(s, s, s), new THREE.MeshBasicMaterial());
+  m.position.set(x, y, z); m.updateMatrixWorld(true);
+  return m;
+};
+
+describe('openings narrow what is seen beyond them', () => {
+  it('leaves out a room whose opening lies outside the one it is seen through, and shows it from where it is seen', () => {
+    sideRoom();
+    // from c0 the side opening is in the frustum, but the slit shows none of it
+    const far = new THREE.PerspectiveCamera(72, 16 / 9, 0.05, 60);
+    far.position.set(0.3, 1.6, 1); far.lookAt(3, 1.0, 0); far.updateMatrixWorld();
+    cull(far);
+    expect(cellShown('c1')).toBe(true);
+    expect(cellShown('side'), 'its opening is hidden by the wall beside the first one').toBe(false);
+    const near = new THREE.PerspectiveCamera(72, 16 / 9, 0.05, 60);
+    near.position.set(3, 1.6, 1); near.lookAt(3, 1.6, -3); near.updateMatrixWorld();
+    cull(near);
+    expect(cellShown('side'), 'seen straight through its opening from c1').toBe(true);
+  });
+
+  it("draws a seen cell's meshes and tracked parts only where they meet the part of it that is seen", () => {
+    // c2 is seen from c0 through the openings at x = 2 and 4 (z 0.5 .. 1.5, y 0 .. 2.2)
+    const inView = boxMesh(5, 1.2, 1), aside = boxMesh(5, 1.2, -2.5);
+    S.cells.get('c2')!.meshes.push(inView, aside);
+    const part = boxMesh(5.5, 1.2, 1), hidden = boxMesh(5.5, 1.2, -2.5);
+    const g = new THREE.Group(); g.add(part, hidden);
+    track(g, ['c2']);
+    const c = camAt(1, 30);
+    cull(c);
+    expect([inView.visible, aside.visible]).toEqual([true, false]);
+    expect([part.layers.mask, hidden.layers.mask]).toEqual([1, 2]);
+    // standing in c2 the whole cell is seen
+    cull(camAt(5, -30));
+    expect([inView.visible, aside.visible]).toEqual([true, true]);
+    expect([part.layers.mask, hidden.layers.mask]).toEqual([1, 1]);
+  });
+
+  it('keeps a tracked set of copies drawn by where all its copies stand, not by the one shape', () => {
+    const copies = new THREE.InstancedMesh(new THREE.BoxGeometry(0.3, 0.3, 0.3), new THREE.MeshBasicMaterial(), 2);
+    copies.position.set(5, 1.2, -2.5); // the shape itself stands out of what is seen of c2
+    copies.setMatrixAt(0, new THREE.Matrix4());
+    copies.setMatrixAt(1, new THREE.Matrix4().makeTranslation(0, 0, 3.5)); // this copy in it
+    copies.updateMatrixWorld(true);
+    track(copies, ['c2']);
+    cull(camAt(1, 30));
+    expect(copies.layers.mask, 'one of its copies is in view').toBe(1);
+  });
+
+  it('a door just ajar still shows the room behind it through its sliver', () => {
+    const door = { angle: 0.05 };
+    corridor({ 1: door });
+    cull(camAt(1, 30));
+    expect(cellShown('c1')).toBe(true);
+  });
+
+  it.each([
+    ['ahead', [0, 0, -4], 0.5], ['off to the side', [3, 1, -5], 0.8], ['at the edge of view', [3.2, 0, -3], 1],
+    ['near the camera', [0.2, -0.1, -0.7], 0.5], ['through the camera plane', [0, 0, -0.3], 0.5],
+  ] as const)('bounds every point of a box or sphere %s on the screen', (_n, at, r) => {
+    const c = new THREE.PerspectiveCamera(72, 16 / 9, 0.05, 60);
+    c.position.set(0, 0, 0); c.updateMatrixWorld(); c.updateProjectionMatrix();
+    const vp = new THREE.Matrix4().multiplyMatrices(c.projectionMatrix, c.matrixWorldInverse);
+    const ctr = new THREE.Vector3(...at);
+    const box = new THREE.Box3(ctr.clone().subScalar(r), ctr.clone().addScalar(r));
+    const br = boxRect(box, vp, { x0: 0, y0: 0, x1: 0, y1: 0 }), sr = sphereRect(ctr, r, c.matrixWorldInverse, c.projectionMatrix, { x0: 0, y0: 0, x1: 0, y1: 0 });
+    let n = 0;
+    for (let i = 0; i < 400; i++) {
+      const d = new THREE.Vector3(Math.sin(i * 1.7) * Math.cos(i * 0.3), Math.cos(i * 1.7), Math.sin(i * 1.7) * Math.sin(i * 0.3)).multiplyScalar(r * ((i % 7) + 1) / 7);
+      const p = ctr.clone().add(d);
+      const v = p.clone().applyMatrix4(c.matrixWorldInverse);
+      if (-v.z <= c.near) continue;
+      const s = p.clone().project(c);
+      if (Math.abs(s.x) > 1 || Math.abs(s.y) > 1) continue;
+      n++;
+      for (const q of [br, sr]) {
+        expect(s.x).toBeGreaterThanOrEqual(q.x0 - 1e-9); expect(s.x).toBeLessThanOrEqual(q.x1 + 1e-9);
+        expect(s.y).toBeGreaterThanOrEqual(q.y0 - 1e-9); expect(s.y).toBeLessThanOrEqual(q.y1 + 1e-9);
+      }
+    }
+    expect(n, 'points on the screen were tried').toBeGreaterThan(20);
+    // and the bound is no wider than the screen
+    for (const q of [br, sr]) expect([q.x0 >= -1, q.y0 >= -1, q.x1 <= 1, q.y1 <= 1]).toEqual([true, true, true, true]);
   });
 });

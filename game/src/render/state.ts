@@ -14,6 +14,8 @@ export interface DynEntry { root: THREE.Object3D; meshes: THREE.Mesh[]; last: TH
 export interface TrackEntry {
   obj: THREE.Object3D; cells: string[] | null; rs: THREE.Object3D[]; on: boolean | null; auto: boolean;
   anchor: THREE.Vector3 | null; cellsNow: string[]; t: number;
+  /** Some of its parts were left out last frame for lying outside what is seen of its cells. */
+  part?: boolean;
 }
 /** The light at a point. */
 export interface ProbeRec { r: number; g: number; b: number; fr: number; fg: number; fb: number; sky: number; grp: number[] }

@@ -61,3 +61,9 @@ export interface PropsBench {
   sky: { ms: number; texKB: number };
   rows: { row: string; makers: number; ms: number; meshes: number; tris: number; textures: number; layerKB: number }[];
 }
+
+/** One whole frame's CPU time by part, ms (the console's `profileFrame`): the player (with the camera), the
+ *  interaction search and prompt, the grandmother, the child (with the scares), the world's update (the well
+ *  and the weather with it), the sound's per-frame work, the culling, the draw submission (per-frame uniforms,
+ *  probes and the render call) and the rest; `total` is the whole frame. */
+export interface FrameParts { player: number; interact: number; her: number; child: number; world: number; sound: number; cull: number; draw: number; other: number; total: number }

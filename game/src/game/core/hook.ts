@@ -9,6 +9,7 @@ import type { Ulvena } from '../../enemy/types';
 import type { Audio } from '../../audio';
 import type { GameOps } from './ops';
 import type { Store } from './records';
+import type { FrameParts } from '../../types';
 
 /** Every member of the console hook. */
 export interface TirrelHook {
@@ -24,6 +25,8 @@ export interface TirrelHook {
   store: Store;
   /** n fixed steps of the simulation: player, grandmother, well bucket and world. */
   step(n?: number, dt?: number): void;
+  /** Runs one whole frame as the loop does (state's work, culling, drawing) and answers its CPU ms by part. */
+  profileFrame(dt?: number, s?: number): FrameParts;
   /** Holds the frame loop still (no simulation, no drawing) while on, so a test draws the frames it asks for. */
   hold(on: boolean): void;
   /** n frames of the frame loop's whole work (timers, HUD, world, the state's work) at a fixed dt, capped as

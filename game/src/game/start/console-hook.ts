@@ -12,7 +12,7 @@ import { keepInfo } from './keep';
 import { comparePaint, paintInfo } from './paint-job';
 import type { TextureMakers } from '../../types';
 import { Audio } from '../../audio';
-import { drawFrame, holdFrames, runFrames, stepSim } from './frame';
+import { drawFrame, holdFrames, profileFrame, runFrames, stepSim } from './frame';
 
 fill(hook, {
   G: Game, Game, P, Q, camera, renderer, scene, hand, ops,
@@ -21,6 +21,7 @@ fill(hook, {
   toast,
   store,
   step: stepSim,
+  profileFrame,
   hold: holdFrames,
   frames: runFrames,
   render: drawFrame,

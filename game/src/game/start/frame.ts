@@ -14,6 +14,7 @@ import { fade } from '../run/night-card';
 import { saveTick } from '../run/save';
 import { $ } from '../core/dom';
 import { NODRAW } from '../../flags';
+import type { FrameParts } from '../../types';
 
 
 let last = 0;
@@ -44,13 +45,29 @@ function lobbyEyes(): void {
 }
 const E = () => Q.E;
 
+// A frame's CPU time by part, filled only while `prof` is set (the bench's whole-frame figures).
+type PartKey = Exclude<keyof FrameParts, 'total'>;
+let prof: FrameParts | null = null;
+let mark = 0;
+/** Charges the time since the last mark to a part while profiling. */
+function charge(k: PartKey): void {
+  if (!prof) return;
+  const t = performance.now();
+  prof[k] += t - mark;
+  mark = t;
+}
+
 function playWork(dt: number, s: number): void {
   if (Game.overlay !== 'pause') Game.time += dt;
   if (!Game.overlay) {
     const en = E();
+    charge('other');
     updatePlayer(dt);
+    charge('player');
     ops.well(dt);
+    charge('world');
     en.update(dt);
+    charge('her');
     if (frameNo % 2 === 0) target = findTarget();
     const prompt = withKeyCap(target ? promptFor(target) : '', Game.mobile);
     if (prompt !== hud.prompt) {
@@ -60,6 +77,7 @@ function playWork(dt: number, s: number): void {
     }
     const on = !!target;
     if (on !== hud.cross) { hud.cross = on; $('cross')?.classList.toggle('on', on); }
+    charge('interact');
     const d = Math.round(100 * easeStep(dangerEase, dangerOpacity(en.state, s), dt)) / 100;
     if (d !== hud.danger) { hud.danger = d; const el = $('danger'); if (el) el.style.opacity = String(d); }
     simSec += dt;
@@ -69,13 +87,17 @@ function playWork(dt: number, s: number): void {
       if (clock) Q.Audio.tick(clock, Math.random() < 0.5);
     }
     ops.phone(dt);
-    ops.scares(dt);
+    charge('other');
+    ops.scares(dt); // the child walks with the scares
+    charge('child');
     ops.radio(dt);
     saveTick(dt);
     chipT += dt;
     if (chipT >= 0.25 || P.lv !== chipLv) { chipT = 0; chipLv = P.lv; ops.chips(); }
   }
+  charge('other');
   placeCamera(camera);
+  charge('player');
 }
 
 function caughtWork(dt: number): void {
@@ -133,19 +155,22 @@ function frame(now: number): void {
   const wall = Math.max(0, Math.min(1, (now - last) / 1000)); // the clock's own step, for what counts time
   last = now;
   clockS = now / 1000 + ahead;
-  advance(dt, clockS);
+  advance(dt, clockS, wall);
   renderFrame(clockS, !NODRAW);
 }
 
 /** One frame's work without the drawing: timers, HUD countdowns, world, weather, heartbeat, the state's work
- *  and the exposure. */
-function advance(dt: number, s: number): void {
+ *  and the exposure (the same for a displayed, a console-run and a profiled frame). */
+function advance(dt: number, s: number, wall = dt): void {
   frameNo++;
   tickTimers(Game.timers, dt);
   tickHud(dt);
+  charge('other');
   Q.W.update(dt, s);
   ops.weather(dt);
+  charge('world');
   Q.Audio.update();
+  charge('sound');
   ops.lobbyMist(Game.state === 'menu');
   switch (Game.state) {
     case 'menu': menuWork(dt, wall); break;
@@ -177,7 +202,9 @@ function renderFrame(s: number, draw: boolean): void {
   }
   rst.flash = Game.flash ?? 0;
   camera.updateMatrixWorld(true);
+  charge('other');
   R.cull(camera);
+  charge('cull');
   R.frame(s, rst);
   const c = camera.position;
   R.setHandProbe(c.x, c.y - 0.3, c.z);
@@ -189,6 +216,19 @@ function renderFrame(s: number, draw: boolean): void {
   }
   if (rst.flash) hemi.intensity = 2.2;
   if (draw) renderer?.render(scene, camera);
+  charge('draw');
+}
+
+/** Runs one whole frame of `dt` seconds at clock time `s` (the loop held or not) and answers its CPU time by
+ *  part, ms: the player, the interaction, the grandmother, the child, the world, the sound, the culling and the
+ *  draw submission (the renderer's per-frame uniforms and probes with it), the rest as `other`. */
+export function profileFrame(dt = 1 / 60, s = (Game.simT ?? 0)): FrameParts {
+  const out: FrameParts = { player: 0, interact: 0, her: 0, child: 0, world: 0, sound: 0, cull: 0, draw: 0, other: 0, total: 0 };
+  prof = out;
+  const t0 = (mark = performance.now());
+  try { advance(dt, s); renderFrame(s, true); } finally { prof = null; }
+  out.total = performance.now() - t0;
+  return out;
 }
 
 /** Starts the frame loop (once, at the end of start-up). */
