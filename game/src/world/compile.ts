@@ -103,10 +103,12 @@ function portals(): void {
   for (const [a, b, box] of L.extraPortals) R.addPortal(a, b, box, null);
 }
 
-function dynamicPass(scene: THREE.Scene): void {
+async function dynamicPass(scene: THREE.Scene, slice = 40): Promise<void> {
   const R = Q.R;
   const doorOf = new Map<THREE.Object3D, Door>(L.doors.map((d) => [d.pivot, d] as const));
+  let t = performance.now();
   for (const o of [...scene.children]) {
+    if (performance.now() - t >= slice) { await turn(); t = performance.now(); }
     const u = o.userData;
     if ((o as THREE.Light).isLight || (o as THREE.Camera).isCamera) continue;
     if (o === built.sky || o === built.ghost || u.noTrack || u.cell != null || u.merged || isHit(o)) continue;
@@ -142,7 +144,7 @@ export async function compile(): Promise<void> {
   portals();
   t.push(performance.now());
   await turn(); // the page's turn between the merged meshes and the moving ones
-  dynamicPass(scene);
+  await dynamicPass(scene);
   t.push(performance.now());
   R.stats.compileT = t.slice(1).map((v, i) => Math.round(v - t[i]));
   batchInfo.merged = res.meshes; batchInfo.drawCalls = res.calls; batchInfo.tris = res.tris; batchInfo.ms = res.ms;
