@@ -193,6 +193,7 @@ describe('the HUD on a phone', () => {
 
   it('hides every HUD element for the catch under a screened red flash, and brings them back for the next night', async () => {
     const { page } = g;
+    if (await page.evaluate(() => window.__tirrel.state()) !== 'play') { await f.tapEl(page, '#btnPlay'); await waitState(page, 'play'); }
     await page.evaluate(() => { const T = window.__tirrel; T.noEnemy(false); T.E.pos.x = T.P.x; T.E.pos.z = T.P.z - 2; T.caught(); });
     const at = await page.evaluate(() => {
       const f = getComputedStyle(document.getElementById('flash')!);
@@ -203,8 +204,9 @@ describe('the HUD on a phone', () => {
     expect(at).toEqual({ state: 'caught', colour: 'rgb(208, 54, 42)', blend: 'screen', bright: true, shown: [] });
     await page.waitForFunction(() => (window.__tirrel.G.caughtT ?? 0) > 0.45, null, { polling: 10 });
     await shot(page, 'hud-catch');
-    await waitState(page, 'play');
+    // she stays away once the close-up is over, so the next night's play is not cut short by another catch
     await page.evaluate(() => window.__tirrel.noEnemy(true));
+    await waitState(page, 'play', 300000);
     const back = await page.evaluate(() => ['#hud', '#objChip', '#cross', '#joy', '#acts', '#slot']
       .filter((s) => !document.querySelector<HTMLElement>(s)?.checkVisibility({ visibilityProperty: true })));
     expect(back, 'every one back for night 2').toEqual([]);
