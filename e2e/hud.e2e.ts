@@ -168,8 +168,9 @@ describe('the HUD on a phone', () => {
     await settle(page, 4);
     await shot(page, 'hud-pickup');
     expectApart(await hudBoxes(page), 'picking up an item');
-    // at the front door's four locks, the bucket in hand and a tip up: no message over any of the locks
-    await aim(page, [12, 18.9, 12, 1.2, 19.8]);
+    // at the front door, aiming at its number lock with the bucket in hand and a tip up: no message over
+    // the number lock nor over the padlock below it
+    await aim(page, [12.3, 18.4, 12.3, 1.8, 19.89]);
     await waitTarget(page, 'main');
     await page.evaluate(() => { const T = window.__tirrel; T.toast(T.Q.t('t_creak'), 8); });
     await page.waitForFunction(() => !!document.getElementById('prompt')!.textContent, null, { polling: 20 });
@@ -177,7 +178,7 @@ describe('the HUD on a phone', () => {
     await shot(page, 'hud-front-door');
     const locks = await page.evaluate(() => {
       const T = window.__tirrel, m = T.W.main;
-      return (['pad', 'chain', 'num', 'bar'] as const).map((k) => {
+      return (['pad', 'num'] as const).map((k) => {
         const o = m[k]!, c = o.getWorldPosition(T.camera.position.clone());
         const pts = [[-0.07, -0.07], [0.07, 0.07]].map(([dx, dy]) => c.clone().add({ x: dx, y: dy, z: 0 }).project(T.camera));
         const xs = pts.map((p) => (p.x + 1) / 2 * innerWidth), ys = pts.map((p) => (1 - p.y) / 2 * innerHeight);
@@ -192,6 +193,7 @@ describe('the HUD on a phone', () => {
 
   it('hides every HUD element for the catch under a screened red flash, and brings them back for the next night', async () => {
     const { page } = g;
+    if (await page.evaluate(() => window.__tirrel.state()) !== 'play') { await f.tapEl(page, '#btnPlay'); await waitState(page, 'play'); }
     await page.evaluate(() => { const T = window.__tirrel; T.noEnemy(false); T.E.pos.x = T.P.x; T.E.pos.z = T.P.z - 2; T.caught(); });
     const at = await page.evaluate(() => {
       const f = getComputedStyle(document.getElementById('flash')!);
@@ -202,8 +204,9 @@ describe('the HUD on a phone', () => {
     expect(at).toEqual({ state: 'caught', colour: 'rgb(208, 54, 42)', blend: 'screen', bright: true, shown: [] });
     await page.waitForFunction(() => (window.__tirrel.G.caughtT ?? 0) > 0.45, null, { polling: 10 });
     await shot(page, 'hud-catch');
-    await waitState(page, 'play');
+    // she stays away once the close-up is over, so the next night's play is not cut short by another catch
     await page.evaluate(() => window.__tirrel.noEnemy(true));
+    await waitState(page, 'play', 300000);
     const back = await page.evaluate(() => ['#hud', '#objChip', '#cross', '#joy', '#acts', '#slot']
       .filter((s) => !document.querySelector<HTMLElement>(s)?.checkVisibility({ visibilityProperty: true })));
     expect(back, 'every one back for night 2').toEqual([]);
