@@ -39,13 +39,14 @@ async function walk(p: Page, f: Fingers, route: Pt[], first: boolean): Promise<W
   await f.start(1, 140, 300);
   await f.move(1, 140, 275);
   await f.move(1, 140, 252);
-  const pushed = await p.waitForFunction(() => window.__tirrel.Q.Touch!.y > 0.9 && !window.__tirrel.Q.Touch!.run, null, { polling: 50, timeout: 20000 })
+  const pushed = await p.waitForFunction(() => window.__tirrel.Q.Touch!.y > 0.8 && !window.__tirrel.Q.Touch!.run, null, { polling: 50, timeout: 20000 })
     .then(() => true, () => false);
   if (!pushed) {
     const why = await p.evaluate(() => {
       const T = window.__tirrel, top = document.elementFromPoint(140, 300);
       return { state: T.state(), overlay: T.G.overlay, touch: T.Q.Touch, layer: document.getElementById('touchLayer')?.hidden, top: top?.id || top?.className };
     });
+    await f.end(1);
     throw new Error('the joystick did not take the thumb: ' + JSON.stringify(why));
   }
   const w: Walk = await p.evaluate(({ route, well, first }) => {

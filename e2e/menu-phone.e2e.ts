@@ -133,7 +133,7 @@ describe('Tamil set as Tamil on a phone', () => {
       T.hold(false);
       T.teleport(11, 7.4, Math.PI, 0);
     });
-    await p.waitForFunction(() => document.getElementById('roomLbl')!.classList.contains('show'), null, { polling: 50 });
+    await p.waitForFunction(() => { const l = document.getElementById('roomLbl')!; return l.classList.contains('show') && l.textContent !== 'Store room'; }, null, { polling: 50 });
     const b = await p.evaluate(() => ({ text: document.getElementById('roomLbl')!.textContent, ls: getComputedStyle(document.getElementById('roomLbl')!).letterSpacing }));
     expect(b.text).toMatch(/[\u0B80-\u0BFF]/);
     expect(['normal', '0px']).toContain(b.ls);
