@@ -162,6 +162,14 @@ describe('openings narrow what is seen beyond them', () => {
     expect(copies.layers.mask, 'one of its copies is in view').toBe(1);
   });
 
+  it('keeps drawn a part whose bounds three is told not to trust', () => {
+    const flame = boxMesh(5.5, 1.2, -2.5); // out of what is seen of c2 by its own bounds
+    flame.frustumCulled = false;
+    track(flame, ['c2']);
+    cull(camAt(1, 30));
+    expect(flame.layers.mask).toBe(1);
+  });
+
   it('a door just ajar still shows the room behind it through its sliver', () => {
     const door = { angle: 0.05 };
     corridor({ 1: door });

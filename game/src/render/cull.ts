@@ -144,7 +144,8 @@ function staticBox(m: THREE.Mesh): THREE.Box3 | null {
 const ws = new THREE.Sphere();
 // Whether a tracked part may show within the rectangle its cells are seen through (it moves: read each frame).
 function partInRect(o: THREE.Object3D, r: ScreenRect, camera: THREE.Camera): boolean {
-  if ((o as THREE.SkinnedMesh).isSkinnedMesh || (o as THREE.Sprite).isSprite || 'isBatchedMesh' in o) return true;
+  // three's own flag: its bounds do not hold what it draws
+  if (!o.frustumCulled || (o as THREE.SkinnedMesh).isSkinnedMesh || (o as THREE.Sprite).isSprite || 'isBatchedMesh' in o) return true;
   const g = (o as THREE.Mesh).geometry as THREE.BufferGeometry | undefined;
   if (!g?.attributes?.position) return true;
   let sph: THREE.Sphere | null;
@@ -212,7 +213,7 @@ export function cull(camera: THREE.Camera): void {
     const full = !r || isFull(r);
     for (const m of rec.meshes) {
       let on = !!r;
-      if (on && !full) { const b = staticBox(m); if (b) on = overlaps(boxRect(b, pm, tmp), r!); }
+      if (on && !full && m.frustumCulled) { const b = staticBox(m); if (b) on = overlaps(boxRect(b, pm, tmp), r!); }
       m.visible = on;
     }
   }
