@@ -130,7 +130,7 @@ describe('close up on the phone layout (844 × 390, touch)', () => {
     ['matchbox-hand', 17.95, -8.2, 0, Math.PI, -0.2, 'matchbox'],
     ['safeknob-hand', 12, 12, 0, Math.PI, -0.2, 'safeknob'],
   ];
-  it.each(POSES)('%s (e2e/artifacts/words-%s.png) is drawn, neither black nor flat', async (name, x, z, lv, yaw, pitch, held) => {
+  it.each(POSES)('%s is drawn, neither black nor flat (shot into e2e/artifacts/words-*.png)', async (name, x, z, lv, yaw, pitch, held) => {
     const { page } = g;
     await page.evaluate(([x, z, lv, yaw, pitch, held]) => {
       const h = window.__tirrel;
