@@ -44,7 +44,8 @@ export function drawAt(page: GamePage['page'], spot: LookSpot, opts: LookOpts): 
     if (her) her.visible = false;
     // nor the lobby's mist and the child it shows now and then
     const lobby: THREE.Object3D[] = [];
-    scene.traverse((o) => { if ((o.userData.lobby || o === t.Q.Valli?.group) && o.visible) { o.visible = false; lobby.push(o); } });
+    // nor the rain's streaks, which fall at random
+    scene.traverse((o) => { if ((o.userData.lobby || o === t.Q.Valli?.group || o.name === 'rain') && o.visible) { o.visible = false; lobby.push(o); } });
     // nor a flash of lightning caught on the window panes: the panes as they are between bolts
     const panes = (t.Q.W.windows ?? []) as THREE.MeshBasicMaterial[];
     const paneWas = panes.map((m) => m.color?.clone());

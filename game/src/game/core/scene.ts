@@ -42,6 +42,7 @@ export const rain = new THREE.LineSegments(rainGeo,
   new THREE.LineBasicMaterial({ color: 0x8a9ab8, transparent: true, opacity: 0.13 }));
 rain.frustumCulled = false;
 rain.userData.noTrack = true;
+rain.name = 'rain'; // the frame metric's looks leave its random streaks out
 export const rainSpeed = new Float32Array(RAIN_N);
 for (let i = 0; i < RAIN_N; i++) rainSpeed[i] = 8 + 4 * Math.random();
 scene.add(rain);
