@@ -179,6 +179,9 @@ describe('player and interaction', () => {
   });
 
   it('a locked door refuses without its key and opens with it, using the key up', async () => {
+    // a quiet message box first: the creaky tile's tip from before (a heavier toast the refusal would wait
+    // behind) has its time on the game's clock
+    await untilGame(g.page, () => !document.getElementById('toast')?.classList.contains('show'), null, 10);
     const r = await g.page.evaluate(() => {
       const T = window.__tirrel, w = window;
       const d = T.W.doors.find((x: any) => x.id === 'guest');
