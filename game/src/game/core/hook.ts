@@ -34,6 +34,8 @@ export interface TirrelHook {
   frames(n?: number, dt?: number): void;
   /** Draws one frame now as the frame loop draws it (a `nodraw` page draws only these). */
   render(): void;
+  /** An off-screen target of w × h with a depth buffer and no multisampling, for a test's own draws. */
+  offscreen(w: number, h: number): THREE.WebGLRenderTarget;
   /** Start-up figures: the bar's steps and the time of the menu (ms since the page's start). */
   boot(): { steps: number[]; menuAt: number; stages: [string, number, number][] };
   /** What this start did with the kept house: used, why not (`fault`), kept for the next start, its bytes, the read's ms, whether the merge ran in a worker. */

@@ -1,5 +1,6 @@
 // The game core's own members of the console hook: its records and modules, the state, the store, the
 // simulation step and the start-up figures.
+import * as THREE from 'three';
 import { Q } from '../../q';
 import { Game, P, fill, store } from '../core/records';
 import { ops, placeholders, unprovided } from '../core/ops';
@@ -25,6 +26,7 @@ fill(hook, {
   hold: holdFrames,
   frames: runFrames,
   render: drawFrame,
+  offscreen: (w: number, h: number) => new THREE.WebGLRenderTarget(w, h, { depthBuffer: true, samples: 0 }),
   boot: () => ({ steps: bootFigures.steps.slice(), menuAt: bootFigures.menuAt, stages: bootFigures.stages.map((x) => [...x] as [string, number, number]) }),
   keep: () => ({ ...keepInfo }),
   paintCheck: (name: string, args: unknown[]) => comparePaint(name as keyof TextureMakers, args),
