@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { newContext, openGame, settle, shot, untilGame, waitState, type GamePage } from './harness';
+import { Fingers, centre } from './fingers';
 import { inject } from 'vitest';
 
 const W = 844, H = 390;
@@ -17,31 +18,6 @@ const REFUSING = {
     navigator.vibrate = () => { throw new Error('refused'); };
   },
 };
-
-interface Finger { id: number; x: number; y: number }
-/** The browser's touch input: the fingers on the screen after this event. */
-class Fingers {
-  down = new Map<number, Finger>();
-  constructor(private cdp: CDPSession) {}
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd') {
-    const touchPoints = type === 'touchEnd' ? [] : [...this.down.values()].map((f) => ({ x: f.x, y: f.y, id: f.id, radiusX: 6, radiusY: 6, force: 1 }));
-    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
-  }
-  async start(id: number, x: number, y: number) { this.down.set(id, { id, x, y }); await this.send('touchStart'); }
-  async move(id: number, x: number, y: number) { const f = this.down.get(id)!; f.x = x; f.y = y; await this.send('touchMove'); }
-  async end(id: number) {
-    this.down.delete(id);
-    // the remaining fingers stay down; the last one ends the touch sequence
-    await this.send(this.down.size ? 'touchMove' : 'touchEnd');
-  }
-  async tap(x: number, y: number) { await this.start(99, x, y); await this.end(99); }
-}
-
-async function centre(page: Page, sel: string): Promise<[number, number]> {
-  const b = await page.locator(sel).first().boundingBox();
-  if (!b) throw new Error('no box for ' + sel);
-  return [b.x + b.width / 2, b.y + b.height / 2];
-}
 
 /** Waits for the page to have drawn a few frames and finished its transitions. */
 const still = (page: Page) => settle(page, 4);
