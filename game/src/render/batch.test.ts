@@ -4,6 +4,7 @@ import { S } from './state';
 import { prepareBake } from './lights';
 import { bakeCached, compileStatic, newBakeCache } from './batch';
 import { fakeHouse } from './fixture.test-util';
+import { FRONT_ONLY } from './glsl';
 import { Q } from '../q';
 
 const std = (o: THREE.MeshStandardMaterialParameters = {}) => new THREE.MeshStandardMaterial(o);
@@ -101,13 +102,30 @@ describe('compileStatic', () => {
     const m = new THREE.Mesh(new THREE.PlaneGeometry(1, 1).translate(5, 1.5, 5), std({ side: THREE.BackSide }));
     compileStatic([m]);
     const [{ mesh, tris }] = merged();
-    expect((mesh.material as THREE.Material).side).toBe(THREE.FrontSide);
+    // it shows its front only: every vertex flagged so, in the solid mesh drawn from both sides
+    const tn = mesh.geometry.attributes.tn;
+    for (let i = 0; i < tn.count; i++) expect(Math.round(tn.getW(i) * 255) & FRONT_ONLY, 'front only').toBe(FRONT_ONLY);
     const n = mesh.geometry.attributes.normal;
     for (let i = 0; i < n.count; i++) expect(n.getZ(i), 'normal reversed').toBeCloseTo(-1, 1);
     for (const t of tris) {
       const g = new THREE.Vector3().crossVectors(t[1].clone().sub(t[0]), t[2].clone().sub(t[0]));
       expect(g.z, 'winding follows the reversed normal').toBeLessThan(0);
     }
+  });
+
+  it('draws the opaque, cut-out and double-sided surfaces of a cell as one mesh from both sides, the opaque first and front only', () => {
+    const at = (x: number, mat: THREE.Material) => new THREE.Mesh(new THREE.PlaneGeometry(0.5, 0.5).translate(x, 1, 5), mat);
+    // extraction order: cut-out, opaque, double-sided, opaque again
+    compileStatic([at(2, std({ alphaTest: 0.5 })), at(3, std()), at(4, std({ side: THREE.DoubleSide })), at(5, std())]);
+    const all = merged();
+    expect(all).toHaveLength(1);
+    const { mesh, tris } = all[0];
+    const mat = mesh.material as THREE.ShaderMaterial;
+    expect([mat.side, 'CUTOUT' in mat.defines, mat.transparent]).toEqual([THREE.DoubleSide, true, false]);
+    const tn = mesh.geometry.attributes.tn;
+    const rows = tris.map((t, i) => [Math.round((t[0].x + t[1].x + t[2].x) / 3), Math.round(tn.getW(i * 3) * 255) & FRONT_ONLY]);
+    // both opaque quads first, in their order, flagged front only; then the rest as they came, unflagged
+    expect(rows).toEqual([[3, 8], [3, 8], [5, 8], [5, 8], [2, 0], [2, 0], [4, 0], [4, 0]]);
   });
 
   it('buckets transparent surfaces by opacity and polygon offset', () => {

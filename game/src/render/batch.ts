@@ -6,6 +6,7 @@ import { Q } from '../q';
 import { describe, descBytes, type Desc } from './layers';
 import { bakeBytes } from './lights';
 import { material } from './engine';
+import { FRONT_ONLY } from './glsl';
 import { S, cellRec } from './state';
 import {
   addTri, bakeCachedWith, mergeSoup, newBakeCache as newCache, newTriSoup, type BakeCache, type MergeDesc, type MergedBucket,
@@ -132,13 +133,19 @@ async function gatherSliced(meshes: THREE.Mesh[], soup: TriSoup | null, turn: ((
   return out;
 }
 
-/** The pass and bytes the merge needs of each descriptor; on the single-map path descriptors sharing a map share a group. */
+/** The pass and bytes the merge needs of each descriptor; on the single-map path descriptors sharing a map
+ *  share a group. Opaque and cut-out surfaces share one double-sided solid mesh per cell, the opaque ones first
+ *  and flagged to show their front only; each transparent pass keeps a mesh of its own (drawn back to front). */
 export function mergeDescs(descs: readonly Desc[]): MergeDesc[] {
   const maps = new Map<string, number>();
   return descs.map((d) => {
     let map = -1;
     if (!S.gl2) { const k = d.map?.uuid ?? '-'; map = maps.get(k) ?? maps.size; maps.set(k, map); }
-    return { pass: passOf(d), bytes: descBytes(d), map };
+    const pass = passOf(d);
+    if (pass.startsWith('tr')) return { pass, draw: pass, rank: 0, bytes: descBytes(d), map };
+    let bytes = descBytes(d);
+    if (pass === 'op') { bytes = bytes.slice(); bytes[7] |= FRONT_ONLY; }
+    return { pass, draw: 'solid', rank: pass === 'op' ? 0 : 1, bytes, map };
   });
 }
 
@@ -179,7 +186,7 @@ export function placeMerged(buckets: readonly MergedBucket[], descs: readonly De
     geo.computeBoundingSphere(); geo.computeBoundingBox();
     const tr = b.pass.startsWith('tr');
     const mat = material({
-      stat: true, side: b.pass === 'op' ? THREE.FrontSide : THREE.DoubleSide, cut: b.pass === 'cut', transp: tr,
+      stat: true, side: b.pass === 'op' ? THREE.FrontSide : THREE.DoubleSide, cut: b.pass === 'cut' || b.pass === 'solid', transp: tr,
       opacity: tr ? d.opacity ?? 1 : 1, poly: tr && d.poly, map: S.gl2 ? null : d.map,
     });
     const mesh = new THREE.Mesh(geo, mat);

@@ -1,4 +1,8 @@
 // The engine's one shader: baked or probe light, torch and lamp per pixel, bump from the layer's height.
+
+/** Flag bit of a vertex's last material byte: its triangle shows its front only. The merged solid mesh of a
+ *  cell is drawn from both sides, and the shader drops the back of these. */
+export const FRONT_ONLY = 8;
 export const VERT = /* glsl */ `
 attribute vec4 mt;
 attribute vec4 tn;
@@ -53,13 +57,17 @@ varying vec4 vLt; varying vec4 vLf; varying vec4 vLg; varying vec4 vLg2;
 vec3 lin(vec3 c) { return c * (c * (c * 0.305306011 + 0.682171111) + 0.012522878); }
 vec4 dec(vec4 b) { return b * b * 4.0; }
 void main() {
+  float fl = floor(vTn.w * 255.0 + 0.5);
+#if defined(STATIC) && defined(CUTOUT)
+  // the solid mesh is drawn from both sides: a surface made to show its front only shows no back
+  if (!gl_FrontFacing && mod(floor(fl / ${FRONT_ONLY.toFixed(1)}), 2.0) > 0.5) discard;
+#endif
   float code = floor(vMt.x * 255.0 + 0.5);
 #ifdef ARRAY
   vec4 tx = code < 127.5 ? texture(uA0, vec3(vUv, code)) : texture(uA1, vec3(vUv, code - 128.0));
 #else
   vec4 tx = texture2D(uMap, vUv);
 #endif
-  float fl = floor(vTn.w * 255.0 + 0.5);
   float hasA = mod(fl, 2.0);
   float nob = mod(floor(fl / 2.0), 2.0);
   float cutF = mod(floor(fl / 4.0), 2.0);

@@ -4,9 +4,10 @@
 
 /** Flat triangles: 24 numbers each (three vertices of position, normal, uv) and one descriptor index each. */
 export interface TriSoup { v: Float64Array; d: Int32Array; n: number }
-/** What the merge needs of each descriptor: its pass, its eight material bytes and, on the single-map path,
- *  the group of descriptors that share one map (-1: the texture-array path, all in one). */
-export interface MergeDesc { pass: string; bytes: Uint8Array; map: number }
+/** What the merge needs of each descriptor: its pass, the pass of the mesh it is drawn in (passes one shader
+ *  draws alike share a mesh) and its rank there (lower ranks' triangles first), its eight material bytes and,
+ *  on the single-map path, the group of descriptors that share one map (-1: the texture-array path, all in one). */
+export interface MergeDesc { pass: string; draw: string; rank: number; bytes: Uint8Array; map: number }
 /** The questions the merge asks: the cell of the room a face at a point with its normal bounds, whether a
  *  cell is outdoors, and the 16 baked bytes of a vertex. */
 export interface MergeQueries {
@@ -242,32 +243,57 @@ export function mergePlan(soup: TriSoup, descs: readonly MergeDesc[], opts: Merg
     if (ci === undefined) { ci = cells.length; cells.push(id); outs.push(q.cellIsOut(id)); cellIx.set(id, ci); }
     tessellateT(clipped, t, outs[ci] ? 2.2 : inEdge, ci, pieces);
   }
-  // buckets per cell and pass (and map, on the single-map path), in order of first appearance
+  // runs per cell and pass (and map, on the single-map path), in order of first appearance; the runs of one
+  // cell, drawn pass and map make one mesh, lower ranks first
   const passes: string[] = [], passIx = new Map<string, number>();
-  const descPass = descs.map((d) => { let p = passIx.get(d.pass); if (p === undefined) { p = passes.length; passes.push(d.pass); passIx.set(d.pass, p); } return p; });
-  const bucketOf = new Map<number, number>(), first: number[] = [], count: number[] = [];
-  const triBucket = new Int32Array(pieces.n);
+  const ixOf = (p: string) => { let i = passIx.get(p); if (i === undefined) { i = passes.length; passes.push(p); passIx.set(p, i); } return i; };
+  const descPass = descs.map((d) => ixOf(d.pass)), descDraw = descs.map((d) => ixOf(d.draw));
+  const nPass = passes.length;
+  const runOf = new Map<number, number>(), first: number[] = [], count: number[] = [];
+  const triRun = new Int32Array(pieces.n);
   const nMaps = descs.reduce((m, d) => Math.max(m, d.map + 2), 1);
   for (let t = 0; t < pieces.n; t++) {
     const d = pieces.d[t];
-    const key = (pieces.c[t] * passes.length + descPass[d]) * nMaps + (descs[d].map + 1);
-    let b = bucketOf.get(key);
-    if (b === undefined) { b = first.length; bucketOf.set(key, b); first.push(t); count.push(0); }
+    const key = (pieces.c[t] * nPass + descPass[d]) * nMaps + (descs[d].map + 1);
+    let b = runOf.get(key);
+    if (b === undefined) { b = first.length; runOf.set(key, b); first.push(t); count.push(0); }
     count[b]++;
-    triBucket[t] = b;
+    triRun[t] = b;
   }
-  // the triangles of each bucket in order (a counting sort keeps their order)
+  // the triangles of each run in order (a counting sort keeps their order)
   const start = new Int32Array(first.length + 1);
   for (let b = 0; b < first.length; b++) start[b + 1] = start[b] + count[b];
   const order = new Int32Array(pieces.n), fill = start.slice(0, first.length);
-  for (let t = 0; t < pieces.n; t++) order[fill[triBucket[t]]++] = t;
+  for (let t = 0; t < pieces.n; t++) order[fill[triRun[t]]++] = t;
+  // each run's mesh and its first triangle's place there
+  const meshOf = new Map<number, number>(), runMesh = new Int32Array(first.length), runAt = new Int32Array(first.length);
+  const meshRuns: number[][] = [];
+  for (let b = 0; b < first.length; b++) {
+    const t = first[b], d = pieces.d[t];
+    const key = (pieces.c[t] * nPass + descDraw[d]) * nMaps + (descs[d].map + 1);
+    let m = meshOf.get(key);
+    if (m === undefined) { m = meshRuns.length; meshOf.set(key, m); meshRuns.push([]); }
+    meshRuns[m].push(b); runMesh[b] = m;
+  }
   const keys = new KeyTable(), pv = pieces.v, out: MergedBucket[] = [], recs: Int32Array[] = [];
+  for (const runs of meshRuns) {
+    runs.sort((a, b) => descs[pieces.d[first[a]]].rank - descs[pieces.d[first[b]]].rank || a - b);
+    let nt = 0;
+    for (const b of runs) { runAt[b] = nt; nt += count[b]; }
+    const nv = nt * 3, t0 = first[runs[0]];
+    out.push({
+      cell: cells[pieces.c[t0]], pass: passes[descDraw[pieces.d[t0]]], desc: pieces.d[t0], tris: nt,
+      P: new Float32Array(nv * 3), N: new Int8Array(nv * 3), UV: new Float32Array(nv * 2), MT: new Uint8Array(nv * 4), TN: new Uint8Array(nv * 4),
+      LT: new Uint8Array(nv * 4), LF: new Uint8Array(nv * 4), LG: new Uint8Array(nv * 4), LG2: new Uint8Array(nv * 4),
+    });
+    recs.push(new Int32Array(nv));
+  }
+  // the vertices, run by run in order of first appearance: a vertex's bake record is its key's first vertex
   let at = new Float64Array(65536 * 6), n = 0;
   for (let b = 0; b < first.length; b++) {
-    const nt = count[b], nv = nt * 3, t0 = first[b];
-    const P = new Float32Array(nv * 3), N = new Int8Array(nv * 3), UV = new Float32Array(nv * 2);
-    const MT = new Uint8Array(nv * 4), TN = new Uint8Array(nv * 4), rec = new Int32Array(nv);
-    let vi = 0;
+    const mb = out[runMesh[b]], rec = recs[runMesh[b]];
+    const { P, N, UV, MT, TN } = mb;
+    let vi = runAt[b] * 3;
     for (let s = start[b]; s < start[b + 1]; s++) {
       const t = order[s], db = descs[pieces.d[t]].bytes;
       for (let k = 0; k < 3; k++, vi++) {
@@ -276,7 +302,6 @@ export function mergePlan(soup: TriSoup, descs: readonly MergeDesc[], opts: Merg
         P[vi * 3] = x; P[vi * 3 + 1] = y; P[vi * 3 + 2] = z;
         N[vi * 3] = Math.round(nx * 127); N[vi * 3 + 1] = Math.round(ny * 127); N[vi * 3 + 2] = Math.round(nz * 127);
         UV[vi * 2] = pv[o + 6]; UV[vi * 2 + 1] = pv[o + 7];
-        // the bake record: the first vertex with this key is the one baked for all that share it
         vertexKeyHalves(x, y, z, nx, ny, nz, kh);
         let r = keys.get(kh[0], kh[1]);
         if (r < 0) {
@@ -290,9 +315,6 @@ export function mergePlan(soup: TriSoup, descs: readonly MergeDesc[], opts: Merg
         for (let j = 0; j < 4; j++) { MT[qq + j] = db[j]; TN[qq + j] = db[4 + j]; }
       }
     }
-    const z4 = () => new Uint8Array(nv * 4);
-    out.push({ cell: cells[pieces.c[t0]], pass: passes[descPass[pieces.d[t0]]], desc: pieces.d[t0], tris: nt, P, N, UV, MT, TN, LT: z4(), LF: z4(), LG: z4(), LG2: z4() });
-    recs.push(rec);
   }
   return { buckets: out, rec: recs, at: at.slice(0, n * 6), n };
 }
