@@ -146,10 +146,35 @@ describe('compileStatic', () => {
     const a = new THREE.Texture(), b = new THREE.Texture(); // no image yet: both read as code 128
     const q = (x: number, map: THREE.Texture | null) => new THREE.Mesh(new THREE.PlaneGeometry(0.5, 0.5).translate(x, 1, 5), std({ map }));
     compileStatic([q(2, a), q(3, b), q(4, null), q(5, a)]);
-    const maps = merged().map((x) => (x.mesh.material as THREE.ShaderMaterial).uniforms.uMap.value);
-    expect(maps).toHaveLength(3);
-    expect(new Set(maps).size).toBe(3);
-    expect(maps).toContain(a); expect(maps).toContain(b);
+    // one mesh sampling three maps, each triangle naming its own map's slot
+    const all = merged();
+    expect(all).toHaveLength(1);
+    const { mesh, tris } = all[0], u = (mesh.material as THREE.ShaderMaterial).uniforms;
+    const slots = [u.uMap, u.uMap1, u.uMap2, u.uMap3].map((x) => x.value as THREE.Texture);
+    expect(new Set(slots.slice(0, 3)).size).toBe(3);
+    const mt = mesh.geometry.attributes.mt;
+    const mapOf = new Map(tris.map((t, i) => [Math.round((t[0].x + t[1].x + t[2].x) / 3), slots[Math.round(mt.getX(i * 3) * 255)]]));
+    expect(mapOf.get(2)).toBe(a); expect(mapOf.get(5)).toBe(a); expect(mapOf.get(3)).toBe(b);
+    expect(mapOf.get(4), 'the plain white map').toBe(S.whiteTex ?? slots[2]);
+    expect([a, b]).not.toContain(mapOf.get(4));
+  });
+
+  it.each([
+    ['a fifth map opens a second mesh', 5, [4, 1]],
+    ['four maps fill one mesh', 4, [4]],
+  ])('on the single-map path: %s', (_n, nMaps, perMesh) => {
+    S.gl2 = false;
+    const texs = Array.from({ length: nMaps }, () => new THREE.Texture());
+    compileStatic(texs.map((map, i) => new THREE.Mesh(new THREE.PlaneGeometry(0.5, 0.5).translate(2 + i * 0.6, 1, 5), std({ map }))));
+    const all = merged();
+    expect(all.map((x) => x.tris.length / 2)).toEqual(perMesh);
+    // every map sampled by the mesh holding its triangles, at the slot they name
+    const seen = all.flatMap(({ mesh }) => {
+      const u = (mesh.material as THREE.ShaderMaterial).uniforms, mt = mesh.geometry.attributes.mt;
+      const slots = [u.uMap, u.uMap1, u.uMap2, u.uMap3].map((x) => x.value as THREE.Texture);
+      return Array.from({ length: mt.count / 3 }, (_, i) => slots[Math.round(mt.getX(i * 3) * 255)]);
+    });
+    expect(new Set(seen)).toEqual(new Set(texs));
   });
 
   it('leaves a mesh with an undescribable material in place', () => {

@@ -92,7 +92,15 @@ export function passOf(d: Desc): string {
 
 /** What a merge is handed: the soup, its descriptors (as the engine knows them and as the merge needs them),
  *  the meshes taken and the options. */
-export interface MergeJob { soup: TriSoup; descs: Desc[]; mdescs: MergeDesc[]; taken: THREE.Mesh[]; maxEdge: number }
+export interface MergeJob {
+  soup: TriSoup; descs: Desc[]; mdescs: MergeDesc[]; taken: THREE.Mesh[]; maxEdge: number;
+  /** maps one solid mesh samples (`MAP_SLOTS` on the single-map path, else 1) */
+  slots: number;
+}
+
+/** Maps a solid mesh of the single-map path samples: with the shader's three own textures, seven of the
+ *  eight texture units every WebGL device has. */
+export const MAP_SLOTS = 4;
 
 // The candidate meshes the merge takes and the descriptor table, in extraction order; with `soup` their
 // triangles too (without it only the table is made, for an answer kept from an earlier start). Each `yield`
@@ -135,17 +143,18 @@ async function gatherSliced(meshes: THREE.Mesh[], soup: TriSoup | null, turn: ((
 
 /** The pass and bytes the merge needs of each descriptor; on the single-map path descriptors sharing a map
  *  share a group. Opaque and cut-out surfaces share one double-sided solid mesh per cell, the opaque ones first
- *  and flagged to show their front only; each transparent pass keeps a mesh of its own (drawn back to front). */
+ *  and flagged to show their front only (on the single-map path one per `MAP_SLOTS` maps); each transparent
+ *  pass keeps a mesh of its own per map (drawn back to front). */
 export function mergeDescs(descs: readonly Desc[]): MergeDesc[] {
   const maps = new Map<string, number>();
   return descs.map((d) => {
     let map = -1;
     if (!S.gl2) { const k = d.map?.uuid ?? '-'; map = maps.get(k) ?? maps.size; maps.set(k, map); }
     const pass = passOf(d);
-    if (pass.startsWith('tr')) return { pass, draw: pass, rank: 0, bytes: descBytes(d), map };
+    if (pass.startsWith('tr')) return { pass, draw: pass, rank: 0, bytes: descBytes(d), map, mix: false };
     let bytes = descBytes(d);
     if (pass === 'op') { bytes = bytes.slice(); bytes[7] |= FRONT_ONLY; }
-    return { pass, draw: 'solid', rank: pass === 'op' ? 0 : 1, bytes, map };
+    return { pass, draw: 'solid', rank: pass === 'op' ? 0 : 1, bytes, map, mix: true };
   });
 }
 
@@ -153,7 +162,7 @@ export function mergeDescs(descs: readonly Desc[]): MergeDesc[] {
 export function mergeJob(meshes: THREE.Mesh[], opts: { maxEdge?: number } = {}): MergeJob {
   const soup = newTriSoup(1 << 16);
   const { taken, table } = gather(meshes, soup);
-  return { soup, descs: table.list, mdescs: mergeDescs(table.list), taken, maxEdge: opts.maxEdge ?? 0.8 };
+  return { soup, descs: table.list, mdescs: mergeDescs(table.list), taken, maxEdge: opts.maxEdge ?? 0.8, slots: S.gl2 ? 1 : MAP_SLOTS };
 }
 
 /** The cell and bake queries answered on this thread. */
@@ -164,7 +173,7 @@ export const hereQueries = (): MergeQueries => ({
 /** Runs a merge job on this thread. */
 export function mergeHere(job: MergeJob): MergedBucket[] {
   const { xs, zs, ys } = Q.W.lattice();
-  return mergeSoup(job.soup, job.mdescs, { maxEdge: job.maxEdge, xs, zs, ys }, hereQueries());
+  return mergeSoup(job.soup, job.mdescs, { maxEdge: job.maxEdge, xs, zs, ys, slots: job.slots }, hereQueries());
 }
 
 /** Makes the merged meshes of a merge's answer, files them under their cells and takes the sources out. */
@@ -188,6 +197,7 @@ export function placeMerged(buckets: readonly MergedBucket[], descs: readonly De
     const mat = material({
       stat: true, side: b.pass === 'op' ? THREE.FrontSide : THREE.DoubleSide, cut: b.pass === 'cut' || b.pass === 'solid', transp: tr,
       opacity: tr ? d.opacity ?? 1 : 1, poly: tr && d.poly, map: S.gl2 ? null : d.map,
+      maps: S.gl2 || tr ? undefined : b.maps.map((i) => descs[i].map),
     });
     const mesh = new THREE.Mesh(geo, mat);
     mesh.matrixAutoUpdate = false;
@@ -246,13 +256,13 @@ export async function compileStaticFrom(meshes: THREE.Mesh[], opts: { maxEdge?: 
   if (kept) {
     // kept for this build and profile; still, the house must be the one it was made from
     const { taken, table } = await gatherSliced(meshes, null, src.turn);
-    if (taken.length === kept.taken && table.list.length === kept.descs && kept.buckets.every((b) => b.desc < kept.descs)) {
+    if (taken.length === kept.taken && table.list.length === kept.descs && kept.buckets.every((b) => b.desc < kept.descs && b.maps.every((i) => i < kept.descs))) {
       return finish(t0, taken.length, placeMerged(kept.buckets, table.list, taken));
     }
   }
   const soup = newTriSoup(1 << 16);
   const { taken, table } = await gatherSliced(meshes, soup, src.turn);
-  const job: MergeJob = { soup, descs: table.list, mdescs: mergeDescs(table.list), taken, maxEdge: opts.maxEdge ?? 0.8 };
+  const job: MergeJob = { soup, descs: table.list, mdescs: mergeDescs(table.list), taken, maxEdge: opts.maxEdge ?? 0.8, slots: S.gl2 ? 1 : MAP_SLOTS };
   let out: MergedBucket[] | null = null;
   if (src.run) {
     try { out = await src.run(job); } catch { out = null; }

@@ -8,6 +8,9 @@ import { GROUPS, S, U, gl1Flag } from './state';
 export interface MatOpts {
   stat?: boolean; side?: THREE.Side; cut?: boolean; transp?: boolean; map?: THREE.Texture | null;
   opacity?: number; poly?: boolean; unique?: boolean;
+  /** single-map path, still meshes: the maps sampled, by the slot each triangle names in its first material
+   *  byte (up to four; `map` is then the first) */
+  maps?: (THREE.Texture | null)[];
 }
 const matCache = new Map<string, THREE.ShaderMaterial>();
 
@@ -89,7 +92,9 @@ export function init(renderer: THREE.WebGLRenderer, scene: THREE.Scene, camera: 
 /** An engine material; equal settings share one unless `unique`. */
 export function material(o: MatOpts): THREE.ShaderMaterial {
   const op = o.opacity ?? 1;
-  const key = [S.gl2 ? 'a' : 's', o.stat ? 1 : 0, o.side ?? 0, o.cut ? 1 : 0, o.transp ? 1 : 0, o.map?.uuid ?? '', op, o.poly ? 1 : 0].join('|');
+  const maps = !S.gl2 && o.stat && o.maps?.length ? o.maps.slice(0, 4) : null;
+  const key = [S.gl2 ? 'a' : 's', o.stat ? 1 : 0, o.side ?? 0, o.cut ? 1 : 0, o.transp ? 1 : 0, o.map?.uuid ?? '', op, o.poly ? 1 : 0,
+    maps ? maps.map((t) => t?.uuid ?? '-').join(',') : ''].join('|');
   if (!o.unique) { const hit = matCache.get(key); if (hit) return hit; }
   const defines: Record<string, string> = {};
   if (o.stat) defines.STATIC = '';
@@ -97,7 +102,17 @@ export function material(o: MatOpts): THREE.ShaderMaterial {
   if (o.transp) defines.TRANSP = '';
   const uniforms: Record<string, THREE.IUniform> = { ...U };
   if (S.gl2 && !o.map) defines.ARRAY = '';
-  else {
+  else if (maps) {
+    // several maps: each decoded by the GPU or by the shader as its own kind asks
+    defines.MAPS = '';
+    const dec = new THREE.Vector4();
+    for (let i = 0; i < 4; i++) {
+      const t = maps[i] ?? S.whiteTex;
+      uniforms[i ? `uMap${i}` : 'uMap'] = { value: t };
+      dec.setComponent(i, t && t.colorSpace === THREE.SRGBColorSpace ? 1 : 0);
+    }
+    uniforms.uDec = { value: dec };
+  } else {
     const map = o.map ?? S.whiteTex;
     uniforms.uMap = { value: map };
     // An sRGB map is decoded by the GPU as it is sampled; decoding it again would darken the house.

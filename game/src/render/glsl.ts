@@ -36,6 +36,9 @@ uniform sampler2DArray uA0; uniform sampler2DArray uA1;
 #else
 uniform sampler2D uMap;
 #endif
+#ifdef MAPS
+uniform sampler2D uMap1; uniform sampler2D uMap2; uniform sampler2D uMap3; uniform vec4 uDec;
+#endif
 uniform sampler2D uDetail; uniform sampler2D uEnvT; uniform sampler2D uCookie;
 uniform vec3 uTorchPos; uniform vec3 uTorchDir; uniform vec3 uTorchCol; uniform vec3 uTorchK;
 uniform vec3 uPlPos; uniform vec3 uPlCol; uniform float uPlRange;
@@ -65,6 +68,10 @@ void main() {
   float code = floor(vMt.x * 255.0 + 0.5);
 #ifdef ARRAY
   vec4 tx = code < 127.5 ? texture(uA0, vec3(vUv, code)) : texture(uA1, vec3(vUv, code - 128.0));
+#elif defined(MAPS)
+  // the first material byte names the slot of the triangle's map (one slot for the whole triangle)
+  vec4 tx = code < 0.5 ? texture2D(uMap, vUv) : code < 1.5 ? texture2D(uMap1, vUv) : code < 2.5 ? texture2D(uMap2, vUv) : texture2D(uMap3, vUv);
+  float decoded = code < 0.5 ? uDec.x : code < 1.5 ? uDec.y : code < 2.5 ? uDec.z : uDec.w;
 #else
   vec4 tx = texture2D(uMap, vUv);
 #endif
@@ -78,6 +85,8 @@ void main() {
   float metal = vMt.w;
 #ifdef DECODED
   vec3 base = tx.rgb;
+#elif defined(MAPS)
+  vec3 base = decoded > 0.5 ? tx.rgb : lin(tx.rgb);
 #else
   vec3 base = lin(tx.rgb);
 #endif

@@ -19,7 +19,7 @@ const queries: MergeQueries = {
   bake: (x, y, z, _nx, _ny, _nz, out, off) => { for (let j = 0; j < 16; j++) out[off + j] = (Math.round(x * 10000) * (j + 1) + Math.round(z * 1000)) & 255; },
 };
 
-const desc = (pass: string, draw: string, rank: number, code: number): MergeDesc => ({ pass, draw, rank, bytes: Uint8Array.of(code, 0, 0, 0, 255, 255, 255, 0), map: -1 });
+const desc = (pass: string, draw: string, rank: number, code: number): MergeDesc => ({ pass, draw, rank, bytes: Uint8Array.of(code, 0, 0, 0, 255, 255, 255, 0), map: -1, mix: !pass.startsWith('tr') });
 
 // Each triangle drawn, keyed by its first corner: the cell, the pass it is drawn with and every byte of it.
 function byTriangle(bs: MergedBucket[]): Map<string, string> {

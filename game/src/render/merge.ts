@@ -6,8 +6,9 @@
 export interface TriSoup { v: Float64Array; d: Int32Array; n: number }
 /** What the merge needs of each descriptor: its pass, the pass of the mesh it is drawn in (passes one shader
  *  draws alike share a mesh) and its rank there (lower ranks' triangles first), its eight material bytes and,
- *  on the single-map path, the group of descriptors that share one map (-1: the texture-array path, all in one). */
-export interface MergeDesc { pass: string; draw: string; rank: number; bytes: Uint8Array; map: number }
+ *  on the single-map path, the group of descriptors that share one map (-1: the texture-array path, all in one),
+ *  and whether its mesh may sample several maps (`MergeOpts.slots`). */
+export interface MergeDesc { pass: string; draw: string; rank: number; bytes: Uint8Array; map: number; mix: boolean }
 /** The questions the merge asks: the cell of the room a face at a point with its normal bounds, whether a
  *  cell is outdoors, and the 16 baked bytes of a vertex. */
 export interface MergeQueries {
@@ -15,15 +16,17 @@ export interface MergeQueries {
   cellIsOut(id: string): boolean;
   bake(x: number, y: number, z: number, nx: number, ny: number, nz: number, out: Uint8Array, off: number): void;
 }
-/** One merged mesh's vertex arrays. */
+/** One merged mesh's vertex arrays; `maps` the descriptor whose map fills each of its slots (on the
+ *  single-map path a mesh samples up to `MergeOpts.slots` maps; one on the texture-array path). */
 export interface MergedBucket {
-  cell: string; pass: string; desc: number; tris: number;
+  cell: string; pass: string; desc: number; tris: number; maps: number[];
   P: Float32Array; N: Int8Array; UV: Float32Array;
   MT: Uint8Array; TN: Uint8Array; LT: Uint8Array; LF: Uint8Array; LG: Uint8Array; LG2: Uint8Array;
 }
 /** Options: the longest edge indoors (0.8 m when unset; outdoors 2.2 m); the room lines (xs, zs) and the
- *  storey lines in height (ys) the triangles are cut at. */
-export interface MergeOpts { maxEdge?: number; xs: number[]; zs: number[]; ys?: number[] }
+ *  storey lines in height (ys) the triangles are cut at; on the single-map path how many maps one mesh of
+ *  mixing descriptors samples (1 when unset), each triangle naming its map's slot in its first material byte. */
+export interface MergeOpts { maxEdge?: number; xs: number[]; zs: number[]; ys?: number[]; slots?: number }
 
 const VS = 8, TS = 24;
 
@@ -265,35 +268,51 @@ export function mergePlan(soup: TriSoup, descs: readonly MergeDesc[], opts: Merg
   for (let b = 0; b < first.length; b++) start[b + 1] = start[b] + count[b];
   const order = new Int32Array(pieces.n), fill = start.slice(0, first.length);
   for (let t = 0; t < pieces.n; t++) order[fill[triRun[t]]++] = t;
-  // each run's mesh and its first triangle's place there
+  // each run's mesh and its first triangle's place there; on the single-map path the maps of a cell's mixing
+  // runs fill the slots of its meshes in order of first appearance, a new mesh once they are full
+  const slots = Math.max(1, opts.slots ?? 1);
   const meshOf = new Map<number, number>(), runMesh = new Int32Array(first.length), runAt = new Int32Array(first.length);
-  const meshRuns: number[][] = [];
+  const runSlot = new Uint8Array(first.length), meshRuns: number[][] = [], meshMaps: number[][] = [], meshDescs: number[][] = [];
+  const filling = new Map<number, number>(); // cell and drawn pass → its mesh with slots still free
   for (let b = 0; b < first.length; b++) {
-    const t = first[b], d = pieces.d[t];
-    const key = (pieces.c[t] * nPass + descDraw[d]) * nMaps + (descs[d].map + 1);
-    let m = meshOf.get(key);
-    if (m === undefined) { m = meshRuns.length; meshOf.set(key, m); meshRuns.push([]); }
+    const t = first[b], d = pieces.d[t], mp = descs[d].map, unit = pieces.c[t] * nPass + descDraw[d];
+    let m: number | undefined;
+    if (slots > 1 && descs[d].mix && mp >= 0) {
+      const key = -1 - (unit * nMaps + mp + 1);
+      m = meshOf.get(key);
+      if (m === undefined) {
+        m = filling.get(unit);
+        if (m === undefined || meshMaps[m].length >= slots) { m = meshRuns.length; meshRuns.push([]); meshMaps.push([]); meshDescs.push([]); filling.set(unit, m); }
+        meshOf.set(key, m); meshMaps[m].push(mp); meshDescs[m].push(d);
+      }
+      runSlot[b] = meshMaps[m].indexOf(mp);
+    } else {
+      const key = unit * nMaps + (mp + 1);
+      m = meshOf.get(key);
+      if (m === undefined) { m = meshRuns.length; meshOf.set(key, m); meshRuns.push([]); meshMaps.push([mp]); meshDescs.push([d]); }
+    }
     meshRuns[m].push(b); runMesh[b] = m;
   }
   const keys = new KeyTable(), pv = pieces.v, out: MergedBucket[] = [], recs: Int32Array[] = [];
-  for (const runs of meshRuns) {
+  meshRuns.forEach((runs, mi) => {
     runs.sort((a, b) => descs[pieces.d[first[a]]].rank - descs[pieces.d[first[b]]].rank || a - b);
     let nt = 0;
     for (const b of runs) { runAt[b] = nt; nt += count[b]; }
     const nv = nt * 3, t0 = first[runs[0]];
     out.push({
-      cell: cells[pieces.c[t0]], pass: passes[descDraw[pieces.d[t0]]], desc: pieces.d[t0], tris: nt,
+      cell: cells[pieces.c[t0]], pass: passes[descDraw[pieces.d[t0]]], desc: pieces.d[t0], tris: nt, maps: meshDescs[mi],
       P: new Float32Array(nv * 3), N: new Int8Array(nv * 3), UV: new Float32Array(nv * 2), MT: new Uint8Array(nv * 4), TN: new Uint8Array(nv * 4),
       LT: new Uint8Array(nv * 4), LF: new Uint8Array(nv * 4), LG: new Uint8Array(nv * 4), LG2: new Uint8Array(nv * 4),
     });
     recs.push(new Int32Array(nv));
-  }
+  });
   // the vertices, run by run in order of first appearance: a vertex's bake record is its key's first vertex
   let at = new Float64Array(65536 * 6), n = 0;
   for (let b = 0; b < first.length; b++) {
     const mb = out[runMesh[b]], rec = recs[runMesh[b]];
     const { P, N, UV, MT, TN } = mb;
     let vi = runAt[b] * 3;
+    const slot = runSlot[b], named = slots > 1 && descs[pieces.d[first[b]]].mix;
     for (let s = start[b]; s < start[b + 1]; s++) {
       const t = order[s], db = descs[pieces.d[t]].bytes;
       for (let k = 0; k < 3; k++, vi++) {
@@ -313,6 +332,7 @@ export function mergePlan(soup: TriSoup, descs: readonly MergeDesc[], opts: Merg
         rec[vi] = r;
         const qq = vi * 4;
         for (let j = 0; j < 4; j++) { MT[qq + j] = db[j]; TN[qq + j] = db[4 + j]; }
+        if (named) MT[qq] = slot;
       }
     }
   }

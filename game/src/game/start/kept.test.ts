@@ -9,7 +9,7 @@ function bucket(cell: string, pass: string, desc: number, tris: number, seed: nu
   const nv = tris * 3, f = (n: number, k: number) => Float32Array.from({ length: n }, (_, i) => (i * 0.37 + seed * k) % 7);
   const b = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 13 + seed) & 255);
   return {
-    cell, pass, desc, tris, P: f(nv * 3, 1), N: Int8Array.from({ length: nv * 3 }, (_, i) => ((i * 7 + seed) % 255) - 127), UV: f(nv * 2, 3),
+    cell, pass, desc, tris, maps: [desc], P: f(nv * 3, 1), N: Int8Array.from({ length: nv * 3 }, (_, i) => ((i * 7 + seed) % 255) - 127), UV: f(nv * 2, 3),
     MT: b(nv * 4), TN: b(nv * 4), LT: b(nv * 4), LF: b(nv * 4), LG: b(nv * 4), LG2: b(nv * 4),
   };
 }
@@ -38,7 +38,7 @@ describe('the kept house', () => {
   it('comes back from its record array for array, every buffer and count equal', () => {
     const h = house(), { house: back, fault } = unpackKept(packKept(KEY, h), KEY);
     expect(fault).toBeNull();
-    expect(back!.buckets.map((b) => [b.cell, b.pass, b.desc, b.tris])).toEqual(h.buckets.map((b) => [b.cell, b.pass, b.desc, b.tris]));
+    expect(back!.buckets.map((b) => [b.cell, b.pass, b.desc, b.tris, b.maps])).toEqual(h.buckets.map((b) => [b.cell, b.pass, b.desc, b.tris, b.maps]));
     for (let i = 0; i < h.buckets.length; i++) {
       for (const k of ['P', 'N', 'UV', 'MT', 'TN', 'LT', 'LF', 'LG', 'LG2'] as const) expect(Array.from(back!.buckets[i][k]), `${i} ${k}`).toEqual(Array.from(h.buckets[i][k]));
     }
@@ -70,6 +70,7 @@ describe('the kept house', () => {
     ['a manifest that claims more', () => { const r = whole(); r.meta.buckets[0].tris++; return r; }, 'truncated'],
     ['a piece beside the house that claims more', () => { const r = whole(); r.meta.extras[0].bytes += 8; return r; }, 'truncated'],
     ['a piece beside the house of an unknown name', () => { const r = whole(); (r.meta.extras[0] as { name: string }).name = 'sky'; return r; }, 'shape'],
+    ['a mesh without the maps of its slots', () => { const r = whole(); delete (r.meta.buckets[0] as { maps?: number[] }).maps; return r; }, 'shape'],
     ['a record without its pieces list', () => { const r = whole(); return { ...r, meta: { ...r.meta, extras: undefined } }; }, 'shape'],
     ['one flipped byte in the last piece', () => { const r = whole(); new Uint8Array(r.data)[r.bytes - 5] ^= 0x01; return r; }, 'checksum'],
     ['something else under the name', () => ({ hello: 1 }), 'version'],

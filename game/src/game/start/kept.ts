@@ -26,7 +26,7 @@ export interface KeptHouse {
 export interface KeptRecord {
   version: number; key: string; checksum: number; bytes: number;
   meta: {
-    taken: number; descs: number; buckets: { cell: string; pass: string; desc: number; tris: number }[]; arrays: { S: number; n: number }[];
+    taken: number; descs: number; buckets: { cell: string; pass: string; desc: number; tris: number; maps: number[] }[]; arrays: { S: number; n: number }[];
     extras: { name: KeptExtraName; bytes: number }[];
   };
   data: ArrayBuffer;
@@ -114,7 +114,7 @@ function* packParts(key: string, h: KeptHouse): Generator<void, KeptRecord> {
     version: KEPT_VERSION, key, checksum: sum, bytes,
     meta: {
       taken: h.taken, descs: h.descs,
-      buckets: h.buckets.map((b) => ({ cell: b.cell, pass: b.pass, desc: b.desc, tris: b.tris })),
+      buckets: h.buckets.map((b) => ({ cell: b.cell, pass: b.pass, desc: b.desc, tris: b.tris, maps: b.maps })),
       arrays: h.arrays.map((a) => ({ S: a.S, n: a.n })),
       extras: extras.map((x) => ({ name: x.name, bytes: x.data.byteLength })),
     },
@@ -131,7 +131,8 @@ export function keptFault(rec: unknown, key: string, sum = true): string | null 
   if (!(r.data instanceof ArrayBuffer) || !r.meta || !Array.isArray(r.meta.buckets) || !Array.isArray(r.meta.arrays) || !Array.isArray(r.meta.extras)) return 'shape';
   let bytes = 0;
   for (const b of r.meta.buckets) {
-    if (!Number.isInteger(b.tris) || b.tris <= 0 || !Number.isInteger(b.desc) || b.desc < 0 || typeof b.cell !== 'string' || typeof b.pass !== 'string') return 'shape';
+    if (!Number.isInteger(b.tris) || b.tris <= 0 || !Number.isInteger(b.desc) || b.desc < 0 || typeof b.cell !== 'string' || typeof b.pass !== 'string'
+      || !Array.isArray(b.maps) || !b.maps.every((i) => Number.isInteger(i) && i >= 0)) return 'shape';
     bytes += bucketBytes(b.tris);
   }
   for (const a of r.meta.arrays) {

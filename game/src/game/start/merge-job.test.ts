@@ -37,7 +37,7 @@ const bytes = (b: MergedBucket) => [b.P, b.N, b.UV, b.MT, b.TN, b.LT, b.LF, b.LG
 
 /** Every bucket and every byte of two merges alike. */
 function same(here: MergedBucket[], there: MergedBucket[]): void {
-  expect(there.map((b) => [b.cell, b.pass, b.desc, b.tris])).toEqual(here.map((b) => [b.cell, b.pass, b.desc, b.tris]));
+  expect(there.map((b) => [b.cell, b.pass, b.desc, b.tris, b.maps])).toEqual(here.map((b) => [b.cell, b.pass, b.desc, b.tris, b.maps]));
   let diff = 0;
   for (let i = 0; i < here.length; i++) {
     const a = bytes(here[i]), b = bytes(there[i]);
