@@ -164,7 +164,7 @@ describe('boot to the menu (touch layout)', () => {
       const cell = h.W.cellAt(h.P.x, h.P.feet + 1, h.P.z);
       const found: number[][] = [];
       h.scene.traverse((o: any) => {
-        if (found.length || !o.isMesh || o.userData.cell !== cell || !o.material?.userData?.uber) return;
+        if (found.length || !o.isMesh || !(o.userData.cells as string[] | undefined)?.includes(cell) || !o.material?.userData?.uber) return;
         const prog = (rd.properties.get(o.material) as { currentProgram?: { program: WebGLProgram } }).currentProgram?.program;
         const loc = prog && gl.getUniformLocation(prog, 'uTorchCol');
         if (prog && loc) found.push(Array.from(gl.getUniform(prog, loc) as Float32Array));

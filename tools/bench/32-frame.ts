@@ -76,7 +76,8 @@ async function measure(ctx: BenchCtx, query: string, each: (f: Fig) => void): Pr
       const { R } = T;
       let cellMeshes = 0, nParts = 0;
       const byObj = new Map<string, number>();
-      for (const c of R.cells.values()) for (const m of c.meshes) if (m.visible) cellMeshes++;
+      const met = new Set<unknown>(); // a mesh of several cells is filed under each
+      for (const c of R.cells.values()) for (const m of c.meshes) if (m.visible && !met.has(m)) { met.add(m); cellMeshes++; }
       const drawn = (o: any) => { for (let p = o; p; p = p.parent) if (!p.visible) return false; return o.layers.mask & 1; };
       for (const e of R.tracked as any[]) {
         let n = 0;

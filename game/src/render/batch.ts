@@ -9,7 +9,7 @@ import { material } from './engine';
 import { FRONT_ONLY } from './glsl';
 import { S, cellRec } from './state';
 import {
-  addTri, bakeCachedWith, mergeSoup, newBakeCache as newCache, newTriSoup, type BakeCache, type MergeDesc, type MergedBucket,
+  addTri, bakeCachedWith, meshCells, mergeSoup, newBakeCache as newCache, newTriSoup, type BakeCache, type MergeDesc, type MergedBucket,
   type MergeQueries, type TriSoup,
 } from './merge';
 
@@ -96,6 +96,8 @@ export interface MergeJob {
   soup: TriSoup; descs: Desc[]; mdescs: MergeDesc[]; taken: THREE.Mesh[]; maxEdge: number;
   /** maps one solid mesh samples (`MAP_SLOTS` on the single-map path, else 1) */
   slots: number;
+  /** the outdoor cells' solid surfaces share meshes */
+  outdoors: boolean;
 }
 
 /** Maps a solid mesh of the single-map path samples: with the shader's three own textures, seven of the
@@ -143,7 +145,8 @@ async function gatherSliced(meshes: THREE.Mesh[], soup: TriSoup | null, turn: ((
 
 /** The pass and bytes the merge needs of each descriptor; on the single-map path descriptors sharing a map
  *  share a group. Opaque and cut-out surfaces share one double-sided solid mesh per cell, the opaque ones first
- *  and flagged to show their front only (on the single-map path one per `MAP_SLOTS` maps); each transparent
+ *  and flagged to show their front only (on the single-map path one per `MAP_SLOTS` maps; the outdoor cells
+ *  one for them all); each transparent
  *  pass keeps a mesh of its own per map (drawn back to front). */
 export function mergeDescs(descs: readonly Desc[]): MergeDesc[] {
   const maps = new Map<string, number>();
@@ -162,7 +165,7 @@ export function mergeDescs(descs: readonly Desc[]): MergeDesc[] {
 export function mergeJob(meshes: THREE.Mesh[], opts: { maxEdge?: number } = {}): MergeJob {
   const soup = newTriSoup(1 << 16);
   const { taken, table } = gather(meshes, soup);
-  return { soup, descs: table.list, mdescs: mergeDescs(table.list), taken, maxEdge: opts.maxEdge ?? 0.8, slots: S.gl2 ? 1 : MAP_SLOTS };
+  return { soup, descs: table.list, mdescs: mergeDescs(table.list), taken, maxEdge: opts.maxEdge ?? 0.8, slots: S.gl2 ? 1 : MAP_SLOTS, outdoors: true };
 }
 
 /** The cell and bake queries answered on this thread. */
@@ -173,7 +176,7 @@ export const hereQueries = (): MergeQueries => ({
 /** Runs a merge job on this thread. */
 export function mergeHere(job: MergeJob): MergedBucket[] {
   const { xs, zs, ys } = Q.W.lattice();
-  return mergeSoup(job.soup, job.mdescs, { maxEdge: job.maxEdge, xs, zs, ys, slots: job.slots }, hereQueries());
+  return mergeSoup(job.soup, job.mdescs, { maxEdge: job.maxEdge, xs, zs, ys, slots: job.slots, outdoors: job.outdoors }, hereQueries());
 }
 
 /** Makes the merged meshes of a merge's answer, files them under their cells and takes the sources out. */
@@ -201,11 +204,15 @@ export function placeMerged(buckets: readonly MergedBucket[], descs: readonly De
     });
     const mesh = new THREE.Mesh(geo, mat);
     mesh.matrixAutoUpdate = false;
-    mesh.userData.cell = b.cell;
+    // a mesh of several cells is filed under each and shown while any of them shows it
+    const parts = meshCells(b);
+    mesh.userData.cell = parts[0].id;
+    mesh.userData.cells = parts.map((c) => c.id);
+    mesh.userData.parts = parts;
     mesh.renderOrder = tr ? 2 : 0;
     S.scene?.add(mesh);
     mesh.updateMatrixWorld(true);
-    cellRec(b.cell, W.cellIsOut).meshes.push(mesh);
+    for (const c of parts) cellRec(c.id, W.cellIsOut).meshes.push(mesh);
     tris += b.tris; calls++;
   }
   for (const m of taken) m.parent?.remove(m);
@@ -262,7 +269,9 @@ export async function compileStaticFrom(meshes: THREE.Mesh[], opts: { maxEdge?: 
   }
   const soup = newTriSoup(1 << 16);
   const { taken, table } = await gatherSliced(meshes, soup, src.turn);
-  const job: MergeJob = { soup, descs: table.list, mdescs: mergeDescs(table.list), taken, maxEdge: opts.maxEdge ?? 0.8, slots: S.gl2 ? 1 : MAP_SLOTS };
+  const job: MergeJob = {
+    soup, descs: table.list, mdescs: mergeDescs(table.list), taken, maxEdge: opts.maxEdge ?? 0.8, slots: S.gl2 ? 1 : MAP_SLOTS, outdoors: true,
+  };
   let out: MergedBucket[] | null = null;
   if (src.run) {
     try { out = await src.run(job); } catch { out = null; }

@@ -66,6 +66,17 @@ describe('the portal walk', () => {
     expect(cellShown('c1')).toBe(true);
   });
 
+  it.each([
+    ['the first of its cells seen', ['c1', 'c9'], true],
+    ['the last of its cells seen', ['c9', 'c1'], true],
+    ['none of its cells seen', ['c9', 'c10'], false],
+  ])('shows a mesh filed under several cells by any of them: %s', (_n, cells, shown) => {
+    const shared = new THREE.Mesh();
+    for (const c of cells) cellRec(c, isOut).meshes.push(shared);
+    cull(camAt(1, 30)); // c0..c7 seen
+    expect(shared.visible).toBe(shown);
+  });
+
   it('shows every outdoor cell once one is seen, and everything from an unknown cell', () => {
     cull(camAt(21, 30));
     expect(cellShown('out0')).toBe(true);

@@ -206,14 +206,18 @@ export function cull(camera: THREE.Camera): void {
   // every outdoor cell shows through the sky over a seen one: within the part of the screen those are seen through
   const skyRect = outSeen ? outRect : null;
   let drawn = 0;
+  // a mesh shared by several cells shows when any of them shows it
+  for (const rec of S.cells.values()) for (const m of rec.meshes) m.visible = false;
   for (const rec of S.cells.values()) {
     let r: ScreenRect | null = all ? FULL : seen.get(rec.id) ?? null;
     if (skyRect && rec.out) r = r ? unionInto(tmp2(r), skyRect) : skyRect;
-    if (r) drawn++;
-    const full = !r || isFull(r);
+    if (!r) continue;
+    drawn++;
+    const full = isFull(r);
     for (const m of rec.meshes) {
-      let on = !!r;
-      if (on && !full && m.frustumCulled) { const b = staticBox(m); if (b) on = overlaps(boxRect(b, pm, tmp), r!); }
+      if (m.visible) continue;
+      let on = true;
+      if (!full && m.frustumCulled) { const b = staticBox(m); if (b) on = overlaps(boxRect(b, pm, tmp), r); }
       m.visible = on;
     }
   }

@@ -1,6 +1,6 @@
 // The merge's meshes per cell: passes drawn alike share one mesh without changing a vertex of what they draw.
 import { describe, expect, it } from 'vitest';
-import { addTri, mergeSoup, newTriSoup, type MergeDesc, type MergedBucket, type MergeQueries } from './merge';
+import { addTri, meshCells, mergeSoup, newTriSoup, type MergeDesc, type MergedBucket, type MergeQueries } from './merge';
 
 // Triangles facing up, [x, z] corners, with their descriptor.
 function soupOf(tris: [number, number[][]][]) {
@@ -19,6 +19,9 @@ const queries: MergeQueries = {
   bake: (x, y, z, _nx, _ny, _nz, out, off) => { for (let j = 0; j < 16; j++) out[off + j] = (Math.round(x * 10000) * (j + 1) + Math.round(z * 1000)) & 255; },
 };
 
+// the same with both cells outdoors
+const outside: MergeQueries = { ...queries, cellIsOut: () => true };
+
 const desc = (pass: string, draw: string, rank: number, code: number): MergeDesc => ({ pass, draw, rank, bytes: Uint8Array.of(code, 0, 0, 0, 255, 255, 255, 0), map: -1, mix: !pass.startsWith('tr') });
 
 // Each triangle drawn, keyed by its first corner: the cell, the pass it is drawn with and every byte of it.
@@ -26,7 +29,9 @@ function byTriangle(bs: MergedBucket[]): Map<string, string> {
   const m = new Map<string, string>();
   for (const b of bs) for (let t = 0; t < b.tris; t++) {
     const v = (a: ArrayLike<number>, w: number) => Array.from({ length: 3 * w }, (_, i) => a[t * 3 * w + i]).join(',');
-    m.set(v(b.P, 3), [b.cell, v(b.MT, 4), v(b.TN, 4), v(b.LT, 4), v(b.LF, 4), v(b.LG, 4), v(b.LG2, 4), v(b.UV, 2)].join('|'));
+    let k = t;
+    const cell = meshCells(b).find((c) => (k -= c.tris) < 0)!.id;
+    m.set(v(b.P, 3), [cell, v(b.MT, 4), v(b.TN, 4), v(b.LT, 4), v(b.LF, 4), v(b.LG, 4), v(b.LG2, 4), v(b.UV, 2)].join('|'));
   }
   return m;
 }
@@ -54,5 +59,18 @@ describe('mergeSoup', () => {
     const two = byTriangle(mergeSoup(soup, shared, { xs: [], zs: [], maxEdge: 5 }, queries));
     expect(one.size).toBe(5);
     expect([...two].sort()).toEqual([...one].sort());
+    const three = byTriangle(mergeSoup(soup, shared, { xs: [], zs: [], maxEdge: 5, outdoors: true }, outside));
+    expect([...three].sort()).toEqual([...byTriangle(mergeSoup(soup, apart, { xs: [], zs: [], maxEdge: 5 }, outside))].sort());
+  });
+
+  it('draws the solid surfaces of every outdoor cell in one mesh, cell after cell, and names each cell\'s triangles', () => {
+    const bs = mergeSoup(soup, shared, { xs: [], zs: [], maxEdge: 5, outdoors: true }, outside);
+    expect(bs.map((b) => [b.cell, b.pass, b.tris, Array.from({ length: b.tris }, (_, t) => b.MT[t * 12]).join('')])).toEqual([
+      ['a*3+b*1', 'solid', 4, '1221'], ['a', 'tr0.50', 1, '3'],
+    ]);
+    expect(meshCells(bs[0])).toEqual([{ id: 'a', tris: 3 }, { id: 'b', tris: 1 }]);
+    expect(meshCells(bs[1])).toEqual([{ id: 'a', tris: 1 }]);
+    // indoor cells keep meshes of their own
+    expect(mergeSoup(soup, shared, { xs: [], zs: [], maxEdge: 5, outdoors: true }, queries).map((b) => b.cell)).toEqual(['a', 'b', 'a']);
   });
 });

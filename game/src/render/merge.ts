@@ -7,7 +7,8 @@ export interface TriSoup { v: Float64Array; d: Int32Array; n: number }
 /** What the merge needs of each descriptor: its pass, the pass of the mesh it is drawn in (passes one shader
  *  draws alike share a mesh) and its rank there (lower ranks' triangles first), its eight material bytes and,
  *  on the single-map path, the group of descriptors that share one map (-1: the texture-array path, all in one),
- *  and whether its mesh may sample several maps (`MergeOpts.slots`). */
+ *  and whether it is solid: its mesh may sample several maps (`MergeOpts.slots`) and take in the other cells of
+ *  the other outdoor cells (`MergeOpts.outdoors`). */
 export interface MergeDesc { pass: string; draw: string; rank: number; bytes: Uint8Array; map: number; mix: boolean }
 /** The questions the merge asks: the cell of the room a face at a point with its normal bounds, whether a
  *  cell is outdoors, and the 16 baked bytes of a vertex. */
@@ -17,7 +18,9 @@ export interface MergeQueries {
   bake(x: number, y: number, z: number, nx: number, ny: number, nz: number, out: Uint8Array, off: number): void;
 }
 /** One merged mesh's vertex arrays; `maps` the descriptor whose map fills each of its slots (on the
- *  single-map path a mesh samples up to `MergeOpts.slots` maps; one on the texture-array path). */
+ *  single-map path a mesh samples up to `MergeOpts.slots` maps; one on the texture-array path). `cell` names
+ *  its cell, or for a mesh of several cells each of them with its count of triangles, in the order they lie
+ *  in the arrays ("out0*512+terrace*830": `meshCells`). */
 export interface MergedBucket {
   cell: string; pass: string; desc: number; tris: number; maps: number[];
   P: Float32Array; N: Int8Array; UV: Float32Array;
@@ -26,7 +29,18 @@ export interface MergedBucket {
 /** Options: the longest edge indoors (0.8 m when unset; outdoors 2.2 m); the room lines (xs, zs) and the
  *  storey lines in height (ys) the triangles are cut at; on the single-map path how many maps one mesh of
  *  mixing descriptors samples (1 when unset), each triangle naming its map's slot in its first material byte. */
-export interface MergeOpts { maxEdge?: number; xs: number[]; zs: number[]; ys?: number[]; slots?: number }
+export interface MergeOpts {
+  maxEdge?: number; xs: number[]; zs: number[]; ys?: number[]; slots?: number;
+  /** the outdoor cells' solid surfaces share meshes: they show together wherever the sky is seen, and
+   *  their triangles are few and large */
+  outdoors?: boolean;
+}
+
+/** The cells of a merged mesh and each one's count of triangles, in the order they lie in its arrays. */
+export function meshCells(b: Pick<MergedBucket, 'cell' | 'tris'>): { id: string; tris: number }[] {
+  if (!b.cell.includes('*')) return [{ id: b.cell, tris: b.tris }];
+  return b.cell.split('+').map((part) => { const k = part.lastIndexOf('*'); return { id: part.slice(0, k), tris: Number(part.slice(k + 1)) }; });
+}
 
 const VS = 8, TS = 24;
 
@@ -271,11 +285,14 @@ export function mergePlan(soup: TriSoup, descs: readonly MergeDesc[], opts: Merg
   // each run's mesh and its first triangle's place there; on the single-map path the maps of a cell's mixing
   // runs fill the slots of its meshes in order of first appearance, a new mesh once they are full
   const slots = Math.max(1, opts.slots ?? 1);
+  // a solid run's unit is its cell, or with `outdoors` the one unit of every outdoor cell (0)
+  const unitOf = cells.map((_id, ci) => (opts.outdoors && outs[ci] ? 0 : 2 * ci + 1));
   const meshOf = new Map<number, number>(), runMesh = new Int32Array(first.length), runAt = new Int32Array(first.length);
   const runSlot = new Uint8Array(first.length), meshRuns: number[][] = [], meshMaps: number[][] = [], meshDescs: number[][] = [];
   const filling = new Map<number, number>(); // cell and drawn pass → its mesh with slots still free
   for (let b = 0; b < first.length; b++) {
-    const t = first[b], d = pieces.d[t], mp = descs[d].map, unit = pieces.c[t] * nPass + descDraw[d];
+    const t = first[b], d = pieces.d[t], mp = descs[d].map, ci = pieces.c[t];
+    const unit = (descs[d].mix ? unitOf[ci] : 2 * ci + 1) * nPass + descDraw[d];
     let m: number | undefined;
     if (slots > 1 && descs[d].mix && mp >= 0) {
       const key = -1 - (unit * nMaps + mp + 1);
@@ -295,12 +312,19 @@ export function mergePlan(soup: TriSoup, descs: readonly MergeDesc[], opts: Merg
   }
   const keys = new KeyTable(), pv = pieces.v, out: MergedBucket[] = [], recs: Int32Array[] = [];
   meshRuns.forEach((runs, mi) => {
-    runs.sort((a, b) => descs[pieces.d[first[a]]].rank - descs[pieces.d[first[b]]].rank || a - b);
+    // the mesh's cells in order of first appearance, within each cell lower ranks first
+    const cellRank = new Map<number, number>();
+    for (const b of runs) { const ci = pieces.c[first[b]]; if (!cellRank.has(ci)) cellRank.set(ci, cellRank.size); }
+    const cellOf = (b: number) => cellRank.get(pieces.c[first[b]])!;
+    runs.sort((a, b) => cellOf(a) - cellOf(b) || descs[pieces.d[first[a]]].rank - descs[pieces.d[first[b]]].rank || a - b);
     let nt = 0;
-    for (const b of runs) { runAt[b] = nt; nt += count[b]; }
+    const perCell = new Array<number>(cellRank.size).fill(0);
+    for (const b of runs) { runAt[b] = nt; nt += count[b]; perCell[cellOf(b)] += count[b]; }
+    const ids = [...cellRank.keys()].map((ci) => cells[ci]);
+    const cell = ids.length === 1 ? ids[0] : ids.map((id, i) => `${id}*${perCell[i]}`).join('+');
     const nv = nt * 3, t0 = first[runs[0]];
     out.push({
-      cell: cells[pieces.c[t0]], pass: passes[descDraw[pieces.d[t0]]], desc: pieces.d[t0], tris: nt, maps: meshDescs[mi],
+      cell, pass: passes[descDraw[pieces.d[t0]]], desc: pieces.d[t0], tris: nt, maps: meshDescs[mi],
       P: new Float32Array(nv * 3), N: new Int8Array(nv * 3), UV: new Float32Array(nv * 2), MT: new Uint8Array(nv * 4), TN: new Uint8Array(nv * 4),
       LT: new Uint8Array(nv * 4), LF: new Uint8Array(nv * 4), LG: new Uint8Array(nv * 4), LG2: new Uint8Array(nv * 4),
     });

@@ -73,14 +73,21 @@ beforeAll(async () => {
   W.build(scene);
   W.resetState({ code: [1, 2, 3, 4], pallSyms: [], years: {}, sack: 11 });
   await W.compile();
+  // a mesh of several cells (the outdoor ones) holds each cell's triangles in turn
+  const met = new Set<THREE.Mesh>();
   for (const rec of S.cells.values()) for (const m of rec.meshes) {
+    if (met.has(m)) continue;
+    met.add(m);
     const p = m.geometry.getAttribute('position');
+    const parts = (m.userData.parts as { id: string; tris: number }[] | undefined) ?? [{ id: rec.id, tris: p.count / 3 }];
+    expect(parts.reduce((n, c) => n + c.tris, 0), 'the parts hold every triangle').toBe(p.count / 3);
+    const cellOf = (tri: number) => { let k = tri; for (const c of parts) { if (k < c.tris) return c.id; k -= c.tris; } return ''; };
     for (let i = 0; i + 2 < p.count; i += 3) {
       const [a, b, c] = [0, 1, 2].map((k) => new THREE.Vector3().fromBufferAttribute(p, i + k));
       const n = new THREE.Vector3().subVectors(b, a).cross(new THREE.Vector3().subVectors(c, a));
       if (n.lengthSq() < 1e-12) continue;
       n.normalize();
-      tris.push({ a, b, c, n, cell: rec.id, min: a.clone().min(b).min(c), max: a.clone().max(b).max(c) });
+      tris.push({ a, b, c, n, cell: cellOf(i / 3), min: a.clone().min(b).min(c), max: a.clone().max(b).max(c) });
     }
   }
 }, 120000);

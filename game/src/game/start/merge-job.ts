@@ -20,7 +20,7 @@ export interface MergeRequest extends BakeWorld {
   kind: 'merge' | 'plan';
   /** for a plan: how many bake blocks its vertices are parted into */
   blocks?: number;
-  v: Float64Array<ArrayBuffer>; d: Int32Array<ArrayBuffer>; n: number; descs: MergeDesc[]; maxEdge: number; slots: number;
+  v: Float64Array<ArrayBuffer>; d: Int32Array<ArrayBuffer>; n: number; descs: MergeDesc[]; maxEdge: number; slots: number; outdoors: boolean;
 }
 /** The light of some of a plan's vertices (six numbers each). */
 export interface BakeRequest extends BakeWorld { kind: 'bake'; at: Float64Array<ArrayBuffer> }
@@ -50,7 +50,7 @@ export function runMergeRequest(r: MergeRequest, planOnly: true): MergePlan;
 export function runMergeRequest(r: MergeRequest, planOnly = false): MergedBucket[] | MergePlan {
   setupWorld(r);
   const { xs, zs, ys } = lattice();
-  const soup = { v: r.v, d: r.d, n: r.n }, opts = { maxEdge: r.maxEdge, xs, zs, ys, slots: r.slots };
+  const soup = { v: r.v, d: r.d, n: r.n }, opts = { maxEdge: r.maxEdge, xs, zs, ys, slots: r.slots, outdoors: r.outdoors };
   return planOnly ? mergePlan(soup, r.descs, opts, { faceCell, cellIsOut }) : mergeSoup(soup, r.descs, opts, { faceCell, cellIsOut, bake: bakeBytes });
 }
 

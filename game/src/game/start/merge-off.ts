@@ -22,7 +22,7 @@ export function bakeWorld(): BakeWorld {
  *  to merge on its own should a worker fail). */
 export function mergeRequest(job: MergeJob, kind: MergeRequest['kind'] = 'merge'): MergeRequest {
   const n = job.soup.n;
-  return { kind, v: job.soup.v.slice(0, n * 24), d: job.soup.d.slice(0, n), n, descs: job.mdescs, maxEdge: job.maxEdge, slots: job.slots, ...bakeWorld() };
+  return { kind, v: job.soup.v.slice(0, n * 24), d: job.soup.d.slice(0, n), n, descs: job.mdescs, maxEdge: job.maxEdge, slots: job.slots, outdoors: job.outdoors, ...bakeWorld() };
 }
 
 /** Whether this page can hand the merge to module workers. */
