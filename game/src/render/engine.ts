@@ -1,8 +1,9 @@
 // Engine materials, the built-in textures and the per-frame light state.
 import * as THREE from 'three';
-import type { FrameState } from '../types';
+import type { FrameState, LightPlan } from '../types';
 import { FRAG, VERT } from './glsl';
 import { GROUPS, S, U, gl1Flag } from './state';
+import { planLights, programsDone, queuePrograms, showAll } from './programs';
 
 /** Settings of an engine material. */
 export interface MatOpts {
@@ -94,7 +95,6 @@ export function material(o: MatOpts): THREE.ShaderMaterial {
   const defines: Record<string, string> = {};
   if (o.stat) defines.STATIC = '';
   if (o.cut) defines.CUTOUT = '';
-  if (o.transp) defines.TRANSP = '';
   const uniforms: Record<string, THREE.IUniform> = { ...U };
   if (S.gl2 && !o.map) defines.ARRAY = '';
   else {
@@ -108,7 +108,9 @@ export function material(o: MatOpts): THREE.ShaderMaterial {
     uniforms.uProbeF = { value: new THREE.Vector3(0, 0, 0) };
     uniforms.uProbeSky = { value: 0 };
   }
-  if (o.transp) uniforms.uOpacity = { value: op };
+  // the transparent pass shares the plain program: its alpha is chosen by a uniform, not a define
+  uniforms.uOpacity = { value: op };
+  uniforms.uTransp = { value: o.transp ? 1 : 0 };
   const m = new THREE.ShaderMaterial({
     vertexShader: VERT, fragmentShader: FRAG, defines, uniforms,
     side: o.side ?? THREE.FrontSide, transparent: !!o.transp, depthWrite: !o.transp,
@@ -157,21 +159,18 @@ export function setGroup(i: number, r: number, g: number, b: number): void {
   GROUPS[i].value.set(r, g, b);
 }
 
-// Everything in the scene shown for a moment (a draw or a compile then sees it all); `put` answers the undo.
-function showAll(scene: THREE.Scene): () => void {
-  const saved: [THREE.Object3D, boolean, boolean, number][] = [];
-  scene.traverse((o) => { saved.push([o, o.visible, o.frustumCulled, o.layers.mask]); o.visible = true; o.frustumCulled = false; o.layers.mask = 1; });
-  return () => { for (const [o, v, f, m] of saved) { o.visible = v; o.frustumCulled = f; o.layers.mask = m; } };
-}
-
-/** Starts compiling the engine's own programs before anything is built, in the light of the scene they will
- *  be drawn in: the GPU process compiles them while the house is built and merged, and the warm-up finds
- *  them made. The static passes (opaque, cut-out, transparent) and the moving objects' sides and passes. */
-export function primePrograms(): void {
+/** Starts linking the engine's own programs before anything is built, in the light of the scene they will
+ *  be drawn in (`plan`: the lights that join it later): the GPU process links them while the house is built
+ *  and merged, and the warm-up finds them made. The static passes (opaque, cut-out, transparent) and the
+ *  moving objects' sides and passes, on geometry with the attributes the house's own meshes carry. */
+export function primePrograms(plan: LightPlan = {}, turn?: () => Promise<void>): void {
   const { renderer, scene, camera } = S;
   if (!renderer || !scene || !camera) return;
-  const probe = new THREE.Scene(), geo = new THREE.BufferGeometry();
+  planLights(plan);
+  const probe = new THREE.Group(), geo = new THREE.BufferGeometry();
   geo.setAttribute('position', new THREE.BufferAttribute(new Float32Array(9), 3));
+  geo.setAttribute('normal', new THREE.BufferAttribute(new Float32Array([0, 0, 1, 0, 0, 1, 0, 0, 1]), 3));
+  geo.setAttribute('uv', new THREE.BufferAttribute(new Float32Array(6), 2));
   const F = THREE.FrontSide, D = THREE.DoubleSide;
   const opts: MatOpts[] = [
     { stat: true, side: F }, { stat: true, side: D, cut: true }, { stat: true, side: D, transp: true },
@@ -185,35 +184,31 @@ export function primePrograms(): void {
     m.frustumCulled = false;
     probe.add(m);
   }
-  try { renderer.compile(probe, camera, scene); } catch { /* the warm-up compiles them */ }
+  queuePrograms([probe], turn);
 }
 
-/** Starts compiling every shader the scene needs; where the browser compiles in parallel
- *  (`KHR_parallel_shader_compile`) this returns at once and the CPU work of the start-up goes on meanwhile. */
-export function precompile(): void {
-  const { renderer, scene, camera } = S;
-  if (!renderer || !scene || !camera) return;
-  const put = showAll(scene);
-  try { renderer.compile(scene, camera); } catch { /* the warm-up compiles what is left */ }
-  put();
+/** Starts linking every program the scene needs, one at a time while the start-up goes on (polled where the
+ *  browser links in parallel). */
+export function precompile(turn?: () => Promise<void>): void {
+  if (S.scene) queuePrograms([S.scene], turn);
 }
 
-/** Draws the whole scene once off-screen so nothing uploads or links mid-play; first waits, without holding
- *  the page, until every shader is compiled (where the browser can say so), so the draw only uploads. */
+/** Draws the whole scene once off-screen so nothing uploads or links mid-play; first links, one program at a
+ *  time and the page given its turn between them, every program still missing, so the draw only uploads. */
 export async function warmup(turn?: () => Promise<void>, slice = 40): Promise<void> {
   S.warmed = true;
   const { renderer, scene, camera } = S;
   if (!renderer || !scene || !camera) return;
-  const put = showAll(scene);
-  try { await renderer.compileAsync(scene, camera); } catch { /* the draw below compiles what is left */ }
+  queuePrograms([scene], turn, slice);
+  await programsDone();
   if (turn) {
-    await linkEach(renderer, scene, turn, slice);
     // the two texture arrays, the largest uploads, each in a task of its own
     for (const u of [U.uA0, U.uA1]) if (u.value) { renderer.initTexture(u.value); await turn(); }
   }
   // drawn to the page's own surface (under the splash), in a few pixels: the programs made are the ones the
   // frames will use (a render target would make its own untoned variants, and the first frame would compile
   // them all again)
+  const put = showAll(scene);
   const vp = renderer.getViewport(new THREE.Vector4()), prev = renderer.getRenderTarget();
   try {
     renderer.setRenderTarget(null);
@@ -224,25 +219,6 @@ export async function warmup(turn?: () => Promise<void>, slice = 40): Promise<vo
   renderer.setRenderTarget(prev);
   put();
   for (const e of S.tracked) e.on = null;
-}
-
-// Waits for every program the scene's materials use, one material at a time, giving the page its turn
-// between them: where the browser cannot compile in parallel, each link then holds the page only for itself.
-async function linkEach(renderer: THREE.WebGLRenderer, scene: THREE.Scene, turn: () => Promise<void>, slice: number): Promise<void> {
-  const seen = new Set<THREE.Material>();
-  const props = renderer.properties as unknown as { get(m: THREE.Material): { currentProgram?: { getUniforms(): unknown } } };
-  let t = performance.now();
-  const objs: THREE.Object3D[] = [];
-  scene.traverse((o) => objs.push(o));
-  for (const o of objs) {
-    const mat = (o as THREE.Mesh).material;
-    for (const m of Array.isArray(mat) ? mat : mat ? [mat] : []) {
-      if (seen.has(m)) continue;
-      seen.add(m);
-      try { props.get(m).currentProgram?.getUniforms(); } catch { /* the draw reports it */ }
-      if (performance.now() - t >= slice) { await turn(); t = performance.now(); }
-    }
-  }
 }
 
 /** Uploads a texture made after the warm-up at once. */

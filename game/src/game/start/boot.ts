@@ -51,6 +51,10 @@ export function setLoad(percent: number): void {
 
 const ms = (t0: number) => Math.round(performance.now() - t0);
 
+// Her hurricane lantern's light joins the scene with the characters: the programs linked before her are
+// linked in the light they will be drawn in, so none is linked again for her.
+const LIGHTS_TO_COME = { point: 1 } as const;
+
 function upload(t: THREE.Texture | undefined): void {
   if (t && t.isTexture) Q.R.upload(t);
 }
@@ -73,7 +77,7 @@ export const STAGES: readonly Stage[] = [
     // the engine's own programs are started after the environment map: its draws would wait for them all
     name: 'environment', bar: 14, step(r) {
       Q.texScale = 1.5; startPainting(); Q.envMap = makeEnv(r);
-      Q.R.primePrograms(); // compiled by the GPU process while the house is made
+      Q.R.primePrograms(LIGHTS_TO_COME, pageTurn); // linked by the GPU process while the house is made
     },
   },
   { name: 'yards', bar: 18, when: () => !!Q.Yard, step: () => Q.Yard?.load() },
@@ -96,7 +100,7 @@ export const STAGES: readonly Stage[] = [
       await Q.W.compile();
       mergeWasKept();
       await pageTurn();
-      Q.R.precompile(); // the house's shaders compile while the characters are built
+      Q.R.precompile(pageTurn); // the house's programs link while the characters are built
     },
   },
   {
