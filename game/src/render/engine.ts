@@ -204,11 +204,20 @@ export async function warmup(turn?: () => Promise<void>, slice = 40): Promise<vo
   if (turn) {
     // the two texture arrays, the largest uploads, each in a task of its own
     for (const u of [U.uA0, U.uA1]) if (u.value) { renderer.initTexture(u.value); await turn(); }
+    // every object drawn once, a part at a time
+    await drawSliced(renderer, scene, camera, turn, slice);
+  } else {
+    const put = showAll(scene);
+    drawSmall(renderer, scene, camera);
+    put();
   }
-  // drawn to the page's own surface (under the splash), in a few pixels: the programs made are the ones the
-  // frames will use (a render target would make its own untoned variants, and the first frame would compile
-  // them all again)
-  const put = showAll(scene);
+  for (const e of S.tracked) e.on = null;
+}
+
+// Drawn to the page's own surface (under the splash), in a few pixels: the programs used are the ones the
+// frames will use (a render target would make its own untoned variants, and the first frame would compile
+// them all again).
+function drawSmall(renderer: THREE.WebGLRenderer, scene: THREE.Scene, camera: THREE.Camera): void {
   const vp = renderer.getViewport(new THREE.Vector4()), prev = renderer.getRenderTarget();
   try {
     renderer.setRenderTarget(null);
@@ -217,8 +226,58 @@ export async function warmup(turn?: () => Promise<void>, slice = 40): Promise<vo
   } catch (e) { console.warn('warmup', e); }
   renderer.setViewport(vp);
   renderer.setRenderTarget(prev);
-  put();
-  for (const e of S.tracked) e.on = null;
+}
+
+const PART_BYTES = 4 << 20;
+
+// The warm-up's uploads in slices: every texture the scene's materials hold, then its geometry drawn a few
+// objects at a time (the rest left off the camera's layer; the lights stay on it, so every program drawn is
+// the one linked for the whole scene).
+async function drawSliced(renderer: THREE.WebGLRenderer, scene: THREE.Scene, camera: THREE.Camera, turn: () => Promise<void>, slice: number): Promise<void> {
+  const texs = new Set<THREE.Texture>(), objs: THREE.Object3D[] = [];
+  const seen = new Set<THREE.Material>();
+  scene.traverse((o) => {
+    const mat = (o as THREE.Mesh).material;
+    if (!mat || (o as THREE.Light).isLight) return;
+    objs.push(o);
+    for (const m of Array.isArray(mat) ? mat : [mat]) {
+      if (seen.has(m)) continue;
+      seen.add(m);
+      const rec = m as unknown as Record<string, unknown>;
+      for (const k of Object.keys(rec)) if ((rec[k] as THREE.Texture | null)?.isTexture) texs.add(rec[k] as THREE.Texture);
+      const un = (m as THREE.ShaderMaterial).uniforms;
+      if (un) for (const k of Object.keys(un)) if ((un[k].value as THREE.Texture | null)?.isTexture) texs.add(un[k].value as THREE.Texture);
+    }
+  });
+  let t = performance.now();
+  const due = async () => { if (performance.now() - t >= slice) { await turn(); t = performance.now(); } };
+  for (const x of texs) {
+    if ((x as THREE.Texture & { isRenderTargetTexture?: boolean }).isRenderTargetTexture) continue;
+    try { renderer.initTexture(x); } catch { /* the draw reports it */ }
+    await due();
+  }
+  // the geometry in parts of about `PART_BYTES` of vertex and index data each (a merged cell's buffers are
+  // megabytes: their upload is the bulk of the warm-up), each drawn with the rest off the camera's layer
+  const seenGeo = new Set<THREE.BufferGeometry>();
+  const bytesOf = (o: THREE.Object3D): number => {
+    const geo = (o as THREE.Mesh).geometry;
+    if (!geo || seenGeo.has(geo)) return 0;
+    seenGeo.add(geo);
+    let b = geo.index?.array.byteLength ?? 0;
+    for (const a of Object.values(geo.attributes)) b += (a as THREE.BufferAttribute).array?.byteLength ?? 0;
+    return b;
+  };
+  for (let i = 0; i < objs.length;) {
+    let bytes = 0, j = i;
+    while (j < objs.length && (j === i || bytes < PART_BYTES)) bytes += bytesOf(objs[j++]);
+    const put = showAll(scene);
+    for (const o of objs) o.layers.mask = 0;
+    for (let k = i; k < j; k++) objs[k].layers.mask = 1;
+    drawSmall(renderer, scene, camera);
+    put();
+    i = j;
+    await due();
+  }
 }
 
 /** Uploads a texture made after the warm-up at once. */
