@@ -14,6 +14,8 @@ const queue: THREE.Object3D[] = [];
 const waiting = new Set<ProgramRec>();
 let plan: Required<LightPlan> = { point: 0, spot: 0, hemi: 0 };
 let pump: Promise<void> | null = null;
+// how long, ms, a program is left to link before it is used (grows while uses still wait)
+let linkMs = 40;
 const standIns: THREE.Light[] = [];
 const wrap = new THREE.Group();
 
@@ -100,8 +102,16 @@ async function run(turn: () => Promise<void>, slice: number): Promise<void> {
     let made = false;
     while (queue.length && !made && performance.now() - t0 < slice) made = compileOne(renderer, scene, camera, queue.shift()!, extra) && !parallel;
     put();
-    await turn(); // the GPU process links while the page has its turn
+    // the GPU process links while the page has its turns; without the extension the program is used only
+    // once about as long as the last links took has gone by, so the use seldom waits
+    const issued = performance.now();
+    do await turn(); while (!parallel && waiting.size && performance.now() - issued < linkMs);
+    const t1 = performance.now();
     settle(parallel);
+    if (!parallel && made) {
+      const held = performance.now() - t1;
+      linkMs = held > 4 ? Math.min(600, linkMs + held) : Math.max(10, linkMs * 0.8);
+    }
     if (parallel && waiting.size && !queue.length) await turnNow();
   }
 }
