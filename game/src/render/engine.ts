@@ -3,7 +3,7 @@ import * as THREE from 'three';
 import type { FrameState, LightPlan } from '../types';
 import { FRAG, VERT } from './glsl';
 import { GROUPS, S, U, gl1Flag } from './state';
-import { planLights, programsDone, queuePrograms, showAll } from './programs';
+import { gpuDone, planLights, programsDone, queuePrograms, showAll } from './programs';
 
 /** Settings of an engine material. */
 export interface MatOpts {
@@ -203,7 +203,7 @@ export async function warmup(turn?: () => Promise<void>, slice = 40): Promise<vo
   await programsDone();
   if (turn) {
     // the two texture arrays, the largest uploads, each in a task of its own
-    for (const u of [U.uA0, U.uA1]) if (u.value) { renderer.initTexture(u.value); await turn(); }
+    for (const u of [U.uA0, U.uA1]) if (u.value) { renderer.initTexture(u.value); await gpuDone(renderer, turn); }
     // every object drawn once, a part at a time
     await drawSliced(renderer, scene, camera, turn, slice);
   } else {
@@ -276,7 +276,9 @@ async function drawSliced(renderer: THREE.WebGLRenderer, scene: THREE.Scene, cam
     drawSmall(renderer, scene, camera);
     put();
     i = j;
-    await due();
+    // the part's uploads done by the GPU process before the next is handed over
+    if (!await gpuDone(renderer, turn)) await due();
+    else t = performance.now();
   }
 }
 

@@ -7,12 +7,11 @@ import { S } from './state';
 // logs the order of links, uses and page turns.
 function fakeRenderer(parallel: boolean) {
   const log: string[] = [];
-  const programs: { key: string; ready: boolean }[] = [];
-  const props = new Map<THREE.Material, { currentProgram?: { isReady(): boolean; getUniforms(): unknown } }>();
+  interface Prog { key: string; ready: boolean; isReady(): boolean; getUniforms(): unknown }
+  const programs: Prog[] = [];
   const renderer = {
     info: { programs },
     extensions: { has: (n: string) => parallel && n === 'KHR_parallel_shader_compile' },
-    properties: { get: (m: THREE.Material) => { let p = props.get(m); if (!p) props.set(m, p = {}); return p; } },
     compile(root: THREE.Object3D, _c: THREE.Camera, scene: THREE.Scene) {
       let point = 0;
       for (const s of [scene, root]) s.traverseVisible((o) => { if ((o as THREE.PointLight).isPointLight) point++; });
@@ -20,13 +19,10 @@ function fakeRenderer(parallel: boolean) {
         const m = (o as THREE.Mesh).material as THREE.Material | undefined;
         if (!m) return;
         const key = `${m.name}|${point}`;
-        let p = programs.find((x) => x.key === key);
-        if (!p) { p = { key, ready: false }; programs.push(p); log.push('link ' + key); }
-        const rec = p;
-        this.properties.get(m).currentProgram = {
-          isReady: () => rec.ready,
-          getUniforms: () => { log.push('use ' + rec.key); rec.ready = true; return {}; },
-        };
+        if (programs.some((x) => x.key === key)) return;
+        const p: Prog = { key, ready: false, isReady: () => p.ready, getUniforms: () => { log.push('use ' + key); p.ready = true; return {}; } };
+        programs.push(p);
+        log.push('link ' + key);
       });
     },
   };

@@ -8,7 +8,6 @@ import type { LightPlan } from '../types';
 import { S } from './state';
 
 interface ProgramRec { isReady(): boolean; getUniforms(): unknown }
-interface Props { get(m: THREE.Material): { currentProgram?: ProgramRec } }
 
 const queue: THREE.Object3D[] = [];
 const waiting = new Set<ProgramRec>();
@@ -69,16 +68,10 @@ function compileOne(renderer: THREE.WebGLRenderer, scene: THREE.Scene, camera: T
   wrap.children = [o, ...extra];
   try { renderer.compile(wrap, camera, scene); } catch { /* the warm-up's draw reports it */ }
   finally { o.children = kids; wrap.children = []; }
-  const made = (renderer.info.programs?.length ?? 0) > before;
-  if (made) {
-    const props = renderer.properties as unknown as Props;
-    const mats = (o as THREE.Mesh).material;
-    for (const m of Array.isArray(mats) ? mats : [mats]) {
-      const p = props.get(m).currentProgram;
-      if (p) waiting.add(p);
-    }
-  }
-  return made;
+  const all = (renderer.info.programs ?? []) as unknown as ProgramRec[];
+  // every program the compile made (a two-sided transparent material makes two), not only the current one
+  for (let i = before; i < all.length; i++) waiting.add(all[i]);
+  return all.length > before;
 }
 
 // Uses every program handed to the GPU process: where it can tell, only those it has finished (the rest are
@@ -105,7 +98,8 @@ async function run(turn: () => Promise<void>, slice: number): Promise<void> {
     // the GPU process links while the page has its turns; without the extension the program is used only
     // once about as long as the last links took has gone by, so the use seldom waits
     const issued = performance.now();
-    do await turn(); while (!parallel && waiting.size && performance.now() - issued < linkMs);
+    if (!parallel && waiting.size && await gpuDone(renderer, turn)) { /* linked: the use below does not wait */ }
+    else do await turn(); while (!parallel && waiting.size && performance.now() - issued < linkMs);
     const t1 = performance.now();
     settle(parallel);
     if (!parallel && made) {
@@ -114,6 +108,25 @@ async function run(turn: () => Promise<void>, slice: number): Promise<void> {
     }
     if (parallel && waiting.size && !queue.length) await turnNow();
   }
+}
+
+/** Completes once the GPU process has done everything handed to it so far (a fence polled at each of the
+ *  page's turns, which never waits), false at once where fences are missing or after `capMs`. */
+export async function gpuDone(renderer: THREE.WebGLRenderer, turn: () => Promise<void>, capMs = 4000): Promise<boolean> {
+  const gl = renderer.getContext?.() as WebGL2RenderingContext | undefined;
+  if (typeof gl?.fenceSync !== 'function') return false;
+  const f = gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0);
+  if (!f) return false;
+  gl.flush();
+  const t0 = performance.now();
+  let done = false;
+  try {
+    while (!done && performance.now() - t0 < capMs) {
+      await turn();
+      done = gl.getSyncParameter(f, gl.SYNC_STATUS) === gl.SIGNALED;
+    }
+  } finally { gl.deleteSync(f); }
+  return done;
 }
 
 /** Queues the drawable objects of `roots` (and all below them) for their programs and starts the linking
