@@ -28,6 +28,11 @@ async function main() {
     try { new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__lt.push([Math.round(e.startTime), Math.round(e.duration)]); }).observe({ type: 'longtask', buffered: true }); } catch (e) {}
     const f = (t) => { w.__fr.push(t); if (w.__fr.length < 100000) requestAnimationFrame(f); };
     requestAnimationFrame(f);
+    w.__pg = [];
+    const pg = () => { const n = w.__tirrel && w.__tirrel.renderer ? w.__tirrel.renderer.info.programs.length : 0;
+      if (n !== (w.__pg.length ? w.__pg[w.__pg.length - 1][1] : 0)) w.__pg.push([Math.round(performance.now()), n]);
+      if (!w.__tirrel || w.__tirrel.state() !== 'menu') setTimeout(pg, 5); };
+    setTimeout(pg, 5);
   })();`);
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
@@ -56,10 +61,16 @@ async function main() {
     for (const p of progs) names[p.name] = (names[p.name] ?? 0) + 1;
     return { lt: w.__lt, gaps: gaps.slice(0, 12), boot: window.__tirrel.R.stats.boot, menuAt: window.__tirrel.boot().menuAt, programs: names,
       keep: window.__tirrel.keep?.(), parts: window.__tirrel.W.buildInfo?.parts, compileT: window.__tirrel.R.stats.compileT,
-      paints: window.__tirrel.paints?.(), stages: window.__tirrel.boot().stages };
+      paints: window.__tirrel.paints?.(), stages: window.__tirrel.boot().stages,
+      keys: progs.map((p) => p.name + ' ' + p.cacheKey), made: (window as unknown as { __pg: number[][] }).__pg };
   });
+  // the programs the first drawn frames still make (each a link the player would wait for)
+  await page.waitForTimeout(3000);
+  const after = await page.evaluate(() => ((window.__tirrel.renderer?.info.programs ?? []) as unknown as { name: string; cacheKey: string }[])
+    .map((p) => p.name + ' ' + p.cacheKey));
   mkdirSync('e2e/artifacts', { recursive: true });
   writeFileSync('e2e/artifacts/boot.cpuprofile', JSON.stringify(profile));
+  writeFileSync('e2e/artifacts/boot-programs.txt', info.keys.join('\n') + '\n--- made after the menu\n' + after.filter((k) => !info.keys.includes(k)).join('\n') + '\n');
 
   const self = new Map<number, number>();
   for (let i = 0; i < profile.samples.length; i++) self.set(profile.samples[i], (self.get(profile.samples[i]) ?? 0) + profile.timeDeltas[i] / 1000);
@@ -80,7 +91,8 @@ async function main() {
   console.log('merge steps (ms: gather, panes, static, portals, dynamic):', JSON.stringify(info.compileT ?? []));
   console.log('surfaces painted (workers, in workers, here):', JSON.stringify(info.paints ?? null));
   console.log('stages [name, start, end]:', JSON.stringify(info.stages ?? []));
-  console.log('shader programs by material:', JSON.stringify(info.programs));
+  console.log('shader programs by material:', JSON.stringify(info.programs), `(${info.keys.length} at the menu, ${after.filter((k) => !info.keys.includes(k)).length} more in the first 3 s of frames; keys in e2e/artifacts/boot-programs.txt)`);
+  console.log('programs made by time [ms, count]:', JSON.stringify(info.made));
   console.log('\ntop self time (ms):');
   for (const [k, v] of top(byFn, 30)) console.log(`  ${v.toFixed(0).padStart(7)}  ${k}`);
   console.log('\nself time per script (ms):');

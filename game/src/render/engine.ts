@@ -1,8 +1,9 @@
 // Engine materials, the built-in textures and the per-frame light state.
 import * as THREE from 'three';
-import type { FrameState } from '../types';
+import type { FrameState, LightPlan } from '../types';
 import { FRAG, VERT } from './glsl';
 import { GROUPS, S, U, gl1Flag } from './state';
+import { gpuDone, planLights, programsDone, queuePrograms, showAll } from './programs';
 
 /** Settings of an engine material. */
 export interface MatOpts {
@@ -99,7 +100,6 @@ export function material(o: MatOpts): THREE.ShaderMaterial {
   const defines: Record<string, string> = {};
   if (o.stat) defines.STATIC = '';
   if (o.cut) defines.CUTOUT = '';
-  if (o.transp) defines.TRANSP = '';
   const uniforms: Record<string, THREE.IUniform> = { ...U };
   if (S.gl2 && !o.map) defines.ARRAY = '';
   else if (maps) {
@@ -123,7 +123,9 @@ export function material(o: MatOpts): THREE.ShaderMaterial {
     uniforms.uProbeF = { value: new THREE.Vector3(0, 0, 0) };
     uniforms.uProbeSky = { value: 0 };
   }
-  if (o.transp) uniforms.uOpacity = { value: op };
+  // the transparent pass shares the plain program: its alpha is chosen by a uniform, not a define
+  uniforms.uOpacity = { value: op };
+  uniforms.uTransp = { value: o.transp ? 1 : 0 };
   const m = new THREE.ShaderMaterial({
     vertexShader: VERT, fragmentShader: FRAG, defines, uniforms,
     side: o.side ?? THREE.FrontSide, transparent: !!o.transp, depthWrite: !o.transp,
@@ -172,21 +174,18 @@ export function setGroup(i: number, r: number, g: number, b: number): void {
   GROUPS[i].value.set(r, g, b);
 }
 
-// Everything in the scene shown for a moment (a draw or a compile then sees it all); `put` answers the undo.
-function showAll(scene: THREE.Scene): () => void {
-  const saved: [THREE.Object3D, boolean, boolean, number][] = [];
-  scene.traverse((o) => { saved.push([o, o.visible, o.frustumCulled, o.layers.mask]); o.visible = true; o.frustumCulled = false; o.layers.mask = 1; });
-  return () => { for (const [o, v, f, m] of saved) { o.visible = v; o.frustumCulled = f; o.layers.mask = m; } };
-}
-
-/** Starts compiling the engine's own programs before anything is built, in the light of the scene they will
- *  be drawn in: the GPU process compiles them while the house is built and merged, and the warm-up finds
- *  them made. The static passes (opaque, cut-out, transparent) and the moving objects' sides and passes. */
-export function primePrograms(): void {
+/** Starts linking the engine's own programs before anything is built, in the light of the scene they will
+ *  be drawn in (`plan`: the lights that join it later): the GPU process links them while the house is built
+ *  and merged, and the warm-up finds them made. The static passes (opaque, cut-out, transparent) and the
+ *  moving objects' sides and passes, on geometry with the attributes the house's own meshes carry. */
+export function primePrograms(plan: LightPlan = {}, turn?: () => Promise<void>): void {
   const { renderer, scene, camera } = S;
   if (!renderer || !scene || !camera) return;
-  const probe = new THREE.Scene(), geo = new THREE.BufferGeometry();
+  planLights(plan);
+  const probe = new THREE.Group(), geo = new THREE.BufferGeometry();
   geo.setAttribute('position', new THREE.BufferAttribute(new Float32Array(9), 3));
+  geo.setAttribute('normal', new THREE.BufferAttribute(new Float32Array([0, 0, 1, 0, 0, 1, 0, 0, 1]), 3));
+  geo.setAttribute('uv', new THREE.BufferAttribute(new Float32Array(6), 2));
   const F = THREE.FrontSide, D = THREE.DoubleSide;
   const opts: MatOpts[] = [
     { stat: true, side: F }, { stat: true, side: D, cut: true }, { stat: true, side: D, transp: true },
@@ -200,35 +199,40 @@ export function primePrograms(): void {
     m.frustumCulled = false;
     probe.add(m);
   }
-  try { renderer.compile(probe, camera, scene); } catch { /* the warm-up compiles them */ }
+  queuePrograms([probe], turn);
 }
 
-/** Starts compiling every shader the scene needs; where the browser compiles in parallel
- *  (`KHR_parallel_shader_compile`) this returns at once and the CPU work of the start-up goes on meanwhile. */
-export function precompile(): void {
-  const { renderer, scene, camera } = S;
-  if (!renderer || !scene || !camera) return;
-  const put = showAll(scene);
-  try { renderer.compile(scene, camera); } catch { /* the warm-up compiles what is left */ }
-  put();
+/** Starts linking every program the scene needs, one at a time while the start-up goes on (polled where the
+ *  browser links in parallel). */
+export function precompile(turn?: () => Promise<void>): void {
+  if (S.scene) queuePrograms([S.scene], turn);
 }
 
-/** Draws the whole scene once off-screen so nothing uploads or links mid-play; first waits, without holding
- *  the page, until every shader is compiled (where the browser can say so), so the draw only uploads. */
+/** Draws the whole scene once off-screen so nothing uploads or links mid-play; first links, one program at a
+ *  time and the page given its turn between them, every program still missing, so the draw only uploads. */
 export async function warmup(turn?: () => Promise<void>, slice = 40): Promise<void> {
   S.warmed = true;
   const { renderer, scene, camera } = S;
   if (!renderer || !scene || !camera) return;
-  const put = showAll(scene);
-  try { await renderer.compileAsync(scene, camera); } catch { /* the draw below compiles what is left */ }
+  queuePrograms([scene], turn, slice);
+  await programsDone();
   if (turn) {
-    await linkEach(renderer, scene, turn, slice);
     // the two texture arrays, the largest uploads, each in a task of its own
-    for (const u of [U.uA0, U.uA1]) if (u.value) { renderer.initTexture(u.value); await turn(); }
+    for (const u of [U.uA0, U.uA1]) if (u.value) { renderer.initTexture(u.value); await gpuDone(renderer, turn); }
+    // every object drawn once, a part at a time
+    await drawSliced(renderer, scene, camera, turn, slice);
+  } else {
+    const put = showAll(scene);
+    drawSmall(renderer, scene, camera);
+    put();
   }
-  // drawn to the page's own surface (under the splash), in a few pixels: the programs made are the ones the
-  // frames will use (a render target would make its own untoned variants, and the first frame would compile
-  // them all again)
+  for (const e of S.tracked) e.on = null;
+}
+
+// Drawn to the page's own surface (under the splash), in a few pixels: the programs used are the ones the
+// frames will use (a render target would make its own untoned variants, and the first frame would compile
+// them all again).
+function drawSmall(renderer: THREE.WebGLRenderer, scene: THREE.Scene, camera: THREE.Camera): void {
   const vp = renderer.getViewport(new THREE.Vector4()), prev = renderer.getRenderTarget();
   try {
     renderer.setRenderTarget(null);
@@ -237,26 +241,59 @@ export async function warmup(turn?: () => Promise<void>, slice = 40): Promise<vo
   } catch (e) { console.warn('warmup', e); }
   renderer.setViewport(vp);
   renderer.setRenderTarget(prev);
-  put();
-  for (const e of S.tracked) e.on = null;
 }
 
-// Waits for every program the scene's materials use, one material at a time, giving the page its turn
-// between them: where the browser cannot compile in parallel, each link then holds the page only for itself.
-async function linkEach(renderer: THREE.WebGLRenderer, scene: THREE.Scene, turn: () => Promise<void>, slice: number): Promise<void> {
+const PART_BYTES = 4 << 20;
+
+// The warm-up's uploads in slices: every texture the scene's materials hold, then its geometry drawn a few
+// objects at a time (the rest left off the camera's layer; the lights stay on it, so every program drawn is
+// the one linked for the whole scene).
+async function drawSliced(renderer: THREE.WebGLRenderer, scene: THREE.Scene, camera: THREE.Camera, turn: () => Promise<void>, slice: number): Promise<void> {
+  const texs = new Set<THREE.Texture>(), objs: THREE.Object3D[] = [];
   const seen = new Set<THREE.Material>();
-  const props = renderer.properties as unknown as { get(m: THREE.Material): { currentProgram?: { getUniforms(): unknown } } };
-  let t = performance.now();
-  const objs: THREE.Object3D[] = [];
-  scene.traverse((o) => objs.push(o));
-  for (const o of objs) {
+  scene.traverse((o) => {
     const mat = (o as THREE.Mesh).material;
-    for (const m of Array.isArray(mat) ? mat : mat ? [mat] : []) {
+    if (!mat || (o as THREE.Light).isLight) return;
+    objs.push(o);
+    for (const m of Array.isArray(mat) ? mat : [mat]) {
       if (seen.has(m)) continue;
       seen.add(m);
-      try { props.get(m).currentProgram?.getUniforms(); } catch { /* the draw reports it */ }
-      if (performance.now() - t >= slice) { await turn(); t = performance.now(); }
+      const rec = m as unknown as Record<string, unknown>;
+      for (const k of Object.keys(rec)) if ((rec[k] as THREE.Texture | null)?.isTexture) texs.add(rec[k] as THREE.Texture);
+      const un = (m as THREE.ShaderMaterial).uniforms;
+      if (un) for (const k of Object.keys(un)) if ((un[k].value as THREE.Texture | null)?.isTexture) texs.add(un[k].value as THREE.Texture);
     }
+  });
+  let t = performance.now();
+  const due = async () => { if (performance.now() - t >= slice) { await turn(); t = performance.now(); } };
+  for (const x of texs) {
+    if ((x as THREE.Texture & { isRenderTargetTexture?: boolean }).isRenderTargetTexture) continue;
+    try { renderer.initTexture(x); } catch { /* the draw reports it */ }
+    await due();
+  }
+  // the geometry in parts of about `PART_BYTES` of vertex and index data each (a merged cell's buffers are
+  // megabytes: their upload is the bulk of the warm-up), each drawn with the rest off the camera's layer
+  const seenGeo = new Set<THREE.BufferGeometry>();
+  const bytesOf = (o: THREE.Object3D): number => {
+    const geo = (o as THREE.Mesh).geometry;
+    if (!geo || seenGeo.has(geo)) return 0;
+    seenGeo.add(geo);
+    let b = geo.index?.array.byteLength ?? 0;
+    for (const a of Object.values(geo.attributes)) b += (a as THREE.BufferAttribute).array?.byteLength ?? 0;
+    return b;
+  };
+  for (let i = 0; i < objs.length;) {
+    let bytes = 0, j = i;
+    while (j < objs.length && (j === i || bytes < PART_BYTES)) bytes += bytesOf(objs[j++]);
+    const put = showAll(scene);
+    for (const o of objs) o.layers.mask = 0;
+    for (let k = i; k < j; k++) objs[k].layers.mask = 1;
+    drawSmall(renderer, scene, camera);
+    put();
+    i = j;
+    // the part's uploads done by the GPU process before the next is handed over
+    if (!await gpuDone(renderer, turn)) await due();
+    else t = performance.now();
   }
 }
 

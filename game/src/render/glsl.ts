@@ -49,9 +49,7 @@ uniform vec3 uSky; uniform vec3 uFogCol; uniform float uFogDen; uniform float uB
 #ifndef STATIC
 uniform vec3 uProbe; uniform vec3 uProbeF; uniform float uProbeSky;
 #endif
-#ifdef TRANSP
-uniform float uOpacity;
-#endif
+uniform float uOpacity; uniform float uTransp;
 varying vec2 vUv; varying vec4 vMt; varying vec4 vTn;
 varying vec3 vW; varying vec3 vN; varying vec4 vTc;
 #ifdef STATIC
@@ -137,11 +135,7 @@ void main() {
     + F0 * (spec + env * envK * (0.25 + metal)) + albedo * emi * 1.25;
   float f = length(vW - cameraPosition) * uFogDen;
   col = mix(col, uFogCol, 1.0 - exp(-f * f));
-#ifdef TRANSP
-  float alpha = (hasA > 0.5 ? tx.a : 1.0) * uOpacity;
-#else
-  float alpha = 1.0;
-#endif
+  float alpha = uTransp > 0.5 ? (hasA > 0.5 ? tx.a : 1.0) * uOpacity : 1.0;
   gl_FragColor = vec4(col, alpha);
   #include <tonemapping_fragment>
   #include <colorspace_fragment>

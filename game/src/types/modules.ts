@@ -197,6 +197,10 @@ export interface RenderStats {
   static?: { meshes: number; tris: number; calls: number; ms: number }; // the last `compileStatic`
 }
 
+/** Lights that join the scene later, by kind (counts): the shader programs made before they come are made in
+ *  their light, so none is made again once they are in. */
+export interface LightPlan { point?: number; spot?: number; hemi?: number }
+
 /** The render engine. */
 export interface RenderMod {
   gl2: boolean;
@@ -213,10 +217,11 @@ export interface RenderMod {
   finishTexturesSliced(turn: () => Promise<void>, slice?: number): Promise<void>;
   /** Draws everything once off screen (after its shaders are compiled), so nothing uploads mid-play. */
   warmup(turn?: () => Promise<void>, slice?: number): Promise<void>;
-  /** Starts compiling the scene's shaders, in parallel where the browser can. */
-  precompile(): void;
-  /** Starts compiling the engine's own programs before anything is built. */
-  primePrograms(): void;
+  /** Starts linking the scene's programs one at a time while the start-up goes on (polled where the browser
+   *  links in parallel); `turn` gives the page its turn between links. */
+  precompile(turn?: () => Promise<void>): void;
+  /** Starts linking the engine's own programs before anything is built, in the light of `plan` still to come. */
+  primePrograms(plan?: LightPlan, turn?: () => Promise<void>): void;
   upload(tex: THREE.Texture): void;
   addLight(l: StaticLight): StaticLight;
   prepareBake(): void;

@@ -2,11 +2,22 @@
 // have something to reflect.
 import * as THREE from 'three';
 
+const SIZE = 256; // texels along a face's edge at the sharpest level
+// levels down to 8 texels, as the prefilter makes them
+const LEVELS = Math.log2(SIZE) - 2;
+const levelBytes = (lv: number) => (SIZE >> lv) * (SIZE >> lv) * 4 * 2;
+const faceBytes = (): number => { let b = 0; for (let lv = 0; lv < LEVELS; lv++) b += levelBytes(lv); return b; };
+/** Bytes of a kept environment: its size and level count, then every face's levels as half floats. */
+export const ENV_BYTES = 8 + 6 * faceBytes();
+
 const PANELS: readonly { w: number; h: number; col: number; at: [number, number, number]; ry: number }[] = [
   { w: 2.4, h: 1.6, col: 0xb07a40, at: [0, 1.0, -5.9], ry: 0 },
   { w: 1.4, h: 2.2, col: 0x6a5038, at: [5.9, 0.6, 1], ry: Math.PI / 2 },
   { w: 1.6, h: 1.0, col: 0x3a4660, at: [-5.9, 1.4, -2], ry: Math.PI / 2 },
 ];
+
+// The target the last environment was rendered into (its faces are read back to keep it).
+let made: THREE.WebGLCubeRenderTarget | null = null;
 
 /** The prefiltered environment texture, or null when it cannot be made. */
 export function makeEnv(renderer: THREE.WebGLRenderer): THREE.Texture | null {
@@ -31,11 +42,75 @@ export function makeEnv(renderer: THREE.WebGLRenderer): THREE.Texture | null {
     floor.rotation.x = -Math.PI / 2;
     floor.position.y = -2.4;
     gen = new THREE.PMREMGenerator(renderer);
-    return gen.fromScene(room, 0.04).texture;
+    made = gen.fromScene(room, 0.04, 0.1, 100, { size: SIZE });
+    return made.texture;
   } catch {
     return null;
   } finally {
     gen?.dispose();
     for (const o of owned) o.dispose();
+  }
+}
+
+/** The environment last made, read back from the GPU for keeping (its half floats exactly), or null where
+ *  its faces cannot be read. */
+export function envBytes(renderer: THREE.WebGLRenderer): Uint8Array<ArrayBuffer> | null {
+  if (!made) return null;
+  const gl = renderer.getContext() as WebGL2RenderingContext;
+  const fbs = (renderer.properties.get(made) as { __webglFramebuffer?: WebGLFramebuffer[][] }).__webglFramebuffer;
+  if (!Array.isArray(fbs) || !Array.isArray(fbs[0]) || fbs[0].length !== LEVELS) return null;
+  const out = new Uint8Array(ENV_BYTES), head = new Uint32Array(out.buffer, 0, 2);
+  head[0] = SIZE; head[1] = LEVELS;
+  const half = new Uint16Array(out.buffer, 8), f = new Float32Array(SIZE * SIZE * 4);
+  const was = gl.getParameter(gl.FRAMEBUFFER_BINDING) as WebGLFramebuffer | null;
+  let o = 0, ok = true;
+  while (gl.getError() !== gl.NO_ERROR) { /* earlier errors are not ours */ }
+  for (let face = 0; face < 6 && ok; face++) for (let lv = 0; lv < LEVELS && ok; lv++) {
+    const s = SIZE >> lv, n = s * s * 4;
+    gl.bindFramebuffer(gl.FRAMEBUFFER, fbs[face][lv]);
+    gl.readPixels(0, 0, s, s, gl.RGBA, gl.FLOAT, f, 0);
+    if (gl.getError() !== gl.NO_ERROR) ok = false;
+    for (let i = 0; i < n; i++) half[o + i] = THREE.DataUtils.toHalfFloat(f[i]);
+    o += n;
+  }
+  gl.bindFramebuffer(gl.FRAMEBUFFER, was);
+  return ok ? out : null;
+}
+
+/** The environment from kept bytes, in a target made as the prefilter makes its own, or null when the
+ *  bytes are not a whole environment of this size. */
+export function envFromBytes(renderer: THREE.WebGLRenderer, bytes: Uint8Array | null): THREE.Texture | null {
+  if (!bytes || bytes.byteLength !== ENV_BYTES || bytes.byteOffset % 4) return null;
+  const head = new Uint32Array(bytes.buffer, bytes.byteOffset, 2);
+  if (head[0] !== SIZE || head[1] !== LEVELS) return null;
+  const rt = new THREE.WebGLCubeRenderTarget(SIZE, {
+    minFilter: THREE.LinearMipmapLinearFilter, generateMipmaps: false, type: THREE.HalfFloatType,
+    colorSpace: THREE.LinearSRGBColorSpace, depthBuffer: false,
+  });
+  const mips = rt.texture.mipmaps as unknown as { width: number; height: number }[];
+  for (let lv = 0; lv < LEVELS; lv++) mips.push({ width: SIZE >> lv, height: SIZE >> lv });
+  rt.texture.name = 'PMREM';
+  (rt.texture as THREE.CubeTexture & { isPMREMTexture?: boolean }).isPMREMTexture = true;
+  try {
+    renderer.initRenderTarget(rt);
+    const gl = renderer.getContext() as WebGL2RenderingContext;
+    const tex = (renderer.properties.get(rt.texture) as { __webglTexture?: WebGLTexture }).__webglTexture;
+    if (!tex) throw new Error('no texture');
+    renderer.state.bindTexture(gl.TEXTURE_CUBE_MAP, tex);
+    renderer.state.pixelStorei(gl.UNPACK_FLIP_Y_WEBGL, false);
+    renderer.state.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
+    renderer.state.pixelStorei(gl.UNPACK_ALIGNMENT, 4);
+    const half = new Uint16Array(bytes.buffer, bytes.byteOffset + 8, (bytes.byteLength - 8) / 2);
+    let o = 0;
+    for (let face = 0; face < 6; face++) for (let lv = 0; lv < LEVELS; lv++) {
+      const s = SIZE >> lv, n = s * s * 4;
+      gl.texSubImage2D(gl.TEXTURE_CUBE_MAP_POSITIVE_X + face, lv, 0, 0, s, s, gl.RGBA, gl.HALF_FLOAT, half, o);
+      o += n;
+    }
+    made = rt;
+    return rt.texture;
+  } catch {
+    rt.dispose();
+    return null;
   }
 }

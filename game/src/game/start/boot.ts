@@ -5,7 +5,7 @@ import { Q } from '../../q';
 import { paintFontsReady } from '../../../fonts';
 import { Game } from '../core/records';
 import { camera, scene } from '../core/scene';
-import { makeEnv } from '../core/env-map';
+import { envBytes, envFromBytes, makeEnv } from '../core/env-map';
 import { applyQuality } from './renderer';
 import { menuPose, newRun } from '../run/run';
 import { renderLives, useLampImages } from '../run/lamp-row';
@@ -15,7 +15,7 @@ import { startFrames } from './frame';
 import { $ } from '../core/dom';
 import { runStages, pageTurn, type Stage } from './stages';
 import { paintsDone, startPainting } from './paint-job';
-import { keepBeside, keepForNext, keepInfo, keptBeside, mergeWasKept, prepareMerge, startReading } from './keep';
+import { checkKept, keepBeside, keepForNext, keepInfo, keptBeside, mergeWasKept, prepareMerge, startReading } from './keep';
 import { stillsBytes, stillsOf } from './lamp-stills';
 
 
@@ -51,6 +51,10 @@ export function setLoad(percent: number): void {
 
 const ms = (t0: number) => Math.round(performance.now() - t0);
 
+// Her hurricane lantern's light joins the scene with the characters: the programs linked before her are
+// linked in the light they will be drawn in, so none is linked again for her.
+const LIGHTS_TO_COME = { point: 1 } as const;
+
 function upload(t: THREE.Texture | undefined): void {
   if (t && t.isTexture) Q.R.upload(t);
 }
@@ -71,9 +75,14 @@ export const STAGES: readonly Stage[] = [
   {
     // the surface painters start in workers now, so they are warm when the house asks for its surfaces
     // the engine's own programs are started after the environment map: its draws would wait for them all
-    name: 'environment', bar: 14, step(r) {
-      Q.texScale = 1.5; startPainting(); Q.envMap = makeEnv(r);
-      Q.R.primePrograms(); // compiled by the GPU process while the house is made
+    // the environment an earlier start kept, else made now (and kept for the next start)
+    name: 'environment', bar: 14, async step(r) {
+      Q.texScale = 1.5; startPainting();
+      await checkKept();
+      const kept = envFromBytes(r, keptBeside('env'));
+      Q.envMap = kept ?? makeEnv(r);
+      if (!kept) keepBeside('env', () => envBytes(r));
+      Q.R.primePrograms(LIGHTS_TO_COME, pageTurn); // linked by the GPU process while the house is made
     },
   },
   { name: 'yards', bar: 18, when: () => !!Q.Yard, step: () => Q.Yard?.load() },
@@ -96,7 +105,7 @@ export const STAGES: readonly Stage[] = [
       await Q.W.compile();
       mergeWasKept();
       await pageTurn();
-      Q.R.precompile(); // the house's shaders compile while the characters are built
+      Q.R.precompile(pageTurn); // the house's programs link while the characters are built
     },
   },
   {

@@ -8,7 +8,7 @@ import { Game } from '../core/records';
 import { setMergeSource, type MergeSource } from '../../render/batch';
 import { arrayBytes, useKeptArrays } from '../../render/layers';
 import type { MergedBucket } from '../../render/merge';
-import { houseFlags, keptKey, packKeptSliced, type KeptExtraName, type KeptHouse } from './kept';
+import { houseFlags, keptKey, packKeptSliced, type KeptExtra, type KeptExtraName, type KeptHouse } from './kept';
 import { loadKept, pageStore, saveKept, type KeptStore } from './kept-store';
 import { canMergeOff, mergeOff } from './merge-off';
 import { pageTurn } from './stages';
@@ -20,7 +20,7 @@ let store: KeptStore | null = null;
 let reading: Promise<{ rec?: unknown; failed?: boolean }> | null = null;
 let house: KeptHouse | null = null;
 let made: { buckets: MergedBucket[]; taken: number; descs: number } | null = null;
-const beside = new Map<KeptExtraName, Uint8Array<ArrayBuffer>>();
+const beside = new Map<KeptExtraName, Uint8Array<ArrayBuffer> | (() => Uint8Array<ArrayBuffer> | null)>();
 
 /** Whether this page reads and writes the store. */
 export function keepOn(): boolean {
@@ -44,16 +44,25 @@ export function thisKey(): string {
   return keptKey(globalThis.__BUILD_ID__ ?? 'dev', { mobile: Game.mobile, texScale: Q.texScale ?? 1, gl2: Q.R.gl2, flags: houseFlags(location.search) });
 }
 
-/** Waits for the store's record, checks it whole and sets the merge's source: the kept house, else a worker
- *  where there is one, else the page itself. */
-export async function prepareMerge(): Promise<void> {
-  keepInfo.key = thisKey();
-  if (reading) {
+let checking: Promise<void> | null = null;
+
+/** Waits for the store's record and checks it whole (once; later calls wait for the same check). */
+export function checkKept(): Promise<void> {
+  checking ??= (async () => {
+    keepInfo.key = thisKey();
+    if (!reading) return;
     const got = await reading;
     const r = got.failed ? { house: null, fault: 'storage' }
       : await loadKept({ get: () => Promise.resolve(got.rec), put: (x) => store!.put(x), clear: () => store!.clear() }, keepInfo.key, pageTurn);
     house = r.house; keepInfo.fault = r.fault ?? '';
-  }
+  })();
+  return checking;
+}
+
+/** Waits for the store's record, checks it whole and sets the merge's source: the kept house, else a worker
+ *  where there is one, else the page itself. */
+export async function prepareMerge(): Promise<void> {
+  await checkKept();
   const src: MergeSource = {
     kept: () => (house ? { buckets: house.buckets, taken: house.taken, descs: house.descs } : null),
     made: (buckets, taken, descs) => { made = { buckets, taken, descs }; },
@@ -64,8 +73,9 @@ export async function prepareMerge(): Promise<void> {
   useKeptArrays(house?.arrays ?? null);
 }
 
-/** A piece made on this start to keep beside a freshly made house (the lamp stills). */
-export function keepBeside(name: KeptExtraName, data: Uint8Array<ArrayBuffer>): void { beside.set(name, data); }
+/** A piece made on this start to keep beside a freshly made house (the lamp stills); `data` may be made
+ *  only when the house is kept (null: nothing to keep). */
+export function keepBeside(name: KeptExtraName, data: Uint8Array<ArrayBuffer> | (() => Uint8Array<ArrayBuffer> | null)): void { beside.set(name, data); }
 
 /** A piece the kept house brought (once the store has been read and checked), or null. */
 export function keptBeside(name: KeptExtraName): Uint8Array<ArrayBuffer> | null {
@@ -83,9 +93,14 @@ export function mergeWasKept(): boolean {
 export async function keepForNext(): Promise<void> {
   setMergeSource(null);
   useKeptArrays(null);
-  const extras = [...beside].map(([name, data]) => ({ name, data }));
+  const pieces = [...beside];
   beside.clear();
   if (!keepOn() || !store || !made || keepInfo.used) { made = null; house = null; return; }
+  const extras: KeptExtra[] = [];
+  for (const [name, d] of pieces) {
+    const data = typeof d === 'function' ? d() : d;
+    if (data) extras.push({ name, data });
+  }
   const arrays = Q.R.gl2 ? arrayBytes() : [];
   if (!arrays) return;
   const rec = await packKeptSliced(keepInfo.key, { ...made, arrays, extras }, pageTurn);

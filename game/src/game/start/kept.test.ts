@@ -18,7 +18,11 @@ const house = (): KeptHouse => ({
   buckets: [bucket('hall', 'op', 0, 5, 1), bucket('hall', 'tr0.55', 2, 1, 2), bucket('out0', 'cut', 1, 7, 3)],
   arrays: [{ S: 4, n: 2, data: Uint8Array.from({ length: 4 * 4 * 4 * 2 }, (_, i) => i & 255) }, { S: 2, n: 1, data: new Uint8Array(16).fill(200) }],
   // an odd length, so the piece after the arrays needs its padding too
-  extras: [{ name: 'lamps', data: new TextEncoder().encode('{"lit":"data:image/png;base64,AAA"}') }],
+  extras: [
+    { name: 'lamps', data: new TextEncoder().encode('{"lit":"data:image/png;base64,AAA"}') },
+    // the environment's half floats, read back through a view that needs its 4-byte start
+    { name: 'env', data: new Uint8Array(Uint16Array.from({ length: 12 }, (_, i) => 0x3c00 + i).buffer) },
+  ],
   taken: 12, descs: 3,
 });
 const KEY = keptKey('b1', { mobile: true, texScale: 1.5, gl2: true, flags: '' });
@@ -44,6 +48,7 @@ describe('the kept house', () => {
     }
     expect(back!.arrays.map((a) => [a.S, a.n, Array.from(a.data)])).toEqual(h.arrays.map((a) => [a.S, a.n, Array.from(a.data)]));
     expect(back!.extras!.map((x) => [x.name, Array.from(x.data)])).toEqual(h.extras!.map((x) => [x.name, Array.from(x.data)]));
+    for (const x of back!.extras!) expect(x.data.byteOffset % 4, `${x.name} starts on a 4-byte boundary`).toBe(0);
     expect([back!.taken, back!.descs]).toEqual([12, 3]);
   });
 

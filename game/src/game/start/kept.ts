@@ -1,5 +1,5 @@
 // What the start-up keeps for the next start: the merged and baked house, the two texture arrays and the
-// named pieces beside them (the lamp stills), packed into one buffer under a key of the
+// named pieces beside them (the lamp stills, the environment), packed into one buffer under a key of the
 // build and the device profile, with a version and a checksum. A record is used only when it is whole: right
 // version, right key, every size as its manifest says, checksum equal.
 import type { MergedBucket } from '../../render/merge';
@@ -9,8 +9,8 @@ export const KEPT_VERSION = 2;
 
 /** One texture array's bytes (layers of S × S RGBA texels). */
 export interface KeptArray { S: number; n: number; data: Uint8Array<ArrayBuffer> }
-/** The names of the pieces kept beside the house. */
-export type KeptExtraName = 'lamps';
+/** The names of the pieces kept beside the house: the lamp stills, the prefiltered environment. */
+export type KeptExtraName = 'lamps' | 'env';
 /** One named piece kept beside the house: its bytes, under the checksum like the rest. */
 export interface KeptExtra { name: KeptExtraName; data: Uint8Array<ArrayBuffer> }
 /** What is kept: the merge's buckets, the texture arrays, the pieces beside them, and the counts the house
@@ -68,7 +68,7 @@ const LAYOUT: Record<(typeof ARRAYS)[number], [number, number]> = {
   P: [4, 3], N: [1, 3], UV: [4, 2], MT: [1, 4], TN: [1, 4], LT: [1, 4], LF: [1, 4], LG: [1, 4], LG2: [1, 4],
 };
 const pad4 = (n: number) => (n + 3) & ~3;
-const EXTRA_NAMES: readonly string[] = ['lamps'] satisfies KeptExtraName[];
+const EXTRA_NAMES: readonly string[] = ['lamps', 'env'] satisfies KeptExtraName[];
 const bucketBytes = (tris: number) => ARRAYS.reduce((s, k) => s + pad4(tris * 3 * LAYOUT[k][0] * LAYOUT[k][1]), 0);
 
 /** Packs a house into one record under its key. */
