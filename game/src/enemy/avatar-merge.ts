@@ -182,3 +182,53 @@ export function mergeBody(root: THREE.Object3D, skinned: THREE.SkinnedMesh[], mo
 }
 
 function v3inv(m: THREE.Matrix4): THREE.Matrix4 { return new THREE.Matrix4().copy(m).invert(); }
+
+/** Joins a group's plain opaque child meshes of the standard material (no map) into one mesh in the group's
+ *  frame, each vertex carrying its part's colour, roughness, metalness and glow; answers the meshes joined. */
+export function joinPlain(group: THREE.Object3D): THREE.Mesh[] {
+  const list = group.children.filter((c): c is THREE.Mesh => {
+    const m = c as THREE.Mesh;
+    return m.isMesh && !(m as THREE.SkinnedMesh).isSkinnedMesh && m.visible && !m.children.length && plainOpaque(m.material)
+      && !m.material.map && !m.material.vertexColors && m.renderOrder === 0 && !Object.keys(m.userData).length;
+  });
+  if (list.length < 2) return [];
+  let n = 0, ni = 0;
+  for (const m of list) { const c = m.geometry.attributes.position.count; n += c; ni += m.geometry.index ? m.geometry.index.count : c; }
+  const pos = new Float32Array(n * 3), nor = new Float32Array(n * 3), rgb = new Float32Array(n * 3);
+  const surf = new Float32Array(n * 4), emi = new Float32Array(n * 3), index = new Uint32Array(ni);
+  let o = 0, oi = 0;
+  for (const m of list) {
+    m.updateMatrix();
+    nm.getNormalMatrix(m.matrix);
+    const g = m.geometry, mat = m.material as Std, P = g.attributes.position, N = g.attributes.normal, c = P.count, ek = mat.emissiveIntensity;
+    for (let i = 0; i < c; i++) {
+      const k = o + i;
+      v.fromBufferAttribute(P, i).applyMatrix4(m.matrix); pos.set([v.x, v.y, v.z], k * 3);
+      if (N) { v.fromBufferAttribute(N, i).applyMatrix3(nm).normalize(); nor.set([v.x, v.y, v.z], k * 3); }
+      rgb.set([mat.color.r, mat.color.g, mat.color.b], k * 3);
+      surf.set([mat.roughness, mat.metalness, -1, 0], k * 4);
+      emi.set([mat.emissive.r * ek, mat.emissive.g * ek, mat.emissive.b * ek], k * 3);
+    }
+    const flip = m.matrix.determinant() < 0;
+    const at = (i: number) => (g.index ? g.index.getX(i) : i);
+    const cnt = g.index ? g.index.count : c;
+    for (let i = 0; i < cnt; i += 3) {
+      index[oi + i] = o + at(i); index[oi + i + 1] = o + at(flip ? i + 2 : i + 1); index[oi + i + 2] = o + at(flip ? i + 1 : i + 2);
+    }
+    oi += cnt; o += c;
+  }
+  const geo = new THREE.BufferGeometry();
+  geo.setAttribute('position', new THREE.BufferAttribute(pos, 3));
+  geo.setAttribute('normal', new THREE.BufferAttribute(nor, 3));
+  geo.setAttribute('color', new THREE.BufferAttribute(rgb, 3));
+  geo.setAttribute('surf', new THREE.BufferAttribute(surf, 4));
+  geo.setAttribute('emi', new THREE.BufferAttribute(emi, 3));
+  geo.setIndex(new THREE.BufferAttribute(index, 1));
+  geo.computeBoundingBox(); geo.computeBoundingSphere();
+  const mesh = new THREE.Mesh(geo, joinedMaterial(null, 1));
+  mesh.castShadow = list[0].castShadow;
+  mesh.frustumCulled = list.every((m) => m.frustumCulled);
+  group.add(mesh);
+  for (const m of list) m.removeFromParent();
+  return list;
+}

@@ -11,7 +11,7 @@ import { E, rnd } from './ulvena';
 import type { Finger, ModelRec } from './types';
 import { BONES } from './ulvena-data';
 import { anklet, bangles, ghostHairTex, glint, glow, hairCard, mergeChildren } from './avatar-parts';
-import { mergeBody } from './avatar-merge';
+import { joinPlain, mergeBody } from './avatar-merge';
 
 const P = 'Bip01_';
 /** Bones the stoop, twitch and face turn bend on every frame: a model without them is refused at set-up. */
@@ -178,6 +178,7 @@ export function setupRocket(gltf: Pick<GLTF, 'scene' | 'animations'>, hairSrc: T
   // face, body and jewellery in one skinned mesh; the hair, the wisps, the glints and the lantern stay apart
   let faceTex = heads[0] ? (heads[0].material as THREE.MeshStandardMaterial).map ?? undefined : undefined;
   const joined = mergeBody(root, skinned, [lant.group, face]);
+  for (const c of lant.group.children) joinPlain(c); // the lantern's tin, steel and grip
   if (joined) {
     for (const t of joined.replaced) texList.splice(texList.indexOf(t), 1);
     if (joined.atlas) { texList.unshift(joined.atlas); faceTex = joined.atlas; }
