@@ -17,13 +17,15 @@ describe('the rigged grandmother', () => {
     expect(g.logs.some((l) => l.includes('ulvena: rocket')), g.logs.join('\n')).toBe(true);
     const r = await g.page.evaluate(() => {
       const E = (window as any).__tirrel.E, u = E.model.userData;
-      let skinned = 0;
-      E.model.traverse((o: any) => { if (o.isSkinnedMesh && o.visible) skinned++; });
-      return { kind: E.kind, glb: u.glb, skinned, eyes: u.eyes.length, tex: u.texList.length, strands: u.strands.length };
+      let skinned = 0, bones = 0;
+      E.model.traverse((o: any) => { if (o.isSkinnedMesh && o.visible) { skinned++; bones = o.skeleton.bones.length; } });
+      return { kind: E.kind, glb: u.glb, skinned, bones, eyes: u.eyes.length, tex: u.texList.length, strands: u.strands.length };
     });
     expect(r).toMatchObject({ kind: 'rocket', glb: true, eyes: 2, strands: 0 });
-    expect(r.skinned).toBeGreaterThanOrEqual(2);
-    expect(r.tex).toBeGreaterThanOrEqual(3); // face, body and the hair's strand map
+    // face and body drawn as one skinned mesh on the whole skeleton
+    expect(r.skinned).toBe(1);
+    expect(r.bones).toBeGreaterThanOrEqual(50);
+    expect(r.tex).toBeGreaterThanOrEqual(3); // face and body in one map, the wisps and the hair's strand map
     expect(g.errors).toEqual([]);
   });
 

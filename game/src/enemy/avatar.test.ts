@@ -83,15 +83,15 @@ describe('the avatar set up as her body', () => {
     void r;
   });
 
-  it('keeps the lantern hung in her right fist, and with the hair she draws in at most 16 calls', async () => {
+  it('keeps the lantern hung in her right fist, and with the hair she draws in at most 9 calls', async () => {
     const { r } = await buildWith(undefined, true);
     let p: THREE.Object3D | null = r.lamp!;
     while (p && p.name !== 'Bip01_R_Hand') p = p.parent;
     expect(p?.name).toBe('Bip01_R_Hand');
     const draws: THREE.Object3D[] = [];
     E.model!.traverse((o) => { if (((o as THREE.Mesh).isMesh || (o as THREE.Sprite).isSprite) && o.visible) draws.push(o); });
-    // body, head, hair, two glints, two bangle sets, two anklets, the lantern's five materials, flame and halo
-    expect(draws.length).toBeLessThanOrEqual(16);
+    // face, body and jewellery as one, hair, two glints, the lantern's metal, glass and soot, flame and halo
+    expect(draws.length).toBeLessThanOrEqual(9);
   });
 
   it('falls back per missing clip: the chase walks at 1.35 m/s, the search stands idle', async () => {

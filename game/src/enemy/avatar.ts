@@ -11,6 +11,7 @@ import { E, rnd } from './ulvena';
 import type { Finger, ModelRec } from './types';
 import { BONES } from './ulvena-data';
 import { anklet, bangles, ghostHairTex, glint, glow, hairCard, mergeChildren } from './avatar-parts';
+import { joinPlain, mergeBody } from './avatar-merge';
 
 const P = 'Bip01_';
 /** Bones the stoop, twitch and face turn bend on every frame: a model without them is refused at set-up. */
@@ -174,6 +175,14 @@ export function setupRocket(gltf: Pick<GLTF, 'scene' | 'animations'>, hairSrc: T
   const parents = new Set<THREE.Object3D>();
   root.traverse((o) => { const m = o as THREE.Mesh; if (m.isMesh && !(m as THREE.SkinnedMesh).isSkinnedMesh && o.parent) parents.add(o.parent); });
   for (const p of parents) mergeChildren(p);
+  // face, body and jewellery in one skinned mesh; the hair, the wisps, the glints and the lantern stay apart
+  let faceTex = heads[0] ? (heads[0].material as THREE.MeshStandardMaterial).map ?? undefined : undefined;
+  const joined = mergeBody(root, skinned, [lant.group, face]);
+  for (const c of lant.group.children) joinPlain(c); // the lantern's tin, steel and grip
+  if (joined) {
+    for (const t of joined.replaced) texList.splice(texList.indexOf(t), 1);
+    if (joined.atlas) { texList.unshift(joined.atlas); faceTex = joined.atlas; }
+  }
   const inLamp = (o: THREE.Object3D) => { for (let p: THREE.Object3D | null = o; p; p = p.parent) if (p === lant.group) return true; return false; };
   const ghostParts: THREE.Object3D[] = [];
   root.traverse((o) => { if (((o as THREE.Mesh).isMesh || (o as THREE.Sprite).isSprite) && o.visible && !inLamp(o)) ghostParts.push(o); });
@@ -182,7 +191,7 @@ export function setupRocket(gltf: Pick<GLTF, 'scene' | 'animations'>, hairSrc: T
     curlSign: 1, raiseK: 0, stride: { walk: stride.walk || 1.0, chase: stride.walkFast || 1.35 },
     flk: 6 + 8 * rnd(), flkOn: 0, tw: 3 + 4 * rnd(), twA: 0, twT: 0, twHold: 0, armK: 0, grabK: 0, jawA: 0,
     mixer, actions, cur: 'idle', light: lant.light, flame: lant.flame, strands, head, bones, rest, tilt: 0,
-    faceTex: heads[0] ? (heads[0].material as THREE.MeshStandardMaterial).map ?? undefined : undefined,
+    faceTex,
   };
   root.userData = rec;
   return root;

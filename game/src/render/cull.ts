@@ -1,6 +1,7 @@
 // Portal culling: from the camera's cell through open portals in view; tracked objects follow their cells.
 import * as THREE from 'three';
 import { Q } from '../q';
+import { folded } from './fold';
 import { S, cellRec, type PortalRec, type TrackEntry } from './state';
 
 /** Portal walk depth cap. */
@@ -27,6 +28,7 @@ function renderables(obj: THREE.Object3D): THREE.Object3D[] {
   obj.traverse((o) => {
     const r = o as THREE.Mesh;
     if (!(r.isMesh || (o as THREE.Sprite).isSprite || (o as THREE.Points).isPoints || (o as THREE.Line).isLine)) return;
+    if (folded.has(o)) return; // drawn by its fold
     const ms = Array.isArray(r.material) ? r.material : [r.material];
     if (ms.some((m) => m && m.visible === false)) return; // hit boxes
     rs.push(o);

@@ -3,6 +3,7 @@ import * as THREE from 'three';
 import { describe, descBytes, type Desc } from './layers';
 import { bakePoint, newProbe } from './lights';
 import { material } from './engine';
+import { foldRigid } from './fold';
 import { GROUPS, S, type DynEntry, type ProbeRec } from './state';
 
 const FAR = 1e9;
@@ -97,6 +98,8 @@ export function convertDynamic(root: THREE.Object3D, opts: { hand?: boolean } = 
     else mesh.material = variant(map0);
     done.push(mesh);
   });
+  // the parts that move only with the root (or with a node code addresses) draw as one mesh per material
+  if (done.length > 1) foldRigid(root, done);
   if (done.length) S.dyn.push({ root, meshes: done, last: new THREE.Vector3(FAR, 0, 0), hand: !!opts.hand, anchor: drawnCentre(root, done) });
   return done.length;
 }

@@ -1,0 +1,234 @@
+// Her body in one draw: the opaque skinned meshes (face, body) and the plain jewellery riding on her bones
+// become one skinned mesh on the same skeleton. The face and body maps sit side by side in one map; each
+// vertex carries what its part's material gave (colour, roughness, metalness, glow, which map tile).
+import * as THREE from 'three';
+
+type Std = THREE.MeshStandardMaterial;
+
+/** What was joined: the mesh drawn now and the textures it replaced. */
+export interface MergedBody { mesh: THREE.SkinnedMesh; parts: THREE.Mesh[]; replaced: THREE.Texture[]; atlas: THREE.Texture | null }
+
+const isStd = (m: THREE.Material | THREE.Material[]): m is Std => !Array.isArray(m) && (m as Std).isMeshStandardMaterial === true;
+
+// A material whose look the joined material can carry per vertex.
+function plainOpaque(m: THREE.Material | THREE.Material[]): m is Std {
+  if (!isStd(m)) return false;
+  return m.visible && !m.transparent && m.alphaTest === 0 && m.side === THREE.FrontSide && !m.normalMap && !m.bumpMap
+    && !m.roughnessMap && !m.metalnessMap && !m.aoMap && !m.alphaMap && !m.lightMap && !m.displacementMap
+    && (!m.emissiveMap || m.emissiveMap === m.map) && m.opacity === 1;
+}
+
+const visibleUpTo = (o: THREE.Object3D, top: THREE.Object3D) => {
+  for (let p: THREE.Object3D | null = o; p && p !== top; p = p.parent) if (!p.visible) return false;
+  return true;
+};
+
+/** The tile size and the images of the maps to join, or null when they cannot be drawn into one map. */
+function atlasOf(maps: THREE.Texture[]): THREE.CanvasTexture | null {
+  if (typeof document === 'undefined') return null;
+  const T = Math.max(...maps.map((t) => (t.image as { width?: number }).width ?? 0), 1);
+  const c = document.createElement('canvas');
+  c.width = T * maps.length; c.height = T;
+  const g = c.getContext('2d');
+  if (!g) return null;
+  try {
+    maps.forEach((t, i) => {
+      // a map the loader left unflipped is drawn upright: its v runs down the picture as the tile's does
+      const img = t.image as CanvasImageSource;
+      if (t.flipY) { g.setTransform(1, 0, 0, -1, 0, T); g.drawImage(img, i * T, 0, T, T); g.setTransform(1, 0, 0, 1, 0, 0); }
+      else g.drawImage(img, i * T, 0, T, T);
+    });
+  } catch { return null; }
+  const a = new THREE.CanvasTexture(c);
+  a.flipY = false;
+  a.colorSpace = maps[0].colorSpace;
+  a.anisotropy = maps[0].anisotropy;
+  a.wrapS = a.wrapT = THREE.ClampToEdgeWrapping;
+  a.name = 'ulvena_atlas';
+  return a;
+}
+
+// The joined material: the standard one reading its surface from the vertex. Each tile is sampled with its
+// own wrap and with the gradients of the part's own map, so it filters as the map did.
+function joinedMaterial(map: THREE.Texture | null, tiles: number): Std {
+  const mat = new THREE.MeshStandardMaterial({ map, vertexColors: true, color: 0xffffff, emissive: 0xffffff, roughness: 1, metalness: 0 });
+  mat.name = 'ulvena_body';
+  mat.defines = { TILES: tiles.toFixed(1) };
+  mat.onBeforeCompile = (sh) => {
+    sh.vertexShader = sh.vertexShader
+      .replace('#include <common>', '#include <common>\nattribute vec4 surf;\nattribute vec3 emi;\nvarying vec4 vSurf;\nvarying vec3 vEmi;')
+      .replace('#include <uv_vertex>', '#include <uv_vertex>\n\tvSurf = surf;\n\tvEmi = emi;');
+    sh.fragmentShader = sh.fragmentShader
+      .replace('#include <common>', '#include <common>\nvarying vec4 vSurf;\nvarying vec3 vEmi;')
+      .replace('vec3 totalEmissiveRadiance = emissive;', 'vec3 totalEmissiveRadiance = vEmi;')
+      .replace('#include <map_fragment>', [
+        'vec3 texelTint = vec3( 1.0 );',
+        '#ifdef USE_MAP',
+        '\tvec2 tileK = vec2( 1.0 / TILES, 1.0 );',
+        '\tvec2 gx = dFdx( vMapUv ) * tileK, gy = dFdy( vMapUv ) * tileK;',
+        '\tif ( vSurf.z > - 0.5 ) {',
+        '\t\tvec2 at = vec2( ( fract( vMapUv.x ) + floor( vSurf.z + 0.5 ) ) / TILES, fract( vMapUv.y ) );',
+        '\t\tvec4 sampledDiffuseColor = textureGrad( map, at, gx, gy );',
+        '\t\tdiffuseColor *= sampledDiffuseColor;',
+        '\t\ttexelTint = sampledDiffuseColor.rgb;',
+        '\t}',
+        '#endif',
+      ].join('\n'))
+      .replace('#include <roughnessmap_fragment>', 'float roughnessFactor = vSurf.x;')
+      .replace('#include <metalnessmap_fragment>', 'float metalnessFactor = vSurf.y;')
+      .replace('#include <emissivemap_fragment>', 'totalEmissiveRadiance *= mix( vec3( 1.0 ), texelTint, vSurf.w );');
+  };
+  mat.customProgramCacheKey = () => 'ulvena-joined';
+  return mat;
+}
+
+const m4 = new THREE.Matrix4(), nm = new THREE.Matrix3(), v = new THREE.Vector3(), col = new THREE.Color();
+
+/**
+ * Joins her opaque skinned meshes and the plain meshes riding on her bones (not under `movers`: parts that
+ * turn by themselves) into one skinned mesh on the body's skeleton, in the body's place. Answers null, leaving
+ * everything as it was, when fewer than two parts qualify.
+ */
+export function mergeBody(root: THREE.Object3D, skinned: THREE.SkinnedMesh[], movers: THREE.Object3D[]): MergedBody | null {
+  const base = skinned.find((m) => m.visible && plainOpaque(m.material) && m.skeleton);
+  if (!base) return null;
+  const skel = base.skeleton, boneIx = new Map<THREE.Object3D, number>(skel.bones.map((b, i) => [b, i] as const));
+  const under = (o: THREE.Object3D, top: THREE.Object3D) => { for (let p: THREE.Object3D | null = o; p; p = p.parent) if (p === top) return true; return false; };
+  root.updateMatrixWorld(true);
+  const parts: { mesh: THREE.Mesh; bone: number }[] = [];
+  for (const m of skinned) {
+    if (!m.visible || !visibleUpTo(m, root) || !plainOpaque(m.material) || m.skeleton?.bones.length !== skel.bones.length) continue;
+    if (!m.skeleton.bones.every((b, i) => b === skel.bones[i])) continue;
+    parts.push({ mesh: m, bone: -1 });
+  }
+  root.traverse((o) => {
+    const m = o as THREE.Mesh;
+    if (!m.isMesh || (m as THREE.SkinnedMesh).isSkinnedMesh || !visibleUpTo(m, root) || !plainOpaque(m.material) || m.material.map) return;
+    if (movers.some((x) => under(m, x)) || m.renderOrder !== base.renderOrder || Object.keys(m.userData).length) return;
+    let p: THREE.Object3D | null = m.parent;
+    while (p && !boneIx.has(p)) p = p.parent;
+    if (p) parts.push({ mesh: m, bone: boneIx.get(p)! });
+  });
+  if (parts.length < 2) return null;
+  const maps: THREE.Texture[] = [];
+  for (const { mesh } of parts) { const t = (mesh.material as Std).map; if (t && !maps.includes(t)) maps.push(t); }
+  const atlas = maps.length ? atlasOf(maps) : null;
+  if (maps.length && !atlas) return null;
+  let n = 0, ni = 0;
+  for (const { mesh } of parts) { const g = mesh.geometry; n += g.attributes.position.count; ni += g.index ? g.index.count : g.attributes.position.count; }
+  const pos = new Float32Array(n * 3), nor = new Float32Array(n * 3), uv = new Float32Array(n * 2), rgb = new Float32Array(n * 3);
+  const sIx = new Uint16Array(n * 4), sW = new Float32Array(n * 4), surf = new Float32Array(n * 4), emi = new Float32Array(n * 3);
+  const index = new Uint32Array(ni);
+  const bindInv = base.bindMatrix.clone().invert();
+  let o = 0, oi = 0;
+  for (const { mesh, bone } of parts) {
+    const g = mesh.geometry, mat = mesh.material as Std, c = g.attributes.position.count;
+    // into the body's bind space: a skinned part through its own bind matrix, a riding part through its bone
+    if (bone < 0) m4.multiplyMatrices(bindInv, (mesh as THREE.SkinnedMesh).bindMatrix);
+    else m4.copy(bindInv).multiply(v3inv(skel.boneInverses[bone])).multiply(v3inv(skel.bones[bone].matrixWorld)).multiply(mesh.matrixWorld);
+    nm.getNormalMatrix(m4);
+    const P = g.attributes.position, N = g.attributes.normal, UV = g.attributes.uv, C = mat.vertexColors ? g.attributes.color : undefined;
+    const SI = g.attributes.skinIndex, SW = g.attributes.skinWeight;
+    const tile = mat.map ? maps.indexOf(mat.map) : -1;
+    const ek = mat.emissiveIntensity;
+    for (let i = 0; i < c; i++) {
+      const k = o + i;
+      v.fromBufferAttribute(P, i).applyMatrix4(m4); pos.set([v.x, v.y, v.z], k * 3);
+      if (N) { v.fromBufferAttribute(N, i).applyMatrix3(nm).normalize(); nor.set([v.x, v.y, v.z], k * 3); }
+      if (UV) uv.set([UV.getX(i), UV.getY(i)], k * 2);
+      col.copy(mat.color);
+      if (C) col.multiply(new THREE.Color(C.getX(i), C.getY(i), C.getZ(i)));
+      rgb.set([col.r, col.g, col.b], k * 3);
+      if (bone < 0 && SI && SW) {
+        for (let j = 0; j < 4; j++) { sIx[k * 4 + j] = SI.getComponent(i, j); sW[k * 4 + j] = SW.getComponent(i, j); }
+      } else { sIx[k * 4] = bone; sW[k * 4] = 1; }
+      surf.set([mat.roughness, mat.metalness, tile, mat.emissiveMap ? 1 : 0], k * 4);
+      emi.set([mat.emissive.r * ek, mat.emissive.g * ek, mat.emissive.b * ek], k * 3);
+    }
+    const flip = m4.determinant() < 0;
+    if (g.index) {
+      for (let i = 0; i < g.index.count; i += 3) {
+        const a = g.index.getX(i), b = g.index.getX(i + 1), d = g.index.getX(i + 2);
+        index[oi + i] = o + a; index[oi + i + 1] = o + (flip ? d : b); index[oi + i + 2] = o + (flip ? b : d);
+      }
+      oi += g.index.count;
+    } else {
+      for (let i = 0; i < c; i += 3) { index[oi + i] = o + i; index[oi + i + 1] = o + (flip ? i + 2 : i + 1); index[oi + i + 2] = o + (flip ? i + 1 : i + 2); }
+      oi += c;
+    }
+    o += c;
+  }
+  const geo = new THREE.BufferGeometry();
+  geo.setAttribute('position', new THREE.BufferAttribute(pos, 3));
+  geo.setAttribute('normal', new THREE.BufferAttribute(nor, 3));
+  geo.setAttribute('uv', new THREE.BufferAttribute(uv, 2));
+  geo.setAttribute('color', new THREE.BufferAttribute(rgb, 3));
+  geo.setAttribute('skinIndex', new THREE.BufferAttribute(sIx, 4));
+  geo.setAttribute('skinWeight', new THREE.BufferAttribute(sW, 4));
+  geo.setAttribute('surf', new THREE.BufferAttribute(surf, 4));
+  geo.setAttribute('emi', new THREE.BufferAttribute(emi, 3));
+  geo.setIndex(new THREE.BufferAttribute(index, 1));
+  geo.computeBoundingBox(); geo.computeBoundingSphere();
+  const mesh = new THREE.SkinnedMesh(geo, joinedMaterial(atlas, Math.max(1, maps.length)));
+  mesh.name = base.name;
+  mesh.position.copy(base.position); mesh.quaternion.copy(base.quaternion); mesh.scale.copy(base.scale);
+  mesh.frustumCulled = false;
+  mesh.castShadow = base.castShadow; mesh.receiveShadow = base.receiveShadow;
+  base.parent!.add(mesh);
+  mesh.updateMatrixWorld(true);
+  mesh.bind(skel, base.bindMatrix);
+  for (const { mesh: m } of parts) m.removeFromParent();
+  return { mesh, parts: parts.map((p) => p.mesh), replaced: maps, atlas };
+}
+
+function v3inv(m: THREE.Matrix4): THREE.Matrix4 { return new THREE.Matrix4().copy(m).invert(); }
+
+/** Joins a group's plain opaque child meshes of the standard material (no map) into one mesh in the group's
+ *  frame, each vertex carrying its part's colour, roughness, metalness and glow; answers the meshes joined. */
+export function joinPlain(group: THREE.Object3D): THREE.Mesh[] {
+  const list = group.children.filter((c): c is THREE.Mesh => {
+    const m = c as THREE.Mesh;
+    return m.isMesh && !(m as THREE.SkinnedMesh).isSkinnedMesh && m.visible && !m.children.length && plainOpaque(m.material)
+      && !m.material.map && !m.material.vertexColors && m.renderOrder === 0 && !Object.keys(m.userData).length;
+  });
+  if (list.length < 2) return [];
+  let n = 0, ni = 0;
+  for (const m of list) { const c = m.geometry.attributes.position.count; n += c; ni += m.geometry.index ? m.geometry.index.count : c; }
+  const pos = new Float32Array(n * 3), nor = new Float32Array(n * 3), rgb = new Float32Array(n * 3);
+  const surf = new Float32Array(n * 4), emi = new Float32Array(n * 3), index = new Uint32Array(ni);
+  let o = 0, oi = 0;
+  for (const m of list) {
+    m.updateMatrix();
+    nm.getNormalMatrix(m.matrix);
+    const g = m.geometry, mat = m.material as Std, P = g.attributes.position, N = g.attributes.normal, c = P.count, ek = mat.emissiveIntensity;
+    for (let i = 0; i < c; i++) {
+      const k = o + i;
+      v.fromBufferAttribute(P, i).applyMatrix4(m.matrix); pos.set([v.x, v.y, v.z], k * 3);
+      if (N) { v.fromBufferAttribute(N, i).applyMatrix3(nm).normalize(); nor.set([v.x, v.y, v.z], k * 3); }
+      rgb.set([mat.color.r, mat.color.g, mat.color.b], k * 3);
+      surf.set([mat.roughness, mat.metalness, -1, 0], k * 4);
+      emi.set([mat.emissive.r * ek, mat.emissive.g * ek, mat.emissive.b * ek], k * 3);
+    }
+    const flip = m.matrix.determinant() < 0;
+    const at = (i: number) => (g.index ? g.index.getX(i) : i);
+    const cnt = g.index ? g.index.count : c;
+    for (let i = 0; i < cnt; i += 3) {
+      index[oi + i] = o + at(i); index[oi + i + 1] = o + at(flip ? i + 2 : i + 1); index[oi + i + 2] = o + at(flip ? i + 1 : i + 2);
+    }
+    oi += cnt; o += c;
+  }
+  const geo = new THREE.BufferGeometry();
+  geo.setAttribute('position', new THREE.BufferAttribute(pos, 3));
+  geo.setAttribute('normal', new THREE.BufferAttribute(nor, 3));
+  geo.setAttribute('color', new THREE.BufferAttribute(rgb, 3));
+  geo.setAttribute('surf', new THREE.BufferAttribute(surf, 4));
+  geo.setAttribute('emi', new THREE.BufferAttribute(emi, 3));
+  geo.setIndex(new THREE.BufferAttribute(index, 1));
+  geo.computeBoundingBox(); geo.computeBoundingSphere();
+  const mesh = new THREE.Mesh(geo, joinedMaterial(null, 1));
+  mesh.castShadow = list[0].castShadow;
+  mesh.frustumCulled = list.every((m) => m.frustumCulled);
+  group.add(mesh);
+  for (const m of list) m.removeFromParent();
+  return list;
+}
