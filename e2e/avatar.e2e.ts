@@ -189,10 +189,8 @@ describe('the rigged grandmother', () => {
 
 describe('a broken model', () => {
   it('leaves the procedural figure, with the one warning, and play goes on', async () => {
-    const b = await openGame({ query: 'desk', waitMenu: false });
-    await b.ctx.addInitScript(() => { (window as any).ULVENA_RB_GLB = btoa('this is not a model'); });
-    await b.page.reload();
-    await waitState(b.page, 'menu', 150000);
+    // the page starts with the model's bytes broken (set before any of its scripts run)
+    const b = await openGame({ query: 'desk', init: () => { (window as any).ULVENA_RB_GLB = btoa('this is not a model'); } });
     expect(b.logs.some((l) => l.includes('Ulvena model failed to load'))).toBe(true);
     expect(b.logs.some((l) => l.includes('ulvena: proc'))).toBe(true);
     await b.page.evaluate(() => (window as any).__tirrel.start());

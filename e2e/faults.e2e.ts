@@ -53,7 +53,7 @@ describe('a device whose audio output cannot open', () => {
 
 describe('saves that keep the run', () => {
   let g: GamePage;
-  beforeAll(async () => { g = await openGame(); });
+  beforeAll(async () => { g = await openGame({ reloads: true }); });
   afterAll(async () => { await g?.close(); });
 
   const playFresh = async () => {

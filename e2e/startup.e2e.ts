@@ -1,6 +1,6 @@
 // Start-up: a later start reads the house the first start kept and shows the same frames; a kept house that is
 // corrupted, and storage that throws, still start and play; without module workers the house is merged on the
-// page; and while the house is made the splash's page keeps drawing frames.
+// page. (The splash's frames during the start-up are timed in splash.e2e.ts, a file run on its own.)
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openGame, waitState, type GamePage, PAGE_WAIT } from './harness';
@@ -162,41 +162,6 @@ describe('start-up without module workers', () => {
         expect(r.w * r.h, `${name} painted`).toBeGreaterThan(1000);
         expect(r.diff, `${name}(${JSON.stringify(args)}): bytes that differ from the page's own painting`).toBe(0);
       }
-    } finally { await g.close(); }
-  });
-});
-
-describe('the splash during start-up (desktop)', () => {
-  // While the house is made (its build, the grid, the first run and the merge and bake) the page keeps drawing.
-  // The shader links around it (the environment map, the warm-up, the lamp stills) still hold the page where
-  // the browser cannot compile in parallel; their worst gap is told in the message.
-  it('keeps drawing frames, none more than 250 ms apart, while the house is built, merged and baked', async () => {
-    const g = await openGame({ ...AS_PLAYER,
-      query: 'desk&nocache',
-      init: () => {
-        const w = window as unknown as { __fr: number[] };
-        w.__fr = [];
-        const f = (t: number) => { w.__fr.push(t); if (!(window as unknown as { __tirrel?: { state?(): string } }).__tirrel?.state || window.__tirrel.state() !== 'menu') requestAnimationFrame(f); };
-        requestAnimationFrame(f);
-      },
-    });
-    try {
-      const r = await g.page.evaluate(() => {
-        const fr = (window as unknown as { __fr: number[] }).__fr, st = window.__tirrel.boot().stages;
-        const from = st.find((s) => s[0] === 'house')![1], to = st.find((s) => s[0] === 'merge and bake')![2];
-        const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
-        const all: number[][] = [], inHouse: number[][] = [];
-        for (let i = 1; i < fr.length; i++) {
-          const gap = [Math.round(fr[i - 1]), Math.round(fr[i] - fr[i - 1])];
-          if (fr[i - 1] >= fcp) all.push(gap);
-          if (fr[i - 1] >= from && fr[i] <= to) inHouse.push(gap);
-        }
-        const worst = (l: number[][]) => l.sort((a, b) => b[1] - a[1]).slice(0, 4);
-        return { frames: inHouse.length, span: to - from, house: worst(inHouse), all: worst(all), stages: st };
-      });
-      const msg = `worst gaps [at, ms] while the house is made ${JSON.stringify(r.house)}; over the whole start ${JSON.stringify(r.all)}; stages ${JSON.stringify(r.stages)}`;
-      expect(r.frames, 'frames drawn while the house is made').toBeGreaterThan(r.span / 250);
-      expect(r.house[0]?.[1] ?? 0, msg).toBeLessThanOrEqual(250);
     } finally { await g.close(); }
   });
 });
