@@ -110,12 +110,12 @@ describe('the rigged grandmother', () => {
   });
 
   it('shows the child faint in front of the player, then fades her out', async () => {
-    // the mean brightness of a block round her middle, read back right after drawing a frame (after two
-    // frames of the loop, so the torch and the frame state are the loop's own)
+    // the mean brightness of a block round her middle, read back right after a frame drawn as the loop draws
+    // it (after two frames of the loop, so the torch and the frame state are the loop's own)
     const frames = () => g.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(0)))));
     const mean = async () => { await frames(); return g.page.evaluate(() => {
       const t = (window as any).__tirrel, r = t.renderer, gl = r.getContext();
-      r.render(t.scene, t.camera);
+      t.render();
       const p = t.camera.position.clone().set(12, 0.8, 8.6).project(t.camera);
       const w = gl.drawingBufferWidth, h = gl.drawingBufferHeight;
       const x = Math.round((p.x * 0.5 + 0.5) * w) - 15, y = Math.round((p.y * 0.5 + 0.5) * h) - 40;

@@ -1,4 +1,4 @@
-// The culling walk, shared by its two files (the ground storey's areas and the upper storey's, run side by side).
+// The culling walk, shared by its two files (the old house's areas and the second wing's, run side by side).
 // Walking the camera through the open parts of the house with every door open: each frame drawn as the
 // culling decides, then what the culling left out (as the full draw would show it) drawn over it against its
 // depth. Whatever of that lands in front of the culled frame is something the full draw shows and the

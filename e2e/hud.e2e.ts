@@ -4,7 +4,7 @@
 // both end screens with nothing of play over them and readable text.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { openGame, settle, shot, untilGame, waitState, type GamePage } from './harness';
+import { drawn, openGame, settle, shot, untilGame, waitState, type GamePage } from './harness';
 
 const W = 844, H = 390;
 
@@ -232,6 +232,7 @@ describe('the HUD on a phone', () => {
     });
     expect(lit.torch, 'the torch is off inside').toBe(0);
     const mean = async (path?: string) => {
+      await drawn(page); // the view as it stands now, drawn as the loop draws it
       const png = await page.screenshot(path ? { path } : {});
       return page.evaluate(async (url) => {
         const img = new Image();

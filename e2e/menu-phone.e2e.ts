@@ -1,6 +1,6 @@
 // The menu on a phone, by touch and by keys: Play over a saved run asks before giving the run up and "no"
 // keeps it, in both languages; Tamil text sets solid (no letter-spacing) on the room banner, the hiding
-// text and the night card while English keeps its spacing; the lobby shows her beside the menu's buttons.
+// text and the night card while English keeps its spacing. (The lobby behind the menu: menu-lobby.e2e.ts.)
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openGame, settle, sharedGame, shot, untilGame, waitState, type GamePage } from './harness';
@@ -183,43 +183,5 @@ describe('held items on a phone', () => {
     await shot(p, `held-${id}-phone`);
     expect(share, 'a sliver at least, never a tenth of the frame').toBeGreaterThan(0.002);
     expect(share).toBeLessThan(0.05);
-  });
-});
-
-describe.each([
-  { layout: 'phone', opts: PHONE },
-  { layout: 'desktop', opts: { query: 'desk', width: 1280, height: 720 } },
-])('the lobby behind the menu ($layout)', ({ layout, opts }) => {
-  let g: GamePage;
-  beforeAll(async () => { g = await openGame(opts); });
-  afterAll(async () => { await g?.close(); });
-
-  it('shows her beside the menu\'s buttons, not behind them, far and near', async () => {
-    const p = g.page;
-    for (const stage of [0, 3]) {
-      // her stage, the light up and the opening black over; the menu's frames (on the game's clock) place her
-      // and the view
-      await p.evaluate((s) => { Object.assign(window.__tirrel.lobby, { stage: s, next: 60, flick: 0, scare: 0, post: 0, intro: 0 }); }, stage);
-      await untilGame(p, () => window.__tirrel.lobby.dim === 0, null);
-      await settle(p, 6);
-      const at = await p.evaluate(() => {
-        const T = window.__tirrel, m = T.E.model!;
-        const out: [number, number, string][] = [];
-        for (const h of [1.45, 1.0, 0.5]) {
-          const v = m.getWorldPosition(T.camera.position.clone());
-          v.y += h;
-          v.project(T.camera);
-          const x = (v.x + 1) / 2 * innerWidth, y = (1 - v.y) / 2 * innerHeight;
-          const top = document.elementFromPoint(x, y);
-          out.push([Math.round(x), Math.round(y), top ? (top.id || top.className || top.tagName) : 'none']);
-        }
-        return out;
-      });
-      for (const [x, y, top] of at) {
-        expect(x > 0 && x < (opts.width ?? 960) && y > 0 && y < (opts.height ?? 540), `on screen at ${x},${y}`).toBe(true);
-        expect(top, `stage ${stage}: what lies over her at ${x},${y}`).toBe('menu');
-      }
-      await shot(p, `menu-lobby-${layout}-${stage}`);
-    }
   });
 });

@@ -42,7 +42,8 @@ describe('the page shell on a phone', () => {
         const fsHidden = [...document.querySelectorAll<HTMLElement>('.fsBtn')].every((b) => b.hidden);
         const quit = !document.getElementById('btnQuit')!.hidden;
         T.start();
-        await new Promise<void>((ok) => { const f = () => (T.state() === 'card' ? requestAnimationFrame(f) : ok()); requestAnimationFrame(f); });
+        // the night card plays out on the game's clock: stepped a tenth of a second at a time (a minute at most)
+        for (let i = 0; i < 600 && T.state() === 'card'; i++) T.frames(6, 1 / 60);
         T.noEnemy(true);
         back('play');
         back('pause');

@@ -13,8 +13,14 @@ const QUICK: Stage[] = [
   { name: 'build', cmd: ['npm', 'run', '--silent', 'build'] },
 ];
 const E2E = ['npx', 'vitest', 'run', '-c', 'vitest.e2e.config.ts'];
-const BROWSER: Stage = { name: 'browser tests', cmd: [...E2E, '--exclude', 'e2e/splash.e2e.ts'] };
-const SPLASH: Stage = { name: 'splash, alone', cmd: [...E2E, 'e2e/splash.e2e.ts'] };
+/** `E2E_JSON=prefix` also writes each browser stage's report, with every file's and test's length, to
+ *  prefix-set.json and prefix-splash.json (the figures in the README come from these). */
+const report = (name: string) => {
+  const to = process.env.E2E_JSON;
+  return to ? ['--reporter=default', '--reporter=json', `--outputFile.json=${to}-${name}.json`] : [];
+};
+const BROWSER: Stage = { name: 'browser tests', cmd: [...E2E, '--exclude', 'e2e/splash.e2e.ts', ...report('set')] };
+const SPLASH: Stage = { name: 'splash, alone', cmd: [...E2E, 'e2e/splash.e2e.ts', ...report('splash')] };
 
 const secs = (t0: number) => ((performance.now() - t0) / 1000).toFixed(1);
 

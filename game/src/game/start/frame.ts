@@ -183,6 +183,7 @@ function advance(dt: number, s: number, wall = dt): void {
     case 'end': placeCamera(camera); break;
   }
   Q.listenerPos = camera.position; // the same vector: it follows the camera
+  camera.updateMatrixWorld(true); // the view the next frame's target search and sound are reckoned from, drawn or not
   if (renderer) {
     const goal = Game.state === 'menu' ? Game._lobby?.ex ?? 0.95 : Game.state === 'play' && P.hidden ? 1.95 : 1.32;
     if (Game.state === 'menu') renderer.toneMappingExposure = goal;
