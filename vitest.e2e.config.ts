@@ -2,16 +2,18 @@ import { defineConfig } from 'vitest/config';
 import { BaseSequencer, type TestSpecification } from 'vitest/node';
 import { basename } from 'node:path';
 
-/** Each browser file's length in seconds, as last measured on eight cores (a whole run, four files at a time):
+/** Each browser file's length in seconds, as last measured (a whole run, four files at a time, on a shared machine):
  *  the files start longest first, so the four workers end close together instead of one long file starting
  *  last. A file not listed starts first (it may be long); refresh the figures when a file's length changes much. */
 const MEASURED: Record<string, number> = {
-  'cullwalk.e2e.ts': 120, 'cullwalk-upper.e2e.ts': 100, 'menu-phone.e2e.ts': 150, 'faults.e2e.ts': 130,
-  'wing-end.e2e.ts': 110, 'touch.e2e.ts': 120, 'startup.e2e.ts': 110, 'puzzles.e2e.ts': 150, 'run.e2e.ts': 140,
-  'story.e2e.ts': 130, 'boot.e2e.ts': 120, 'roofed.e2e.ts': 160, 'rooms.e2e.ts': 150, 'wing.e2e.ts': 130,
-  'mechanisms.e2e.ts': 110, 'render.e2e.ts': 110, 'textures.e2e.ts': 100, 'props.e2e.ts': 100,
-  'story-events.e2e.ts': 80, 'wing-play.e2e.ts': 70, 'yard.e2e.ts': 70, 'i18n.e2e.ts': 65, 'touch-shell.e2e.ts': 60,
-  'wing-pads.e2e.ts': 50,
+  'rooms.e2e.ts': 230, 'cullwalk-wing.e2e.ts': 200, 'menu-phone.e2e.ts': 200, 'wing.e2e.ts': 197, 'puzzles.e2e.ts': 193,
+  'boot.e2e.ts': 187, 'faults.e2e.ts': 180, 'run.e2e.ts': 173, 'cullwalk.e2e.ts': 170, 'roofed.e2e.ts': 168,
+  'mechanisms.e2e.ts': 168, 'story.e2e.ts': 159, 'startup.e2e.ts': 150, 'textures.e2e.ts': 148, 'render.e2e.ts': 144,
+  'props.e2e.ts': 137, 'touch.e2e.ts': 130, 'wing-end.e2e.ts': 125, 'faults-closed.e2e.ts': 100, 'menu-lobby.e2e.ts': 90,
+  'story-events.e2e.ts': 87, 'roofed-upper.e2e.ts': 79, 'touch-shell.e2e.ts': 70, 'yard.e2e.ts': 70,
+  'painted-words.e2e.ts': 70, 'wing-play.e2e.ts': 66, 'wing-pads.e2e.ts': 65, 'hud.e2e.ts': 62, 'enemy.e2e.ts': 60,
+  'i18n.e2e.ts': 60, 'avatar.e2e.ts': 60, 'avatar-sides.e2e.ts': 58, 'audio.e2e.ts': 57, 'first-night.e2e.ts': 41,
+  'player.e2e.ts': 31, 'walkout.e2e.ts': 28, 'world.e2e.ts': 24,
 };
 
 class LongestFirst extends BaseSequencer {
