@@ -6,14 +6,15 @@ import { basename } from 'node:path';
  *  the files start longest first, so the four workers end close together instead of one long file starting
  *  last. A file not listed starts first (it may be long); refresh the figures when a file's length changes much. */
 const MEASURED: Record<string, number> = {
-  'rooms.e2e.ts': 230, 'cullwalk-wing.e2e.ts': 200, 'menu-phone.e2e.ts': 200, 'wing.e2e.ts': 197, 'puzzles.e2e.ts': 193,
-  'boot.e2e.ts': 187, 'faults.e2e.ts': 180, 'run.e2e.ts': 173, 'cullwalk.e2e.ts': 170, 'roofed.e2e.ts': 168,
-  'mechanisms.e2e.ts': 168, 'story.e2e.ts': 159, 'startup.e2e.ts': 150, 'textures.e2e.ts': 148, 'render.e2e.ts': 144,
-  'props.e2e.ts': 137, 'touch.e2e.ts': 130, 'wing-end.e2e.ts': 125, 'faults-closed.e2e.ts': 100, 'menu-lobby.e2e.ts': 90,
-  'story-events.e2e.ts': 87, 'roofed-upper.e2e.ts': 79, 'touch-shell.e2e.ts': 70, 'yard.e2e.ts': 70,
-  'painted-words.e2e.ts': 70, 'wing-play.e2e.ts': 66, 'wing-pads.e2e.ts': 65, 'hud.e2e.ts': 62, 'enemy.e2e.ts': 60,
-  'i18n.e2e.ts': 60, 'avatar.e2e.ts': 60, 'avatar-sides.e2e.ts': 58, 'audio.e2e.ts': 57, 'first-night.e2e.ts': 41,
-  'player.e2e.ts': 31, 'walkout.e2e.ts': 28, 'world.e2e.ts': 24,
+  'startup.e2e.ts': 190, 'cullwalk-wing.e2e.ts': 189, 'rooms.e2e.ts': 167, 'roofed.e2e.ts': 167, 'story.e2e.ts': 163,
+  'boot.e2e.ts': 160, 'puzzles.e2e.ts': 157, 'run.e2e.ts': 156, 'cullwalk.e2e.ts': 147, 'wing.e2e.ts': 134,
+  'faults.e2e.ts': 134, 'menu-phone.e2e.ts': 129, 'mechanisms.e2e.ts': 127, 'touch.e2e.ts': 122,
+  'startup-workers.e2e.ts': 120, 'wing-end.e2e.ts': 113, 'textures.e2e.ts': 112, 'props.e2e.ts': 107,
+  'render.e2e.ts': 101, 'story-events.e2e.ts': 87, 'roofed-upper.e2e.ts': 84, 'faults-closed.e2e.ts': 83,
+  'menu-lobby.e2e.ts': 78, 'painted-words.e2e.ts': 72, 'yard.e2e.ts': 70, 'enemy.e2e.ts': 66, 'avatar-sides.e2e.ts': 66,
+  'audio.e2e.ts': 65, 'wing-play.e2e.ts': 64, 'i18n.e2e.ts': 63, 'avatar.e2e.ts': 63, 'hud.e2e.ts': 56,
+  'first-night.e2e.ts': 44, 'player.e2e.ts': 41, 'walkout.e2e.ts': 40, 'wing-pads.e2e.ts': 38, 'touch-shell.e2e.ts': 37,
+  'world.e2e.ts': 27,
 };
 
 class LongestFirst extends BaseSequencer {

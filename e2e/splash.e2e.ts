@@ -2,9 +2,7 @@
 // wall's clock, as a player sees them, so this file runs alone, after the rest of the browser tests (npm test).
 import { describe, expect, it } from 'vitest';
 import { openGame } from './harness';
-
-/** The start-up is tested as a player's page runs it: the kept house read and written, every frame drawn. */
-const AS_PLAYER = { keep: true, draw: true } as const;
+import { AS_PLAYER } from './startup-kit';
 
 describe('the splash during start-up (desktop)', () => {
   // While the house is made (its build, the grid, the first run and the merge and bake) the page keeps drawing.
