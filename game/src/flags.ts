@@ -18,9 +18,9 @@ export function pageFlag(name: string, search = typeof location === 'undefined' 
 export const GL1: boolean = pageFlag('gl1');
 Q.gl1 = GL1;
 
-/** The page flag `nodraw` (test pages): the frame loop runs the game alone, and the render side (culling,
- *  the engine's frame state, the draw) only when the console asks (`__tirrel.render()`), so software WebGL
- *  and the CPU spend no time on frames nobody looks at. */
+/** The page flag `nodraw` (test pages): the frame loop runs the game and hands each frame's state to the
+ *  engine but draws only when the console asks (`__tirrel.render()`), so software WebGL spends no time on
+ *  frames nobody looks at. */
 export const NODRAW: boolean = pageFlag('nodraw');
 
 export const TIRREL_MOBILE: boolean = !(g.TIRREL_DESKTOP || (typeof location !== 'undefined' && hasDeskFlag(location.search)));

@@ -14,7 +14,6 @@ import { fade } from '../run/night-card';
 import { saveTick } from '../run/save';
 import { $ } from '../core/dom';
 import { NODRAW } from '../../flags';
-import { PROBES_PER_FRAME } from '../../render/dynamic';
 import type { FrameParts } from '../../types';
 
 
@@ -148,8 +147,7 @@ function menuWork(dt: number, wall: number): void {
 }
 
 /** One display frame: timers, HUD countdowns, world, weather, heartbeat, the state's work, exposure, drawing
- *  (under the page flag `nodraw` the game's work alone: the render side, culling and drawing, is left to the
- *  test's own renders, which bring it up to date first). */
+ *  (under the page flag `nodraw` all but the draw itself, which is left to the test's own renders). */
 function frame(now: number): void {
   requestAnimationFrame(frame);
   if (held) { last = now; return; }
@@ -158,7 +156,7 @@ function frame(now: number): void {
   last = now;
   clockS = now / 1000 + ahead;
   advance(dt, clockS, wall);
-  if (!NODRAW) renderFrame(clockS, true);
+  renderFrame(clockS, !NODRAW);
 }
 
 /** One frame's work without the drawing: timers, HUD countdowns, world, weather, heartbeat, the state's work
@@ -183,7 +181,6 @@ function advance(dt: number, s: number, wall = dt): void {
     case 'end': placeCamera(camera); break;
   }
   Q.listenerPos = camera.position; // the same vector: it follows the camera
-  camera.updateMatrixWorld(true); // the view the next frame's target search and sound are reckoned from, drawn or not
   if (renderer) {
     const goal = Game.state === 'menu' ? Game._lobby?.ex ?? 0.95 : Game.state === 'play' && P.hidden ? 1.95 : 1.32;
     if (Game.state === 'menu') renderer.toneMappingExposure = goal;
@@ -191,9 +188,8 @@ function advance(dt: number, s: number, wall = dt): void {
   }
 }
 
-/** Fills the frame state, culls, hands it to the render engine and draws (unless `draw` is false); `fresh`
- *  takes the hand-held light's probe now rather than on its tenth frame. */
-function renderFrame(s: number, draw: boolean, fresh = false): void {
+/** Fills the frame state, culls, hands it to the render engine and draws (unless `draw` is false). */
+function renderFrame(s: number, draw: boolean): void {
   const { R } = Q;
   const en = E();
   rst.torch.intensity = torch.intensity;
@@ -212,7 +208,7 @@ function renderFrame(s: number, draw: boolean, fresh = false): void {
   R.frame(s, rst);
   const c = camera.position;
   R.setHandProbe(c.x, c.y - 0.3, c.z);
-  if (fresh || frameNo % 10 === 1) {
+  if (frameNo % 10 === 1) {
     const p = R.probeAt(c.x, c.y, c.z);
     hemi.color.setRGB(1.6 * p.r + 0.01, 1.6 * p.g + 0.01, 1.6 * p.b + 0.015);
     hemi.groundColor.setRGB(1.6 * 0.6 * p.r, 1.6 * 0.55 * p.g, 1.6 * 0.5 * p.b);
@@ -255,21 +251,13 @@ export function stepSim(n = 1, dt = 1 / 60): void {
   }
 }
 
-/** n frames of the frame loop's own work at a fixed dt (at most the loop's cap of 0.05 s), none drawn: the
- *  whole game moves on n × dt seconds, not only the simulation `stepSim` steps (the console's `frames`). A
- *  drawing page hands each frame's state to the engine as its loop does; a `nodraw` page leaves that to `render`. */
+/** n frames of the frame loop's own work at a fixed dt (at most the loop's cap of 0.05 s), the frame state
+ *  handed to the engine but none drawn: the whole game moves on n × dt seconds, not only the simulation
+ *  `stepSim` steps (the console's `frames`). */
 export function runFrames(n = 1, dt = 1 / 60): void {
   const d = frameStep(1000 * dt, 0);
-  for (let i = 0; i < n; i++) { ahead += d; clockS += d; advance(d, clockS); if (!NODRAW) renderFrame(clockS, false); }
+  for (let i = 0; i < n; i++) { ahead += d; clockS += d; advance(d, clockS); renderFrame(clockS, false); }
 }
 
-/** Draws one frame now as the loop draws it (the console's `render`: a test that reads a drawn frame asks for one).
- *  On a `nodraw` page the render side first catches up on the frames it skipped: every moving object's light
- *  probe taken where it stands now (the engine's round robin all the way round) and the hand's light. */
-export function drawFrame(): void {
-  if (NODRAW) {
-    const laps = Math.ceil(Q.R.dyn.length / PROBES_PER_FRAME);
-    for (let i = 0; i < laps; i++) Q.R.frame(clockS, rst);
-  }
-  renderFrame(clockS, true, NODRAW);
-}
+/** Draws one frame now as the loop draws it (the console's `render`: a test that reads a drawn frame asks for one). */
+export function drawFrame(): void { renderFrame(clockS, true); }
