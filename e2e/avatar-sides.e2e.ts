@@ -5,9 +5,10 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { openGame, waitState, type GamePage, PAGE_WAIT } from './harness';
 
-/** A kept shot, as a small JPEG. */
+/** A kept shot of a frame drawn now, as a small JPEG. */
 async function shot(page: GamePage['page'], name: string) {
   mkdirSync('e2e/artifacts', { recursive: true });
+  await page.evaluate(() => (window as any).__tirrel.render());
   await page.screenshot({ path: `e2e/artifacts/${name}.jpg`, type: 'jpeg', quality: 72 });
 }
 
@@ -37,7 +38,7 @@ async function drawn(g: GamePage): Promise<{ withHer: number; without: number }>
   await g.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(0)))));
   return g.page.evaluate(() => {
     const t = (window as any).__tirrel, r = t.renderer, m = t.E.model;
-    r.render(t.scene, t.camera);
+    t.render(); // as the loop draws it: culled from the camera, the frame state handed over
     const withHer = r.info.render.calls;
     const kids = m.children.map((c: any) => c.visible);
     m.children.forEach((c: any) => { c.visible = false; });

@@ -112,12 +112,12 @@ describe('the rigged grandmother', () => {
   });
 
   it('shows the child faint in front of the player, then fades her out', async () => {
-    // the mean brightness of a block round her middle, read back right after drawing a frame (after two
-    // frames of the loop, so the torch and the frame state are the loop's own)
+    // the mean brightness of a block round her middle, read back right after a frame drawn as the loop draws
+    // it (after two frames of the loop, so the torch and the frame state are the loop's own)
     const frames = () => g.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(0)))));
     const mean = async () => { await frames(); return g.page.evaluate(() => {
       const t = (window as any).__tirrel, r = t.renderer, gl = r.getContext();
-      r.render(t.scene, t.camera);
+      t.render();
       const p = t.camera.position.clone().set(12, 0.8, 8.6).project(t.camera);
       const w = gl.drawingBufferWidth, h = gl.drawingBufferHeight;
       const x = Math.round((p.x * 0.5 + 0.5) * w) - 15, y = Math.round((p.y * 0.5 + 0.5) * h) - 40;
@@ -191,10 +191,8 @@ describe('the rigged grandmother', () => {
 
 describe('a broken model', () => {
   it('leaves the procedural figure, with the one warning, and play goes on', async () => {
-    const b = await openGame({ query: 'desk', waitMenu: false });
-    await b.ctx.addInitScript(() => { (window as any).ULVENA_RB_GLB = btoa('this is not a model'); });
-    await b.page.reload();
-    await waitState(b.page, 'menu', 150000);
+    // the page starts with the model's bytes broken (set before any of its scripts run)
+    const b = await openGame({ query: 'desk', init: () => { (window as any).ULVENA_RB_GLB = btoa('this is not a model'); } });
     expect(b.logs.some((l) => l.includes('Ulvena model failed to load'))).toBe(true);
     expect(b.logs.some((l) => l.includes('ulvena: proc'))).toBe(true);
     await b.page.evaluate(() => (window as any).__tirrel.start());

@@ -1,7 +1,9 @@
 // What the player does or the device lacks never loses the run: a sound device that cannot open, a save
-// taken inside the well's moment, a save from a place the house cannot take back, a page closed during a catch.
+// taken inside the well's moment, a save from a place the house cannot take back (a page closed during a
+// catch: faults-closed.e2e.ts, beside it).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openGame, waitState, type GamePage } from './harness';
+import { savesOn } from './saves-kit';
 
 describe('a device whose audio output cannot open', () => {
   let g: GamePage;
@@ -53,20 +55,10 @@ describe('a device whose audio output cannot open', () => {
 
 describe('saves that keep the run', () => {
   let g: GamePage;
-  beforeAll(async () => { g = await openGame(); });
+  beforeAll(async () => { g = await openGame({ reloads: true }); });
   afterAll(async () => { await g?.close(); });
 
-  const playFresh = async () => {
-    await g.page.evaluate(() => { __tirrel.clearSave(); __tirrel.noEnemy(true); __tirrel.start(); });
-    await waitState(g.page, 'play');
-  };
-  const reloadAndContinue = async () => {
-    await g.page.reload();
-    await waitState(g.page, 'menu', 150000);
-    expect(await g.page.evaluate(() => document.getElementById('btnContinue')!.hidden), 'Continue offered').toBe(false);
-    await g.page.click('#btnContinue');
-    await waitState(g.page, 'play');
-  };
+  const { playFresh, reloadAndContinue } = savesOn(() => g);
 
   it('a save while the bucket is down the well continues with the key and the anklet on the rim', async () => {
     await playFresh();
@@ -116,18 +108,5 @@ describe('saves that keep the run', () => {
     await reloadAndContinue();
     const p = await g.page.evaluate(() => ({ x: __tirrel.P.x, z: __tirrel.P.z, lv: __tirrel.P.lv, night: __tirrel.G.night }));
     expect(p).toEqual({ x: 9.4, z: 2.4, lv: 0, night: 2 });
-  });
-
-  it.each([
-    ['during the catch', 'caught'],
-    ['during the card after it', 'card'],
-  ])('a page closed %s continues on the following night', async (_when, state) => {
-    await playFresh();
-    await g.page.evaluate(() => { __tirrel.G.night = 2; __tirrel.teleport(10.5, 3.5, 0, 0); __tirrel.save(); __tirrel.G.caught(); });
-    await waitState(g.page, state);
-    await reloadAndContinue();
-    const s = await g.page.evaluate(() => ({ night: __tirrel.G.night, x: __tirrel.P.x, z: __tirrel.P.z }));
-    expect(s).toEqual({ night: 3, x: 9.4, z: 2.4 });
-    expect(g.errors).toEqual([]);
   });
 });

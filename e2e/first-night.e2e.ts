@@ -5,7 +5,7 @@
 // to the letter on the trunk: she sees none of it, and nobody is caught. Time is the game's own step.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openGame, settle, shot, waitState, type GamePage } from './harness';
+import { openGame, settle, shot, untilGame, waitState, type GamePage } from './harness';
 import { Fingers, centre } from './fingers';
 
 /** A phone whose browser refuses full screen and the orientation lock: the game carries on quietly. */
@@ -39,6 +39,8 @@ async function walk(p: Page, f: Fingers, route: Pt[], first: boolean): Promise<W
   await f.start(1, 140, 300);
   await f.move(1, 140, 275);
   await f.move(1, 140, 252);
+  // the thumb's moves reach the page as the browser's touch input, in the browser's own time (the loop is held:
+  // nothing of the game moves meanwhile)
   const pushed = await p.waitForFunction(() => window.__tirrel.Q.Touch!.y > 0.8 && !window.__tirrel.Q.Touch!.run, null, { polling: 50, timeout: 20000 })
     .then(() => true, () => false);
   if (!pushed) {
@@ -108,9 +110,10 @@ describe('a new player\'s first night on the phone', () => {
     const w = await walk(p, f, shut ? route.slice(0, 2) : route, true);
     if (shut) {
       await p.evaluate(() => { const T = window.__tirrel; T.look(Math.atan2(-(11 - T.P.x), -(6 - T.P.z)), 0.05); T.hold(false); });
-      await p.waitForFunction(() => window.__tirrel.target()?.kind === 'door', null, { polling: 50 });
+      // the frames of play find the target and act on the tap: the game's clock is stepped until then
+      await untilGame(p, () => window.__tirrel.target()?.kind === 'door', null, 10);
       await f.tap(...await centre(p, '#btnAct'));
-      await p.waitForFunction(() => window.__tirrel.W.doorById.get('store')!.open, null, { polling: 50 });
+      await untilGame(p, () => window.__tirrel.W.doorById.get('store')!.open, null, 10);
       await p.evaluate(() => window.__tirrel.hold(true));
       Object.assign(w, await walk(p, f, route.slice(2), false), { door: 'opened' });
     }
@@ -124,12 +127,12 @@ describe('a new player\'s first night on the phone', () => {
       T.look(Math.atan2(-dx, -dz), Math.atan2(l.y - (P.feet + P.y), Math.hypot(dx, dz)));
       T.hold(false);
     }, LETTER);
-    await p.waitForFunction(() => window.__tirrel.target()?.kind === 'note', null, { polling: 50 });
+    await untilGame(p, () => window.__tirrel.target()?.kind === 'note', null, 10);
     await f.tap(...await centre(p, '#btnAct'));
-    await p.waitForFunction(() => window.__tirrel.G.overlay !== null, null, { polling: 50 });
+    await untilGame(p, () => window.__tirrel.G.overlay !== null, null, 10);
     expect(await p.evaluate(() => ({ state: window.__tirrel.state(), read: window.__tirrel.G.notes.has('intro') })), note).toEqual({ state: 'play', read: true });
     await p.keyboard.press('Escape');
-    await p.waitForFunction(() => window.__tirrel.G.overlay === null, null, { polling: 50 });
+    await untilGame(p, () => window.__tirrel.G.overlay === null, null, 10);
     expect(g.errors).toEqual([]);
   }, 400000);
 

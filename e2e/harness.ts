@@ -39,6 +39,10 @@ export async function openGame(opts: {
   /** The page reads and writes the kept house as a player's page does (the start-up's own tests); otherwise it
    *  starts without it: a test's fresh context has nothing kept, and writing ~115 MB nobody reads only costs time. */
   keep?: boolean;
+  /** The test reloads the page: it keeps its house as a player's page does, so each reload reads it (a later
+   *  start, about a third quicker here) instead of building the house again; the first start's path and the
+   *  reading itself are the start-up files' own tests. */
+  reloads?: boolean;
 } = {}): Promise<GamePage> {
   const ctx = await newContext({ viewport: { width: opts.width ?? 960, height: opts.height ?? 540 },
     ...(opts.phone ? { hasTouch: true, isMobile: true, deviceScaleFactor: 2 } : {}) });
@@ -61,11 +65,12 @@ export async function openGame(opts: {
   return { page, ctx, errors, logs, close: () => ctx.close() };
 }
 
-/** The game's address with the query flags, and the test page's own: `nodraw` unless `draw`, `nocache` unless `keep`. */
-export function gameUrl(query = '', opts: { draw?: boolean; keep?: boolean } = {}): string {
+/** The game's address with the query flags, and the test page's own: `nodraw` unless `draw`, `nocache` unless
+ *  `keep` or `reloads`. */
+export function gameUrl(query = '', opts: { draw?: boolean; keep?: boolean; reloads?: boolean } = {}): string {
   const flags = new URLSearchParams(query);
   if (!opts.draw) flags.set('nodraw', '');
-  if (!opts.keep) flags.set('nocache', '');
+  if (!opts.keep && !opts.reloads) flags.set('nocache', '');
   const q = flags.toString().replace(/=(&|$)/g, '$1');
   return inject('baseUrl') + (q ? '?' + q : '');
 }

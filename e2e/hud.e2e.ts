@@ -4,7 +4,7 @@
 // both end screens with nothing of play over them and readable text.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { openGame, settle, shot, waitState, type GamePage } from './harness';
+import { drawn, openGame, settle, shot, untilGame, waitState, type GamePage } from './harness';
 
 const W = 844, H = 390;
 
@@ -23,10 +23,11 @@ class Finger {
     if (!b) throw new Error('no box for ' + sel);
     await this.tap(b.x + b.width / 2, b.y + b.height / 2);
   }
-  /** Thumb down on the left and pushed straight up: walk forward until `until` holds in the page. */
+  /** Thumb down on the left and pushed straight up: walk forward until `until` holds in the page (the game's
+   *  clock stepped meanwhile). */
   async walk(page: Page, until: () => boolean) {
     await this.down(140, 300); await this.move(140, 275); await this.move(140, 250);
-    await page.waitForFunction(until, null, { polling: 20 });
+    await untilGame(page, until, null);
     await this.up();
   }
 }
@@ -96,8 +97,8 @@ const face = (page: Page, kind: 'note' | 'item', id: string, at: [number, number
   }
   return false;
 }, [kind, id, ...at] as const);
-const waitTarget = (page: Page, kind: string) =>
-  page.waitForFunction((k) => window.__tirrel.target()?.kind === k, kind, { polling: 20 });
+// the frames of play look for the target: the game's clock is stepped until it is there
+const waitTarget = (page: Page, kind: string) => untilGame(page, (k) => window.__tirrel.target()?.kind === k, kind, 10);
 
 /** The plain text of a key in the current language. */
 const plain = (page: Page, key: string) => page.evaluate((k) => window.__tirrel.Q.plain(window.__tirrel.Q.t(k)), key);
@@ -116,7 +117,7 @@ describe('the HUD on a phone', () => {
     const { page } = g;
     await f.tapEl(page, '#btnPlay');
     await waitState(page, 'play');
-    await page.waitForFunction(() => document.getElementById('guide')!.classList.contains('show'), null, { polling: 50 });
+    await untilGame(page, () => document.getElementById('guide')!.classList.contains('show'), null);
     // the time chip centred at the top, the objective under its heading
     const chips = await page.evaluate(() => {
       const t = document.getElementById('timeChip')!.getBoundingClientRect();
@@ -132,7 +133,7 @@ describe('the HUD on a phone', () => {
     });
     // walked out over the cracked tile with the stick: its tip comes up
     await f.walk(page, () => !!window.__tirrel.G.flags.creakTip && window.__tirrel.P.z > 7.4);
-    await page.waitForFunction(() => document.getElementById('roomLbl')!.classList.contains('show'), null, { polling: 20 });
+    await untilGame(page, () => document.getElementById('roomLbl')!.classList.contains('show'), null);
     const [start, creak, intro] = [await plain(page, 't_start'), await plain(page, 't_creak'), await plain(page, 'h_intro')];
     const now = { guide: await text(page, 'guide'), toast: await text(page, 'toast'), objective: await text(page, 'objText') };
     expect(now).toEqual({ guide: start, toast: creak, objective: intro });
@@ -150,10 +151,10 @@ describe('the HUD on a phone', () => {
     expect(await face(page, 'note', 'intro', letter), 'the letter on the trunk in sight').toBe(true);
     await waitTarget(page, 'note');
     await f.tapEl(page, '#btnAct');
-    await page.waitForFunction(() => window.__tirrel.G.overlay === 'note', null, { polling: 20 });
+    await untilGame(page, () => window.__tirrel.G.overlay === 'note', null);
     await page.keyboard.press('Escape');
-    await page.waitForFunction(() => !window.__tirrel.G.overlay && !document.getElementById('guide')!.classList.contains('show'), null, { polling: 20 });
-    await page.waitForFunction((intro) => document.getElementById('objText')!.textContent !== intro, intro, { polling: 50 });
+    await untilGame(page, () => !window.__tirrel.G.overlay && !document.getElementById('guide')!.classList.contains('show'), null);
+    await untilGame(page, (intro) => document.getElementById('objText')!.textContent !== intro, intro);
     expect(g.errors).toEqual([]);
   });
 
@@ -164,7 +165,7 @@ describe('the HUD on a phone', () => {
     expect(await face(page, 'item', 'bucket', [19.05, 0.15, 19.35]), 'the bucket in sight').toBe(true);
     await waitTarget(page, 'item');
     await f.tapEl(page, '#btnAct');
-    await page.waitForFunction(() => window.__tirrel.P.held === 'bucket' && document.getElementById('toast')!.classList.contains('show'), null, { polling: 20 });
+    await untilGame(page, () => window.__tirrel.P.held === 'bucket' && document.getElementById('toast')!.classList.contains('show'), null);
     await settle(page, 4);
     await shot(page, 'hud-pickup');
     expectApart(await hudBoxes(page), 'picking up an item');
@@ -173,7 +174,7 @@ describe('the HUD on a phone', () => {
     await aim(page, [12.3, 18.4, 12.3, 1.8, 19.89]);
     await waitTarget(page, 'main');
     await page.evaluate(() => { const T = window.__tirrel; T.toast(T.Q.t('t_creak'), 8); });
-    await page.waitForFunction(() => !!document.getElementById('prompt')!.textContent, null, { polling: 20 });
+    await untilGame(page, () => !!document.getElementById('prompt')!.textContent, null);
     await settle(page, 4);
     await shot(page, 'hud-front-door');
     const locks = await page.evaluate(() => {
@@ -202,7 +203,8 @@ describe('the HUD on a phone', () => {
       return { state: window.__tirrel.state(), colour: f.backgroundColor, blend: f.mixBlendMode, bright: Number(f.opacity) > 0.7, shown };
     });
     expect(at).toEqual({ state: 'caught', colour: 'rgb(208, 54, 42)', blend: 'screen', bright: true, shown: [] });
-    await page.waitForFunction(() => (window.__tirrel.G.caughtT ?? 0) > 0.45, null, { polling: 10 });
+    // into the close-up a frame at a time on the game's clock
+    await untilGame(page, () => (window.__tirrel.G.caughtT ?? 0) > 0.45, null, 5, 1 / 60);
     await shot(page, 'hud-catch');
     // she stays away once the close-up is over, so the next night's play is not cut short by another catch
     await page.evaluate(() => window.__tirrel.noEnemy(true));
@@ -219,7 +221,7 @@ describe('the HUD on a phone', () => {
     await aim(page, [22.6, 12.2, 23.6, 1.2, 12.2]);
     await waitTarget(page, 'hide');
     await f.tapEl(page, '#btnAct');
-    await page.waitForFunction(() => window.__tirrel.P.hidden, null, { polling: 20 });
+    await untilGame(page, () => window.__tirrel.P.hidden, null);
     // she walks past the doors, lantern in hand
     await page.evaluate(() => { const T = window.__tirrel; T.noEnemy(false); T.E.pos.set(21.9, 0, 12.0); T.E.setState('wait'); });
     await settle(page, 4);
@@ -230,6 +232,7 @@ describe('the HUD on a phone', () => {
     });
     expect(lit.torch, 'the torch is off inside').toBe(0);
     const mean = async (path?: string) => {
+      await drawn(page); // the view as it stands now, drawn as the loop draws it
       const png = await page.screenshot(path ? { path } : {});
       return page.evaluate(async (url) => {
         const img = new Image();
@@ -257,7 +260,7 @@ describe('the HUD on a phone', () => {
   /** Nothing of play over the end screen, and each of its texts at a contrast of at least 4.5:1 whatever
    *  the frame beneath (its grounds composed over both white and black). */
   async function expectEndScreen(page: Page, name: string): Promise<void> {
-    await page.waitForFunction(() => window.__tirrel.state() === 'end' && !document.getElementById('end')!.hidden, null, { polling: 20 });
+    await untilGame(page, () => window.__tirrel.state() === 'end' && !document.getElementById('end')!.hidden, null);
     await settle(page, 4);
     await shot(page, name);
     const r = await page.evaluate(() => {

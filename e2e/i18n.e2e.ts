@@ -7,6 +7,7 @@ declare global { interface Window { __pwned?: number } }
 
 // A test panel over the game: marked texts, two differently coloured buttons with one icon, and rows of lamps.
 async function panel(g: GamePage): Promise<void> {
+  // the page's scripts loading: the wall's clock
   await g.page.waitForFunction(() => typeof window.Q?.diya === 'function' && typeof window.Q?.t === 'function');
   await g.page.evaluate(() => {
     const Q = window.Q!;

@@ -1,9 +1,9 @@
 // The menu on a phone, by touch and by keys: Play over a saved run asks before giving the run up and "no"
 // keeps it, in both languages; Tamil text sets solid (no letter-spacing) on the room banner, the hiding
-// text and the night card while English keeps its spacing; the lobby shows her beside the menu's buttons.
+// text and the night card while English keeps its spacing. (The lobby behind the menu: menu-lobby.e2e.ts.)
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openGame, settle, shot, waitState, type GamePage } from './harness';
+import { openGame, settle, sharedGame, shot, untilGame, waitState, type GamePage } from './harness';
 import { Fingers } from './fingers';
 
 const PHONE = { width: 844, height: 390, phone: true } as const;
@@ -31,7 +31,7 @@ const asked = (p: Page) => p.evaluate(() => ({
 describe('Play over a saved run on a phone', () => {
   let g: GamePage, f: Fingers, rec: string;
   beforeAll(async () => {
-    g = await openGame(PHONE);
+    g = await openGame({ ...PHONE, reloads: true });
     f = new Fingers(await g.ctx.newCDPSession(g.page));
     rec = await savedRun(g.page);
   });
@@ -84,13 +84,13 @@ describe('Play over a saved run on a phone', () => {
   });
 });
 
+// the Tamil describe and the held items' play on one started game (the file closes it)
 describe('Tamil set as Tamil on a phone', () => {
   let g: GamePage;
   beforeAll(async () => {
-    g = await openGame(PHONE);
+    g = await sharedGame(PHONE);
     await g.page.evaluate(() => window.__tirrel.noEnemy(true));
   });
-  afterAll(async () => { await g?.close(); });
 
   /** The letter-spacing of the room banner, the hiding text's heading and the night card's lines. */
   const spacing = (p: Page) => p.evaluate(() => Object.fromEntries(['#roomLbl', '#hideTxt b', '#cardSub', '#menuInfo h3', '.eyebrow']
@@ -133,7 +133,7 @@ describe('Tamil set as Tamil on a phone', () => {
       T.hold(false);
       T.teleport(11, 7.4, Math.PI, 0);
     });
-    await p.waitForFunction(() => { const l = document.getElementById('roomLbl')!; return l.classList.contains('show') && l.textContent !== 'Store room'; }, null, { polling: 50 });
+    await untilGame(p, () => { const l = document.getElementById('roomLbl')!; return l.classList.contains('show') && l.textContent !== 'Store room'; }, null);
     const b = await p.evaluate(() => ({ text: document.getElementById('roomLbl')!.textContent, ls: getComputedStyle(document.getElementById('roomLbl')!).letterSpacing }));
     expect(b.text).toMatch(/[\u0B80-\u0BFF]/);
     expect(['normal', '0px']).toContain(b.ls);
@@ -145,11 +145,11 @@ describe('Tamil set as Tamil on a phone', () => {
 describe('held items on a phone', () => {
   let g: GamePage;
   beforeAll(async () => {
-    g = await openGame(PHONE);
+    // a new run on the Tamil describe's game
+    g = await sharedGame(PHONE);
     await g.page.evaluate(() => { window.__tirrel.noEnemy(true); window.__tirrel.start(); });
     await waitState(g.page, 'play');
   });
-  afterAll(async () => { await g?.close(); });
 
   it.each(['smallkey', 'brasskey', 'matchbox'])('the %s in the hand takes a hand\'s share of the frame', async (id) => {
     const p = g.page;
@@ -183,42 +183,5 @@ describe('held items on a phone', () => {
     await shot(p, `held-${id}-phone`);
     expect(share, 'a sliver at least, never a tenth of the frame').toBeGreaterThan(0.002);
     expect(share).toBeLessThan(0.05);
-  });
-});
-
-describe.each([
-  { layout: 'phone', opts: PHONE },
-  { layout: 'desktop', opts: { query: 'desk', width: 1280, height: 720 } },
-])('the lobby behind the menu ($layout)', ({ layout, opts }) => {
-  let g: GamePage;
-  beforeAll(async () => { g = await openGame(opts); });
-  afterAll(async () => { await g?.close(); });
-
-  it('shows her beside the menu\'s buttons, not behind them, far and near', async () => {
-    const p = g.page;
-    for (const stage of [0, 3]) {
-      // her stage, the light up and the opening black over; the page's own frames place her and the view
-      await p.evaluate((s) => { Object.assign(window.__tirrel.lobby, { stage: s, next: 60, flick: 0, scare: 0, post: 0, intro: 0 }); }, stage);
-      await p.waitForFunction(() => window.__tirrel.lobby.dim === 0, null, { polling: 50 });
-      await settle(p, 6);
-      const at = await p.evaluate(() => {
-        const T = window.__tirrel, m = T.E.model!;
-        const out: [number, number, string][] = [];
-        for (const h of [1.45, 1.0, 0.5]) {
-          const v = m.getWorldPosition(T.camera.position.clone());
-          v.y += h;
-          v.project(T.camera);
-          const x = (v.x + 1) / 2 * innerWidth, y = (1 - v.y) / 2 * innerHeight;
-          const top = document.elementFromPoint(x, y);
-          out.push([Math.round(x), Math.round(y), top ? (top.id || top.className || top.tagName) : 'none']);
-        }
-        return out;
-      });
-      for (const [x, y, top] of at) {
-        expect(x > 0 && x < (opts.width ?? 960) && y > 0 && y < (opts.height ?? 540), `on screen at ${x},${y}`).toBe(true);
-        expect(top, `stage ${stage}: what lies over her at ${x},${y}`).toBe('menu');
-      }
-      await shot(p, `menu-lobby-${layout}-${stage}`);
-    }
   });
 });

@@ -75,7 +75,7 @@ const BOARD_AT: [number, number, number, number, number] = [8.2, 15.4, 8.2, 0.15
 describe('the old house\'s puzzles played on the desktop', () => {
   let g: GamePage;
   beforeAll(async () => {
-    g = await openGame({ query: 'desk' });
+    g = await openGame({ query: 'desk', reloads: true });
     await ev(g.page, () => { (window as any).__tirrel.Q.setLang('en'); });
     await newRun(g.page);
   }, 600000);

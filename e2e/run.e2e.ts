@@ -142,7 +142,7 @@ describe('a run from the menu', () => {
 
 describe('saving, reloading and continuing', () => {
   let g: GamePage;
-  beforeAll(async () => { g = await openGame(); });
+  beforeAll(async () => { g = await openGame({ reloads: true }); });
   afterAll(async () => { await g?.close(); });
 
   it('Continue after a reload brings back the same run, night, time, held item, items, doors and locks', async () => {

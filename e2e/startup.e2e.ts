@@ -1,35 +1,19 @@
 // Start-up: a later start reads the house the first start kept and shows the same frames; a kept house that is
-// corrupted, and storage that throws, still start and play; without module workers the house is merged on the
-// page; and while the house is made the splash's page keeps drawing frames.
+// corrupted, and storage that throws, still start and play. (Without module workers: startup-workers.e2e.ts;
+// the splash's frames during the start-up are timed in splash.e2e.ts, a file run on its own.)
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openGame, waitState, type GamePage, PAGE_WAIT } from './harness';
 import { frameDistance, METRIC } from './frame-metric';
 import { drawAt, pictures, type LookSpot } from './looks';
+import { AS_PLAYER, houseSum, keep } from './startup-kit';
 
-/** The start-up is tested as a player's page runs it: the kept house read and written, every frame drawn. */
-const AS_PLAYER = { keep: true, draw: true } as const;
 
 const SPOTS: LookSpot[] = [
   ['hall', 15, 1.6, 18.5, 0.9, -0.12, false],
   ['courtyard', 12, 1.6, 13.4, 0.25, -0.12, false],
 ];
 
-/** A checksum of every merged static mesh's vertex arrays, in the order the cells hold them. */
-const houseSum = (page: Page) => page.evaluate(() => {
-  let h = 0x811c9dc5, n = 0;
-  for (const c of window.__tirrel.R.cells.values()) for (const m of c.meshes) {
-    for (const k of ['position', 'normal', 'uv', 'mt', 'tn', 'lt', 'lf', 'lg', 'lg2']) {
-      const a = m.geometry.getAttribute(k).array as ArrayLike<number> & ArrayBufferView;
-      const b = new Uint8Array(a.buffer, a.byteOffset, a.byteLength);
-      for (let i = 0; i < b.length; i += 7) h = Math.imul(h ^ b[i], 0x01000193);
-      n += b.length;
-    }
-  }
-  return `${(h >>> 0).toString(16)}:${n}`;
-});
-
-const keep = (page: Page) => page.evaluate(() => window.__tirrel.keep());
 /** Waits until the start has kept its house for the next start (written just after the menu comes). */
 // the kept house is written in the background once the menu is up: storage's own time, the wall's clock
 const kept = (page: Page) => page.waitForFunction(() => window.__tirrel.keep().saved, null, { timeout: PAGE_WAIT, polling: 200 });
@@ -124,79 +108,6 @@ describe('a kept house that cannot be used', () => {
       expect(k).toMatchObject({ used: false, fault: 'storage', saved: false });
       await plays(g.page);
       expect(g.errors).toEqual([]);
-    } finally { await g.close(); }
-  });
-});
-
-describe('start-up without module workers', () => {
-  let pageSum = '';
-  it('merges the house on the page and reaches the menu', async () => {
-    const g = await openGame({ ...AS_PLAYER, query: 'desk&nocache', init: () => { (window as unknown as { Worker?: unknown }).Worker = undefined; } });
-    try {
-      expect((await keep(g.page)).offThread).toBe(false);
-      expect((await g.page.evaluate(() => window.__tirrel.paints())).workers, 'surfaces painted on the page').toBe(0);
-      const b = await g.page.evaluate(() => window.__tirrel.W.batchInfo);
-      expect(b.drawCalls).toBeGreaterThan(20);
-      expect(b.tris).toBeGreaterThan(100000);
-      pageSum = await houseSum(g.page);
-      expect(g.errors).toEqual([]);
-    } finally { await g.close(); }
-  });
-
-  it('with workers, merges in them the same house, byte for byte, and paints the surfaces in others pixel for pixel as the page does', async () => {
-    const g = await openGame({ ...AS_PLAYER, query: 'desk&nocache' });
-    try {
-      expect((await keep(g.page)).offThread).toBe(true);
-      expect(await houseSum(g.page), 'the workers\' house against the page\'s own').toBe(pageSum);
-      const p = await g.page.evaluate(() => window.__tirrel.paints());
-      expect(p.workers).toBeGreaterThan(0);
-      expect(p.off, 'surfaces painted in workers').toBeGreaterThan(10);
-      expect(p.here).toBe(0);
-      const cases: [string, unknown[]][] = [
-        ['makeWallTex', [21]], ['makeWallTex', [25, '#b9ab8c', true]], ['makePlankTex', [22]], ['makeWoodTex', [11, '#5a3418']],
-        ['makeTileTex', [{ style: 'rings', base: '#2a1a12', a: '#c9a36a', b: '#7a2a18', c: '#1d3a2c' }, 31]],
-        ['makeGraniteTex', [23]], ['makeDoorTex', [52, true]], ['makeSoilTex', [91]], ['makeThatchTex', [84]],
-      ];
-      for (const [name, args] of cases) {
-        const r = await g.page.evaluate(([n, a]) => window.__tirrel.paintCheck(n, a), [name, args] as const);
-        expect(r.w * r.h, `${name} painted`).toBeGreaterThan(1000);
-        expect(r.diff, `${name}(${JSON.stringify(args)}): bytes that differ from the page's own painting`).toBe(0);
-      }
-    } finally { await g.close(); }
-  });
-});
-
-describe('the splash during start-up (desktop)', () => {
-  // While the house is made (its build, the grid, the first run and the merge and bake) the page keeps drawing.
-  // The shader links around it (the environment map, the warm-up, the lamp stills) still hold the page where
-  // the browser cannot compile in parallel; their worst gap is told in the message.
-  it('keeps drawing frames, none more than 250 ms apart, while the house is built, merged and baked', async () => {
-    const g = await openGame({ ...AS_PLAYER,
-      query: 'desk&nocache',
-      init: () => {
-        const w = window as unknown as { __fr: number[] };
-        w.__fr = [];
-        const f = (t: number) => { w.__fr.push(t); if (!(window as unknown as { __tirrel?: { state?(): string } }).__tirrel?.state || window.__tirrel.state() !== 'menu') requestAnimationFrame(f); };
-        requestAnimationFrame(f);
-      },
-    });
-    try {
-      const r = await g.page.evaluate(() => {
-        const fr = (window as unknown as { __fr: number[] }).__fr, st = window.__tirrel.boot().stages;
-        const from = st.find((s) => s[0] === 'house')![1], to = st.find((s) => s[0] === 'merge and bake')![2];
-        const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
-        const all: number[][] = [], inHouse: number[][] = [];
-        for (let i = 1; i < fr.length; i++) {
-          const gap = [Math.round(fr[i - 1]), Math.round(fr[i] - fr[i - 1])];
-          if (fr[i - 1] >= fcp) all.push(gap);
-          if (fr[i - 1] >= from && fr[i] <= to) inHouse.push(gap);
-        }
-        const worst = (l: number[][]) => l.sort((a, b) => b[1] - a[1]).slice(0, 4);
-        return { frames: inHouse.length, span: to - from, house: worst(inHouse), all: worst(all), stages: st };
-      });
-      const msg = `worst gaps [at, ms] while the house is made ${JSON.stringify(r.house)}; over the whole start ${JSON.stringify(r.all)}; stages ${JSON.stringify(r.stages)}`;
-      expect(r.frames, 'frames drawn while the house is made').toBeGreaterThan(r.span / 250);
-      expect(r.house[0]?.[1] ?? 0, msg).toBeLessThanOrEqual(250);
     } finally { await g.close(); }
   });
 });

@@ -105,9 +105,9 @@ export async function reloadAndContinue(page: Page): Promise<void> {
   await playFromMenu(page, '#btnContinue');
 }
 
-/** Opens the game on the desktop and starts a new run, the grandmother away. */
-export async function openPlaying(): Promise<GamePage> {
-  const g = await openGame({ query: 'desk' });
+/** Opens the game on the desktop and starts a new run, the grandmother away (`reloads`: the test reloads the page). */
+export async function openPlaying(opts: { reloads?: boolean } = {}): Promise<GamePage> {
+  const g = await openGame({ query: 'desk', ...opts });
   await playFromMenu(g.page);
   return g;
 }

@@ -9,7 +9,7 @@ import { EAST, NORTH, SOUTH, WEST, WHO, face, flag, itemAt, layInCradle, notesBu
 
 describe('the second wing, played', () => {
   let g: GamePage;
-  beforeAll(async () => { g = await openPlaying(); });
+  beforeAll(async () => { g = await openPlaying({ reloads: true }); });
   afterAll(async () => { await g?.close(); });
 
   it('the wing door opens with its key and not without', async () => {

@@ -20,11 +20,12 @@ async function frameAt(page: Page, x: number, z: number, yaw: number, pitch: num
     T.teleport(x, z, yaw, 0);
     T.look(yaw, pitch);
   }, [x, z, yaw, pitch]);
-  // two displayed frames so the camera, culling and torch follow the player
+  // two frames of the loop so the camera and the torch follow the player, then one drawn as the loop draws it
+  // (culled from there, the torch's frame state handed over)
   await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
   return page.evaluate(() => {
     const T = (window as any).__tirrel;
-    T.renderer.render(T.scene, T.camera);
+    T.render();
     const src = T.renderer.domElement as HTMLCanvasElement;
     const c = document.createElement('canvas'); c.width = 24; c.height = 14;
     const g = c.getContext('2d', { willReadFrequently: true })!;
