@@ -74,7 +74,7 @@ export const STAGES: readonly Stage[] = [
   { name: 'fonts', stat: 'fonts', bar: 8, step: () => paintFontsReady(4000).then(() => undefined) },
   {
     // the surface painters start in workers now, so they are warm when the house asks for its surfaces
-    // the engine's own programs are started after the environment map: its draws would wait for them all
+    // the engine's own programs link after the house is made (see the merge and bake): a link holds the GPU process
     // the environment an earlier start kept, else made now (and kept for the next start)
     name: 'environment', bar: 14, async step(r) {
       Q.texScale = 1.5; startPainting();
@@ -82,7 +82,6 @@ export const STAGES: readonly Stage[] = [
       const kept = envFromBytes(r, keptBeside('env'));
       Q.envMap = kept ?? makeEnv(r);
       if (!kept) keepBeside('env', () => envBytes(r));
-      Q.R.primePrograms(LIGHTS_TO_COME, pageTurn); // linked by the GPU process while the house is made
     },
   },
   { name: 'yards', bar: 18, when: () => !!Q.Yard, step: () => Q.Yard?.load() },
@@ -105,7 +104,10 @@ export const STAGES: readonly Stage[] = [
       await Q.W.compile();
       mergeWasKept();
       await pageTurn();
-      Q.R.precompile(pageTurn); // the house's programs link while the characters are built
+      // the engine's programs, then the house's, link while the characters are built: a link holds the GPU
+      // process whole, and the splash's frames with it, so none is started while the house is made
+      Q.R.primePrograms(LIGHTS_TO_COME, pageTurn);
+      Q.R.precompile(pageTurn);
     },
   },
   {
