@@ -53,10 +53,16 @@ async function measure(ctx: BenchCtx, query: string, each: (f: Fig) => void): Pr
       const hx = room ? Math.min(room.x1 - 0.6, Math.max(room.x0 + 0.6, x + 3)) : x + 3;
       E.reset(1, T.Q.DIFF.normal, { x: hx, z, lv });
       E.active = true; E.catchArmed = false; E.setState('chase');
+      // software GL queues the frames the loop hands it and the page blocks once the queue is full, for as long
+      // as the rasteriser takes to catch up (seconds to minutes on a loaded machine): each frame timed here
+      // starts with the GPU process caught up, so its figure is the CPU's own frame
+      const gl = renderer!.getContext(), px = new Uint8Array(4);
+      const drain = () => gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
       let best = -1, yaw = 0;
       for (let k = 0; k < 4; k++) {
         const a = (k * Math.PI) / 2;
         place(a);
+        drain();
         T.profileFrame();
         if (renderer!.info.render.calls > best) { best = renderer!.info.render.calls; yaw = a; }
       }
@@ -66,6 +72,7 @@ async function measure(ctx: BenchCtx, query: string, each: (f: Fig) => void): Pr
       for (let i = 0; i < runs + 2; i++) {
         place(yaw);
         if (E.state !== 'chase') E.setState('chase');
+        drain();
         const fr = T.profileFrame();
         if (i < 2) continue; // the first frames after a move upload what is new
         times.push(fr.total);
