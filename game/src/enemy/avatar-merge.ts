@@ -145,30 +145,10 @@ export function mergeBody(root: THREE.Object3D, skinned: THREE.SkinnedMesh[], mo
       surf.set([mat.roughness, mat.metalness, tile, mat.emissiveMap ? 1 : 0], k * 4);
       emi.set([mat.emissive.r * ek, mat.emissive.g * ek, mat.emissive.b * ek], k * 3);
     }
-    const flip = m4.determinant() < 0;
-    if (g.index) {
-      for (let i = 0; i < g.index.count; i += 3) {
-        const a = g.index.getX(i), b = g.index.getX(i + 1), d = g.index.getX(i + 2);
-        index[oi + i] = o + a; index[oi + i + 1] = o + (flip ? d : b); index[oi + i + 2] = o + (flip ? b : d);
-      }
-      oi += g.index.count;
-    } else {
-      for (let i = 0; i < c; i += 3) { index[oi + i] = o + i; index[oi + i + 1] = o + (flip ? i + 2 : i + 1); index[oi + i + 2] = o + (flip ? i + 1 : i + 2); }
-      oi += c;
-    }
+    oi += writeTris(index, oi, o, g, m4.determinant() < 0);
     o += c;
   }
-  const geo = new THREE.BufferGeometry();
-  geo.setAttribute('position', new THREE.BufferAttribute(pos, 3));
-  geo.setAttribute('normal', new THREE.BufferAttribute(nor, 3));
-  geo.setAttribute('uv', new THREE.BufferAttribute(uv, 2));
-  geo.setAttribute('color', new THREE.BufferAttribute(rgb, 3));
-  geo.setAttribute('skinIndex', new THREE.BufferAttribute(sIx, 4));
-  geo.setAttribute('skinWeight', new THREE.BufferAttribute(sW, 4));
-  geo.setAttribute('surf', new THREE.BufferAttribute(surf, 4));
-  geo.setAttribute('emi', new THREE.BufferAttribute(emi, 3));
-  geo.setIndex(new THREE.BufferAttribute(index, 1));
-  geo.computeBoundingBox(); geo.computeBoundingSphere();
+  const geo = joinedGeometry({ position: [pos, 3], normal: [nor, 3], uv: [uv, 2], color: [rgb, 3], skinIndex: [sIx, 4], skinWeight: [sW, 4], surf: [surf, 4], emi: [emi, 3] }, index);
   const mesh = new THREE.SkinnedMesh(geo, joinedMaterial(atlas, Math.max(1, maps.length)));
   mesh.name = base.name;
   mesh.position.copy(base.position); mesh.quaternion.copy(base.quaternion); mesh.scale.copy(base.scale);
@@ -179,6 +159,26 @@ export function mergeBody(root: THREE.Object3D, skinned: THREE.SkinnedMesh[], mo
   mesh.bind(skel, base.bindMatrix);
   for (const { mesh: m } of parts) m.removeFromParent();
   return { mesh, parts: parts.map((p) => p.mesh), replaced: maps, atlas };
+}
+
+/** Writes a part's triangles into the joined index at `at`, its vertices starting at `base`; a mirrored part
+ *  (`flip`) has its winding turned so its faces stay outward. Answers the indices written. */
+function writeTris(index: Uint32Array, at: number, base: number, g: THREE.BufferGeometry, flip: boolean): number {
+  const src = g.index, n = src ? src.count : g.attributes.position.count;
+  const v = (i: number) => base + (src ? src.getX(i) : i);
+  for (let i = 0; i < n; i += 3) {
+    index[at + i] = v(i); index[at + i + 1] = v(flip ? i + 2 : i + 1); index[at + i + 2] = v(flip ? i + 1 : i + 2);
+  }
+  return n;
+}
+
+/** A geometry of the joined arrays, [array, item size] by attribute name, with its index and bounds. */
+function joinedGeometry(attrs: Record<string, [Float32Array | Uint16Array, number]>, index: Uint32Array): THREE.BufferGeometry {
+  const geo = new THREE.BufferGeometry();
+  for (const [name, [a, size]] of Object.entries(attrs)) geo.setAttribute(name, new THREE.BufferAttribute(a, size));
+  geo.setIndex(new THREE.BufferAttribute(index, 1));
+  geo.computeBoundingBox(); geo.computeBoundingSphere();
+  return geo;
 }
 
 function v3inv(m: THREE.Matrix4): THREE.Matrix4 { return new THREE.Matrix4().copy(m).invert(); }
@@ -209,22 +209,10 @@ export function joinPlain(group: THREE.Object3D): THREE.Mesh[] {
       surf.set([mat.roughness, mat.metalness, -1, 0], k * 4);
       emi.set([mat.emissive.r * ek, mat.emissive.g * ek, mat.emissive.b * ek], k * 3);
     }
-    const flip = m.matrix.determinant() < 0;
-    const at = (i: number) => (g.index ? g.index.getX(i) : i);
-    const cnt = g.index ? g.index.count : c;
-    for (let i = 0; i < cnt; i += 3) {
-      index[oi + i] = o + at(i); index[oi + i + 1] = o + at(flip ? i + 2 : i + 1); index[oi + i + 2] = o + at(flip ? i + 1 : i + 2);
-    }
-    oi += cnt; o += c;
+    oi += writeTris(index, oi, o, g, m.matrix.determinant() < 0);
+    o += c;
   }
-  const geo = new THREE.BufferGeometry();
-  geo.setAttribute('position', new THREE.BufferAttribute(pos, 3));
-  geo.setAttribute('normal', new THREE.BufferAttribute(nor, 3));
-  geo.setAttribute('color', new THREE.BufferAttribute(rgb, 3));
-  geo.setAttribute('surf', new THREE.BufferAttribute(surf, 4));
-  geo.setAttribute('emi', new THREE.BufferAttribute(emi, 3));
-  geo.setIndex(new THREE.BufferAttribute(index, 1));
-  geo.computeBoundingBox(); geo.computeBoundingSphere();
+  const geo = joinedGeometry({ position: [pos, 3], normal: [nor, 3], color: [rgb, 3], surf: [surf, 4], emi: [emi, 3] }, index);
   const mesh = new THREE.Mesh(geo, joinedMaterial(null, 1));
   mesh.castShadow = list[0].castShadow;
   mesh.frustumCulled = list.every((m) => m.frustumCulled);
