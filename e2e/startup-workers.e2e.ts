@@ -38,6 +38,10 @@ describe('start-up without module workers', () => {
         expect(r.w * r.h, `${name} painted`).toBeGreaterThan(1000);
         expect(r.diff, `${name}(${JSON.stringify(args)}): bytes that differ from the page's own painting`).toBe(0);
       }
+      // the environment the start-up makes in slices is the one made at once, half float for half float
+      const env = await g.page.evaluate(() => window.__tirrel.envCheck());
+      expect(env?.bytes, 'both environments read back').toBeGreaterThan(100000);
+      expect(env?.diff, 'bytes that differ between the environment made at once and in slices').toBe(0);
     } finally { await g.close(); }
   });
 });

@@ -50,6 +50,9 @@ describe('a later start, from what the first start kept', () => {
     const k = await keep(g.page);
     expect(k, JSON.stringify(k)).toMatchObject({ used: true, fault: '' });
     expect(k.bytes, 'the first start wrote it; the later one only reads').toBe(0);
+    const p = await g.page.evaluate(() => window.__tirrel.paints());
+    expect(p, 'no surface painted: the kept arrays hold their texels').toMatchObject({ off: 0, here: 0 });
+    expect(p.kept, 'surfaces left unpainted').toBeGreaterThan(10);
     expect(await houseSum(g.page)).toBe(first.sum);
     expect(await g.page.evaluate(() => window.__tirrel.W.batchInfo.drawCalls)).toBe(first.calls);
     // the lamp stills come from the store too, the same images; the card still plays its lamps

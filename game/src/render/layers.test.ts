@@ -1,6 +1,6 @@
 import * as THREE from 'three';
 import { describe, expect, it } from 'vitest';
-import { descBytes, describe as describeMat, hasAlpha, heightAlpha, layer, lists } from './layers';
+import { descBytes, describe as describeMat, hasAlpha, heightAlpha, isCutLater, layer, lists, textureCut } from './layers';
 import { S } from './state';
 
 const texOf = (w: number, h: number) => { const t = new THREE.Texture(); t.image = { width: w, height: h }; return t; };
@@ -29,6 +29,24 @@ describe('layer codes', () => {
       expect(layer(late)).toBe(128);
     } finally { S.arraysBuilt = false; console.warn = warn; }
     expect(seen).toEqual([['[R] texture after arrays were built', 512, 512]]);
+  });
+});
+
+describe('holes in a picture a later start did not paint', () => {
+  it('are taken from the texture\'s kept flag, and so is a cut-out material\'s descriptor', () => {
+    const S0 = lists[0].length;
+    const cases: [boolean, boolean][] = [[true, true], [false, false]];
+    for (const [said, cut] of cases) {
+      const t = texOf(512, 512); // a blank picture: its pixels would say nothing
+      t.userData.keptCut = said;
+      const code = layer(t);
+      expect(code).toBeLessThan(128);
+      expect(isCutLater(code), `kept ${said}`).toBe(cut);
+      expect(textureCut(t)).toBe(cut);
+      const d = describeMat(new THREE.MeshStandardMaterial({ map: t, alphaTest: 0.5 }))!;
+      expect([d.alpha, d.cut, d.nobump], `kept ${said}: holes, cut-out, no bump`).toEqual([cut, true, cut]);
+    }
+    expect(lists[0].length).toBe(S0 + 2);
   });
 });
 

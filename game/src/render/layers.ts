@@ -58,24 +58,34 @@ function entryOf(code: number): Entry | null {
   return lists[a][i] ?? null;
 }
 
-/** Whether a layer's image has holes, known before the arrays exist (a 32 × 32 copy is tested). */
+/** Whether a layer's image has holes, known before the arrays exist (a 32 × 32 copy is tested; a picture
+ *  a later start did not paint again says it in `userData.keptCut`). */
 export function isCutLater(code: number): boolean {
   const hit = cutKnown.get(code);
   if (hit !== undefined) return hit;
-  let cut = false;
-  const e = entryOf(code);
-  if (e?.img && code !== 128) {
-    try {
-      const c = document.createElement('canvas'); c.width = c.height = 32;
-      const g = c.getContext('2d', { willReadFrequently: true })!;
-      const src = asDrawable(e.img);
-      if (!src) throw new Error('not drawable');
-      g.drawImage(src, 0, 0, 32, 32);
-      cut = hasAlpha(g.getImageData(0, 0, 32, 32).data);
-    } catch { cut = false; }
-  }
+  const e = entryOf(code), said = (e?.tex?.userData as { keptCut?: unknown } | undefined)?.keptCut;
+  const cut = typeof said === 'boolean' ? said : !!e?.img && code !== 128 && imageCut(e.img);
   cutKnown.set(code, cut);
   return cut;
+}
+
+function imageCut(img: CanvasImageSource): boolean {
+  try {
+    const c = document.createElement('canvas'); c.width = c.height = 32;
+    const g = c.getContext('2d', { willReadFrequently: true })!;
+    const src = asDrawable(img);
+    if (!src) throw new Error('not drawable');
+    g.drawImage(src, 0, 0, 32, 32);
+    return hasAlpha(g.getImageData(0, 0, 32, 32).data);
+  } catch { return false; }
+}
+
+/** Whether a texture's picture has holes, as its layer says (tested now when it has none yet). */
+export function textureCut(tex: THREE.Texture): boolean {
+  const code = cache.get(tex.uuid);
+  if (code !== undefined) return isCutLater(code);
+  const img = imgOf(tex);
+  return !!img && imageCut(img);
 }
 
 const lum = (c: THREE.Color) => 0.3 * c.r + 0.59 * c.g + 0.11 * c.b;
@@ -170,12 +180,18 @@ function asDrawable(img: CanvasImageSource): CanvasImageSource | null {
 /** One texture array's bytes as the start-up keeps them. */
 export interface ArrayBytes { S: number; n: number; data: Uint8Array<ArrayBuffer> }
 let kept: ArrayBytes[] | null = null;
+let onMiss: (() => void) | null = null;
 /** Arrays an earlier start filled, to be used by `finishTextures` in place of filling them again when their
- *  sizes and layer counts match this start's lists. */
-export function useKeptArrays(a: ArrayBytes[] | null): void { kept = a; }
+ *  sizes and layer counts match this start's lists; `miss` is called once before an array is filled from its
+ *  pictures after all (pictures a later start left unpainted are painted then). */
+export function useKeptArrays(a: ArrayBytes[] | null, miss: (() => void) | null = null): void { kept = a; onMiss = miss; }
 function keptOr(i: number, Sz: number): THREE.DataArrayTexture | null {
   const a = kept?.[i], n = Math.max(1, lists[i].length);
-  return a && a.S === Sz && a.n === n && a.data.byteLength === Sz * Sz * 4 * n ? arrayTex(a.data, Sz, n) : null;
+  if (a && a.S === Sz && a.n === n && a.data.byteLength === Sz * Sz * 4 * n) return arrayTex(a.data, Sz, n);
+  const m = onMiss;
+  onMiss = null;
+  m?.();
+  return null;
 }
 /** The two arrays' bytes once built (texture-array path), for keeping. */
 export function arrayBytes(): ArrayBytes[] | null {
@@ -265,7 +281,7 @@ export async function finishTexturesSliced(turn: () => Promise<void>, slice = 40
 }
 
 function arraysDone(): void {
-  kept = null;
+  kept = null; onMiss = null;
   S.arraysBuilt = true;
   S.stats.layers = [lists[0].length, lists[1].length];
   S.stats.texMB = Math.round((lists[0].length * S0 * S0 + lists[1].length * S1 * S1) * 4 * 1.33 / 1048576 * 10) / 10;

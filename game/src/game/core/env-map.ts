@@ -19,8 +19,8 @@ const PANELS: readonly { w: number; h: number; col: number; at: [number, number,
 // The target the last environment was rendered into (its faces are read back to keep it).
 let made: THREE.WebGLCubeRenderTarget | null = null;
 
-/** The prefiltered environment texture, or null when it cannot be made. */
-export function makeEnv(renderer: THREE.WebGLRenderer): THREE.Texture | null {
+// The small warm room the environment is rendered from, and what it owns.
+function envRoom(): { room: THREE.Scene; owned: { dispose(): void }[] } {
   const room = new THREE.Scene();
   const owned: { dispose(): void }[] = [];
   const add = (geo: THREE.BufferGeometry, col: number, side: THREE.Side) => {
@@ -30,20 +30,77 @@ export function makeEnv(renderer: THREE.WebGLRenderer): THREE.Texture | null {
     room.add(m);
     return m;
   };
+  add(new THREE.BoxGeometry(12, 5, 12), 0x1b120c, THREE.BackSide);
+  for (const p of PANELS) {
+    const m = add(new THREE.PlaneGeometry(p.w, p.h), p.col, THREE.DoubleSide);
+    m.position.set(...p.at);
+    m.rotation.y = p.ry;
+  }
+  const floor = add(new THREE.PlaneGeometry(12, 12), 0x3a1a10, THREE.FrontSide);
+  floor.rotation.x = -Math.PI / 2;
+  floor.position.y = -2.4;
+  return { room, owned };
+}
+
+const BLUR = 0.04, NEAR = 0.1, FAR = 100;
+
+/** The prefiltered environment texture, or null when it cannot be made. */
+export function makeEnv(renderer: THREE.WebGLRenderer): THREE.Texture | null {
   let gen: THREE.PMREMGenerator | null = null;
+  let owned: { dispose(): void }[] = [];
   try {
-    add(new THREE.BoxGeometry(12, 5, 12), 0x1b120c, THREE.BackSide);
-    for (const p of PANELS) {
-      const m = add(new THREE.PlaneGeometry(p.w, p.h), p.col, THREE.DoubleSide);
-      m.position.set(...p.at);
-      m.rotation.y = p.ry;
-    }
-    const floor = add(new THREE.PlaneGeometry(12, 12), 0x3a1a10, THREE.FrontSide);
-    floor.rotation.x = -Math.PI / 2;
-    floor.position.y = -2.4;
+    const r = envRoom();
+    owned = r.owned;
     gen = new THREE.PMREMGenerator(renderer);
-    made = gen.fromScene(room, 0.04, 0.1, 100, { size: SIZE });
+    made = gen.fromScene(r.room, BLUR, NEAR, FAR, { size: SIZE });
     return made.texture;
+  } catch {
+    return null;
+  } finally {
+    gen?.dispose();
+    for (const o of owned) o.dispose();
+  }
+}
+
+// The prefilter's own steps: each renders one material into every face of one level of a cube target.
+type Cube = THREE.WebGLCubeRenderTarget;
+interface Prefilter { _renderCube(t: Cube, lod: number, m: THREE.ShaderMaterial): void; _compileMaterial(m: THREE.ShaderMaterial): void }
+interface PrefilterStep { t: Cube; lod: number; m: THREE.ShaderMaterial; u: [string, unknown][] }
+
+/** The same environment, texel for texel, made in slices: the prefilter's steps are noted as it plans them
+ *  (each with its uniforms as they stood), their programs linked while the page has its turns, then each step
+ *  drawn in a task of its own, the next only once `gpuDone` says the GPU process has drawn the last. The page
+ *  never waits on a link or on the blur behind one. */
+export async function makeEnvSliced(renderer: THREE.WebGLRenderer, gpuDone: () => Promise<boolean>, turn: () => Promise<void>): Promise<THREE.Texture | null> {
+  let gen: THREE.PMREMGenerator | null = null;
+  let owned: { dispose(): void }[] = [];
+  try {
+    const r = envRoom();
+    owned = r.owned;
+    gen = new THREE.PMREMGenerator(renderer);
+    const g = gen as unknown as Prefilter;
+    const steps: PrefilterStep[] = [];
+    // the room is caught at once (six small draws); every step after it is noted, not drawn
+    g._renderCube = (t, lod, m) => { steps.push({ t, lod, m, u: Object.entries(m.uniforms).map(([k, v]) => [k, v.value]) }); };
+    const target = gen.fromScene(r.room, BLUR, NEAR, FAR, { size: SIZE });
+    delete (g as Partial<Prefilter>)._renderCube; // the prefilter's own again
+    const was = renderer.getRenderTarget(), wasFace = renderer.getActiveCubeFace(), wasLevel = renderer.getActiveMipmapLevel();
+    try {
+      // each material linked for the target it draws into, as its first use would link it
+      for (const m of new Set(steps.map((s) => s.m))) {
+        const s = steps.find((x) => x.m === m)!;
+        renderer.setRenderTarget(s.t, 0, s.lod);
+        g._compileMaterial(m);
+      }
+    } finally { renderer.setRenderTarget(was, wasFace, wasLevel); }
+    if (!await gpuDone()) await turn();
+    for (const s of steps) {
+      for (const [k, v] of s.u) s.m.uniforms[k].value = v;
+      g._renderCube(s.t, s.lod, s.m);
+      if (!await gpuDone()) await turn();
+    }
+    made = target;
+    return target.texture;
   } catch {
     return null;
   } finally {

@@ -41,8 +41,11 @@ export interface TirrelHook {
   /** What this start did with the kept house: used, why not (`fault`), kept for the next start, its bytes, the read's ms, whether the merge ran in a worker. */
   /** Paints one surface in a painting worker and on the page and counts the bytes that differ. */
   paintCheck(name: string, args: unknown[]): Promise<{ w: number; h: number; diff: number }>;
-  /** Surfaces painted in workers this start (and on the page after a worker failed). */
-  paints(): { workers: number; off: number; here: number };
+  /** Makes the environment at once and in slices and counts the half floats that differ (null: not readable). */
+  envCheck(): Promise<{ bytes: number; diff: number } | null>;
+  /** Surfaces painted in workers this start (and on the page after a worker failed), and left unpainted
+   *  because the kept house brought their texels. */
+  paints(): { workers: number; off: number; here: number; kept: number };
   keep(): { used: boolean; fault: string; saved: boolean; bytes: number; readMs: number; offThread: boolean; key: string };
   pixelRatio(): number;
   /** The game operations still placeholders, and built ones no file has provided (none once loaded). */

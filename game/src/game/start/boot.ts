@@ -5,7 +5,8 @@ import { Q } from '../../q';
 import { paintFontsReady } from '../../../fonts';
 import { Game } from '../core/records';
 import { camera, scene } from '../core/scene';
-import { envBytes, envFromBytes, makeEnv } from '../core/env-map';
+import { envBytes, envFromBytes, makeEnvSliced } from '../core/env-map';
+import { gpuDone } from '../../render/programs';
 import { applyQuality } from './renderer';
 import { menuPose, newRun } from '../run/run';
 import { renderLives, useLampImages } from '../run/lamp-row';
@@ -15,7 +16,7 @@ import { startFrames } from './frame';
 import { $ } from '../core/dom';
 import { runStages, pageTurn, type Stage } from './stages';
 import { paintsDone, startPainting } from './paint-job';
-import { checkKept, keepBeside, keepForNext, keepInfo, keptBeside, mergeWasKept, prepareMerge, startReading } from './keep';
+import { checkKept, keepBeside, keepForNext, keepInfo, keptBeside, keptPaints, mergeWasKept, prepareMerge, startReading } from './keep';
 import { stillsBytes, stillsOf } from './lamp-stills';
 
 
@@ -73,14 +74,17 @@ export const STAGES: readonly Stage[] = [
   // the painters draw text into textures: without their fonts every start would paint differently
   { name: 'fonts', stat: 'fonts', bar: 8, step: () => paintFontsReady(4000).then(() => undefined) },
   {
-    // the surface painters start in workers now, so they are warm when the house asks for its surfaces
+    // the surface painters start in workers now, so they are warm when the house asks for its surfaces (none
+    // is painted when the kept house brought their records and texels)
     // the engine's own programs link after the house is made (see the merge and bake): a link holds the GPU process
     // the environment an earlier start kept, else made now (and kept for the next start)
     name: 'environment', bar: 14, async step(r) {
-      Q.texScale = 1.5; startPainting();
+      Q.texScale = 1.5;
       await checkKept();
+      startPainting(keptPaints());
       const kept = envFromBytes(r, keptBeside('env'));
-      Q.envMap = kept ?? makeEnv(r);
+      // made in slices, each drawn once the GPU process has drawn the last, so no task holds the page
+      Q.envMap = kept ?? await makeEnvSliced(r, () => gpuDone(r, pageTurn), pageTurn);
       if (!kept) keepBeside('env', () => envBytes(r));
     },
   },

@@ -11,6 +11,7 @@ import { renderer } from './renderer';
 import { bootFigures } from './boot';
 import { keepInfo } from './keep';
 import { comparePaint, paintInfo } from './paint-job';
+import { compareEnv } from './env-check';
 import type { TextureMakers } from '../../types';
 import { Audio } from '../../audio';
 import { drawFrame, holdFrames, profileFrame, runFrames, stepSim } from './frame';
@@ -30,6 +31,7 @@ fill(hook, {
   boot: () => ({ steps: bootFigures.steps.slice(), menuAt: bootFigures.menuAt, stages: bootFigures.stages.map((x) => [...x] as [string, number, number]) }),
   keep: () => ({ ...keepInfo }),
   paintCheck: (name: string, args: unknown[]) => comparePaint(name as keyof TextureMakers, args),
+  envCheck: () => (renderer ? compareEnv(renderer) : Promise.resolve(null)),
   paints: () => ({ ...paintInfo }),
   pixelRatio: () => renderer?.getPixelRatio() ?? 0,
   audioDebug: () => Audio._debug(),

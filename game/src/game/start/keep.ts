@@ -8,10 +8,11 @@ import { Game } from '../core/records';
 import { setMergeSource, type MergeSource } from '../../render/batch';
 import { arrayBytes, useKeptArrays } from '../../render/layers';
 import type { MergedBucket } from '../../render/merge';
-import { houseFlags, keptKey, packKeptSliced, type KeptExtra, type KeptExtraName, type KeptHouse } from './kept';
+import { houseFlags, keptKey, packKeptSliced, paintsBytes, paintsOf, type KeptExtra, type KeptExtraName, type KeptHouse, type KeptPaint } from './kept';
 import { loadKept, pageStore, saveKept, type KeptStore } from './kept-store';
 import { canMergeOff, mergeOff } from './merge-off';
 import { pageTurn } from './stages';
+import { paintRecords, paintUnpainted } from './paint-job';
 
 /** What this start did with the store, for the console hook and the benchmark. */
 export const keepInfo = { used: false, fault: '' as string, saved: false, bytes: 0, readMs: 0, offThread: false, key: '' };
@@ -70,7 +71,7 @@ export async function prepareMerge(): Promise<void> {
   };
   if (canMergeOff()) src.run = (job) => { keepInfo.offThread = true; return mergeOff(job); };
   setMergeSource(src);
-  useKeptArrays(house?.arrays ?? null);
+  useKeptArrays(house?.arrays ?? null, paintUnpainted);
 }
 
 /** A piece made on this start to keep beside a freshly made house (the lamp stills); `data` may be made
@@ -80,6 +81,13 @@ export function keepBeside(name: KeptExtraName, data: Uint8Array<ArrayBuffer> | 
 /** A piece the kept house brought (once the store has been read and checked), or null. */
 export function keptBeside(name: KeptExtraName): Uint8Array<ArrayBuffer> | null {
   return house?.extras?.find((x) => x.name === name)?.data ?? null;
+}
+
+/** The records of the surfaces a kept house brought, so this start paints none of them: only where its
+ *  texture arrays came with it (their texels are the pictures), else null. */
+export function keptPaints(): KeptPaint[] | null {
+  if (!house || !Q.R.gl2 || house.arrays.length !== 2) return null;
+  return paintsOf(keptBeside('paints'));
 }
 
 /** After the merge: whether it was served from the store. */
@@ -101,6 +109,7 @@ export async function keepForNext(): Promise<void> {
     const data = typeof d === 'function' ? d() : d;
     if (data) extras.push({ name, data });
   }
+  extras.push({ name: 'paints', data: paintsBytes(paintRecords()) });
   const arrays = Q.R.gl2 ? arrayBytes() : [];
   if (!arrays) return;
   const rec = await packKeptSliced(keepInfo.key, { ...made, arrays, extras }, pageTurn);

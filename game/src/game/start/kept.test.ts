@@ -2,7 +2,7 @@
 // mean "build as on a first start".
 import { describe, expect, it } from 'vitest';
 import type { MergedBucket } from '../../render/merge';
-import { KEPT_VERSION, houseFlags, keptKey, packKept, unpackKept, type KeptHouse, type KeptRecord } from './kept';
+import { KEPT_VERSION, houseFlags, keptKey, packKept, paintsBytes, paintsOf, unpackKept, type KeptHouse, type KeptPaint, type KeptRecord } from './kept';
 import { bodyRecord, loadKept, recordBody, saveKept, type KeptStore } from './kept-store';
 
 function bucket(cell: string, pass: string, desc: number, tris: number, seed: number): MergedBucket {
@@ -13,6 +13,10 @@ function bucket(cell: string, pass: string, desc: number, tris: number, seed: nu
     MT: b(nv * 4), TN: b(nv * 4), LT: b(nv * 4), LF: b(nv * 4), LG: b(nv * 4), LG2: b(nv * 4),
   };
 }
+const PAINTS: KeptPaint[] = [
+  { name: 'makeWallTex', args: '[21]', w: 512, h: 512, repeat: true, srgb: true, cut: false },
+  { name: 'makeDoorTex', args: '[52,true]', w: 256, h: 512, repeat: false, srgb: true, cut: true },
+];
 // odd triangle counts, so the int8 and float arrays need their padding
 const house = (): KeptHouse => ({
   buckets: [bucket('hall', 'op', 0, 5, 1), bucket('hall', 'tr0.55', 2, 1, 2), bucket('out0', 'cut', 1, 7, 3)],
@@ -22,6 +26,7 @@ const house = (): KeptHouse => ({
     { name: 'lamps', data: new TextEncoder().encode('{"lit":"data:image/png;base64,AAA"}') },
     // the environment's half floats, read back through a view that needs its 4-byte start
     { name: 'env', data: new Uint8Array(Uint16Array.from({ length: 12 }, (_, i) => 0x3c00 + i).buffer) },
+    { name: 'paints', data: paintsBytes(PAINTS) },
   ],
   taken: 12, descs: 3,
 });
@@ -79,6 +84,8 @@ describe('the kept house', () => {
     ['a record without its pieces list', () => { const r = whole(); return { ...r, meta: { ...r.meta, extras: undefined } }; }, 'shape'],
     ['one flipped byte in the last piece', () => { const r = whole(); new Uint8Array(r.data)[r.bytes - 5] ^= 0x01; return r; }, 'checksum'],
     ['something else under the name', () => ({ hello: 1 }), 'version'],
+    ['a record without the surfaces\' piece', () => packKept(KEY, { ...house(), extras: house().extras!.filter((x) => x.name !== 'paints') }), 'shape'],
+    ['a record of the packing before the surfaces\' piece', () => { const r = packKept(KEY, { ...house(), extras: house().extras!.filter((x) => x.name !== 'paints') }); return { ...r, version: 2 }; }, 'version'],
   ];
   it.each(cases)('%s is not used, and a stale or broken record is dropped', async (_, make, fault) => {
     const s = memStore(make());
@@ -131,5 +138,18 @@ describe('the kept house', () => {
     expect(unpackKept(bodyRecord(body.slice(0, 10)), KEY).fault).toBe('missing');
     const garbled = new Uint8Array(body.slice(0)); garbled[garbled.length - 20] ^= 0x41;
     expect(unpackKept(bodyRecord(garbled.buffer), KEY).fault).not.toBeNull();
+  });
+
+  it('brings the surfaces\' records back as they were kept, and a piece that is not a list of whole records as none', () => {
+    const back = unpackKept(packKept(KEY, house()), KEY).house!;
+    expect(paintsOf(back.extras!.find((x) => x.name === 'paints')!.data)).toEqual(PAINTS);
+    const enc = (v: unknown) => new TextEncoder().encode(JSON.stringify(v));
+    const bad: [string, Uint8Array | null][] = [
+      ['no piece', null], ['not text of a list', new TextEncoder().encode('{"')], ['an object', enc({ name: 'x' })],
+      ['a record without its size', enc([{ ...PAINTS[0], w: undefined }])], ['a size of nought', enc([{ ...PAINTS[0], h: 0 }])],
+      ['a cut flag that is not a flag', enc([{ ...PAINTS[1], cut: 1 }])], ['arguments not kept as text', enc([{ ...PAINTS[0], args: [21] }])],
+    ];
+    for (const [what, b] of bad) expect(paintsOf(b), what).toBeNull();
+    expect(paintsOf(enc([])), 'a start that painted nothing in workers').toEqual([]);
   });
 });

@@ -1,16 +1,20 @@
 // What the start-up keeps for the next start: the merged and baked house, the two texture arrays and the
-// named pieces beside them (the lamp stills, the environment), packed into one buffer under a key of the
+// named pieces beside them (the lamp stills, the environment, the surfaces' sizes and settings), packed into one buffer under a key of the
 // build and the device profile, with a version and a checksum. A record is used only when it is whole: right
 // version, right key, every size as its manifest says, checksum equal.
 import type { MergedBucket } from '../../render/merge';
 
 /** The packing's version; a record of another version is never read. */
-export const KEPT_VERSION = 2;
+export const KEPT_VERSION = 3;
 
 /** One texture array's bytes (layers of S × S RGBA texels). */
 export interface KeptArray { S: number; n: number; data: Uint8Array<ArrayBuffer> }
-/** The names of the pieces kept beside the house: the lamp stills, the prefiltered environment. */
-export type KeptExtraName = 'lamps' | 'env';
+/** The names of the pieces kept beside the house: the lamp stills, the prefiltered environment, the painted
+ *  surfaces (`paints`, which every record carries). */
+export type KeptExtraName = 'lamps' | 'env' | 'paints';
+/** One surface painted for the house, as a later start needs it without painting it: which maker and
+ *  arguments, the picture's size, its wrapping and colour space, and whether it has holes. */
+export interface KeptPaint { name: string; args: string; w: number; h: number; repeat: boolean; srgb: boolean; cut: boolean }
 /** One named piece kept beside the house: its bytes, under the checksum like the rest. */
 export interface KeptExtra { name: KeptExtraName; data: Uint8Array<ArrayBuffer> }
 /** What is kept: the merge's buckets, the texture arrays, the pieces beside them, and the counts the house
@@ -68,7 +72,7 @@ const LAYOUT: Record<(typeof ARRAYS)[number], [number, number]> = {
   P: [4, 3], N: [1, 3], UV: [4, 2], MT: [1, 4], TN: [1, 4], LT: [1, 4], LF: [1, 4], LG: [1, 4], LG2: [1, 4],
 };
 const pad4 = (n: number) => (n + 3) & ~3;
-const EXTRA_NAMES: readonly string[] = ['lamps', 'env'] satisfies KeptExtraName[];
+const EXTRA_NAMES: readonly string[] = ['lamps', 'env', 'paints'] satisfies KeptExtraName[];
 const bucketBytes = (tris: number) => ARRAYS.reduce((s, k) => s + pad4(tris * 3 * LAYOUT[k][0] * LAYOUT[k][1]), 0);
 
 /** Packs a house into one record under its key. */
@@ -143,6 +147,7 @@ export function keptFault(rec: unknown, key: string, sum = true): string | null 
     if (!x || !EXTRA_NAMES.includes(x.name) || !Number.isInteger(x.bytes) || x.bytes < 0) return 'shape';
     bytes += pad4(x.bytes);
   }
+  if (!r.meta.extras.some((x) => x.name === 'paints')) return 'shape';
   // the buffer may run on past the house (a body read back whole); it may not stop short of it
   if (bytes !== r.bytes || r.data.byteLength < bytes) return 'truncated';
   if (sum && checksum(r.data, bytes) !== r.checksum) return 'checksum';
@@ -188,4 +193,20 @@ export function unpackKept(rec: unknown, key: string, checked = false): { house:
   const arrays = r.meta.arrays.map((a) => ({ ...a, data: take((b, at, n) => new Uint8Array(b, at, n), 1, a.S * a.S * 4 * a.n) }));
   const extras = r.meta.extras.map((x) => ({ name: x.name, data: take((b, at, n) => new Uint8Array(b, at, n), 1, x.bytes) }));
   return { house: { buckets, arrays, extras, taken: r.meta.taken, descs: r.meta.descs }, fault: null };
+}
+
+/** The surfaces' piece from its records. */
+export function paintsBytes(list: readonly KeptPaint[]): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(JSON.stringify(list));
+}
+
+/** The surfaces' records from their piece, or null when it is not a list of whole records. */
+export function paintsOf(bytes: Uint8Array | null): KeptPaint[] | null {
+  if (!bytes) return null;
+  let v: unknown;
+  try { v = JSON.parse(new TextDecoder().decode(bytes)); } catch { return null; }
+  if (!Array.isArray(v)) return null;
+  const whole = (p: Partial<KeptPaint> | null) => !!p && typeof p.name === 'string' && typeof p.args === 'string' && Number.isInteger(p.w) && Number.isInteger(p.h)
+    && p.w! > 0 && p.h! > 0 && typeof p.repeat === 'boolean' && typeof p.srgb === 'boolean' && typeof p.cut === 'boolean';
+  return v.every(whole) ? (v as KeptPaint[]) : null;
 }

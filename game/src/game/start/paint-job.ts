@@ -1,11 +1,16 @@
 // The house's surface textures painted in workers while the house is built: the world asks for a surface as
 // usual and gets a texture at once, whose picture arrives from a worker (an exact copy of what the same
 // maker paints here); before the merge reads any picture, every one has arrived, or was painted here after
-// all. Without module workers or OffscreenCanvas 2D the world paints as before.
+// all. Without module workers or OffscreenCanvas 2D the world paints as before. A later start whose kept
+// house brought the surfaces' records paints none of them: each texture gets a blank picture of its size and
+// its settings (the kept texture arrays hold its texels), and is painted here only should the arrays be
+// filled from the pictures after all.
 import * as THREE from 'three';
 import { Q } from '../../q';
 import { pageFlag } from '../../flags';
 import type { TextureMakers } from '../../types';
+import { textureCut } from '../../render/layers';
+import type { KeptPaint } from './kept';
 
 /** The makers painted in workers: the surfaces, none of which writes text (the workers load no fonts). */
 export const PAINT_OFF: readonly (keyof TextureMakers)[] = [
@@ -23,8 +28,14 @@ interface Pending { job: PaintJob; tex: THREE.CanvasTexture; done: Promise<void>
 const pending = new Map<number, Pending>();
 let workers: Worker[] = [];
 let next = 0, nextId = 1;
-/** Figures: pictures painted in workers, and here after a worker failed. */
-export const paintInfo = { workers: 0, off: 0, here: 0 };
+/** Figures: pictures painted in workers, here after a worker failed, and left unpainted (kept). */
+export const paintInfo = { workers: 0, off: 0, here: 0, kept: 0 };
+// every surface asked for this start, in order (the records the next start reads)
+const asked: { job: PaintJob; tex: THREE.Texture }[] = [];
+// what a later start brought, and the surfaces it has left unpainted so far
+let keptList: readonly KeptPaint[] | null = null;
+let keptAt = 0;
+const unpainted: Pending[] = [];
 
 /** Whether this page can paint in workers: module workers and a 2D OffscreenCanvas. */
 export function canPaintOff(): boolean {
@@ -63,8 +74,14 @@ function onReply(e: MessageEvent<PaintReply>): void {
 }
 
 /** Starts the painting workers (as many as the device's cores allow, up to four) and routes the surface
- *  makers through them until `paintsDone`. */
-export function startPainting(): void {
+ *  makers through them until `paintsDone`; given the records a kept house brought, routes them to blank
+ *  pictures instead. */
+export function startPainting(kept: readonly KeptPaint[] | null = null): void {
+  if (kept?.length) {
+    keptList = kept; keptAt = 0;
+    Q.paintOff = paintKept;
+    return;
+  }
   if (workers.length || !canPaintOff()) return;
   const n = Math.max(1, Math.min(4, (navigator.hardwareConcurrency || 2) - 1));
   try {
@@ -86,6 +103,7 @@ function paintOff(name: keyof TextureMakers, args: unknown[]): THREE.Texture | n
   const tex = new THREE.CanvasTexture(c);
   tex.anisotropy = 4;
   const job: PaintJob = { id: nextId++, name, args, texScale: Q.texScale ?? 1 };
+  asked.push({ job, tex });
   let ok!: () => void;
   const done = new Promise<void>((r) => { ok = r; });
   const w = next++ % workers.length, p: Pending = { job, tex, done, ok, w };
@@ -94,16 +112,52 @@ function paintOff(name: keyof TextureMakers, args: unknown[]): THREE.Texture | n
   return tex;
 }
 
+/** A texture a kept house's record describes, with a blank picture of its size; null when this start asks
+ *  for another surface than the record has next (then it is painted as on a first start, here). */
+function paintKept(name: keyof TextureMakers, args: unknown[]): THREE.Texture | null {
+  if (!keptList || !PAINT_OFF.includes(name)) return null;
+  const k = keptList[keptAt++];
+  if (!k || k.name !== name || k.args !== JSON.stringify(args)) return null;
+  const c = document.createElement('canvas'); c.width = k.w; c.height = k.h;
+  const tex = new THREE.CanvasTexture(c);
+  tex.anisotropy = 4;
+  tex.wrapS = tex.wrapT = k.repeat ? THREE.RepeatWrapping : THREE.ClampToEdgeWrapping;
+  tex.colorSpace = k.srgb ? THREE.SRGBColorSpace : THREE.LinearSRGBColorSpace;
+  tex.userData.keptCut = k.cut;
+  const job: PaintJob = { id: nextId++, name, args, texScale: Q.texScale ?? 1 };
+  unpainted.push({ job, tex, done: Promise.resolve(), ok: () => undefined, w: -1 });
+  paintInfo.kept++;
+  return tex;
+}
+
+/** Paints here every surface a later start left unpainted (its texture arrays are filled from the pictures
+ *  after all). */
+export function paintUnpainted(): void {
+  for (const p of unpainted.splice(0)) { paintHere(p); paintInfo.kept--; }
+}
+
+/** The records of this start's surfaces, for the next start (empty when none was painted in a worker). */
+export function paintRecords(): KeptPaint[] {
+  return asked.map(({ job, tex }) => {
+    const im = tex.image as { width: number; height: number };
+    return {
+      name: job.name, args: JSON.stringify(job.args), w: im.width, h: im.height,
+      repeat: tex.wrapS === THREE.RepeatWrapping, srgb: tex.colorSpace === THREE.SRGBColorSpace, cut: textureCut(tex),
+    };
+  });
+}
+
 function stopWorkers(): void {
   for (const w of workers) w.terminate();
   workers = [];
-  if (Q.paintOff === paintOff) Q.paintOff = undefined;
+  if (Q.paintOff === paintOff || Q.paintOff === paintKept) Q.paintOff = undefined;
 }
 
 /** Waits until every picture asked of the workers has arrived (those still missing after `timeout` ms are
  *  painted here), then stops the workers: from now on the makers paint here again. */
 export async function paintsDone(timeout = 60000): Promise<void> {
-  if (Q.paintOff === paintOff) Q.paintOff = undefined;
+  if (Q.paintOff === paintOff || Q.paintOff === paintKept) Q.paintOff = undefined;
+  keptList = null;
   const all = [...pending.values()];
   if (all.length) {
     let timer = 0;
