@@ -195,6 +195,7 @@ export function placeMerged(buckets: readonly MergedBucket[], descs: readonly De
     geo.setAttribute('lf', new THREE.BufferAttribute(b.LF, 4, true));
     geo.setAttribute('lg', new THREE.BufferAttribute(b.LG, 4, true));
     geo.setAttribute('lg2', new THREE.BufferAttribute(b.LG2, 4, true));
+    if (b.I) geo.setIndex(new THREE.BufferAttribute(b.I, 1));
     geo.computeBoundingSphere(); geo.computeBoundingBox();
     const tr = b.pass.startsWith('tr');
     const mat = material({

@@ -25,6 +25,8 @@ export interface MergedBucket {
   cell: string; pass: string; desc: number; tris: number; maps: number[];
   P: Float32Array; N: Int8Array; UV: Float32Array;
   MT: Uint8Array; TN: Uint8Array; LT: Uint8Array; LF: Uint8Array; LG: Uint8Array; LG2: Uint8Array;
+  /** each corner's vertex, where the arrays hold each distinct vertex once (a house kept for the next start) */
+  I?: Uint16Array | Uint32Array;
 }
 /** Options: the longest edge indoors (0.8 m when unset; outdoors 2.2 m); the room lines (xs, zs) and the
  *  storey lines in height (ys) the triangles are cut at; on the single-map path how many maps one mesh of

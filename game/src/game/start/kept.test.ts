@@ -2,17 +2,27 @@
 // mean "build as on a first start".
 import { describe, expect, it } from 'vitest';
 import type { MergedBucket } from '../../render/merge';
-import { KEPT_VERSION, houseFlags, keptKey, packKept, paintsBytes, paintsOf, unpackKept, type KeptHouse, type KeptPaint, type KeptRecord } from './kept';
+import { KEPT_VERSION, checksum, houseFlags, indexSize, shareVertices, keptKey, packKept, paintsBytes, paintsOf, unpackKept, type KeptHouse, type KeptPaint, type KeptRecord } from './kept';
 import { bodyRecord, loadKept, recordBody, saveKept, type KeptStore } from './kept-store';
 
+// vertex v repeats the vertex v - 12 before it (position every 4, light every 3): a mesh's corners share vertices
 function bucket(cell: string, pass: string, desc: number, tris: number, seed: number): MergedBucket {
-  const nv = tris * 3, f = (n: number, k: number) => Float32Array.from({ length: n }, (_, i) => (i * 0.37 + seed * k) % 7);
-  const b = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 13 + seed) & 255);
+  const nv = tris * 3;
+  const f = (k: number, per: number, period: number) => Float32Array.from({ length: nv * per }, (_, i) => ((Math.floor(i / per) % period) * 0.37 + (i % per) + seed * k) % 7);
+  const b = (period: number, k: number) => Uint8Array.from({ length: nv * 4 }, (_, i) => (((Math.floor(i / 4) % period) * 13 + (i % 4) * k + seed) & 255));
   return {
-    cell, pass, desc, tris, maps: [desc], P: f(nv * 3, 1), N: Int8Array.from({ length: nv * 3 }, (_, i) => ((i * 7 + seed) % 255) - 127), UV: f(nv * 2, 3),
-    MT: b(nv * 4), TN: b(nv * 4), LT: b(nv * 4), LF: b(nv * 4), LG: b(nv * 4), LG2: b(nv * 4),
+    cell, pass, desc, tris, maps: [desc], P: f(1, 3, 4), N: Int8Array.from({ length: nv * 3 }, (_, i) => (((Math.floor(i / 3) % 4) * 7 + (i % 3) + seed) % 255) - 127),
+    UV: f(3, 2, 4), MT: b(1, 1), TN: b(1, 2), LT: b(3, 3), LF: b(3, 5), LG: b(3, 7), LG2: b(3, 11),
   };
 }
+const ATTRS = ['P', 'N', 'UV', 'MT', 'TN', 'LT', 'LF', 'LG', 'LG2'] as const;
+const PER = { P: 3, N: 3, UV: 2, MT: 4, TN: 4, LT: 4, LF: 4, LG: 4, LG2: 4 } as const;
+/** A mesh's arrays corner by corner, read through its index where it has one. */
+const corners = (b: MergedBucket, k: (typeof ATTRS)[number]): number[] => {
+  const a = b[k], per = PER[k], out: number[] = [];
+  for (let c = 0; c < b.tris * 3; c++) { const v = b.I ? b.I[c] : c; for (let j = 0; j < per; j++) out.push(a[v * per + j]); }
+  return out;
+};
 const PAINTS: KeptPaint[] = [
   { name: 'makeWallTex', args: '[21]', w: 512, h: 512, repeat: true, srgb: true, cut: false },
   { name: 'makeDoorTex', args: '[52,true]', w: 256, h: 512, repeat: false, srgb: true, cut: true },
@@ -49,8 +59,10 @@ describe('the kept house', () => {
     expect(fault).toBeNull();
     expect(back!.buckets.map((b) => [b.cell, b.pass, b.desc, b.tris, b.maps])).toEqual(h.buckets.map((b) => [b.cell, b.pass, b.desc, b.tris, b.maps]));
     for (let i = 0; i < h.buckets.length; i++) {
-      for (const k of ['P', 'N', 'UV', 'MT', 'TN', 'LT', 'LF', 'LG', 'LG2'] as const) expect(Array.from(back!.buckets[i][k]), `${i} ${k}`).toEqual(Array.from(h.buckets[i][k]));
+      for (const k of ATTRS) expect(corners(back!.buckets[i], k), `${i} ${k}`).toEqual(corners(h.buckets[i], k));
     }
+    // each distinct vertex kept once, named by 16-bit indices
+    expect(back!.buckets.map((b) => [b.P.length / 3, b.I?.BYTES_PER_ELEMENT])).toEqual([[12, 2], [3, 2], [12, 2]]);
     expect(back!.arrays.map((a) => [a.S, a.n, Array.from(a.data)])).toEqual(h.arrays.map((a) => [a.S, a.n, Array.from(a.data)]));
     expect(back!.extras!.map((x) => [x.name, Array.from(x.data)])).toEqual(h.extras!.map((x) => [x.name, Array.from(x.data)]));
     for (const x of back!.extras!) expect(x.data.byteOffset % 4, `${x.name} starts on a 4-byte boundary`).toBe(0);
@@ -84,6 +96,13 @@ describe('the kept house', () => {
     ['a record without its pieces list', () => { const r = whole(); return { ...r, meta: { ...r.meta, extras: undefined } }; }, 'shape'],
     ['one flipped byte in the last piece', () => { const r = whole(); new Uint8Array(r.data)[r.bytes - 5] ^= 0x01; return r; }, 'checksum'],
     ['something else under the name', () => ({ hello: 1 }), 'version'],
+    ['a mesh of more vertices than corners', () => { const r = whole(); r.meta.buckets[1].verts = 4; return r; }, 'shape'],
+    ['a mesh without its count of vertices', () => { const r = whole(); delete (r.meta.buckets[0] as { verts?: number }).verts; return r; }, 'shape'],
+    ['an index past its mesh\'s vertices, under a checksum of its own', () => {
+      const r = whole(), v = r.meta.buckets[0].verts, p4 = (n: number) => (n + 3) & ~3;
+      new Uint16Array(r.data, p4(v * 12) + p4(v * 3) + p4(v * 8) + 6 * p4(v * 4), 1)[0] = v;
+      return { ...r, checksum: checksum(r.data, r.bytes) };
+    }, 'shape'],
     ['a record without the surfaces\' piece', () => packKept(KEY, { ...house(), extras: house().extras!.filter((x) => x.name !== 'paints') }), 'shape'],
     ['a record of the packing before the surfaces\' piece', () => { const r = packKept(KEY, { ...house(), extras: house().extras!.filter((x) => x.name !== 'paints') }); return { ...r, version: 2 }; }, 'version'],
   ];
@@ -151,5 +170,21 @@ describe('the kept house', () => {
     ];
     for (const [what, b] of bad) expect(paintsOf(b), what).toBeNull();
     expect(paintsOf(enc([])), 'a start that painted nothing in workers').toEqual([]);
+  });
+
+  it('shares a mesh\'s vertices through 16-bit indices where they fit and 32-bit ones past that, the same corners either way', () => {
+    expect([indexSize(1), indexSize(65536), indexSize(65537)]).toEqual([2, 2, 4]);
+    const big = bucket('hall', 'op', 0, 21846, 4);
+    // every vertex its own: 65538 of them
+    big.P = Float32Array.from({ length: big.P.length }, (_, i) => i);
+    const s = shareVertices(big);
+    expect([s.P.length / 3, s.I!.BYTES_PER_ELEMENT]).toEqual([65538, 4]);
+    const again = shareVertices(s);
+    const differ = (a: number[], b: number[]) => { let d = Math.abs(a.length - b.length); for (let i = 0; i < Math.min(a.length, b.length); i++) if (a[i] !== b[i]) d++; return d; };
+    for (const k of ATTRS) {
+      const want = corners(big, k);
+      expect(differ(corners(s, k), want), `${k}: corners that differ`).toBe(0);
+      expect(differ(corners(again, k), want), `${k}, shared again through its own index: corners that differ`).toBe(0);
+    }
   });
 });

@@ -30,7 +30,7 @@ export interface KeptHouse {
 export interface KeptRecord {
   version: number; key: string; checksum: number; bytes: number;
   meta: {
-    taken: number; descs: number; buckets: { cell: string; pass: string; desc: number; tris: number; maps: number[] }[]; arrays: { S: number; n: number }[];
+    taken: number; descs: number; buckets: { cell: string; pass: string; desc: number; tris: number; verts: number; maps: number[] }[]; arrays: { S: number; n: number }[];
     extras: { name: KeptExtraName; bytes: number }[];
   };
   data: ArrayBuffer;
@@ -73,7 +73,57 @@ const LAYOUT: Record<(typeof ARRAYS)[number], [number, number]> = {
 };
 const pad4 = (n: number) => (n + 3) & ~3;
 const EXTRA_NAMES: readonly string[] = ['lamps', 'env', 'paints'] satisfies KeptExtraName[];
-const bucketBytes = (tris: number) => ARRAYS.reduce((s, k) => s + pad4(tris * 3 * LAYOUT[k][0] * LAYOUT[k][1]), 0);
+/** Bytes of one index of a mesh of `verts` distinct vertices: 16 bits where they fit. */
+export const indexSize = (verts: number): 2 | 4 => (verts <= 65536 ? 2 : 4);
+const bucketBytes = (tris: number, verts: number) => ARRAYS.reduce((s, k) => s + pad4(verts * LAYOUT[k][0] * LAYOUT[k][1]), 0) + pad4(tris * 3 * indexSize(verts));
+
+/** A merged mesh's arrays with each distinct vertex once and an index naming them corner by corner, in
+ *  the order they first appear: the same triangles, vertex for vertex (a mesh indexed already is read through
+ *  its index). */
+export function shareVertices(b: MergedBucket): MergedBucket {
+  const nv = b.tris * 3, src = b.I;
+  const w32 = (a: Float32Array | Uint8Array) => new Uint32Array(a.buffer, a.byteOffset, a.byteLength >> 2);
+  const P = w32(b.P), UV = w32(b.UV), MT = w32(b.MT), TN = w32(b.TN), LT = w32(b.LT), LF = w32(b.LF), LG = w32(b.LG), LG2 = w32(b.LG2), N = b.N;
+  const words = (v: number, out: Uint32Array) => {
+    out[0] = P[v * 3]; out[1] = P[v * 3 + 1]; out[2] = P[v * 3 + 2]; out[3] = UV[v * 2]; out[4] = UV[v * 2 + 1];
+    out[5] = MT[v]; out[6] = TN[v]; out[7] = LT[v]; out[8] = LF[v]; out[9] = LG[v]; out[10] = LG2[v];
+    out[11] = ((N[v * 3] & 255) | ((N[v * 3 + 1] & 255) << 8) | ((N[v * 3 + 2] & 255) << 16)) >>> 0;
+  };
+  let size = 1;
+  while (size < nv * 2) size <<= 1;
+  const table = new Int32Array(size).fill(-1), firstOf: number[] = [], key = new Uint32Array(12), other = new Uint32Array(12);
+  const index = new Uint32Array(nv);
+  for (let c = 0; c < nv; c++) {
+    const v = src ? src[c] : c;
+    words(v, key);
+    let h = 0x811c9dc5;
+    for (let j = 0; j < 12; j++) h = Math.imul(h ^ key[j], 0x01000193);
+    let slot = (h >>> 0) & (size - 1), u = -1;
+    for (;;) {
+      const at = table[slot];
+      if (at < 0) { u = firstOf.length; firstOf.push(v); table[slot] = u; break; }
+      words(firstOf[at], other);
+      let same = true;
+      for (let j = 0; j < 12 && same; j++) same = other[j] === key[j];
+      if (same) { u = at; break; }
+      slot = (slot + 1) & (size - 1);
+    }
+    index[c] = u;
+  }
+  const n = firstOf.length;
+  const pick = <T extends Float32Array | Int8Array | Uint8Array>(a: T, k: number, make: (n: number) => T): T => {
+    const out = make(n * k);
+    for (let i = 0; i < n; i++) for (let j = 0; j < k; j++) out[i * k + j] = a[firstOf[i] * k + j];
+    return out;
+  };
+  const u8 = (a: Uint8Array) => pick(a, 4, (m) => new Uint8Array(m));
+  return {
+    cell: b.cell, pass: b.pass, desc: b.desc, tris: b.tris, maps: b.maps,
+    P: pick(b.P, 3, (m) => new Float32Array(m)), N: pick(b.N, 3, (m) => new Int8Array(m)), UV: pick(b.UV, 2, (m) => new Float32Array(m)),
+    MT: u8(b.MT), TN: u8(b.TN), LT: u8(b.LT), LF: u8(b.LF), LG: u8(b.LG), LG2: u8(b.LG2),
+    I: indexSize(n) === 2 ? Uint16Array.from(index) : index,
+  };
+}
 
 /** Packs a house into one record under its key. */
 export function packKept(key: string, h: KeptHouse): KeptRecord {
@@ -97,15 +147,20 @@ export async function packKeptSliced(key: string, h: KeptHouse, turn: () => Prom
 // The packing in parts: a bucket's arrays, an array's layers, a part of the checksum.
 function* packParts(key: string, h: KeptHouse): Generator<void, KeptRecord> {
   let bytes = 0;
-  for (const b of h.buckets) bytes += bucketBytes(b.tris);
+  const shared: MergedBucket[] = [];
+  for (const b of h.buckets) {
+    const s = shareVertices(b);
+    shared.push(s);
+    bytes += bucketBytes(s.tris, s.P.length / 3);
+    yield;
+  }
   for (const a of h.arrays) bytes += pad4(a.data.byteLength);
   const extras = h.extras ?? [];
   for (const x of extras) bytes += pad4(x.data.byteLength);
   const data = new ArrayBuffer(bytes), u8 = new Uint8Array(data);
   let o = 0;
-  for (const b of h.buckets) {
-    for (const k of ARRAYS) {
-      const a = b[k];
+  for (const b of shared) {
+    for (const a of [...ARRAYS.map((k) => b[k]), b.I!]) {
       u8.set(new Uint8Array(a.buffer, a.byteOffset, a.byteLength), o);
       o += pad4(a.byteLength);
     }
@@ -118,7 +173,7 @@ function* packParts(key: string, h: KeptHouse): Generator<void, KeptRecord> {
     version: KEPT_VERSION, key, checksum: sum, bytes,
     meta: {
       taken: h.taken, descs: h.descs,
-      buckets: h.buckets.map((b) => ({ cell: b.cell, pass: b.pass, desc: b.desc, tris: b.tris, maps: b.maps })),
+      buckets: shared.map((b) => ({ cell: b.cell, pass: b.pass, desc: b.desc, tris: b.tris, verts: b.P.length / 3, maps: b.maps })),
       arrays: h.arrays.map((a) => ({ S: a.S, n: a.n })),
       extras: extras.map((x) => ({ name: x.name, bytes: x.data.byteLength })),
     },
@@ -136,8 +191,8 @@ export function keptFault(rec: unknown, key: string, sum = true): string | null 
   let bytes = 0;
   for (const b of r.meta.buckets) {
     if (!Number.isInteger(b.tris) || b.tris <= 0 || !Number.isInteger(b.desc) || b.desc < 0 || typeof b.cell !== 'string' || typeof b.pass !== 'string'
-      || !Array.isArray(b.maps) || !b.maps.every((i) => Number.isInteger(i) && i >= 0)) return 'shape';
-    bytes += bucketBytes(b.tris);
+      || !Array.isArray(b.maps) || !b.maps.every((i) => Number.isInteger(i) && i >= 0) || !Number.isInteger(b.verts) || b.verts <= 0 || b.verts > b.tris * 3) return 'shape';
+    bytes += bucketBytes(b.tris, b.verts);
   }
   for (const a of r.meta.arrays) {
     if (!Number.isInteger(a.S) || !Number.isInteger(a.n) || a.S <= 0 || a.n <= 0) return 'shape';
@@ -179,17 +234,23 @@ export function unpackKept(rec: unknown, key: string, checked = false): { house:
     o += pad4(size * n);
     return v;
   };
-  const buckets: MergedBucket[] = r.meta.buckets.map((m) => {
-    const nv = m.tris * 3;
-    return {
-      ...m,
+  const buckets: MergedBucket[] = [];
+  for (const m of r.meta.buckets) {
+    const nv = m.verts;
+    const b: MergedBucket = {
+      cell: m.cell, pass: m.pass, desc: m.desc, tris: m.tris, maps: m.maps,
       P: take((b, at, n) => new Float32Array(b, at, n), 4, nv * 3), N: take((b, at, n) => new Int8Array(b, at, n), 1, nv * 3),
       UV: take((b, at, n) => new Float32Array(b, at, n), 4, nv * 2), MT: take((b, at, n) => new Uint8Array(b, at, n), 1, nv * 4),
       TN: take((b, at, n) => new Uint8Array(b, at, n), 1, nv * 4), LT: take((b, at, n) => new Uint8Array(b, at, n), 1, nv * 4),
       LF: take((b, at, n) => new Uint8Array(b, at, n), 1, nv * 4), LG: take((b, at, n) => new Uint8Array(b, at, n), 1, nv * 4),
       LG2: take((b, at, n) => new Uint8Array(b, at, n), 1, nv * 4),
+      I: indexSize(nv) === 2 ? take((b, at, n) => new Uint16Array(b, at, n), 2, m.tris * 3) : take((b, at, n) => new Uint32Array(b, at, n), 4, m.tris * 3),
     };
-  });
+    // an index past the mesh's vertices would draw what is not there
+    const I = b.I!;
+    for (let i = 0; i < I.length; i++) if (I[i] >= nv) return { house: null, fault: 'shape' };
+    buckets.push(b);
+  }
   const arrays = r.meta.arrays.map((a) => ({ ...a, data: take((b, at, n) => new Uint8Array(b, at, n), 1, a.S * a.S * 4 * a.n) }));
   const extras = r.meta.extras.map((x) => ({ name: x.name, data: take((b, at, n) => new Uint8Array(b, at, n), 1, x.bytes) }));
   return { house: { buckets, arrays, extras, taken: r.meta.taken, descs: r.meta.descs }, fault: null };
