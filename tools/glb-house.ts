@@ -38,13 +38,15 @@ async function main() {
     for (const cell of R.cells.values()) for (const m of cell.meshes) {
       const g = m.geometry, P = g.getAttribute('position').array as Float32Array, N = g.getAttribute('normal').array as Int8Array;
       const UV = g.getAttribute('uv').array as Float32Array, MT = g.getAttribute('mt').array as Uint8Array, LT = g.getAttribute('lt').array as Uint8Array;
+      // corner by corner, through the mesh's index where it shares its vertices (a later start's house)
+      const I = g.index?.array as ArrayLike<number> | undefined, corners = I ? I.length : P.length / 3;
       const by = new Map<number, number[]>();
-      for (let v = 0; v < P.length / 3; v += 3) { const k = MT[v * 4]; let l = by.get(k); if (!l) by.set(k, (l = [])); l.push(v); }
+      for (let c = 0; c < corners; c += 3) { const k = MT[(I ? I[c] : c) * 4]; let l = by.get(k); if (!l) by.set(k, (l = [])); l.push(c); }
       for (const [layer, tris] of by) {
         const n = tris.length * 3, p = new Float32Array(n * 3), nn = new Float32Array(n * 3), uv = new Float32Array(n * 2), col = new Uint8Array(n * 4);
         let o = 0;
-        for (const v0 of tris) for (let k = 0; k < 3; k++, o++) {
-          const v = v0 + k;
+        for (const c0 of tris) for (let k = 0; k < 3; k++, o++) {
+          const v = I ? I[c0 + k] : c0 + k;
           for (let j = 0; j < 3; j++) { p[o * 3 + j] = P[v * 3 + j]; nn[o * 3 + j] = N[v * 3 + j] / 127; }
           uv[o * 2] = UV[v * 2]; uv[o * 2 + 1] = UV[v * 2 + 1];
           const ao = LT[v * 4 + 3] / 255;
