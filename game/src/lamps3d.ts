@@ -168,11 +168,29 @@ function loop(now: number): void {
 }
 
 const pct = (v: number) => v.toFixed(1) + '%';
+
+// The stills an earlier start took: the card itself is made once the page has settled, or at its first
+// showing if that comes sooner (a card that cannot be made then shows the plain lamps).
+function keepStills(stills: DiyaImg): void {
+  Q.diyaImg = stills;
+  later = stills;
+  LampFX.ready = true;
+  setTimeout(() => { if (later) make(later); }, 3000);
+}
 // stills kept by an earlier start, while the card they came with is still to be made
 let later: DiyaImg | null = null;
 
 /** Makes the card's renderer and scene; without `stills`, takes the three stills into `Q.diyaImg` too. */
 function make(stills?: DiyaImg): void {
+  for (const part of making(stills)) void part;
+}
+
+// Where the making may pause: 'turn' after a part of it, 'linked' once the stills' programs are handed to
+// the GPU process (the page may wait until it has linked them before drawing).
+type Pause = 'turn' | 'linked';
+
+// The card's making in parts; each `yield` says where it may pause.
+function* making(stills?: DiyaImg): Generator<Pause, void> {
   later = null;
   const el = document.getElementById('lampCanvas');
   if (!(el instanceof HTMLCanvasElement) || typeof THREE.WebGLRenderer !== 'function') { LampFX.ready = false; return; }
@@ -235,13 +253,19 @@ function make(stills?: DiyaImg): void {
     sc.updateMatrixWorld(true);
     const shot = () => { draw(still); return el.toDataURL('image/png'); };
     setLit(mid, 1); mid.flame.visible = mid.glow.visible = false; hemi.intensity = 0.75;
+    yield 'turn';
+    // the first still's programs linked before it is drawn, in the light it is drawn in
+    try { r.compile(sc, still); } catch { /* its draw compiles them */ }
+    yield 'linked';
     const lit = shot();
+    yield 'turn';
     for (const b of mid.body) b.visible = false;
     setLit(mid, 1);
     const fm = mid.flame.material, gm = mid.glow.material;
     fm.blending = THREE.NormalBlending; gm.blending = THREE.NormalBlending; gm.opacity = 0.22; fm.needsUpdate = gm.needsUpdate = true;
     mid.flame.scale.set(0.05, 0.11, 1); hemi.intensity = 0;
     const flame = shot();
+    yield 'turn';
     fm.blending = THREE.AdditiveBlending; gm.blending = THREE.AdditiveBlending; fm.needsUpdate = gm.needsUpdate = true;
     for (const b of mid.body) b.visible = true;
     mid.tip.getWorldPosition(wp).project(still);
@@ -266,13 +290,17 @@ export const LampFX: LampFXMod = {
   init(stills?: DiyaImg): void {
     if (LampFX.ready || typeof document === 'undefined') return;
     if (!stills) { make(); return; }
-    // the stills an earlier start took: the card itself is made once the page has settled, or at its first
-    // showing if that comes sooner (a card that cannot be made then shows the plain lamps)
-    Q.diyaImg = stills;
-    later = stills;
-    LampFX.ready = true;
-    setTimeout(() => { if (later) make(later); }, 3000);
+    keepStills(stills);
   },
+  async initSliced(stills, turn, linked): Promise<void> {
+    if (LampFX.ready || typeof document === 'undefined') return;
+    if (stills) { keepStills(stills); return; }
+    for (const part of making()) {
+      if (part === 'linked' && renderer && await linked(renderer)) continue;
+      await turn();
+    }
+  },
+
   play(lost: number, dyingN = 0): boolean {
     if (LampFX.ready && later) make(later);
     if (!LampFX.ready || !renderer || !cam) return false;

@@ -388,6 +388,9 @@ export interface Items3DMod { make(id: string, M: Palette): THREE.Group | null }
 export interface LampFXMod {
   /** Builds the card's scene and takes the three lamp stills (`Q.diyaImg`), or uses the stills given. */
   ready: boolean; init(stills?: DiyaImg): void; play(lost: number, dying?: number): boolean; stop(): void;
+  /** The same in parts, the page given its `turn` between them; `linked` waits until the card's renderer has
+   *  linked the programs handed to it (false: it cannot tell, and the page only has its turn). */
+  initSliced(stills: DiyaImg | undefined, turn: () => Promise<void>, linked: (r: THREE.WebGLRenderer) => Promise<boolean>): Promise<void>;
   /** The five lamps' flame levels (0..1), the live smoke puffs and whether a showing runs. */
   state(): { lit: number[]; smoke: number; running: boolean };
 }

@@ -79,12 +79,21 @@ export async function makeEnvSliced(renderer: THREE.WebGLRenderer, gpuDone: () =
     owned = r.owned;
     gen = new THREE.PMREMGenerator(renderer);
     const g = gen as unknown as Prefilter;
+    const was = renderer.getRenderTarget(), wasFace = renderer.getActiveCubeFace(), wasLevel = renderer.getActiveMipmapLevel();
+    // the room's own program linked first, for a target as its capture draws into (any target: linear, untoned)
+    const probe = new THREE.WebGLRenderTarget(1, 1, { type: THREE.HalfFloatType, colorSpace: THREE.LinearSRGBColorSpace });
+    owned.push(probe);
+    try {
+      renderer.setRenderTarget(probe);
+      renderer.compile(r.room, new THREE.PerspectiveCamera(90, 1, NEAR, FAR));
+    } finally { renderer.setRenderTarget(was, wasFace, wasLevel); }
+    if (!await gpuDone()) await turn();
     const steps: PrefilterStep[] = [];
     // the room is caught at once (six small draws); every step after it is noted, not drawn
     g._renderCube = (t, lod, m) => { steps.push({ t, lod, m, u: Object.entries(m.uniforms).map(([k, v]) => [k, v.value]) }); };
     const target = gen.fromScene(r.room, BLUR, NEAR, FAR, { size: SIZE });
     delete (g as Partial<Prefilter>)._renderCube; // the prefilter's own again
-    const was = renderer.getRenderTarget(), wasFace = renderer.getActiveCubeFace(), wasLevel = renderer.getActiveMipmapLevel();
+    await turn();
     try {
       // each material linked for the target it draws into, as its first use would link it
       for (const m of new Set(steps.map((s) => s.m))) {

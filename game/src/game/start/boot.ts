@@ -82,6 +82,7 @@ export const STAGES: readonly Stage[] = [
       Q.texScale = 1.5;
       await checkKept();
       startPainting(keptPaints());
+      await pageTurn(); // the workers' start and the environment's first part in tasks of their own
       const kept = envFromBytes(r, keptBeside('env'));
       // made in slices, each drawn once the GPU process has drawn the last, so no task holds the page
       Q.envMap = kept ?? await makeEnvSliced(r, () => gpuDone(r, pageTurn), pageTurn);
@@ -143,9 +144,10 @@ export const STAGES: readonly Stage[] = [
   },
   {
     // the stills an earlier start kept, else taken now and kept for the next start
-    name: 'lamp stills', bar: 100, step(r) {
+    // taken in parts: the card's programs linked while the page has its turns, then one still per task
+    name: 'lamp stills', bar: 100, async step(r) {
       const kept = stillsOf(keptBeside('lamps'));
-      try { Q.LampFX.init(kept ?? undefined); } catch (e) { console.warn('[tirrel] lamp card:', e); }
+      try { await Q.LampFX.initSliced(kept ?? undefined, pageTurn, (lr) => gpuDone(lr, pageTurn)); } catch (e) { console.warn('[tirrel] lamp card:', e); }
       if (!kept && Q.diyaImg) keepBeside('lamps', stillsBytes(Q.diyaImg));
       r.resetState(); // the house's renderer starts its next frame from a known state
       useLampImages();
