@@ -74,19 +74,19 @@ export const STAGES: readonly Stage[] = [
   // the painters draw text into textures: without their fonts every start would paint differently
   { name: 'fonts', stat: 'fonts', bar: 8, step: () => paintFontsReady(4000).then(() => undefined) },
   {
-    // the environment an earlier start kept, else made now in slices (and kept for the next start); then the
-    // surface painters start in workers, so they are warm when the house asks for its surfaces (none is painted
-    // when the kept house brought their records and texels). The painters keep the GPU process busy, and the
-    // environment's links and draws wait on it, so they come after it.
+    // the surface painters start in workers now, so they are warm when the house asks for its surfaces (none
+    // is painted when the kept house brought their records and texels)
     // the engine's own programs link after the house is made (see the merge and bake): a link holds the GPU process
+    // the environment an earlier start kept, else made now (and kept for the next start)
     name: 'environment', bar: 14, async step(r) {
       Q.texScale = 1.5;
       await checkKept();
+      startPainting(keptPaints());
+      await pageTurn(); // the workers' start and the environment's first part in tasks of their own
       const kept = envFromBytes(r, keptBeside('env'));
       // made in slices, each drawn once the GPU process has drawn the last, so no task holds the page
       Q.envMap = kept ?? await makeEnvSliced(r, () => gpuDone(r, pageTurn), pageTurn);
       if (!kept) keepBeside('env', () => envBytes(r));
-      startPainting(keptPaints());
     },
   },
   { name: 'yards', bar: 18, when: () => !!Q.Yard, step: () => Q.Yard?.load() },
