@@ -1,5 +1,5 @@
 // The culling walk through the open areas of the old house (cullwalk-kit.ts; the second wing's areas are
-// walked in cullwalk-wing.e2e.ts beside it).
+// walked in cullwalk-wing.e2e.ts and cullwalk-upper.e2e.ts beside it).
 import { walkTheAreas } from './cullwalk-kit';
 
 walkTheAreas([

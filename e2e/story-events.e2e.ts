@@ -2,7 +2,7 @@
 // lightning flash on the panes, and pictures of the diary and the full map on the phone's layout.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { gameUrl, newContext, sharedGame, settle, shot, untilGame, waitState, type GamePage, PAGE_WAIT } from './harness';
+import { gameUrl, newContext, sharedGame, settle, shot, untilGame, useRunStore, waitState, type GamePage, PAGE_WAIT } from './harness';
 import { press, toPlay } from './story-kit';
 
 describe('the map', () => {
@@ -196,11 +196,12 @@ describe('the telephone and the lightning', () => {
 describe('pictures on the phone\'s layout', () => {
   it('the diary and the full-screen map at 844 × 390 on a touch screen', async () => {
     const ctx = await newContext({ viewport: { width: 844, height: 390 }, hasTouch: true });
+    await useRunStore(ctx);
     const page = await ctx.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     try {
-      await page.goto(gameUrl());
+      await page.goto(gameUrl('', { kept: true }));
       await waitState(page, 'menu', 150000);
       await toPlay(page);
       await page.evaluate(() => { const t = window.__tirrel; t.G.found[1] = true; t.ops.openNote('well'); t.ops.closeOverlay(); t.ops.openJournal(); t.ops.setJTab('diary'); });
