@@ -119,6 +119,18 @@ export function gameUrl(query = '', opts: { draw?: boolean; kept?: boolean } = {
 const started = new Map<string, Promise<GamePage>>();
 afterAll(async () => { for (const g of started.values()) await (await g).close(); started.clear(); });
 
+/** Runs `fn` with the game's page frozen (the browser's page lifecycle: no frames, timers or tasks), so a page
+ *  the test starts meanwhile in the same browser has the GPU process to itself; the frozen page goes on
+ *  where it stood. */
+export async function whileFrozen<T>(g: GamePage, fn: () => Promise<T>): Promise<T> {
+  const cdp = await g.ctx.newCDPSession(g.page);
+  await cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
+  try { return await fn(); } finally {
+    await cdp.send('Page.setWebLifecycleState', { state: 'active' });
+    await cdp.detach();
+  }
+}
+
 /** One started game for the describes of a file that are about play, not start-up: opened at the first ask
  *  (`openGame` with these options) and closed after the file; a describe given it starts a new run on it (the
  *  run reset) instead of starting a page of its own, and leaves the closing to the file. */
