@@ -119,18 +119,6 @@ export function gameUrl(query = '', opts: { draw?: boolean; kept?: boolean } = {
 const started = new Map<string, Promise<GamePage>>();
 afterAll(async () => { for (const g of started.values()) await (await g).close(); started.clear(); });
 
-/** Runs `fn` with the game's page frozen (the browser's page lifecycle: no frames, timers or tasks), so a page
- *  the test starts meanwhile in the same browser has the GPU process to itself; the frozen page goes on
- *  where it stood. */
-export async function whileFrozen<T>(g: GamePage, fn: () => Promise<T>): Promise<T> {
-  const cdp = await g.ctx.newCDPSession(g.page);
-  await cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
-  try { return await fn(); } finally {
-    await cdp.send('Page.setWebLifecycleState', { state: 'active' });
-    await cdp.detach();
-  }
-}
-
 /** One started game for the describes of a file that are about play, not start-up: opened at the first ask
  *  (`openGame` with these options) and closed after the file; a describe given it starts a new run on it (the
  *  run reset) instead of starting a page of its own, and leaves the closing to the file. */
@@ -176,6 +164,7 @@ export async function shot(page: Page, name: string): Promise<string> {
 /** Waits until `frames` more animation frames have run and every finite CSS animation and transition on the
  *  page has finished (infinite ones, like a flickering flame, are left running): the page is still. */
 export async function settle(page: Page, frames = 3, timeout = 60000): Promise<void> {
+  // the browser's own frames (its layout and compositing, which a screenshot shows), on the wall's clock
   await page.evaluate((n) => new Promise<void>((ok) => {
     let k = 0;
     const f = () => { if (++k >= n) ok(); else requestAnimationFrame(f); };

@@ -165,16 +165,8 @@ describe('touch controls on a phone', () => {
     expect(await p.evaluate(() => window.__tirrel.P.crouch)).toBe(true);
     await f.tap(...await centre(p, '#btnCrouch'));
     expect(await p.evaluate(() => window.__tirrel.P.crouch)).toBe(false);
-    // an item in the hand: the slot shows its icon and the drop button puts it down (from a set place in the
-    // open courtyard: where the joystick's walk ended depends on how many frames the browser drew, and the
-    // box dropped from there can land where the player cannot stand 0.9 m behind it to take it again)
-    await p.evaluate(() => {
-      const T = window.__tirrel;
-      Object.assign(T.P, { vx: 0, vz: 0 });
-      T.teleport(12, 12.5, 0, 0);
-      T.look(0, -0.12);
-      T.give('matchbox');
-    });
+    // an item in the hand: the slot shows its icon and the drop button puts it down
+    await p.evaluate(() => window.__tirrel.give('matchbox'));
     await untilGame(p, () => !document.getElementById('btnDrop')!.hidden && !!document.querySelector('#slotIcon svg'), null);
     await still(p);
     await shot(p, 'touch-held');

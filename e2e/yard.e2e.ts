@@ -3,7 +3,7 @@
 // the walk out through the gate to the win screen with real keys, and the walls and pillars that block.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openGame, shot, untilGame, waitState, whileFrozen, type GamePage, PAGE_WAIT } from './harness';
+import { openGame, shot, untilGame, waitState, type GamePage, PAGE_WAIT } from './harness';
 
 /** Camera spots: [name, x, z, yaw, pitch, least share of the frame the models change]; the view looks along (−sin yaw, −cos yaw). */
 const SPOTS: [string, number, number, number, number, number][] = [
@@ -49,8 +49,7 @@ describe('the yards dressed with the yard models, and with ?noyard', () => {
   beforeAll(async () => {
     withModels = await openGame({ width: 844, height: 390 });
     await startPlay(withModels);
-    // the page in play stands still while the other starts beside it in the same browser
-    without = await whileFrozen(withModels, () => openGame({ query: 'noyard&desk' }));
+    without = await openGame({ query: 'noyard&desk' });
     await startPlay(without);
   }, 600000);
   afterAll(async () => { await withModels?.close(); await without?.close(); });
