@@ -94,11 +94,12 @@ export async function openGame(opts: {
   return { page, ctx, errors, logs, close: () => ctx.close() };
 }
 
-/** `E2E_STARTS=1`: each page opened prints its start-up (ms from the page's start to the menu, and whether it
- *  read the kept house), for measuring the test set. */
+/** `E2E_STARTS=1`: each page opened prints its start-up (ms from the page's start to the menu, whether it read
+ *  the kept house, and its three longest stages), for measuring the test set. */
 async function logStart(page: Page): Promise<void> {
-  const s = await page.evaluate(() => ({ menu: window.__tirrel.boot().menuAt, ...window.__tirrel.keep() }));
-  console.log(`[start] ${new URL(page.url()).search || '?'} menu ${s.menu} ms, kept house ${s.used ? 'read' : `not read (${s.fault || 'none'})`}`);
+  const s = await page.evaluate(() => ({ menu: window.__tirrel.boot().menuAt, stages: window.__tirrel.boot().stages, ...window.__tirrel.keep() }));
+  const long = s.stages.map(([n, a, b]) => [n, b - a] as const).sort((a, b) => b[1] - a[1]).slice(0, 3).map(([n, ms]) => `${n} ${ms}`).join(', ');
+  console.log(`[start] ${new URL(page.url()).search || '?'} menu ${s.menu} ms (${long}), kept house ${s.used ? 'read' : `not read (${s.fault || 'none'})`}`);
 }
 
 /** The game's address with the query flags, and the test page's own: `nodraw` unless `draw`, `nocache` unless
