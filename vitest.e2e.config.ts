@@ -9,7 +9,7 @@ import { basename } from 'node:path';
 const MEASURED: Record<string, number> = {
   'startup.e2e.ts': 257, 'cullwalk.e2e.ts': 140, 'rooms.e2e.ts': 165, 'roofed.e2e.ts': 179,
   'cullwalk-upper.e2e.ts': 170, 'wing.e2e.ts': 168, 'cullwalk-wing.e2e.ts': 166, 'mechanisms.e2e.ts': 163,
-  'yard.e2e.ts': 161, 'boot.e2e.ts': 157, 'story-paper.e2e.ts': 151, 'touch.e2e.ts': 143, 'puzzles.e2e.ts': 141,
+  'yard.e2e.ts': 50, 'boot.e2e.ts': 157, 'story-paper.e2e.ts': 151, 'touch.e2e.ts': 143, 'puzzles.e2e.ts': 141,
   'run.e2e.ts': 122, 'menu-phone.e2e.ts': 120, 'render.e2e.ts': 119, 'faults.e2e.ts': 116,
   'startup-workers.e2e.ts': 116, 'props.e2e.ts': 114, 'wing-end.e2e.ts': 105, 'textures.e2e.ts': 102,
   'roofed-upper.e2e.ts': 85, 'avatar-sides.e2e.ts': 59, 'faults-closed.e2e.ts': 57, 'menu-lobby.e2e.ts': 53,

@@ -19,8 +19,8 @@ afterAll(async () => { if (shared) await (await shared).close(); shared = undefi
 export const PAGE_WAIT = 120000;
 
 /** A fresh context whose loads and waits allow for a loaded machine. */
-export async function newContext(opts: Parameters<Browser['newContext']>[0]): Promise<BrowserContext> {
-  const ctx = await (await browser()).newContext(opts);
+export async function newContext(opts: Parameters<Browser['newContext']>[0], on?: Browser): Promise<BrowserContext> {
+  const ctx = await (on ?? await browser()).newContext(opts);
   ctx.setDefaultTimeout(PAGE_WAIT);
   ctx.setDefaultNavigationTimeout(PAGE_WAIT);
   return ctx;
@@ -68,9 +68,13 @@ export async function openGame(opts: {
   keep?: boolean;
   /** The test reloads the page (each reload reads the kept house, as every test page's start does). */
   reloads?: boolean;
+  /** A browser of the page's own, closed with it: for a page started while another of the file's pages is
+   *  in play (in one browser, the second start's warm-up waits on the GPU process the first one holds). */
+  ownBrowser?: boolean;
 } = {}): Promise<GamePage> {
+  const own = opts.ownBrowser ? await chromium.launch({ executablePath: findChromium(), args: CHROME_ARGS, headless: true }) : undefined;
   const ctx = await newContext({ viewport: { width: opts.width ?? 960, height: opts.height ?? 540 },
-    ...(opts.phone ? { hasTouch: true, isMobile: true, deviceScaleFactor: 2 } : {}) });
+    ...(opts.phone ? { hasTouch: true, isMobile: true, deviceScaleFactor: 2 } : {}) }, own);
   if (!opts.keep) await useRunStore(ctx);
   if (opts.init) await ctx.addInitScript(opts.init);
   if (opts.storage) {
@@ -91,7 +95,7 @@ export async function openGame(opts: {
     await waitState(page, 'menu', 150000);
     if (process.env.E2E_STARTS) await logStart(page);
   }
-  return { page, ctx, errors, logs, close: () => ctx.close() };
+  return { page, ctx, errors, logs, close: async () => { await ctx.close(); await own?.close(); } };
 }
 
 /** `E2E_STARTS=1`: each page opened prints its start-up (ms from the page's start to the menu, whether it read

@@ -49,7 +49,7 @@ describe('the yards dressed with the yard models, and with ?noyard', () => {
   beforeAll(async () => {
     withModels = await openGame({ width: 844, height: 390 });
     await startPlay(withModels);
-    without = await openGame({ query: 'noyard&desk' });
+    without = await openGame({ query: 'noyard&desk', ownBrowser: true }); // started beside a page in play
     await startPlay(without);
   }, 600000);
   afterAll(async () => { await withModels?.close(); await without?.close(); });
