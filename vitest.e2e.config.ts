@@ -2,19 +2,22 @@ import { defineConfig } from 'vitest/config';
 import { BaseSequencer, type TestSpecification } from 'vitest/node';
 import { basename } from 'node:path';
 
-/** Each browser file's length in seconds, as last measured (a whole run, four files at a time, on a shared machine):
+/** Each browser file's length in seconds, as last measured (a whole run, four files at a time, with another
+ *  whole run beside it on the shared machine; the files split since then by their parts' lengths):
  *  the files start longest first, so the four workers end close together instead of one long file starting
  *  last. A file not listed starts first (it may be long); refresh the figures when a file's length changes much. */
 const MEASURED: Record<string, number> = {
-  'startup.e2e.ts': 190, 'cullwalk-wing.e2e.ts': 189, 'rooms.e2e.ts': 167, 'roofed.e2e.ts': 167, 'story.e2e.ts': 163,
-  'boot.e2e.ts': 160, 'puzzles.e2e.ts': 157, 'run.e2e.ts': 156, 'cullwalk.e2e.ts': 147, 'wing.e2e.ts': 134,
-  'faults.e2e.ts': 134, 'menu-phone.e2e.ts': 129, 'mechanisms.e2e.ts': 127, 'touch.e2e.ts': 122,
-  'startup-workers.e2e.ts': 120, 'wing-end.e2e.ts': 113, 'textures.e2e.ts': 112, 'props.e2e.ts': 107,
-  'render.e2e.ts': 101, 'story-events.e2e.ts': 87, 'roofed-upper.e2e.ts': 84, 'faults-closed.e2e.ts': 83,
-  'menu-lobby.e2e.ts': 78, 'painted-words.e2e.ts': 72, 'yard.e2e.ts': 70, 'enemy.e2e.ts': 66, 'avatar-sides.e2e.ts': 66,
-  'audio.e2e.ts': 65, 'wing-play.e2e.ts': 64, 'i18n.e2e.ts': 63, 'avatar.e2e.ts': 63, 'hud.e2e.ts': 56,
-  'first-night.e2e.ts': 44, 'player.e2e.ts': 41, 'walkout.e2e.ts': 40, 'wing-pads.e2e.ts': 38, 'touch-shell.e2e.ts': 37,
-  'world.e2e.ts': 27,
+  'startup.e2e.ts': 257, 'cullwalk.e2e.ts': 140, 'rooms.e2e.ts': 165, 'roofed.e2e.ts': 179,
+  'cullwalk-upper.e2e.ts': 170, 'wing.e2e.ts': 168, 'cullwalk-wing.e2e.ts': 166, 'mechanisms.e2e.ts': 163,
+  'yard.e2e.ts': 50, 'boot.e2e.ts': 157, 'story-paper.e2e.ts': 151, 'touch.e2e.ts': 143, 'puzzles.e2e.ts': 141,
+  'run.e2e.ts': 122, 'menu-phone.e2e.ts': 120, 'render.e2e.ts': 119, 'faults.e2e.ts': 116,
+  'startup-workers.e2e.ts': 116, 'props.e2e.ts': 114, 'wing-end.e2e.ts': 105, 'textures.e2e.ts': 102,
+  'roofed-upper.e2e.ts': 85, 'avatar-sides.e2e.ts': 59, 'faults-closed.e2e.ts': 57, 'menu-lobby.e2e.ts': 53,
+  'story.e2e.ts': 50, 'painted-words.e2e.ts': 48, 'wing-play.e2e.ts': 46, 'hud.e2e.ts': 45, 'enemy.e2e.ts': 42,
+  'i18n.e2e.ts': 40, 'avatar.e2e.ts': 39, 'programs.e2e.ts': 38, 'audio.e2e.ts': 38, 'story-events.e2e.ts': 34,
+  'first-night.e2e.ts': 28, 'player.e2e.ts': 26, 'wing-pads.e2e.ts': 25, 'touch-shell.e2e.ts': 22,
+  'walkout.e2e.ts': 20, 'world.e2e.ts': 18,
+  'cullwalk-terrace.e2e.ts': 80, 'rooms-walk.e2e.ts': 30,
 };
 
 class LongestFirst extends BaseSequencer {

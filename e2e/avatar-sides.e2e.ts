@@ -35,7 +35,8 @@ async function pose(g: GamePage, name: keyof typeof SPOTS) {
 
 /** Draw calls of one frame with her, and without her body (her lamp light stays). */
 async function drawn(g: GamePage): Promise<{ withHer: number; without: number }> {
-  await g.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(0)))));
+  // two frames of the loop's work on the game's clock, so the camera and the frame state are the loop's own
+  await g.page.evaluate(() => window.__tirrel.frames(2, 1 / 60));
   return g.page.evaluate(() => {
     const t = (window as any).__tirrel, r = t.renderer, m = t.E.model;
     t.render(); // as the loop draws it: culled from the camera, the frame state handed over

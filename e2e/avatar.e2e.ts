@@ -113,8 +113,8 @@ describe('the rigged grandmother', () => {
 
   it('shows the child faint in front of the player, then fades her out', async () => {
     // the mean brightness of a block round her middle, read back right after a frame drawn as the loop draws
-    // it (after two frames of the loop, so the torch and the frame state are the loop's own)
-    const frames = () => g.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(0)))));
+    // it (after two frames of the loop's work on the game's clock, so the torch and the frame state are the loop's own)
+    const frames = () => g.page.evaluate(() => window.__tirrel.frames(2, 1 / 60));
     const mean = async () => { await frames(); return g.page.evaluate(() => {
       const t = (window as any).__tirrel, r = t.renderer, gl = r.getContext();
       t.render();

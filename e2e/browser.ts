@@ -1,7 +1,7 @@
 // Finding Chromium and serving the built page, shared by the browser tests and the benchmark.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createReadStream, createWriteStream, existsSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 
 const MIME: Record<string, string> = {
@@ -42,10 +42,40 @@ export const CHROME_ARGS = [
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 
-/** Serves dist/ on 127.0.0.1 at a free port. */
-export function serveDist(root = resolve(process.env.DIST_DIR ?? 'dist')): Promise<{ server: Server; url: string }> {
+/** The address under which `keptAt` keeps the test pages' houses, one slot per set of page flags. */
+export const KEPT_PATH = '/__kept/';
+
+/** Answers a request for the test pages' kept houses (GET, PUT, DELETE of `KEPT_PATH` + slot) from files in
+ *  `dir`; false for any other request. A slot with nothing kept answers 204 (no content: a 404 would be a
+ *  page's console error). A house is written whole before it can be read (written aside, then renamed), so a
+ *  page never reads one half-written. */
+function keptAt(dir: string, req: IncomingMessage, res: ServerResponse): boolean {
+  const path = (req.url ?? '/').split('?')[0];
+  if (!path.startsWith(KEPT_PATH)) return false;
+  const slot = decodeURIComponent(path.slice(KEPT_PATH.length)).replace(/[^\w,-]/g, '_');
+  const file = join(dir, slot || '_');
+  if (req.method === 'GET') {
+    if (!existsSync(file)) { res.writeHead(204, { 'cache-control': 'no-store' }).end(); return true; }
+    res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': statSync(file).size, 'cache-control': 'no-store' });
+    createReadStream(file).pipe(res);
+  } else if (req.method === 'PUT') {
+    const aside = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}`;
+    const out = createWriteStream(aside);
+    req.pipe(out);
+    out.on('finish', () => { renameSync(aside, file); res.writeHead(204).end(); });
+    out.on('error', () => { rmSync(aside, { force: true }); res.writeHead(500).end(); });
+  } else if (req.method === 'DELETE') {
+    rmSync(file, { force: true });
+    res.writeHead(204).end();
+  } else res.writeHead(405).end();
+  return true;
+}
+
+/** Serves dist/ on 127.0.0.1 at a free port; with `kept`, also the test pages' kept houses, in that folder. */
+export function serveDist(root = resolve(process.env.DIST_DIR ?? 'dist'), opts: { kept?: string } = {}): Promise<{ server: Server; url: string }> {
   if (!existsSync(join(root, 'index.html'))) throw new Error('dist/index.html is missing: run npm run build first');
   const server = createServer((req, res) => {
+    if (opts.kept && keptAt(opts.kept, req, res)) return;
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
     let file = normalize(join(root, path));
     if (!file.startsWith(root)) { res.writeHead(403).end(); return; }

@@ -2,7 +2,7 @@
 import { afterAll, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
-import { CHROME_ARGS, findChromium } from './browser';
+import { CHROME_ARGS, findChromium, KEPT_PATH } from './browser';
 
 export interface GamePage { page: Page; ctx: BrowserContext; errors: string[]; logs: string[]; close(): Promise<void> }
 
@@ -19,11 +19,35 @@ afterAll(async () => { if (shared) await (await shared).close(); shared = undefi
 export const PAGE_WAIT = 120000;
 
 /** A fresh context whose loads and waits allow for a loaded machine. */
-export async function newContext(opts: Parameters<Browser['newContext']>[0]): Promise<BrowserContext> {
-  const ctx = await (await browser()).newContext(opts);
+export async function newContext(opts: Parameters<Browser['newContext']>[0], on?: Browser): Promise<BrowserContext> {
+  const ctx = await (on ?? await browser()).newContext(opts);
   ctx.setDefaultTimeout(PAGE_WAIT);
   ctx.setDefaultNavigationTimeout(PAGE_WAIT);
   return ctx;
+}
+
+/** Runs in a test page before its scripts: the page's store for the kept house (the Cache API's one entry) is
+ *  the test server's, one slot for each set of the page flags the house's key reads, so every test page of a
+ *  run reads the house the first page of its kind made and kept, as a player's later start does. The record
+ *  carries its own key and checksum, which the start-up checks as ever; a refused one is dropped and the
+ *  house built again. */
+function runStore(at: string): void {
+  const flags = [...new URLSearchParams(location.search).keys()].filter((k) => k !== 'nocache' && k !== 'nodraw').sort();
+  const url = at + encodeURIComponent(flags.join(',') || '-');
+  const entry = {
+    async match(): Promise<Response | undefined> { const r = await fetch(url); return r.status === 200 ? r : undefined; },
+    async put(_key: string, res: Response): Promise<void> {
+      const r = await fetch(url, { method: 'PUT', body: await res.blob() });
+      if (!r.ok) throw new Error(`the test server kept no house (${r.status})`);
+    },
+    async delete(): Promise<boolean> { return (await fetch(url, { method: 'DELETE' })).ok; },
+  };
+  Object.defineProperty(window, 'caches', { configurable: true, value: { open: () => Promise.resolve(entry) } });
+}
+
+/** The context's pages keep their house in the run's store (`runStore`): open them with `gameUrl(q, { kept: true })`. */
+export async function useRunStore(ctx: BrowserContext): Promise<void> {
+  await ctx.addInitScript(runStore, KEPT_PATH);
 }
 
 /** Opens the page with the given query flags (e.g. "desk", "gl1") and waits until boot reaches the menu. */
@@ -36,16 +60,22 @@ export async function openGame(opts: {
   /** The frame loop draws every frame as a player sees it (pixel tests); otherwise the page draws only when
    *  asked (`render`, and `shot` asks), the game still running on every frame. */
   draw?: boolean;
-  /** The page reads and writes the kept house as a player's page does (the start-up's own tests); otherwise it
-   *  starts without it: a test's fresh context has nothing kept, and writing ~115 MB nobody reads only costs time. */
+  /** The page reads and writes the kept house in its own context's store, as a player's page does (the
+   *  start-up's own tests: a fresh context's first start builds the house). Otherwise the page keeps it in the
+   *  run's store (`runStore`): the first page of its kind in the run builds the house and keeps it, and every
+   *  later one, in any file, reads it as a player's later start does (about a third quicker here), a reload
+   *  too. The first start's path and the reading itself are the start-up files' own tests. */
   keep?: boolean;
-  /** The test reloads the page: it keeps its house as a player's page does, so each reload reads it (a later
-   *  start, about a third quicker here) instead of building the house again; the first start's path and the
-   *  reading itself are the start-up files' own tests. */
+  /** The test reloads the page (each reload reads the kept house, as every test page's start does). */
   reloads?: boolean;
+  /** A browser of the page's own, closed with it: for a page started while another of the file's pages is
+   *  in play (in one browser, the second start's warm-up waits on the GPU process the first one holds). */
+  ownBrowser?: boolean;
 } = {}): Promise<GamePage> {
+  const own = opts.ownBrowser ? await chromium.launch({ executablePath: findChromium(), args: CHROME_ARGS, headless: true }) : undefined;
   const ctx = await newContext({ viewport: { width: opts.width ?? 960, height: opts.height ?? 540 },
-    ...(opts.phone ? { hasTouch: true, isMobile: true, deviceScaleFactor: 2 } : {}) });
+    ...(opts.phone ? { hasTouch: true, isMobile: true, deviceScaleFactor: 2 } : {}) }, own);
+  if (!opts.keep) await useRunStore(ctx);
   if (opts.init) await ctx.addInitScript(opts.init);
   if (opts.storage) {
     await ctx.addInitScript((s: Record<string, string>) => {
@@ -60,17 +90,28 @@ export async function openGame(opts: {
   const logs: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => { logs.push(m.text()); if (m.type() === 'error') errors.push(m.text()); });
-  await page.goto(gameUrl(opts.query, opts));
-  if (opts.waitMenu !== false) await waitState(page, 'menu', 150000);
-  return { page, ctx, errors, logs, close: () => ctx.close() };
+  await page.goto(gameUrl(opts.query, { draw: opts.draw, kept: true }));
+  if (opts.waitMenu !== false) {
+    await waitState(page, 'menu', 150000);
+    if (process.env.E2E_STARTS) await logStart(page);
+  }
+  return { page, ctx, errors, logs, close: async () => { await ctx.close(); await own?.close(); } };
+}
+
+/** `E2E_STARTS=1`: each page opened prints its start-up (ms from the page's start to the menu, whether it read
+ *  the kept house, and its three longest stages), for measuring the test set. */
+async function logStart(page: Page): Promise<void> {
+  const s = await page.evaluate(() => ({ menu: window.__tirrel.boot().menuAt, stages: window.__tirrel.boot().stages, ...window.__tirrel.keep() }));
+  const long = s.stages.map(([n, a, b]) => [n, b - a] as const).sort((a, b) => b[1] - a[1]).slice(0, 3).map(([n, ms]) => `${n} ${ms}`).join(', ');
+  console.log(`[start] ${new URL(page.url()).search || '?'} menu ${s.menu} ms (${long}), kept house ${s.used ? 'read' : `not read (${s.fault || 'none'})`}`);
 }
 
 /** The game's address with the query flags, and the test page's own: `nodraw` unless `draw`, `nocache` unless
- *  `keep` or `reloads`. */
-export function gameUrl(query = '', opts: { draw?: boolean; keep?: boolean; reloads?: boolean } = {}): string {
+ *  `kept` (the page keeps its house: in its context's store, or the run's where `useRunStore` set it). */
+export function gameUrl(query = '', opts: { draw?: boolean; kept?: boolean } = {}): string {
   const flags = new URLSearchParams(query);
   if (!opts.draw) flags.set('nodraw', '');
-  if (!opts.keep && !opts.reloads) flags.set('nocache', '');
+  if (!opts.kept) flags.set('nocache', '');
   const q = flags.toString().replace(/=(&|$)/g, '$1');
   return inject('baseUrl') + (q ? '?' + q : '');
 }
@@ -128,6 +169,7 @@ export async function shot(page: Page, name: string): Promise<string> {
 /** Waits until `frames` more animation frames have run and every finite CSS animation and transition on the
  *  page has finished (infinite ones, like a flickering flame, are left running): the page is still. */
 export async function settle(page: Page, frames = 3, timeout = 60000): Promise<void> {
+  // the browser's own frames (its layout and compositing, which a screenshot shows), on the wall's clock
   await page.evaluate((n) => new Promise<void>((ok) => {
     let k = 0;
     const f = () => { if (++k >= n) ok(); else requestAnimationFrame(f); };

@@ -210,6 +210,7 @@ describe('the menu and its panels in both languages', () => {
   });
   const panel = (btn: string) => g.page.evaluate((id) => {
     document.getElementById(id)!.click();
+    // the opened panel's layout: the browser's own frames, on the wall's clock
     return new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
   }, btn);
   const back = (from: string) => g.page.evaluate((id) => { document.querySelector<HTMLElement>(`#${id} [data-back]`)!.click(); }, from);

@@ -289,17 +289,20 @@ describe('player and interaction', () => {
       await new Promise<void>((ok) => { const poll = () => (f.getAnimations().length ? setTimeout(poll, 50) : ok()); poll(); });
       // every fade that starts on the layer in the next seconds, with its colour at its start
       const runs: string[] = [];
+      const raf = window.requestAnimationFrame;
       const onRun = () => runs.push(getComputedStyle(f).backgroundColor);
       f.addEventListener('transitionrun', onRun);
       // until the green fade has run, or its fade was set and is over without ever running
       const ran = new Promise<string[]>((ok) => {
         const over = () => f.style.transition.startsWith('opacity 0.9') && f.getAnimations().length === 0;
-        // (the fade's CSS transition, on the wall's clock)
-        const poll = () => (runs.includes('rgb(63, 209, 143)') || over() ? ok(runs) : setTimeout(poll, 50));
+        // (the fade's CSS transition, on the wall's clock). A fade can run and end between two of the
+        // browser's frames on a loaded machine, its events still to come: the browser sends them with its
+        // next frames, before their animation callbacks, so an ended fade is judged two frames on
+        const poll = () => (runs.includes('rgb(63, 209, 143)') ? ok(runs)
+          : over() ? raf(() => raf(() => ok(runs))) : setTimeout(poll, 50));
         poll();
       });
       // slow frames, as on a loaded phone: the fade must still start from the green
-      const raf = window.requestAnimationFrame;
       // (600 ms of wall time per frame on purpose: the behaviour under test is about slow frames)
       window.requestAnimationFrame = (cb) => raf(() => setTimeout(() => cb(performance.now()), 600));
       T.give('oosi3');

@@ -1,8 +1,8 @@
-// The story's events in a real page: the map's colours and goal ring, the telephone answered and missed, a
-// lightning flash on the panes, and pictures of the diary and the full map on the phone's layout.
+// The story's events in a real page: the map's colours and goal ring, the telephone answered and missed, and
+// a lightning flash on the panes (pictures of the diary and the full map on the phone's layout: story-paper).
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { gameUrl, newContext, sharedGame, settle, shot, untilGame, waitState, type GamePage, PAGE_WAIT } from './harness';
+import { sharedGame, settle, untilGame, type GamePage, PAGE_WAIT } from './harness';
 import { press, toPlay } from './story-kit';
 
 describe('the map', () => {
@@ -190,46 +190,5 @@ describe('the telephone and the lightning', () => {
     expect(await pane()).toBe(0x0b1222);
     // the thunder follows the bolt on the wall's clock (a timer of the page's, as a storm's sound is not game time)
     await page.waitForFunction(() => (window as unknown as { heard: string[] }).heard.includes('thunder'), null, { polling: 100, timeout: PAGE_WAIT });
-  });
-});
-
-describe('pictures on the phone\'s layout', () => {
-  it('the diary and the full-screen map at 844 × 390 on a touch screen', async () => {
-    const ctx = await newContext({ viewport: { width: 844, height: 390 }, hasTouch: true });
-    const page = await ctx.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    try {
-      await page.goto(gameUrl());
-      await waitState(page, 'menu', 150000);
-      await toPlay(page);
-      await page.evaluate(() => { const t = window.__tirrel; t.G.found[1] = true; t.ops.openNote('well'); t.ops.closeOverlay(); t.ops.openJournal(); t.ops.setJTab('diary'); });
-      await settle(page);
-      await shot(page, 'story-diary-844');
-      await page.evaluate(() => window.__tirrel.ops.setJTab('map'));
-      await settle(page, 4);
-      await shot(page, 'story-diary-map-844');
-      await page.evaluate(() => window.__tirrel.ops.setJTab('letters'));
-      // the reader lays its text out once its fonts are in: the browser's work, on the wall's clock
-      await page.waitForFunction(() => !!document.getElementById('jrText')?.dataset.laid, null, { polling: 50 });
-      await settle(page);
-      await shot(page, 'story-diary-letters-844');
-      await page.evaluate(() => window.__tirrel.ops.setJTab('map'));
-      await page.tap('#mapOpen');
-      // the full map draws on its own display frames, not the game's clock
-    await page.waitForFunction(() => window.__tirrel.story().map.running, null, { polling: 50 });
-      await settle(page, 4);
-      await shot(page, 'story-map-844');
-      // a pinch is no tap; a drag pans the view
-      const v0 = await page.evaluate(() => window.__tirrel.story().map);
-      const cdp = await ctx.newCDPSession(page);
-      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', pts: { x: number; y: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: pts.map((p, id) => ({ ...p, id })) });
-      await touch('touchStart', [{ x: 400, y: 200 }]);
-      for (let i = 1; i <= 5; i++) await touch('touchMove', [{ x: 400 + 20 * i, y: 200 }]);
-      await touch('touchEnd', []);
-      const v1 = await page.evaluate(() => window.__tirrel.story().map);
-      expect(v1.cx).toBeLessThan(v0.cx);
-      expect(errors).toEqual([]);
-    } finally { await ctx.close(); }
   });
 });

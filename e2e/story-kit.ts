@@ -1,6 +1,7 @@
-// What the story's browser tests share: a run started for play, and a key pressed until the overlay answers.
+// What the story's browser tests share: a run started for play, a key pressed until the overlay answers, and
+// the paper as it stands.
 import type { Page } from 'playwright-core';
-import { PAGE_WAIT, waitState } from './harness';
+import { PAGE_WAIT, settle, waitState } from './harness';
 
 /** Starts a run and waits for play, with her switched off and the story's schedules far away. */
 export async function toPlay(page: Page): Promise<void> {
@@ -16,3 +17,20 @@ export async function press(page: Page, key: string, ov: string | null): Promise
   // answer, on the wall's clock)
   await page.waitForFunction((ov) => window.__tirrel.G.overlay === ov && !window.__tirrel.pointer.pending, ov, { polling: 50, timeout: PAGE_WAIT });
 }
+
+/** The paper's overlay, its pager and its text as they stand. */
+export const paper = (page: Page) => page.evaluate(() => {
+  const t = window.__tirrel;
+  return {
+    ov: t.G.overlay, id: document.getElementById('paper')?.dataset.note, wide: document.getElementById('paper')?.classList.contains('wide'),
+    label: document.getElementById('notePage')?.textContent, pager: t.story().note, rowHidden: document.getElementById('notePager')?.hidden,
+    text: document.getElementById('noteText')?.textContent ?? '', shift: document.getElementById('noteText')?.style.transform,
+  };
+});
+
+/** Waits until the paper's pager has laid its text out (its label shows the page count). */
+export const laidOut = async (page: Page) => {
+  // the page lays the text out once its fonts are in: the browser's work, on the wall's clock
+  await page.waitForFunction(() => !!document.getElementById('noteText')?.dataset.laid, null, { polling: 50 });
+  await settle(page, 3);
+};

@@ -1,9 +1,10 @@
 // The story in a real page: every letter opens on the paper and pages by keys and by a swipe, the diary's
-// tabs and code cells, and pictures of the paper (the map, the telephone and the lightning: story-events).
+// tabs and code cells (pictures of the paper: story-paper; the map, the telephone and the lightning:
+// story-events).
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { gameUrl, newContext, sharedGame, settle, shot, waitState, type GamePage, PAGE_WAIT } from './harness';
-import { press, toPlay } from './story-kit';
+import { sharedGame, type GamePage, PAGE_WAIT } from './harness';
+import { laidOut, paper, press, toPlay } from './story-kit';
 
 const NOTES = ['intro', 'well', 'lamps', 'clock', 'valli', 'search', 'night', 'cradle', 'chart', 'ledger', 'valliroom', 'portraits', 'tankbox', 'safeletter'];
 
@@ -32,21 +33,6 @@ async function faceNote(page: Page, id: string): Promise<boolean> {
   }, id);
 }
 
-const paper = (page: Page) => page.evaluate(() => {
-  const t = window.__tirrel;
-  return {
-    ov: t.G.overlay, id: document.getElementById('paper')?.dataset.note, wide: document.getElementById('paper')?.classList.contains('wide'),
-    label: document.getElementById('notePage')?.textContent, pager: t.story().note, rowHidden: document.getElementById('notePager')?.hidden,
-    text: document.getElementById('noteText')?.textContent ?? '', shift: document.getElementById('noteText')?.style.transform,
-  };
-});
-
-/** Waits until the paper's pager has laid its text out (its label shows the page count). */
-const laidOut = async (page: Page) => {
-  // the page lays the text out once its fonts are in: the browser's work, on the wall's clock
-  await page.waitForFunction(() => !!document.getElementById('noteText')?.dataset.laid, null, { polling: 50 });
-  await settle(page, 3);
-};
 describe('letters on the paper', () => {
   let g: GamePage;
   beforeAll(async () => {
@@ -162,31 +148,6 @@ describe('letters on the paper', () => {
     // two column starts on the first page, the second past the middle of the box
     expect(cols.length).toBeGreaterThanOrEqual(2);
     await press(page, 'Escape', null);
-  });
-});
-
-describe('pictures of the paper', () => {
-  it.each([[844, 390], [1280, 720]] as const)('the first letter in Tamil and in English at %s × %s', async (w, h) => {
-    const ctx = await newContext({ viewport: { width: w, height: h }, hasTouch: w < 900 });
-    const page = await ctx.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    try {
-      await page.goto(gameUrl(w < 900 ? '' : 'desk'));
-      await waitState(page, 'menu', 150000);
-      await toPlay(page);
-      for (const lang of ['ta', 'en']) {
-        await page.evaluate((l) => window.Q!.setLang(l), lang);
-        await page.evaluate(() => window.__tirrel.ops.openNote('intro'));
-        await laidOut(page);
-        await settle(page);
-        await shot(page, `story-letter-${lang}-${w}`);
-        const p = await paper(page);
-        expect(p.text.startsWith(await page.evaluate(() => window.Q!.plain(window.Q!.t('note_intro')).slice(0, 12)))).toBe(true);
-        await page.evaluate(() => window.__tirrel.ops.closeOverlay());
-      }
-      expect(errors).toEqual([]);
-    } finally { await ctx.close(); }
   });
 });
 

@@ -2,7 +2,7 @@
 // The console hook only places the player and reads state.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { gameUrl, newContext, settle, shot, waitState } from './harness';
+import { gameUrl, newContext, settle, shot, useRunStore, waitState } from './harness';
 import { EAST, NORTH, SOUTH, WHO, face, overlay, playFromMenu, press, until, wing } from './wing-kit';
 
 describe('the pads by touch', () => {
@@ -10,9 +10,10 @@ describe('the pads by touch', () => {
   const errors: string[] = [];
   beforeAll(async () => {
     ctx = await newContext({ viewport: { width: 900, height: 420 }, hasTouch: true });
+    await useRunStore(ctx);
     page = await ctx.newPage();
     page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(gameUrl('desk'));
+    await page.goto(gameUrl('desk', { kept: true }));
     await waitState(page, 'menu', 150000);
     await playFromMenu(page);
   });

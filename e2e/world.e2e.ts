@@ -126,7 +126,7 @@ describe('world', () => {
         t.Game.state = 'end';
         if (t.E?.model) t.E.model.visible = false; // the lobby's grandmother stands in the courtyard
         Object.assign(t.P, { x, z, yaw, pitch, feet: 0, y: 1.6, lv: 0, hidden: false, torch: true });
-        return new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(ok))));
+        t.frames(3, 1 / 60); // three frames of the loop's work on the game's clock place the camera from P
       }, [x, z, yaw, pitch]);
       await shot(g.page, name);
     }

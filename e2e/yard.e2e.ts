@@ -20,9 +20,9 @@ async function frameAt(page: Page, x: number, z: number, yaw: number, pitch: num
     T.teleport(x, z, yaw, 0);
     T.look(yaw, pitch);
   }, [x, z, yaw, pitch]);
-  // two frames of the loop so the camera and the torch follow the player, then one drawn as the loop draws it
-  // (culled from there, the torch's frame state handed over)
-  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+  // two frames of the loop's work on the game's clock so the camera and the torch follow the player, then one
+  // drawn as the loop draws it (culled from there, the torch's frame state handed over)
+  await page.evaluate(() => window.__tirrel.frames(2, 1 / 60));
   return page.evaluate(() => {
     const T = (window as any).__tirrel;
     T.render();
@@ -49,7 +49,7 @@ describe('the yards dressed with the yard models, and with ?noyard', () => {
   beforeAll(async () => {
     withModels = await openGame({ width: 844, height: 390 });
     await startPlay(withModels);
-    without = await openGame({ query: 'noyard&desk' });
+    without = await openGame({ query: 'noyard&desk', ownBrowser: true }); // started beside a page in play
     await startPlay(without);
   }, 600000);
   afterAll(async () => { await withModels?.close(); await without?.close(); });
