@@ -3,7 +3,8 @@
 // `profileFrame` after the software GL's queue is drained, with the browser's sampling profiler on.
 // Prints per spot the frame's median and the functions with the most self and total time per frame.
 // Run it through the browser slot (an unminified build reads best: `npx vite build --minify false`):
-//   /work/bin/browser-slot node --import tsx tools/trace-frame.ts [spot ...] [--frames=60] [--gc]
+//   /work/bin/browser-slot node --import tsx tools/trace-frame.ts [spot ...] [--frames=60] [--alloc]
+// --alloc samples the heap's allocations over the same frames instead and prints the sites that allocate most.
 // DIST_DIR picks the built page (dist/ by default); spots are room ids or the bench's "id west" labels.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
@@ -17,6 +18,7 @@ const OPEN = ['courtyard', 'court2', 'gallery2', 'passage2', 'upass', 'terrace',
 async function main() {
   const args = process.argv.slice(2);
   const frames = Number(args.find((a) => a.startsWith('--frames='))?.slice(9) ?? 60);
+  const alloc = args.includes('--alloc');
   const wanted = args.filter((a) => !a.startsWith('--'));
   const spotsWanted = wanted.length ? wanted : ['wedding', 'hall west', 'court2 west', 'store'];
   const { server, url } = await serveDist();
@@ -78,7 +80,8 @@ async function main() {
       for (let i = 0; i < 4; i++) { w.__place(w.__yaw); w.__drain(); T.profileFrame(); }
       void label;
     }, spot);
-    await cdp.send('Profiler.start');
+    if (alloc) await cdp.send('HeapProfiler.startSampling', { samplingInterval: 256 });
+    else await cdp.send('Profiler.start');
     const fig = await page.evaluate((n) => {
       const T = window.__tirrel;
       const { E, renderer } = T;
@@ -96,13 +99,33 @@ async function main() {
       times.sort((a, b) => a - b);
       return { med: times[Math.floor(n / 2)], p95: times[Math.min(n - 1, Math.floor(n * 0.95))], parts, calls: renderer!.info.render.calls };
     }, frames);
+    console.log(`\n${name}: ${fig.calls} calls, median ${fig.med.toFixed(2)} ms, p95 ${fig.p95.toFixed(2)} ms; mean by part ${Object.entries(fig.parts).map(([k, v]) => `${k} ${v.toFixed(2)}`).join(' ')}`);
+    if (alloc) {
+      const { profile } = await cdp.send('HeapProfiler.stopSampling') as unknown as { profile: { head: HeapNode } };
+      allocReport(profile.head, frames);
+      continue;
+    }
     const { profile } = await cdp.send('Profiler.stop') as unknown as { profile: Profile };
     writeFileSync(`e2e/artifacts/frame-${name.replace(/\W+/g, '-')}.cpuprofile`, JSON.stringify(profile));
-    console.log(`\n${name}: ${fig.calls} calls, median ${fig.med.toFixed(2)} ms, p95 ${fig.p95.toFixed(2)} ms; mean by part ${Object.entries(fig.parts).map(([k, v]) => `${k} ${v.toFixed(2)}`).join(' ')}`);
     report(profile, frames);
   }
   await browser.close();
   server.close();
+}
+
+interface HeapNode { callFrame: { functionName: string; url: string; lineNumber: number }; selfSize: number; children: HeapNode[] }
+
+/** The sites allocating most per frame (bytes sampled), with the two frames above each. */
+function allocReport(head: HeapNode, frames: number): void {
+  const by = new Map<string, number>();
+  const name = (n: HeapNode) => `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber + 1}`;
+  const visit = (n: HeapNode, up: string[]) => {
+    if (n.selfSize) { const k = [name(n), ...up.slice(-2).reverse()].join(' < '); by.set(k, (by.get(k) ?? 0) + n.selfSize); }
+    for (const c of n.children) visit(c, [...up, name(n)]);
+  };
+  visit(head, []);
+  const list = [...by].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  console.log('  allocated per frame:\n' + list.map(([k, v]) => `    ${(v / frames / 1024).toFixed(1).padStart(7)} KB  ${k}`).join('\n'));
 }
 
 /** Top self and total times per frame, ms (the readPixels drain and idle left out of nothing: they show as their own rows). */

@@ -6,34 +6,41 @@
 // walk leaves is what the library's update would leave.
 import * as THREE from 'three';
 
-/** What the walk saw of a node: its position, turn and scale, and its parent. */
-interface Seen { e: Float64Array; parent: THREE.Object3D | null }
-// kept on the node itself: a lookup table costs more than the multiply it spares
-const SEEN = Symbol('seen');
-type Noted = THREE.Object3D & { [SEEN]?: Seen };
+// What the walk saw of each node, by the node's id (the library numbers every node from 0 up): its position,
+// turn and scale, and its parent's id (-1 for none); NaN where it saw nothing yet. One flat table is read
+// faster than anything kept on the nodes themselves.
+const STRIDE = 11;
+let seen = new Float64Array(STRIDE * 4096).fill(NaN);
 const ownWalk = THREE.Object3D.prototype.updateMatrixWorld;
 
 /** Figures of the last walk (tests and the bench). */
 export const walkStats = { nodes: 0, composed: 0, moved: 0 };
 
-// Whether the node's local values differ from what the walk saw last (and notes them when they do).
-function changed(o: Noted): boolean {
-  let s = o[SEEN];
-  if (!s) o[SEEN] = s = { e: new Float64Array(10).fill(NaN), parent: null };
-  const e = s.e, p = o.position, q = o.quaternion, k = o.scale;
-  if (e[0] === p.x && e[1] === p.y && e[2] === p.z && e[3] === q.x && e[4] === q.y && e[5] === q.z && e[6] === q.w
-    && e[7] === k.x && e[8] === k.y && e[9] === k.z && s.parent === o.parent && o.pivot === null) return false;
-  e[0] = p.x; e[1] = p.y; e[2] = p.z; e[3] = q.x; e[4] = q.y; e[5] = q.z; e[6] = q.w; e[7] = k.x; e[8] = k.y; e[9] = k.z;
-  s.parent = o.parent;
+function row(id: number): number {
+  const at = id * STRIDE;
+  if (at + STRIDE > seen.length) {
+    const more = new Float64Array(Math.max(seen.length * 2, at + STRIDE * 1024)).fill(NaN);
+    more.set(seen);
+    seen = more;
+  }
+  return at;
+}
+
+// Whether the node's local values or its parent differ from what the walk saw last (and notes them when they do).
+function changed(o: THREE.Object3D): boolean {
+  const i = row(o.id), e = seen, p = o.position, q = o.quaternion, k = o.scale, up = o.parent ? o.parent.id : -1;
+  if (e[i] === p.x && e[i + 1] === p.y && e[i + 2] === p.z && e[i + 3] === q.x && e[i + 4] === q.y && e[i + 5] === q.z && e[i + 6] === q.w
+    && e[i + 7] === k.x && e[i + 8] === k.y && e[i + 9] === k.z && e[i + 10] === up && o.pivot === null) return false;
+  e[i] = p.x; e[i + 1] = p.y; e[i + 2] = p.z; e[i + 3] = q.x; e[i + 4] = q.y; e[i + 5] = q.z; e[i + 6] = q.w;
+  e[i + 7] = k.x; e[i + 8] = k.y; e[i + 9] = k.z; e[i + 10] = up;
   return true;
 }
 
-// A node whose parent changed since the walk saw it (a fixed matrix under a new parent).
-function reparented(o: Noted): boolean {
-  const s = o[SEEN];
-  if (!s) { o[SEEN] = { e: new Float64Array(10).fill(NaN), parent: o.parent }; return true; }
-  if (s.parent === o.parent) return false;
-  s.parent = o.parent;
+// A node with a fixed matrix whose parent changed since the walk saw it.
+function reparented(o: THREE.Object3D): boolean {
+  const i = row(o.id) + 10, up = o.parent ? o.parent.id : -1;
+  if (seen[i] === up) return false;
+  seen[i] = up;
   return true;
 }
 
