@@ -16,7 +16,12 @@ const ownWalk = THREE.Object3D.prototype.updateMatrixWorld;
 /** Figures of the last walk (tests and the bench). */
 export const walkStats = { nodes: 0, composed: 0, moved: 0 };
 
+/** Past this many node ids the table grows no further: a node numbered beyond it is recomputed every walk. */
+const MAX_IDS = 1 << 18;
+
+// The node's row in the table, or -1 past its end.
 function row(id: number): number {
+  if (id >= MAX_IDS) return -1;
   const at = id * STRIDE;
   if (at + STRIDE > seen.length) {
     const more = new Float64Array(Math.max(seen.length * 2, at + STRIDE * 1024)).fill(NaN);
@@ -28,7 +33,9 @@ function row(id: number): number {
 
 // Whether the node's local values or its parent differ from what the walk saw last (and notes them when they do).
 function changed(o: THREE.Object3D): boolean {
-  const i = row(o.id), e = seen, p = o.position, q = o.quaternion, k = o.scale, up = o.parent ? o.parent.id : -1;
+  const i = row(o.id);
+  if (i < 0) return true;
+  const e = seen, p = o.position, q = o.quaternion, k = o.scale, up = o.parent ? o.parent.id : -1;
   if (e[i] === p.x && e[i + 1] === p.y && e[i + 2] === p.z && e[i + 3] === q.x && e[i + 4] === q.y && e[i + 5] === q.z && e[i + 6] === q.w
     && e[i + 7] === k.x && e[i + 8] === k.y && e[i + 9] === k.z && e[i + 10] === up && o.pivot === null) return false;
   e[i] = p.x; e[i + 1] = p.y; e[i + 2] = p.z; e[i + 3] = q.x; e[i + 4] = q.y; e[i + 5] = q.z; e[i + 6] = q.w;
@@ -38,7 +45,9 @@ function changed(o: THREE.Object3D): boolean {
 
 // A node with a fixed matrix whose parent changed since the walk saw it.
 function reparented(o: THREE.Object3D): boolean {
-  const i = row(o.id) + 10, up = o.parent ? o.parent.id : -1;
+  const r = row(o.id);
+  if (r < 0) return true;
+  const i = r + 10, up = o.parent ? o.parent.id : -1;
   if (seen[i] === up) return false;
   seen[i] = up;
   return true;
