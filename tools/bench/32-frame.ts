@@ -111,7 +111,8 @@ const line = (x: Fig) => `${x.label} [${x.cell}] ${Math.round((x.yaw * 180) / Ma
 
 export default async function (ctx: BenchCtx) {
   const a = await measure(ctx, 'desk', (f) => console.log(`    array: ${line(f)}`));
-  const s = await measure(ctx, 'desk&gl1', (f) => console.log(`    single: ${line(f)}`));
+  // FRAME_PATHS=array leaves the single-map pass out (its calls are then shown as the array path's)
+  const s = process.env.FRAME_PATHS === 'array' ? a : await measure(ctx, 'desk&gl1', (f) => console.log(`    single: ${line(f)}`));
   ctx.log('spot [cell] (heading drawing most)', 'calls array / single, triangles | CPU ms median / p95 (array) | median by part');
   let over = 0, worst = 0;
   for (let k = 0; k < a.length; k++) {

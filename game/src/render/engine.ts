@@ -4,6 +4,7 @@ import type { FrameState, LightPlan } from '../types';
 import { FRAG, VERT } from './glsl';
 import { GROUPS, S, U, gl1Flag } from './state';
 import { gpuDone, planLights, programsDone, queuePrograms, showAll } from './programs';
+import { walkMovedOnly } from './matrices';
 
 /** Settings of an engine material. */
 export interface MatOpts {
@@ -88,6 +89,8 @@ export function init(renderer: THREE.WebGLRenderer, scene: THREE.Scene, camera: 
   S.whiteTex = w;
   U.uDetail.value = makeDetail(); U.uCookie.value = makeCookie(); U.uEnvT.value = makeEnv();
   camera.layers.mask = 1;
+  // before each draw the renderer brings the scene's matrices up to date: only what moved is recomputed
+  walkMovedOnly(scene);
 }
 
 /** An engine material; equal settings share one unless `unique`. */
