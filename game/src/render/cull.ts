@@ -143,6 +143,9 @@ function staticBox(m: THREE.Mesh): THREE.Box3 | null {
   return b;
 }
 
+/** Drops a mesh's kept box: its geometry was made again. */
+export function forgetBox(m: THREE.Object3D): void { meshBox.delete(m); }
+
 const ws = new THREE.Sphere();
 // Whether a tracked part may show within the rectangle its cells are seen through (it moves: read each frame).
 function partInRect(o: THREE.Object3D, r: ScreenRect, camera: THREE.Camera): boolean {
@@ -209,14 +212,14 @@ export function cull(camera: THREE.Camera): void {
   const skyRect = outSeen ? outRect : null;
   let drawn = 0;
   // a mesh shared by several cells shows when any of them shows it
-  for (const rec of S.cells.values()) for (const m of rec.meshes) m.visible = false;
+  for (const rec of S.cells.values()) { for (const m of rec.meshes) m.visible = false; for (const m of rec.still) m.visible = false; }
   for (const rec of S.cells.values()) {
     let r: ScreenRect | null = all ? FULL : seen.get(rec.id) ?? null;
     if (skyRect && rec.out) r = r ? unionInto(tmp2(r), skyRect) : skyRect;
     if (!r) continue;
     drawn++;
     const full = isFull(r);
-    for (const m of rec.meshes) {
+    for (const list of [rec.meshes, rec.still]) for (const m of list) {
       if (m.visible) continue;
       let on = true;
       if (!full && m.frustumCulled) { const b = staticBox(m); if (b) on = overlaps(boxRect(b, pm, tmp), r); }

@@ -194,6 +194,8 @@ export interface ValliMod {
 export interface RenderStats {
   layers?: number[]; texMB?: number; resetMs?: number; boot: Record<string, number>; compileT?: number[];
   cells?: number; portals?: number;
+  /** moving parts at rest drawn together: joined meshes, parts they draw, meshes waiting to be made again */
+  still?: { meshes: number; parts: number; pending: number };
   static?: { meshes: number; tris: number; calls: number; ms: number }; // the last `compileStatic`
 }
 
@@ -235,8 +237,8 @@ export interface RenderMod {
   /** Texture-array path built its arrays; later textures read plain white. */
   readonly arraysBuilt: boolean;
   readonly warmed: boolean;
-  /** Cell id → { id, meshes, portals, out }. */
-  cells: Map<string, { id: string; meshes: THREE.Mesh[]; portals: unknown[]; out: boolean }>;
+  /** Cell id → { id, meshes, still, portals, out }: `still` the meshes of moving parts at rest drawn with it. */
+  cells: Map<string, { id: string; meshes: THREE.Mesh[]; still: THREE.Mesh[]; portals: unknown[]; out: boolean }>;
   portals: { a: string; b: string; box: THREE.Box3; door: { angle: number } | null }[];
   lights: StaticLight[];
   dyn: { root: THREE.Object3D; meshes: THREE.Mesh[]; last: THREE.Vector3; hand: boolean; anchor: THREE.Vector3 | null }[];
