@@ -165,6 +165,7 @@ describe('moving parts at rest drawn together', () => {
     ['hidden with its root', (o: THREE.Object3D) => { o.parent!.visible = false; }],
     ['picked up', (o: THREE.Object3D) => { scene.add(hand); hand.add(o.parent!); }],
     ['given another material', (o: THREE.Object3D) => { (o as THREE.Mesh).material = ((o as THREE.Mesh).material as THREE.Material).clone(); }],
+    ['re-dressed in its own vertex data', (o: THREE.Object3D) => { (o as THREE.Mesh).geometry.attributes.mt.needsUpdate = true; }],
   ])('a part %s leaves its still mesh before the frame is culled, and rejoins after rest', (_n, change) => {
     const keep = root(2, 2), { parts, e } = root(6, 6);
     frames(REST + 1);

@@ -28,6 +28,8 @@ interface Baked { pos: Float32Array; nrm: Float32Array; uv: Float32Array; mt: Ui
 /** A part that may join: watched every frame. */
 interface Cand {
   mesh: THREE.Mesh; entry: TrackEntry; material: THREE.Material; geometry: THREE.BufferGeometry;
+  /** the versions of the vertex data it is drawn from, summed: code that writes them re-dresses the part */
+  ver: number;
   since: number; group: Group | null; baked: Baked | null; probe: Float32Array; cells: string[]; front: boolean;
   /** where its triangles stand in the joined mesh's index (−1 until the mesh holds them), and its vertices */
   i0: number; n: number; v0: number; nv: number;
@@ -82,6 +84,13 @@ function restSince(m: THREE.Mesh): number {
 }
 
 const ATTRS = ['position', 'normal', 'uv', 'mt', 'tn'] as const;
+const verOf = (g: THREE.BufferGeometry) => {
+  let s = g.index ? g.index.version : 0;
+  for (const a of ATTRS) s += (g.attributes[a] as THREE.BufferAttribute | undefined)?.version ?? 0;
+  return s;
+};
+/** Whether the part is drawn from other data than it was watched with. */
+const redressed = (c: Cand) => c.mesh.material !== c.material || c.mesh.geometry !== c.geometry || verOf(c.geometry) !== c.ver;
 const protoBefore = THREE.Object3D.prototype.onBeforeRender;
 
 const solids = new Map<string, JoinKind>();
@@ -286,7 +295,7 @@ export function watchStill(): number {
     if (mine) for (let i = mine.length - 1; i >= 0; i--) {
       const c = mine[i];
       const t = restSince(c.mesh);
-      if (t < 0 || t === frame || c.mesh.material !== c.material || c.mesh.geometry !== c.geometry) {
+      if (t < 0 || t === frame || redressed(c)) {
         c.since = frame; leave(c, true); left++;
       }
     }
@@ -296,11 +305,11 @@ export function watchStill(): number {
       let c = cands.get(m);
       if (!c) {
         if (!kindOf(m)) continue;
-        c = { mesh: m, entry: e, material: m.material as THREE.Material, geometry: m.geometry, since: frame, group: null, baked: null, probe: new Float32Array(7), cells: [], front: false, i0: -1, n: 0, v0: 0, nv: 0 };
+        c = { mesh: m, entry: e, material: m.material as THREE.Material, geometry: m.geometry, ver: verOf(m.geometry), since: frame, group: null, baked: null, probe: new Float32Array(7), cells: [], front: false, i0: -1, n: 0, v0: 0, nv: 0 };
         cands.set(m, c);
       }
-      if (c.mesh.material !== c.material || c.mesh.geometry !== c.geometry) {
-        c.material = c.mesh.material as THREE.Material; c.geometry = c.mesh.geometry; c.since = frame;
+      if (redressed(c)) {
+        c.material = c.mesh.material as THREE.Material; c.geometry = c.mesh.geometry; c.ver = verOf(c.geometry); c.since = frame;
         continue;
       }
       const t = restSince(m);
