@@ -143,6 +143,35 @@ function staticBox(m: THREE.Mesh): THREE.Box3 | null {
   return b;
 }
 
+/** Cells in one neighbourhood at most: what is drawn together for a neighbourhood. */
+export const CLUSTER = 4;
+const clusters = new Map<string, string>();
+let clusteredAt = -1;
+/** The neighbourhood a cell belongs to: the cells are parted, in the order they were made, into runs of up to
+ *  `CLUSTER` cells joined by openings. Things of a neighbourhood drawn as one mesh show with the cells of the
+ *  things in it; what that draws of a cell that is not seen lies behind the faces of the cells that are (every
+ *  way the eye has into a cell not seen is through a wall of one that is), so no pixel changes but the count
+ *  of calls. */
+export function clusterOf(id: string): string {
+  if (clusteredAt !== S.portals.length + S.cells.size) {
+    clusters.clear();
+    clusteredAt = S.portals.length + S.cells.size;
+    for (const c of S.cells.values()) {
+      if (clusters.has(c.id)) continue;
+      clusters.set(c.id, c.id);
+      const run = [c.id];
+      for (let i = 0; i < run.length && run.length < CLUSTER; i++) {
+        for (const p of S.cells.get(run[i])?.portals ?? []) {
+          const o = p.a === run[i] ? p.b : p.a;
+          if (run.length >= CLUSTER || clusters.has(o) || !S.cells.has(o)) continue;
+          clusters.set(o, c.id); run.push(o);
+        }
+      }
+    }
+  }
+  return clusters.get(id) ?? id;
+}
+
 /** Drops a mesh's kept box: its geometry was made again. */
 export function forgetBox(m: THREE.Object3D): void { meshBox.delete(m); }
 

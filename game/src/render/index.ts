@@ -2,7 +2,7 @@
 import { Q } from '../q';
 import type { FrameState, RenderMod } from '../types';
 import { compileStatic, compileStaticAsync } from './batch';
-import { addPortal, cull, track } from './cull';
+import { addPortal, clusterOf, cull, track } from './cull';
 import { convertDynamic, probeAt, reprobe, setHandProbe, updateProbes } from './dynamic';
 import { watchFolds } from './fold';
 import { syncStillProbes, watchStill } from './still';
@@ -23,7 +23,7 @@ export const R: RenderMod = {
   cull(camera) { watchFolds(); watchStill(); cull(camera); },
   frame(t: number, fs: FrameState) { frameUniforms(t, fs); updateProbes(); syncStillProbes(); },
   setHandProbe, probeAt, track, convertDynamic, finishTextures, finishTexturesSliced, warmup, precompile, primePrograms, upload,
-  addLight, prepareBake, describe, compileStatic, compileStaticAsync, addPortal, setGroup, reprobe,
+  addLight, prepareBake, describe, compileStatic, compileStaticAsync, addPortal, clusterOf, setGroup, reprobe,
   layer, isCutLater, material, bakePoint,
   cellRec: (id: string) => cellRec(id, (c) => Q.W.cellIsOut(c)),
 } as RenderMod;

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { S, cellRec } from './state';
 import { prepareBake } from './lights';
 import { convertDynamic, resetProbeCursor } from './dynamic';
-import { cull, track } from './cull';
+import { CLUSTER, addPortal, clusterOf, cull, track } from './cull';
 import { HIDDEN, resetFolds, watchFolds } from './fold';
 import { REST, isJoined, resetStill, stillGroups, syncStillProbes, watchStill } from './still';
 import { fakeHouse } from './fixture.test-util';
@@ -52,7 +52,7 @@ function root(x: number, z: number, o: { mat?: () => THREE.Material; two?: boole
 const probe = (m: THREE.Mesh, r: number, g: number, b: number) => ((m.material as THREE.ShaderMaterial).uniforms.uProbe.value as THREE.Vector3).set(r, g, b);
 
 beforeEach(() => {
-  fakeHouse(); S.dyn.length = 0; S.tracked.length = 0; S.lights.length = 0; S.cells.clear(); S.gl2 = true;
+  fakeHouse(); S.dyn.length = 0; S.tracked.length = 0; S.lights.length = 0; S.cells.clear(); S.portals.length = 0; S.gl2 = true;
   resetProbeCursor(); resetFolds(); resetStill(); prepareBake();
   scene = new THREE.Scene(); S.scene = scene;
   for (const id of ['a', 'b']) cellRec(id, (c) => c.startsWith('out'));
@@ -201,5 +201,43 @@ describe('moving parts at rest drawn together', () => {
     const inA = S.cells.get('a')!.still[0], inB = S.cells.get('b')!.still[0];
     expect(drawn()).toContain(inA);
     expect(drawn(), 'the room beyond the wall is not seen').not.toContain(inB);
+  });
+});
+
+describe('neighbourhoods of cells', () => {
+  it.each([
+    ['a row of ten rooms', Array.from({ length: 9 }, (_, i) => [`r${i}`, `r${i + 1}`])],
+    ['a hall with eight rooms round it', Array.from({ length: 8 }, (_, i) => ['hall', `r${i}`])],
+    ['two rooms joined to nothing', [] as string[][]],
+  ])('%s: every cell in one, each joined through its openings and no larger than CLUSTER', (_n, links) => {
+    const ids = new Set(['a', 'b', ...links.flat()]);
+    for (const id of ids) cellRec(id, () => false);
+    for (const [a, b] of links) addPortal(a, b, [0, 0, 0, 1, 1, 1]);
+    const of = new Map<string, string[]>();
+    for (const id of ids) { const k = clusterOf(id); of.set(k, [...(of.get(k) ?? []), id]); }
+    expect([...of.values()].flat().sort()).toEqual([...ids].sort());
+    for (const [k, cells] of of) {
+      expect(cells.length).toBeLessThanOrEqual(CLUSTER);
+      expect(cells).toContain(k);
+      // joined: every cell reached from the first through openings inside the neighbourhood
+      const reached = new Set([k]);
+      for (let grew = true; grew;) {
+        grew = false;
+        for (const [a, b] of links) {
+          if (cells.includes(a) && cells.includes(b) && reached.has(a) !== reached.has(b)) { reached.add(a); reached.add(b); grew = true; }
+        }
+      }
+      expect([...reached].sort()).toEqual([...cells].sort());
+    }
+  });
+
+  it('draws a neighbourhood\'s resting parts as one mesh, shown while any of their rooms is seen', () => {
+    addPortal('a', 'b', [9.9, 0, 4.5, 10.1, 3, 5.5]);
+    root(2, 2); root(12, 2);
+    frames(REST + 1);
+    const gs = stillGroups().filter((g) => g.mesh);
+    expect(gs).toHaveLength(1);
+    expect([...gs[0].cells].sort()).toEqual(['a', 'b']);
+    expect(drawn()).toContain(gs[0].mesh);
   });
 });

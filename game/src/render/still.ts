@@ -8,7 +8,7 @@
 import * as THREE from 'three';
 import { Q } from '../q';
 import { HIDDEN } from './fold';
-import { forgetBox } from './cull';
+import { clusterOf, forgetBox } from './cull';
 import { FRONT_ONLY } from './glsl';
 import { material, type MatOpts } from './engine';
 import { S, cellRec, type TrackEntry } from './state';
@@ -34,8 +34,8 @@ interface Cand {
   /** where its triangles stand in the joined mesh's index (−1 until the mesh holds them), and its vertices */
   i0: number; n: number; v0: number; nv: number;
 }
-/** A joined mesh: the parts of one material kind filed under one cell first, shown with every cell any of
- *  its parts shows with. */
+/** A joined mesh: the parts of one material kind whose first cell lies in one neighbourhood, shown with every
+ *  cell any of its parts shows with. */
 interface Group { key: string; cells: string[]; kind: JoinKind; mesh: THREE.Mesh | null; members: Cand[]; dirty: boolean }
 
 const nodes = new WeakMap<THREE.Object3D, NodeSnap>();
@@ -323,7 +323,7 @@ export function watchStill(): number {
   for (const c of joining) {
     const { kind, front } = joinAs(c.mesh)!, cells = cellsOf(c.entry);
     if (!cells) { c.since = frame; continue; }
-    const key = `${cells[0]}|${kind.key}`;
+    const key = `${clusterOf(cells[0])}|${kind.key}`;
     let gr = groups.get(key);
     if (!gr) groups.set(key, (gr = { key, cells: [], kind, mesh: null, members: [], dirty: true }));
     c.cells = cells; c.front = front;

@@ -232,6 +232,8 @@ export interface RenderMod {
   /** The same merge, its answer from the merge source the start-up gave (kept from an earlier start, or a worker). */
   compileStaticAsync(meshes: THREE.Mesh[], opts?: { maxEdge?: number }): Promise<{ meshes: number; tris: number; calls: number; ms: number }>;
   addPortal(a: string, b: string, box: number[], door?: { angle: number } | null): unknown | null;
+  /** The neighbourhood of cells a cell is drawn with, for things merged across cells (the openings made). */
+  clusterOf(id: string): string;
   setGroup(i: number, r: number, g: number, b: number): void;
   reprobe(): void;
   /** Texture-array path built its arrays; later textures read plain white. */
