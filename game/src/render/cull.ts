@@ -144,7 +144,7 @@ function staticBox(m: THREE.Mesh): THREE.Box3 | null {
 }
 
 /** Cells in one neighbourhood at most: what is drawn together for a neighbourhood. */
-export const CLUSTER = 4;
+export const CLUSTER = 8;
 const clusters = new Map<string, string>();
 let clusteredAt = -1;
 /** The neighbourhood a cell belongs to: the cells are parted, in the order they were made, into runs of up to
