@@ -38,6 +38,12 @@ async function measure(ctx: BenchCtx, query: string, each: (f: Fig) => void): Pr
     if (W.main) W.main.open = 1;
     const item = [...W.items.keys()][0];
     if (item) T.give(item);
+    // what has come to rest joins its cell's still meshes over the next frames, as in play after a while
+    for (let i = 0; i < 400; i++) {
+      T.profileFrame();
+      const st = T.R.stats.still;
+      if (i > 40 && (!st || !st.pending)) break;
+    }
     return list;
   }, [...OPEN]);
   const figs: Fig[] = [];
@@ -84,7 +90,11 @@ async function measure(ctx: BenchCtx, query: string, each: (f: Fig) => void): Pr
       let cellMeshes = 0, nParts = 0;
       const byObj = new Map<string, number>();
       const met = new Set<unknown>(); // a mesh of several cells is filed under each
-      for (const c of R.cells.values()) for (const m of c.meshes) if (m.visible && !met.has(m)) { met.add(m); cellMeshes++; }
+      let still = 0;
+      for (const c of R.cells.values()) {
+        for (const m of c.meshes) if (m.visible && !met.has(m)) { met.add(m); cellMeshes++; }
+        for (const m of c.still) if (m.visible && !met.has(m)) { met.add(m); still++; }
+      }
       const drawn = (o: any) => { for (let p = o; p; p = p.parent) if (!p.visible) return false; return o.layers.mask & 1; };
       for (const e of R.tracked as any[]) {
         let n = 0;
@@ -93,7 +103,7 @@ async function measure(ctx: BenchCtx, query: string, each: (f: Fig) => void): Pr
         if (n) { const k = e.obj.name || e.obj.userData?.id || e.obj.type; byObj.set(k, (byObj.get(k) ?? 0) + n); }
       }
       const top = [...byObj].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([k, n]) => `${k}×${n}`).join(',');
-      const kinds = `cells ${cellMeshes} (before the frustum), tracked parts ${nParts} [${top}]`;
+      const kinds = `cells ${cellMeshes} + still ${still} (before the frustum), tracked parts ${nParts} [${top}]`;
       E.active = false;
       times.sort((a, b) => a - b);
       const med: Record<string, number> = {};

@@ -143,6 +143,38 @@ function staticBox(m: THREE.Mesh): THREE.Box3 | null {
   return b;
 }
 
+/** Cells in one neighbourhood at most: what is drawn together for a neighbourhood. */
+export const CLUSTER = 8;
+const clusters = new Map<string, string>();
+let clusteredAt = -1;
+/** The neighbourhood a cell belongs to: the cells are parted, in the order they were made, into runs of up to
+ *  `CLUSTER` cells joined by openings. Things of a neighbourhood drawn as one mesh show with the cells of the
+ *  things in it; what that draws of a cell that is not seen lies behind the faces of the cells that are (every
+ *  way the eye has into a cell not seen is through a wall of one that is), so no pixel changes but the count
+ *  of calls. */
+export function clusterOf(id: string): string {
+  if (clusteredAt !== S.portals.length + S.cells.size) {
+    clusters.clear();
+    clusteredAt = S.portals.length + S.cells.size;
+    for (const c of S.cells.values()) {
+      if (clusters.has(c.id)) continue;
+      clusters.set(c.id, c.id);
+      const run = [c.id];
+      for (let i = 0; i < run.length && run.length < CLUSTER; i++) {
+        for (const p of S.cells.get(run[i])?.portals ?? []) {
+          const o = p.a === run[i] ? p.b : p.a;
+          if (run.length >= CLUSTER || clusters.has(o) || !S.cells.has(o)) continue;
+          clusters.set(o, c.id); run.push(o);
+        }
+      }
+    }
+  }
+  return clusters.get(id) ?? id;
+}
+
+/** Drops a mesh's kept box: its geometry was made again. */
+export function forgetBox(m: THREE.Object3D): void { meshBox.delete(m); }
+
 const ws = new THREE.Sphere();
 // Whether a tracked part may show within the rectangle its cells are seen through (it moves: read each frame).
 function partInRect(o: THREE.Object3D, r: ScreenRect, camera: THREE.Camera): boolean {
@@ -209,14 +241,14 @@ export function cull(camera: THREE.Camera): void {
   const skyRect = outSeen ? outRect : null;
   let drawn = 0;
   // a mesh shared by several cells shows when any of them shows it
-  for (const rec of S.cells.values()) for (const m of rec.meshes) m.visible = false;
+  for (const rec of S.cells.values()) { for (const m of rec.meshes) m.visible = false; for (const m of rec.still) m.visible = false; }
   for (const rec of S.cells.values()) {
     let r: ScreenRect | null = all ? FULL : seen.get(rec.id) ?? null;
     if (skyRect && rec.out) r = r ? unionInto(tmp2(r), skyRect) : skyRect;
     if (!r) continue;
     drawn++;
     const full = isFull(r);
-    for (const m of rec.meshes) {
+    for (const list of [rec.meshes, rec.still]) for (const m of list) {
       if (m.visible) continue;
       let on = true;
       if (!full && m.frustumCulled) { const b = staticBox(m); if (b) on = overlaps(boxRect(b, pm, tmp), r); }

@@ -5,6 +5,7 @@ import { bakePoint, newProbe } from './lights';
 import { material } from './engine';
 import { foldRigid } from './fold';
 import { GROUPS, S, type DynEntry, type ProbeRec } from './state';
+import type { JoinKind } from './still';
 
 const FAR = 1e9;
 /** Dynamic entries examined per frame. */
@@ -88,6 +89,11 @@ export function convertDynamic(root: THREE.Object3D, opts: { hand?: boolean } = 
       if (!m) {
         m = material({ stat: false, unique: true, side: dbl ? THREE.DoubleSide : THREE.FrontSide, cut, transp, opacity: op, poly, map: S.gl2 ? null : map });
         if (back) m.side = THREE.BackSide;
+        // at rest, a part of a root in the world (not the hand) may be drawn with others of its kind
+        if (!opts.hand && !transp) {
+          const join: JoinKind = { key, opts: { side: m.side, cut, poly, map: S.gl2 ? null : map }, side: m.side };
+          m.userData.join = join;
+        }
         variants.set(key, m);
       }
       return m;

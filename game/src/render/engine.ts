@@ -10,6 +10,8 @@ import { walkMovedOnly } from './matrices';
 export interface MatOpts {
   stat?: boolean; side?: THREE.Side; cut?: boolean; transp?: boolean; map?: THREE.Texture | null;
   opacity?: number; poly?: boolean; unique?: boolean;
+  /** moving parts at rest drawn together: each vertex carries its own part's probe light */
+  joined?: boolean;
   /** single-map path, still meshes: the maps sampled, by the slot each triangle names in its first material
    *  byte (up to four; `map` is then the first) */
   maps?: (THREE.Texture | null)[];
@@ -97,7 +99,7 @@ export function init(renderer: THREE.WebGLRenderer, scene: THREE.Scene, camera: 
 export function material(o: MatOpts): THREE.ShaderMaterial {
   const op = o.opacity ?? 1;
   const maps = !S.gl2 && o.stat && o.maps?.length ? o.maps.slice(0, 4) : null;
-  const key = [S.gl2 ? 'a' : 's', o.stat ? 1 : 0, o.side ?? 0, o.cut ? 1 : 0, o.transp ? 1 : 0, o.map?.uuid ?? '', op, o.poly ? 1 : 0,
+  const key = [S.gl2 ? 'a' : 's', o.stat ? 1 : 0, o.side ?? 0, o.cut ? 1 : 0, o.transp ? 1 : 0, o.map?.uuid ?? '', op, o.poly ? 1 : 0, o.joined ? 1 : 0,
     maps ? maps.map((t) => t?.uuid ?? '-').join(',') : ''].join('|');
   if (!o.unique) { const hit = matCache.get(key); if (hit) return hit; }
   const defines: Record<string, string> = {};
@@ -121,7 +123,8 @@ export function material(o: MatOpts): THREE.ShaderMaterial {
     // An sRGB map is decoded by the GPU as it is sampled; decoding it again would darken the house.
     if (map && map.colorSpace === THREE.SRGBColorSpace) defines.DECODED = '';
   }
-  if (!o.stat) {
+  if (o.joined && !o.stat) defines.JOINED = '';
+  else if (!o.stat) {
     uniforms.uProbe = { value: new THREE.Vector3(0.05, 0.05, 0.06) };
     uniforms.uProbeF = { value: new THREE.Vector3(0, 0, 0) };
     uniforms.uProbeSky = { value: 0 };
@@ -180,7 +183,7 @@ export function setGroup(i: number, r: number, g: number, b: number): void {
 /** Starts linking the engine's own programs before anything is built, in the light of the scene they will
  *  be drawn in (`plan`: the lights that join it later): the GPU process links them while the house is built
  *  and merged, and the warm-up finds them made. The static passes (opaque, cut-out, transparent) and the
- *  moving objects' sides and passes, on geometry with the attributes the house's own meshes carry. */
+ *  moving objects' sides and passes (alone and joined at rest), on geometry with the attributes the house's own meshes carry. */
 export function primePrograms(plan: LightPlan = {}, turn?: () => Promise<void>): void {
   const { renderer, scene, camera } = S;
   if (!renderer || !scene || !camera) return;
@@ -193,6 +196,7 @@ export function primePrograms(plan: LightPlan = {}, turn?: () => Promise<void>):
   const opts: MatOpts[] = [
     { stat: true, side: F }, { stat: true, side: D, cut: true }, { stat: true, side: D, transp: true },
     { side: F }, { side: D }, { side: F, cut: true }, { side: D, cut: true }, { side: F, transp: true }, { side: D, transp: true },
+    { side: F, joined: true }, { side: D, cut: true, joined: true },
   ];
   // on the single-map path a painted (sRGB) map and the plain white one make two programs of each
   const srgb = new THREE.Texture();

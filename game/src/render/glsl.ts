@@ -13,6 +13,11 @@ attribute vec4 lg;
 attribute vec4 lg2;
 varying vec4 vLt; varying vec4 vLf; varying vec4 vLg; varying vec4 vLg2;
 #endif
+#ifdef JOINED
+attribute vec4 pb;
+attribute vec3 pf;
+varying vec4 vPb; varying vec3 vPf;
+#endif
 uniform mat4 uTorchMat;
 varying vec2 vUv; varying vec4 vMt; varying vec4 vTn;
 varying vec3 vW; varying vec3 vN; varying vec4 vTc;
@@ -23,6 +28,9 @@ void main() {
   vUv = uv; vMt = mt; vTn = tn;
 #ifdef STATIC
   vLt = lt; vLf = lf; vLg = lg; vLg2 = lg2;
+#endif
+#ifdef JOINED
+  vPb = pb; vPf = pf;
 #endif
   vTc = uTorchMat * w;
   gl_Position = projectionMatrix * viewMatrix * w;
@@ -46,7 +54,9 @@ uniform float uFlick;
 uniform vec3 uG0; uniform vec3 uG1; uniform vec3 uG2; uniform vec3 uG3;
 uniform vec3 uG4; uniform vec3 uG5; uniform vec3 uG6; uniform vec3 uG7;
 uniform vec3 uSky; uniform vec3 uFogCol; uniform float uFogDen; uniform float uBump;
-#ifndef STATIC
+#ifdef JOINED
+varying vec4 vPb; varying vec3 vPf;
+#elif !defined(STATIC)
 uniform vec3 uProbe; uniform vec3 uProbeF; uniform float uProbeSky;
 #endif
 uniform float uOpacity; uniform float uTransp;
@@ -59,8 +69,8 @@ vec3 lin(vec3 c) { return c * (c * (c * 0.305306011 + 0.682171111) + 0.012522878
 vec4 dec(vec4 b) { return b * b * 4.0; }
 void main() {
   float fl = floor(vTn.w * 255.0 + 0.5);
-#if defined(STATIC) && defined(CUTOUT)
-  // the solid mesh is drawn from both sides: a surface made to show its front only shows no back
+#if (defined(STATIC) || defined(JOINED)) && defined(CUTOUT)
+  // a solid mesh is drawn from both sides: a surface made to show its front only shows no back
   if (!gl_FrontFacing && mod(floor(fl / ${FRONT_ONLY.toFixed(1)}), 2.0) > 0.5) discard;
 #endif
   float code = floor(vMt.x * 255.0 + 0.5);
@@ -109,6 +119,9 @@ void main() {
   float ao = vLt.w;
   vec3 irr = L.rgb + F.rgb * uFlick + G.x * uG0 + G.y * uG1 + G.z * uG2 + G.w * uG3
     + G2.x * uG4 + G2.y * uG5 + G2.z * uG6 + G2.w * uG7 + uSky * vLf.w;
+#elif defined(JOINED)
+  float ao = 1.0;
+  vec3 irr = vPb.rgb + vPf * uFlick + uSky * vPb.w;
 #else
   float ao = 1.0;
   vec3 irr = uProbe + uProbeF * uFlick + uSky * uProbeSky;

@@ -2,9 +2,10 @@
 import { Q } from '../q';
 import type { FrameState, RenderMod } from '../types';
 import { compileStatic, compileStaticAsync } from './batch';
-import { addPortal, cull, track } from './cull';
+import { addPortal, clusterOf, cull, track } from './cull';
 import { convertDynamic, probeAt, reprobe, setHandProbe, updateProbes } from './dynamic';
 import { watchFolds } from './fold';
+import { syncStillProbes, watchStill } from './still';
 import { frameUniforms, init, material, precompile, primePrograms, setGroup, upload, warmup } from './engine';
 import { describe, finishTextures, finishTexturesSliced, isCutLater, layer } from './layers';
 import { addLight, bakePoint, prepareBake } from './lights';
@@ -19,10 +20,10 @@ export const R: RenderMod = {
   stats: S.stats,
   cells: S.cells, portals: S.portals, lights: S.lights, dyn: S.dyn, tracked: S.tracked, U,
   init(renderer, scene, camera) { init(renderer, scene, camera); },
-  cull(camera) { watchFolds(); cull(camera); },
-  frame(t: number, fs: FrameState) { frameUniforms(t, fs); updateProbes(); },
+  cull(camera) { watchFolds(); watchStill(); cull(camera); },
+  frame(t: number, fs: FrameState) { frameUniforms(t, fs); updateProbes(); syncStillProbes(); },
   setHandProbe, probeAt, track, convertDynamic, finishTextures, finishTexturesSliced, warmup, precompile, primePrograms, upload,
-  addLight, prepareBake, describe, compileStatic, compileStaticAsync, addPortal, setGroup, reprobe,
+  addLight, prepareBake, describe, compileStatic, compileStaticAsync, addPortal, clusterOf, setGroup, reprobe,
   layer, isCutLater, material, bakePoint,
   cellRec: (id: string) => cellRec(id, (c) => Q.W.cellIsOut(c)),
 } as RenderMod;

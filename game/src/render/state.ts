@@ -4,8 +4,8 @@ import { Q } from '../q';
 import type { StaticLight } from '../types';
 import type { RenderStats } from '../types';
 
-/** One cell: a room id or "out" + level. */
-export interface CellRec { id: string; meshes: THREE.Mesh[]; portals: PortalRec[]; out: boolean }
+/** One cell: a room id or "out" + level; `still` holds the meshes of moving parts at rest drawn with it. */
+export interface CellRec { id: string; meshes: THREE.Mesh[]; still: THREE.Mesh[]; portals: PortalRec[]; out: boolean }
 /** An opening between two cells; `door.angle` below 0.04 shuts it. */
 export interface PortalRec { a: string; b: string; box: THREE.Box3; door: { angle: number } | null }
 /** A moving object lit from a probe; `anchor` is the centre of what it draws, in the root's own space. */
@@ -63,6 +63,6 @@ export function gl1Flag(): boolean {
 /** The cell record of id, made on first use. */
 export function cellRec(id: string, isOut: (id: string) => boolean): CellRec {
   let c = S.cells.get(id);
-  if (!c) { c = { id, meshes: [], portals: [], out: isOut(id) }; S.cells.set(id, c); }
+  if (!c) { c = { id, meshes: [], still: [], portals: [], out: isOut(id) }; S.cells.set(id, c); }
   return c;
 }

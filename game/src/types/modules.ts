@@ -194,6 +194,8 @@ export interface ValliMod {
 export interface RenderStats {
   layers?: number[]; texMB?: number; resetMs?: number; boot: Record<string, number>; compileT?: number[];
   cells?: number; portals?: number;
+  /** moving parts at rest drawn together: joined meshes, parts they draw, meshes waiting to be made again */
+  still?: { meshes: number; parts: number; pending: number };
   static?: { meshes: number; tris: number; calls: number; ms: number }; // the last `compileStatic`
 }
 
@@ -230,13 +232,15 @@ export interface RenderMod {
   /** The same merge, its answer from the merge source the start-up gave (kept from an earlier start, or a worker). */
   compileStaticAsync(meshes: THREE.Mesh[], opts?: { maxEdge?: number }): Promise<{ meshes: number; tris: number; calls: number; ms: number }>;
   addPortal(a: string, b: string, box: number[], door?: { angle: number } | null): unknown | null;
+  /** The neighbourhood of cells a cell is drawn with, for things merged across cells (the openings made). */
+  clusterOf(id: string): string;
   setGroup(i: number, r: number, g: number, b: number): void;
   reprobe(): void;
   /** Texture-array path built its arrays; later textures read plain white. */
   readonly arraysBuilt: boolean;
   readonly warmed: boolean;
-  /** Cell id → { id, meshes, portals, out }. */
-  cells: Map<string, { id: string; meshes: THREE.Mesh[]; portals: unknown[]; out: boolean }>;
+  /** Cell id → { id, meshes, still, portals, out }: `still` the meshes of moving parts at rest drawn with it. */
+  cells: Map<string, { id: string; meshes: THREE.Mesh[]; still: THREE.Mesh[]; portals: unknown[]; out: boolean }>;
   portals: { a: string; b: string; box: THREE.Box3; door: { angle: number } | null }[];
   lights: StaticLight[];
   dyn: { root: THREE.Object3D; meshes: THREE.Mesh[]; last: THREE.Vector3; hand: boolean; anchor: THREE.Vector3 | null }[];

@@ -16,6 +16,7 @@ Q.R = {
   compileStatic: (m: THREE.Mesh[]) => { baked.push(...m); return { meshes: m.length, calls: 3, tris: 10, ms: 1 }; },
   compileStaticAsync: (m: THREE.Mesh[]) => { baked.push(...m); return Promise.resolve({ meshes: m.length, calls: 3, tris: 10, ms: 1 }); },
   addPortal: (a: string, b: string, box: number[], door: { angle: number } | null) => { portals.push({ a, b, box, door }); },
+  clusterOf: (id: string) => id,
   convertDynamic: () => 0, track: (obj: THREE.Object3D, cells?: string[]) => { tracked.push({ obj, cells }); },
 } as unknown as typeof Q.R;
 let lang = 'en';

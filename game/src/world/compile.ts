@@ -43,9 +43,10 @@ async function gather(scene: THREE.Scene, bake: THREE.Mesh[], panes: THREE.Mesh[
   }
 }
 
-/** Merges the panes per material and cell, keeping their material; each group is tracked for its cell. */
+/** Merges the panes per material and neighbourhood of cells, keeping their material; each group is tracked for
+ *  the cells of its panes (the openings must be known first). */
 function mergePanes(scene: THREE.Scene, panes: THREE.Mesh[]): void {
-  const groups = new Map<string, { mat: THREE.Material; cell: string; geos: THREE.BufferGeometry[] }>();
+  const groups = new Map<string, { mat: THREE.Material; cells: Set<string>; geos: THREE.BufferGeometry[] }>();
   for (const m of panes) {
     let g = m.geometry.clone().applyMatrix4(m.matrixWorld);
     if (g.index) g = g.toNonIndexed();
@@ -55,19 +56,20 @@ function mergePanes(scene: THREE.Scene, panes: THREE.Mesh[]): void {
     const c = g.boundingSphere!.center;
     const cell = cellAt(c.x, c.y, c.z);
     const mat = m.material as THREE.Material;
-    const key = mat.uuid + '|' + cell;
+    const key = mat.uuid + '|' + Q.R.clusterOf(cell);
     let e = groups.get(key);
-    if (!e) groups.set(key, (e = { mat, cell, geos: [] }));
+    if (!e) groups.set(key, (e = { mat, cells: new Set(), geos: [] }));
+    e.cells.add(cell);
     e.geos.push(g);
     m.parent?.remove(m);
   }
-  for (const { mat, cell, geos } of groups.values()) {
+  for (const { mat, cells, geos } of groups.values()) {
     const mesh = new THREE.Mesh(merge(geos), mat);
     mesh.matrixAutoUpdate = false;
     mesh.updateMatrix();
     mesh.userData.merged = true;
     scene.add(mesh);
-    Q.R.track(mesh, [cell]);
+    Q.R.track(mesh, [...cells]);
   }
 }
 
@@ -137,16 +139,18 @@ export async function compile(): Promise<void> {
   const bake: THREE.Mesh[] = [], panes: THREE.Mesh[] = [];
   await gather(scene, bake, panes);
   t.push(performance.now());
-  mergePanes(scene, panes);
-  t.push(performance.now());
   const res = await R.compileStaticAsync(bake, { maxEdge: 0.8 });
   t.push(performance.now());
   portals();
   t.push(performance.now());
+  mergePanes(scene, panes);
+  t.push(performance.now());
   await turn(); // the page's turn between the merged meshes and the moving ones
   await dynamicPass(scene);
   t.push(performance.now());
-  R.stats.compileT = t.slice(1).map((v, i) => Math.round(v - t[i]));
+  const d = t.slice(1).map((v, i) => Math.round(v - t[i]));
+  // in the order the start-up figures name them: gather, panes, static, portals, dynamic
+  R.stats.compileT = [d[0], d[3], d[1], d[2], d[4]];
   batchInfo.merged = res.meshes; batchInfo.drawCalls = res.calls; batchInfo.tris = res.tris; batchInfo.ms = res.ms;
   // only meshes with a record stay pickable
   const keep = L.rayTargets.filter((m) => m.userData.inter);
