@@ -90,6 +90,9 @@ export function keptPaints(): KeptPaint[] | null {
   return paintsOf(keptBeside('paints'));
 }
 
+/** The longest piece of the keeping's work between two page turns, ms. */
+const KEEP_SLICE_MS = 6;
+
 /** After the merge: whether it was served from the store. */
 export function mergeWasKept(): boolean {
   keepInfo.used = !!house && !made;
@@ -112,7 +115,8 @@ export async function keepForNext(): Promise<void> {
   extras.push({ name: 'paints', data: paintsBytes(paintRecords()) });
   const arrays = Q.R.gl2 ? arrayBytes() : [];
   if (!arrays) return;
-  const rec = await packKeptSliced(keepInfo.key, { ...made, arrays, extras }, pageTurn);
+  // the player may already be in the house: short slices, so a frame waits a few ms at most, not a slice's 40
+  const rec = await packKeptSliced(keepInfo.key, { ...made, arrays, extras }, pageTurn, KEEP_SLICE_MS);
   made = null; house = null;
   keepInfo.bytes = rec.bytes;
   keepInfo.saved = await saveKept(store, rec);
