@@ -9,11 +9,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { CHROME_ARGS, findChromium, serveDist } from '../e2e/browser';
+import { OPEN, setSpots } from './bench/32-frame';
 
 interface Node { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }
 interface Profile { nodes: Node[]; samples: number[]; timeDeltas: number[] }
-
-const OPEN = ['courtyard', 'court2', 'gallery2', 'passage2', 'upass', 'terrace', 'hall', 'wash', 'wedding', 'backyard', 'frontyard'];
 
 async function main() {
   const args = process.argv.slice(2);
@@ -30,28 +29,7 @@ async function main() {
   await page.waitForFunction(() => window.__tirrel?.state?.() === 'menu', null, { timeout: 180000, polling: 100 });
   await page.evaluate('window.__name = (f) => f');
   const cdp = await page.context().newCDPSession(page);
-  const spots = await page.evaluate((open) => {
-    const T = window.__tirrel;
-    const { W, G } = T;
-    const list: [string, number, number, number][] = [];
-    for (const r of W.ROOMS) {
-      const cx = (r.x0 + r.x1) / 2, cz = (r.z0 + r.z1) / 2;
-      list.push([r.id, cx, cz, r.lv]);
-      if (!open.includes(r.id)) continue;
-      const long = r.x1 - r.x0 >= r.z1 - r.z0;
-      for (const f of [0.2, 0.8]) {
-        list.push([`${r.id} ${f < 0.5 ? (long ? 'west' : 'north') : (long ? 'east' : 'south')}`,
-          long ? r.x0 + f * (r.x1 - r.x0) : cx, long ? cz : r.z0 + f * (r.z1 - r.z0), r.lv]);
-      }
-    }
-    T.hold(true);
-    G.state = 'play'; G.overlay = null;
-    for (const d of W.doors) d.setOpen(true, true);
-    if (W.main) W.main.open = 1;
-    const item = [...W.items.keys()][0];
-    if (item) T.give(item);
-    return list;
-  }, OPEN);
+  const spots = await page.evaluate(setSpots, [[...OPEN], false] as [string[], boolean]);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   mkdirSync('e2e/artifacts', { recursive: true });

@@ -7,7 +7,7 @@ import type { FrameParts } from '../../game/src/types';
 
 /** [label, x, z, level]: every room's centre, and in the long open areas two more points along them. */
 export type FrameSpot = [string, number, number, number];
-const OPEN = new Set(['courtyard', 'court2', 'gallery2', 'passage2', 'upass', 'terrace', 'hall', 'wash', 'wedding', 'backyard', 'frontyard']);
+export const OPEN = new Set(['courtyard', 'court2', 'gallery2', 'passage2', 'upass', 'terrace', 'hall', 'wash', 'wedding', 'backyard', 'frontyard']);
 
 type Fig = { label: string; cell: string; calls: number; tris: number; yaw: number; med: number; p95: number; parts: Record<string, number>; kinds: string };
 const PARTS: (keyof FrameParts)[] = ['player', 'interact', 'her', 'child', 'world', 'sound', 'cull', 'draw', 'other'];
@@ -15,37 +15,41 @@ const PARTS: (keyof FrameParts)[] = ['player', 'interact', 'her', 'child', 'worl
 /** Frames timed per spot (after two that settle); FRAME_RUNS changes it. */
 const RUNS = Math.max(4, Number(process.env.FRAME_RUNS ?? 24));
 
+/** In the page: the bench's spots (each room's centre, and both ends of every open area), with the scene set for
+ *  them: play, every door open, an item in the hand. */
+export function setSpots([open, settle]: [string[], boolean]): FrameSpot[] {
+  const T = window.__tirrel;
+  const { W, G } = T;
+  const list: [string, number, number, number][] = [];
+  for (const r of W.ROOMS) {
+    const cx = (r.x0 + r.x1) / 2, cz = (r.z0 + r.z1) / 2;
+    list.push([r.id, cx, cz, r.lv]);
+    if (!open.includes(r.id)) continue;
+    const long = r.x1 - r.x0 >= r.z1 - r.z0;
+    for (const f of [0.2, 0.8]) {
+      list.push([`${r.id} ${f < 0.5 ? (long ? 'west' : 'north') : (long ? 'east' : 'south')}`,
+        long ? r.x0 + f * (r.x1 - r.x0) : cx, long ? cz : r.z0 + f * (r.z1 - r.z0), r.lv]);
+    }
+  }
+  T.hold(true);
+  G.state = 'play'; G.overlay = null;
+  for (const d of W.doors) d.setOpen(true, true);
+  if (W.main) W.main.open = 1;
+  const item = [...W.items.keys()][0];
+  if (item) T.give(item);
+  // what has come to rest joins its cell's still meshes over the next frames, as in play after a while
+  for (let i = 0; settle && i < 400; i++) {
+    T.profileFrame();
+    const st = T.R.stats.still;
+    if (i > 40 && (!st || !st.pending)) break;
+  }
+  return list;
+}
+
 async function measure(ctx: BenchCtx, query: string, each: (f: Fig) => void): Promise<Fig[]> {
   const page = await ctx.open(query);
   await page.evaluate('window.__name = (f) => f'); // the runner's transform names inner functions through it
-  const spots = await page.evaluate((open) => {
-    const T = window.__tirrel;
-    const { W, G } = T;
-    const list: [string, number, number, number][] = [];
-    for (const r of W.ROOMS) {
-      const cx = (r.x0 + r.x1) / 2, cz = (r.z0 + r.z1) / 2;
-      list.push([r.id, cx, cz, r.lv]);
-      if (!open.includes(r.id)) continue;
-      const long = r.x1 - r.x0 >= r.z1 - r.z0;
-      for (const f of [0.2, 0.8]) {
-        list.push([`${r.id} ${f < 0.5 ? (long ? 'west' : 'north') : (long ? 'east' : 'south')}`,
-          long ? r.x0 + f * (r.x1 - r.x0) : cx, long ? cz : r.z0 + f * (r.z1 - r.z0), r.lv]);
-      }
-    }
-    T.hold(true);
-    G.state = 'play'; G.overlay = null;
-    for (const d of W.doors) d.setOpen(true, true);
-    if (W.main) W.main.open = 1;
-    const item = [...W.items.keys()][0];
-    if (item) T.give(item);
-    // what has come to rest joins its cell's still meshes over the next frames, as in play after a while
-    for (let i = 0; i < 400; i++) {
-      T.profileFrame();
-      const st = T.R.stats.still;
-      if (i > 40 && (!st || !st.pending)) break;
-    }
-    return list;
-  }, [...OPEN]);
+  const spots = await page.evaluate(setSpots, [[...OPEN], true] as [string[], boolean]);
   const figs: Fig[] = [];
   for (const spot of spots) {
     const f = await page.evaluate(([[label, x, z, lv], parts, runs]) => {
