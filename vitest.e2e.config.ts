@@ -17,7 +17,7 @@ const MEASURED: Record<string, number> = {
   'i18n.e2e.ts': 40, 'avatar.e2e.ts': 39, 'programs.e2e.ts': 38, 'audio.e2e.ts': 38, 'story-events.e2e.ts': 34,
   'first-night.e2e.ts': 28, 'player.e2e.ts': 26, 'wing-pads.e2e.ts': 25, 'touch-shell.e2e.ts': 22,
   'walkout.e2e.ts': 20, 'world.e2e.ts': 18,
-  'cullwalk-terrace.e2e.ts': 80, 'rooms-walk.e2e.ts': 30,
+  'cullwalk-terrace.e2e.ts': 80, 'rooms-walk.e2e.ts': 30, 'splash.e2e.ts': 30,
 };
 
 class LongestFirst extends BaseSequencer {

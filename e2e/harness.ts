@@ -71,10 +71,12 @@ export async function openGame(opts: {
   /** A browser of the page's own, closed with it: for a page started while another of the file's pages is
    *  in play (in one browser, the second start's warm-up waits on the GPU process the first one holds). */
   ownBrowser?: boolean;
+  /** The browser to open the page in, the caller's to close (one it traces, say). */
+  on?: Browser;
 } = {}): Promise<GamePage> {
   const own = opts.ownBrowser ? await chromium.launch({ executablePath: findChromium(), args: CHROME_ARGS, headless: true }) : undefined;
   const ctx = await newContext({ viewport: { width: opts.width ?? 960, height: opts.height ?? 540 },
-    ...(opts.phone ? { hasTouch: true, isMobile: true, deviceScaleFactor: 2 } : {}) }, own);
+    ...(opts.phone ? { hasTouch: true, isMobile: true, deviceScaleFactor: 2 } : {}) }, own ?? opts.on);
   if (!opts.keep) await useRunStore(ctx);
   if (opts.init) await ctx.addInitScript(opts.init);
   if (opts.storage) {

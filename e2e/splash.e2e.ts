@@ -1,40 +1,91 @@
-// The splash during start-up: while the house is made the page keeps drawing frames. Its gaps are timed on the
-// wall's clock, as a player sees them, so this file runs alone, after the rest of the browser tests (npm test).
+// The splash during start-up: while the house is made the page keeps drawing frames. What holds a frame back
+// is the work the page puts between two frames: its own thread's tasks and the GPU process's, which the
+// page's WebGL calls wait on. That work is timed here in those two threads' CPU time from a trace of the
+// browser. On the machine that runs the tests, the wall's time between two frames also holds other
+// programs' turns on its cores, so a gap on the wall's clock is printed with the CPU time but not judged.
 import { describe, expect, it } from 'vitest';
+import { chromium } from 'playwright-core';
+import { CHROME_ARGS, findChromium } from './browser';
 import { openGame } from './harness';
 import { AS_PLAYER } from './startup-kit';
+
+/** The trace events read here: complete tasks (`X`, with wall `dur` and thread `tdur`, µs), the page's marks,
+ *  and the threads' names. */
+interface TraceEvent { ph: string; name: string; pid: number; tid: number; ts: number; dur?: number; tdur?: number; args?: { name?: string } }
+
+const FRAME_MARK = 'splash-frame';
+
+/** Each gap between two of the page's frames: [at (page ms), wall ms, CPU ms of the page's thread, CPU ms of
+ *  the GPU process's main thread]. A task across a frame counts in each gap by the share of it that fell there. */
+function frameGaps(ev: TraceEvent[], frames: number[]): number[][] {
+  const thread = new Map<string, string>();
+  for (const e of ev) if (e.ph === 'M' && e.name === 'thread_name') thread.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
+  const marks = ev.filter((e) => e.name === FRAME_MARK).sort((a, b) => a.ts - b.ts);
+  if (!marks.length) return [];
+  const page = marks[0].pid;
+  // the page's clock against the trace's: the last frame's mark is the last time the page pushed
+  const off = marks[marks.length - 1].ts / 1000 - frames[frames.length - 1];
+  const tasks = (name: string, pid?: number) => ev.filter((e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask'
+    && thread.get(`${e.pid}:${e.tid}`) === name && (pid === undefined || e.pid === pid));
+  const main = tasks('CrRendererMain', page), gpu = tasks('CrGpuMain');
+  const cpu = (l: TraceEvent[], a: number, b: number) => {
+    let s = 0;
+    for (const e of l) {
+      const lo = Math.max(a, e.ts), hi = Math.min(b, e.ts + (e.dur ?? 0));
+      if (hi > lo) s += (e.tdur ?? e.dur ?? 0) * (hi - lo) / e.dur!;
+    }
+    return Math.round(s / 1000);
+  };
+  const gaps: number[][] = [];
+  for (let i = 1; i < marks.length; i++) {
+    const a = marks[i - 1].ts, b = marks[i].ts;
+    gaps.push([Math.round(a / 1000 - off), Math.round((b - a) / 1000), cpu(main, a, b), cpu(gpu, a, b)]);
+  }
+  return gaps;
+}
 
 describe('the splash during start-up (desktop)', () => {
   // While the house is made (its build, the grid, the first run and the merge and bake) the page keeps drawing.
   // The shader links around it (the environment map, the warm-up, the lamp stills) still hold the page where
-  // the browser cannot compile in parallel; their worst gap is told in the message.
-  it('keeps drawing frames, none more than 250 ms apart, while the house is built, merged and baked', async () => {
-    const g = await openGame({ ...AS_PLAYER,
+  // the browser cannot compile in parallel; their worst gaps are told in the message.
+  it('keeps drawing frames, none more than 250 ms of work apart, while the house is built, merged and baked', async () => {
+    // a browser of its own, so that its trace holds this page's threads and no other's
+    const own = await chromium.launch({ executablePath: findChromium(), args: CHROME_ARGS, headless: true });
+    const cdp = await own.newBrowserCDPSession();
+    const ev: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', (e) => { ev.push(...(e.value as unknown as TraceEvent[])); });
+    const traced = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
+    await cdp.send('Tracing.start', { transferMode: 'ReportEvents',
+      traceConfig: { includedCategories: ['toplevel', 'blink.user_timing', '__metadata'] } });
+    const g = await openGame({ ...AS_PLAYER, on: own,
       query: 'desk&nocache',
       init: () => {
         const w = window as unknown as { __fr: number[] };
         w.__fr = [];
-        const f = (t: number) => { w.__fr.push(t); if (!(window as unknown as { __tirrel?: { state?(): string } }).__tirrel?.state || window.__tirrel.state() !== 'menu') requestAnimationFrame(f); };
+        const f = () => {
+          w.__fr.push(performance.now());
+          performance.mark('splash-frame');
+          if (!(window as unknown as { __tirrel?: { state?(): string } }).__tirrel?.state || window.__tirrel.state() !== 'menu') requestAnimationFrame(f);
+        };
         requestAnimationFrame(f);
       },
     });
     try {
-      const r = await g.page.evaluate(() => {
-        const fr = (window as unknown as { __fr: number[] }).__fr, st = window.__tirrel.boot().stages;
-        const from = st.find((s) => s[0] === 'house')![1], to = st.find((s) => s[0] === 'merge and bake')![2];
-        const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
-        const all: number[][] = [], inHouse: number[][] = [];
-        for (let i = 1; i < fr.length; i++) {
-          const gap = [Math.round(fr[i - 1]), Math.round(fr[i] - fr[i - 1])];
-          if (fr[i - 1] >= fcp) all.push(gap);
-          if (fr[i - 1] >= from && fr[i] <= to) inHouse.push(gap);
-        }
-        const worst = (l: number[][]) => l.sort((a, b) => b[1] - a[1]).slice(0, 4);
-        return { frames: inHouse.length, span: to - from, house: worst(inHouse), all: worst(all), stages: st };
-      });
-      const msg = `worst gaps [at, ms] while the house is made ${JSON.stringify(r.house)}; over the whole start ${JSON.stringify(r.all)}; stages ${JSON.stringify(r.stages)}`;
-      expect(r.frames, 'frames drawn while the house is made').toBeGreaterThan(r.span / 250);
-      expect(r.house[0]?.[1] ?? 0, msg).toBeLessThanOrEqual(250);
-    } finally { await g.close(); }
+      const { frames, stages } = await g.page.evaluate(() => ({ frames: (window as unknown as { __fr: number[] }).__fr, stages: window.__tirrel.boot().stages }));
+      await cdp.send('Tracing.end');
+      await traced;
+      const from = stages.find((s) => s[0] === 'house')![1], to = stages.find((s) => s[0] === 'merge and bake')![2];
+      const all = frameGaps(ev, frames);
+      expect(all.length, 'every frame drawn is marked in the trace').toBe(frames.length - 1);
+      // every moment of the house's making lies in a gap between two drawn frames
+      const inHouse = all.filter(([at, wall]) => at < to && at + wall > from);
+      expect(inHouse[0][0], 'a frame drawn as the house is begun').toBeLessThanOrEqual(from);
+      expect(inHouse[inHouse.length - 1][0] + inHouse[inHouse.length - 1][1], 'a frame drawn once it is baked').toBeGreaterThanOrEqual(to);
+      const work = (g: number[]) => g[2] + g[3];
+      const worst = (l: number[][], by: (g: number[]) => number) => [...l].sort((a, b) => by(b) - by(a)).slice(0, 4);
+      const msg = `worst gaps [at, wall ms, page CPU ms, GPU CPU ms] while the house is made ${JSON.stringify(worst(inHouse, work))}; ` +
+        `on the wall ${JSON.stringify(worst(inHouse, (g) => g[1]))}; over the whole start ${JSON.stringify(worst(all, work))}; stages ${JSON.stringify(stages)}`;
+      expect(Math.max(...inHouse.map(work)), msg).toBeLessThanOrEqual(250);
+    } finally { await g.close(); await own.close(); }
   });
 });

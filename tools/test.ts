@@ -1,7 +1,6 @@
 // `npm test`: the type check, the lint, the node tests and the build side by side (none needs another), then
-// the browser tests over the built page, then the splash's file alone (it times the page's frames on the
-// wall's clock, which other browsers beside it would stretch). Each side-by-side stage's output is printed
-// whole when it ends; the first stage that fails ends the run with its exit code.
+// the browser tests over the built page. Each side-by-side stage's output is printed whole when it ends; the
+// first stage that fails ends the run with its exit code.
 import { spawn } from 'node:child_process';
 
 interface Stage { name: string; cmd: string[] }
@@ -13,14 +12,13 @@ const QUICK: Stage[] = [
   { name: 'build', cmd: ['npm', 'run', '--silent', 'build'] },
 ];
 const E2E = ['npx', 'vitest', 'run', '-c', 'vitest.e2e.config.ts'];
-/** `E2E_JSON=prefix` also writes each browser stage's report, with every file's and test's length, to
- *  prefix-set.json and prefix-splash.json (the figures in the README come from these). */
+/** `E2E_JSON=prefix` also writes the browser stage's report, with every file's and test's length, to
+ *  prefix-set.json (the figures in the README come from it). */
 const report = (name: string) => {
   const to = process.env.E2E_JSON;
   return to ? ['--reporter=default', '--reporter=json', `--outputFile.json=${to}-${name}.json`] : [];
 };
-const BROWSER: Stage = { name: 'browser tests', cmd: [...E2E, '--exclude', 'e2e/splash.e2e.ts', ...report('set')] };
-const SPLASH: Stage = { name: 'splash, alone', cmd: [...E2E, 'e2e/splash.e2e.ts', ...report('splash')] };
+const BROWSER: Stage = { name: 'browser tests', cmd: [...E2E, ...report('set')] };
 
 const secs = (t0: number) => ((performance.now() - t0) / 1000).toFixed(1);
 
@@ -44,6 +42,5 @@ const t0 = performance.now();
 const quick = await Promise.all(QUICK.map((s) => run(s, true)));
 let rc = quick.find((c) => c !== 0) ?? 0;
 if (!rc) rc = await run(BROWSER, false);
-if (!rc) rc = await run(SPLASH, false);
 console.log(`[test] ${rc ? 'failed' : 'all passed'} in ${secs(t0)} s`);
 process.exit(rc);
