@@ -287,28 +287,26 @@ describe('player and interaction', () => {
       T.E.active = false;
       // the flash fades as a CSS transition, on the wall's clock: so do these polls
       await new Promise<void>((ok) => { const poll = () => (f.getAnimations().length ? setTimeout(poll, 50) : ok()); poll(); });
-      // every fade that starts on the layer in the next seconds, with its colour at its start
-      const runs: string[] = [];
+      // the fade as the page sets it: at the moment its transition is written (a style mutation, seen
+      // before any frame could pass), the transition it starts and the colour under it. Reading it then
+      // settles the style as it stands, so a fade written before the bright frame's style was ever worked
+      // out is caught running from 0 to 0: no transition at all
       const raf = window.requestAnimationFrame;
-      const onRun = () => runs.push(getComputedStyle(f).backgroundColor);
-      f.addEventListener('transitionrun', onRun);
-      // until the green fade has run, or its fade was set and is over without ever running
-      const ran = new Promise<string[]>((ok) => {
-        const over = () => f.style.transition.startsWith('opacity 0.9') && f.getAnimations().length === 0;
-        // (the fade's CSS transition, on the wall's clock). A fade can run and end between two of the
-        // browser's frames on a loaded machine, its events still to come: the browser sends them with its
-        // next frames, before their animation callbacks, so an ended fade is judged two frames on
-        const poll = () => (runs.includes('rgb(63, 209, 143)') ? ok(runs)
-          : over() ? raf(() => raf(() => ok(runs))) : setTimeout(poll, 50));
-        poll();
+      const colours = await new Promise<string[]>((ok) => {
+        const seen = new MutationObserver(() => {
+          if (!f.style.transition.startsWith('opacity 0.9')) return;
+          seen.disconnect();
+          const fade = f.getAnimations().find((a) => (a as CSSTransition).transitionProperty === 'opacity');
+          const from = fade ? (fade.effect as KeyframeEffect).getKeyframes()[0]?.opacity : undefined;
+          ok(from === '0.35' ? [getComputedStyle(f).backgroundColor] : [`no fade from the flash (${String(from)})`]);
+        });
+        seen.observe(f, { attributes: true, attributeFilter: ['style'] });
+        // slow frames, as on a loaded phone: the fade must still start from the green
+        // (600 ms of wall time per frame on purpose: the behaviour under test is about slow frames)
+        window.requestAnimationFrame = (cb) => raf(() => setTimeout(() => cb(performance.now()), 600));
+        T.give('oosi3');
+        T.useOosi(false);
       });
-      // slow frames, as on a loaded phone: the fade must still start from the green
-      // (600 ms of wall time per frame on purpose: the behaviour under test is about slow frames)
-      window.requestAnimationFrame = (cb) => raf(() => setTimeout(() => cb(performance.now()), 600));
-      T.give('oosi3');
-      T.useOosi(false);
-      const colours = await ran;
-      f.removeEventListener('transitionrun', onRun);
       window.requestAnimationFrame = raf;
       return { colours, held: T.P.held, state: T.state() };
     });
