@@ -169,18 +169,20 @@ describe('a part carried by a group that turns by itself', () => {
     expect(mat.defines!.CARRIERS).toBe(1);
   });
 
-  it('gives the carried parts a mesh of their own on the carrier, hidden, drawing them where the body draws them', () => {
+  it('gives the carried parts a mesh of their own beside the body, hidden: the body\'s buffers, material and skeleton, the carried triangles only', () => {
     const r = carriedRig();
     const j = mergeBody(r.root, [r.head, r.body], [], [r.lamp])!;
     const alone = carriedAlone(j.mesh, 0);
-    expect([alone.parent, alone.visible]).toEqual([r.lamp, false]);
+    expect([alone.parent, alone.visible, alone.material, alone.skeleton]).toEqual([j.mesh.parent, false, j.mesh.material, j.mesh.skeleton]);
+    for (const [name, a] of Object.entries(j.mesh.geometry.attributes)) expect(alone.geometry.attributes[name], name).toBe(a);
     const c = [r.head, r.body, r.ring].reduce((s, m) => s + m.geometry.attributes.position.count, 0);
-    swing(r, -0.4, 0.6);
-    expect(far(drawnAt(alone), drawnAt(j.mesh).slice(c)), 'the same places').toBeLessThan(1e-5);
+    const idx = Array.from(alone.geometry.index!.array);
     const tris = (j.mesh.geometry.index!.count - [r.head, r.body, r.ring].reduce((s, m) => s + m.geometry.index!.count, 0)) / 3;
-    expect(alone.geometry.index!.count / 3, 'every carried triangle').toBe(tris);
-    const surf = alone.geometry.attributes.surf;
-    expect([surf.getX(surf.count - 1), surf.getY(surf.count - 1), surf.getZ(surf.count - 1)]).toEqual([0.62, 0.45, -1].map(Math.fround));
+    expect([idx.length / 3, idx.every((i) => i >= c)], 'every carried triangle and nothing else').toEqual([tris, true]);
+    // the carried vertices drawn by it where the body draws them, through a swing and a bend
+    swing(r, -0.4, 0.6);
+    const at = drawnAt(alone), body = drawnAt(j.mesh);
+    expect(far(idx.map((i) => at[i]), idx.map((i) => body[i])), 'the same places').toBeLessThan(1e-6);
   });
 
   it('leaves a part under a group that turns by itself and is not a carrier where it was', () => {
@@ -264,7 +266,7 @@ describe('her own model joined', () => {
     expect(new Set(drawn())).toEqual(new Set([body, hairMesh, r.glows]));
     const parts = r.glows!.parts;
     expect(r.eyes!.every((e) => parts.includes(e)) && parts.includes(r.flame!), 'the eyes and the flame are in the glows').toBe(true);
-    expect(r.lampAlone!.parent, 'the lantern alone hangs in the lantern').toBe(r.lamp);
+    expect(r.lampAlone!.parent, 'the lantern alone beside the body').toBe(body.parent);
     // the flicker's dark moment: the lantern's metal alone and the glows (the eyes faded in them) draw
     ghostVis(r, false);
     expect(new Set(drawn())).toEqual(new Set([r.lampAlone, r.glows]));

@@ -216,32 +216,29 @@ export function mergeBody(root: THREE.Object3D, skinned: THREE.SkinnedMesh[], mo
 }
 
 /**
- * The parts the joined body carries on carrier k, as a plain mesh of their own hung on the carrier and hidden:
- * what stays drawn while the body itself is hidden (her flicker leaves her lantern burning).
+ * The parts the joined body carries on carrier k as a mesh of their own beside the body, hidden: what stays
+ * drawn while the body itself is hidden (her flicker leaves her lantern burning). It draws the body's own
+ * vertices (the very buffers) through an index of the carried triangles only, with the body's material and
+ * skeleton, so it needs no program and no upload of its own.
  */
-export function carriedAlone(body: JoinedBody, k: number): THREE.Mesh {
-  const g = body.geometry, carry = g.attributes.carry, keep = new Int32Array(carry ? carry.count : 0).fill(-1);
-  let n = 0;
-  for (let i = 0; i < keep.length; i++) if (Math.round(carry.getX(i)) === k + 1) keep[i] = n++;
-  const names = ['position', 'normal', 'color', 'surf', 'emi'] as const;
-  const out: Record<string, [Float32Array, number]> = {};
-  for (const name of names) {
-    const a = g.attributes[name] as THREE.BufferAttribute, size = a.itemSize, arr = new Float32Array(n * size);
-    for (let i = 0; i < keep.length; i++) if (keep[i] >= 0) for (let j = 0; j < size; j++) arr[keep[i] * size + j] = a.array[i * size + j]!;
-    out[name] = [arr, size];
-  }
-  // no map is read here: the tile of every carried vertex is none
-  for (let i = 0; i < n; i++) out.surf[0][i * 4 + 2] = -1;
-  const src = g.index!, tris: number[] = [];
-  for (let i = 0; i < src.count; i += 3) {
-    const a = keep[src.getX(i)], b = keep[src.getX(i + 1)], c = keep[src.getX(i + 2)];
-    if (a >= 0 && b >= 0 && c >= 0) tris.push(a, b, c);
-  }
-  const mesh = new THREE.Mesh(joinedGeometry(out, Uint32Array.from(tris)), joinedMaterial(null, 1));
+export function carriedAlone(body: JoinedBody, k: number): JoinedBody {
+  const g = body.geometry, carry = g.attributes.carry, src = g.index!, tris: number[] = [];
+  const mine = (i: number) => Math.round(carry.getX(src.getX(i))) === k + 1;
+  for (let i = 0; i < src.count; i += 3) if (mine(i) && mine(i + 1) && mine(i + 2)) tris.push(src.getX(i), src.getX(i + 1), src.getX(i + 2));
+  const geo = new THREE.BufferGeometry();
+  for (const [name, a] of Object.entries(g.attributes)) geo.setAttribute(name, a);
+  geo.setIndex(new THREE.BufferAttribute(Uint32Array.from(tris), 1));
+  geo.boundingBox = g.boundingBox!.clone(); geo.boundingSphere = g.boundingSphere!.clone();
+  const mesh = new JoinedBody(geo, body.material);
+  mesh.carriers.push(...body.carriers); mesh.carryMatrix.push(...body.carryMatrix);
   mesh.name = body.name + '_carried';
+  mesh.position.copy(body.position); mesh.quaternion.copy(body.quaternion); mesh.scale.copy(body.scale);
+  mesh.frustumCulled = body.frustumCulled;
+  mesh.castShadow = body.castShadow; mesh.receiveShadow = body.receiveShadow;
+  body.parent!.add(mesh);
+  mesh.updateMatrixWorld(true);
+  mesh.bind(body.skeleton, body.bindMatrix);
   mesh.visible = false;
-  mesh.castShadow = body.castShadow;
-  body.carriers[k].add(mesh);
   return mesh;
 }
 

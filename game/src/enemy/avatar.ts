@@ -203,7 +203,7 @@ export function setupRocket(gltf: Pick<GLTF, 'scene' | 'animations'>, hairSrc: T
   const inLamp = (o: THREE.Object3D) => { for (let p: THREE.Object3D | null = o; p; p = p.parent) if (p === lant.group) return true; return false; };
   const ghostParts: THREE.Object3D[] = [];
   root.traverse((o) => {
-    if (((o as THREE.Mesh).isMesh || (o as THREE.Sprite).isSprite) && o.visible && !inLamp(o) && o !== glows?.mesh) ghostParts.push(o);
+    if (((o as THREE.Mesh).isMesh || (o as THREE.Sprite).isSprite) && o.visible && !inLamp(o) && o !== glows?.mesh && o !== lampAlone) ghostParts.push(o);
   });
   const rec: ModelRec = {
     glb: true, pei: true, rocket: true, lie: true, faceFwd, texList, eyes, ghostParts, lamp: lant.group, fingers, frest,
