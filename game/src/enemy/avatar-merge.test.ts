@@ -276,6 +276,25 @@ describe('her own model joined', () => {
     expect(col[parts.indexOf(r.flame!)].w, 'the flame burns on').toBeGreaterThan(0);
     ghostVis(r, true);
     expect(new Set(drawn())).toEqual(new Set([body, hairMesh, r.glows]));
+    // wherever she carries them (walking, chasing with the arm up, lying knocked out, grabbing), her glows stay
+    // inside the sphere the culling judges them by, halo and all
+    const sphere = r.glows!.geometry.boundingSphere!, p = new THREE.Vector3();
+    let worst = -Infinity;
+    const check = () => {
+      root.updateMatrixWorld(true);
+      for (const o of r.glows!.parts) {
+        const half = (o as THREE.Sprite).isSprite ? Math.max(o.scale.x, o.scale.y) / 2 : 0.06;
+        worst = Math.max(worst, root.worldToLocal(o.getWorldPosition(p)).distanceTo(sphere.center) + half - sphere.radius);
+      }
+    };
+    E.pos.set(2, 0, 2); E.active = true;
+    for (const [state, moving, sp] of [['patrol', true, 1.25], ['chase', true, 3.15], ['wait', false, 0], ['ko', false, 0]] as const) {
+      E.state = state;
+      for (let i = 0; i < 90; i++) { E.t += 1 / 30; E.animate(1 / 30, moving, sp); check(); }
+    }
+    E.state = 'chase'; E.grabPose();
+    for (let i = 0; i < 40; i++) { E.tickModel(0.05, 1.6, new THREE.Vector3(2, 1.6, 3)); check(); }
+    expect(worst, 'how far the farthest glow reached past the sphere, m').toBeLessThanOrEqual(0);
   });
 });
 
