@@ -52,12 +52,16 @@ describe('the rigged grandmother', () => {
       // the largest difference of a channel, and how many pixels differ by more than `by`
       const diff = (a: Uint8Array, b: Uint8Array, by: number) => {
         let most = 0, n = 0;
+        const box = [w, h, -1, -1];
         for (let i = 0; i < a.length; i += 4) {
           const d = Math.max(Math.abs(a[i] - b[i]), Math.abs(a[i + 1] - b[i + 1]), Math.abs(a[i + 2] - b[i + 2]));
           most = Math.max(most, d);
-          if (d > by) n++;
+          if (d <= by) continue;
+          n++;
+          const x = (i / 4) % w, y = Math.floor(i / 4 / w);
+          box[0] = Math.min(box[0], x); box[1] = Math.min(box[1], y); box[2] = Math.max(box[2], x); box[3] = Math.max(box[3], y);
         }
-        return { most, n };
+        return { most, n, box: box.join(' ') };
       };
       const joined = read(), again = read();
       // each part draws itself again, the joined mesh hidden
@@ -78,7 +82,7 @@ describe('the rigged grandmother', () => {
     });
     expect(r.steady, 'the same frame drawn twice is the same').toBe(0);
     expect(r.shown, 'her glows show: pixels they brighten or darken by more than 12 of 255').toBeGreaterThan(200);
-    expect(r.apart.most, `joined as apart: no channel off by more than 4 of 255, the rounding of a weighted colour (${r.apart.n} pixels off by over 2)`).toBeLessThanOrEqual(4);
+    expect(r.apart.most, `joined as apart: no channel off by more than 4 of 255, the rounding of a weighted colour (${r.apart.n} pixels off by over 2, within ${r.apart.box})`).toBeLessThanOrEqual(4);
     expect(r.saved, 'the parts drawn apart take a call each').toBe(r.parts - 1);
     expect(r.hers, 'body, hair and glows').toBe(3);
     await g.page.evaluate(() => { (window as any).__tirrel.Game.overlay = null; });

@@ -84,10 +84,10 @@ const far = (a: THREE.Vector3[], b: THREE.Vector3[]) => (a.length !== b.length ?
 const draw = (mesh: GlowMesh) => mesh.onBeforeRender();
 
 describe('the joined glow draw', () => {
-  it('takes the glints and the lantern\'s glass, soot, flame and halo, the laid-over soot first; the lit tin stays apart', () => {
+  it('takes the glints and the lantern\'s glass, soot, flame and halo, the laid-over soot last; the lit tin stays apart', () => {
     const r = lanternRig();
     const j = joinGlows(r.root, [...r.eyes, ...r.lamp.children], r.bound)!;
-    expect(j.parts).toEqual([r.soot, ...r.eyes, r.glass, r.flame, r.halo]);
+    expect(j.parts).toEqual([...r.eyes, r.glass, r.flame, r.halo, r.soot]);
     expect(j.maps).toEqual(r.maps);
     expect(j.mesh.parent).toBe(r.root);
     for (const p of j.parts) expect((p.material as THREE.Material).visible, 'a handle draws nothing itself').toBe(false);
@@ -95,7 +95,7 @@ describe('the joined glow draw', () => {
     // each vertex's part and kind: faces the camera, added, its map, tone mapped
     const g = j.mesh.geometry, part = g.attributes.part, kind = g.attributes.kind;
     const kinds = j.parts.map((_, k) => { const i = Array.from(part.array).indexOf(k); return [kind.getX(i), kind.getY(i), kind.getZ(i), kind.getW(i)]; });
-    expect(kinds).toEqual([[0, 0, -1, 1], [1, 1, 0, 0], [1, 1, 0, 0], [0, 1, -1, 1], [1, 1, 1, 1], [1, 1, 2, 1]]);
+    expect(kinds).toEqual([[1, 1, 0, 0], [1, 1, 0, 0], [0, 1, -1, 1], [1, 1, 1, 1], [1, 1, 2, 1], [0, 0, -1, 1]]);
     const m = j.mesh.material;
     expect([m.blending, m.blendSrc, m.blendDst, m.blendEquation, m.depthWrite, m.transparent])
       .toEqual([THREE.CustomBlending, THREE.OneFactor, THREE.OneMinusSrcAlphaFactor, THREE.AddEquation, false, true]);

@@ -7,7 +7,9 @@
 // One blend carries both kinds: the colour leaves the shader already weighted by its alpha, and the buffer
 // keeps (1 − alpha) of what lies behind. An added part gives alpha 0 (it adds its weighted colour, as the
 // additive blend did); a blended one gives its alpha (as the normal blend did). The parts are drawn in one
-// order, the blended ones first: the soot darkens what lies behind it, and the light adds over it.
+// order, the blended ones last: the soot sits on the lantern's chimney, above the flame, and the player's eye
+// is above the lantern, so the soot is nearer and darkens the light behind it, as the far-to-near order of
+// the parts drawn apart had it.
 import * as THREE from 'three';
 
 type Part = THREE.Sprite | THREE.Mesh;
@@ -160,7 +162,7 @@ function shown(o: THREE.Object3D): boolean {
 
 /**
  * Joins the parts that can be drawn together (`glowJoinable`) into one mesh added to `holder`, the blended
- * ones first; each joined part stops drawing itself and stays in the tree as the handle of its place, size,
+ * ones last; each joined part stops drawing itself and stays in the tree as the handle of its place, size,
  * colour, opacity and visibility. `bound` is where, in the holder's frame, the joined parts may ever be drawn
  * (for the culling). Answers null, leaving every part as it was, when fewer than two parts qualify.
  */
@@ -172,8 +174,8 @@ export function joinGlows(holder: THREE.Object3D, list: THREE.Object3D[], bound:
     if (t && !maps.includes(t)) { if (maps.length >= GLOW_MAPS) return false; maps.push(t); }
     return true;
   });
-  const parts = [...ok.filter((o) => (o.material as Flat).blending !== THREE.AdditiveBlending),
-    ...ok.filter((o) => (o.material as Flat).blending === THREE.AdditiveBlending)];
+  const parts = [...ok.filter((o) => (o.material as Flat).blending === THREE.AdditiveBlending),
+    ...ok.filter((o) => (o.material as Flat).blending !== THREE.AdditiveBlending)];
   if (parts.length < 2) return null;
   let n = 0, ni = 0;
   for (const o of parts) {
