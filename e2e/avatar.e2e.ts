@@ -29,6 +29,65 @@ describe('the rigged grandmother', () => {
     expect(g.errors).toEqual([]);
   });
 
+  it('is drawn in three calls, her glints and lantern light joined showing what the parts showed one by one', async () => {
+    const r = await g.page.evaluate(() => {
+      const t = (window as any).__tirrel, E = t.E, u = E.model.userData, gl = t.renderer.getContext();
+      // she stands 3 m before the player in the front hall, lit by her own lantern (the torch off)
+      t.Game.overlay = 'test'; // hold the simulation; the frame loop still draws
+      E.active = false;
+      E.reset(1, t.Q.DIFF.normal, { x: 12, z: 16.3, lv: 0 });
+      E.yaw = 0; E.state = 'wait';
+      for (let i = 0; i < 40; i++) { E.t += 1 / 30; E.animate(1 / 30, false, 0); }
+      Object.assign(t.P, { x: 12, z: 19.3, lv: 0, feet: 0, y: 1.62, torch: false, crouch: false, hidden: false });
+      t.look(0, -0.12);
+      t.findTarget();
+      t.frames(2, 1 / 60);
+      const w = gl.drawingBufferWidth, h = gl.drawingBufferHeight;
+      const read = () => {
+        t.render();
+        const px = new Uint8Array(w * h * 4);
+        gl.readPixels(0, 0, w, h, gl.RGBA, gl.UNSIGNED_BYTE, px);
+        return { px, calls: t.renderer.info.render.calls };
+      };
+      // the largest difference of a channel, and how many pixels differ by more than `by`
+      const diff = (a: Uint8Array, b: Uint8Array, by: number) => {
+        let most = 0, n = 0;
+        const box = [w, h, -1, -1];
+        for (let i = 0; i < a.length; i += 4) {
+          const d = Math.max(Math.abs(a[i] - b[i]), Math.abs(a[i + 1] - b[i + 1]), Math.abs(a[i + 2] - b[i + 2]));
+          most = Math.max(most, d);
+          if (d <= by) continue;
+          n++;
+          const x = (i / 4) % w, y = Math.floor(i / 4 / w);
+          box[0] = Math.min(box[0], x); box[1] = Math.min(box[1], y); box[2] = Math.max(box[2], x); box[3] = Math.max(box[3], y);
+        }
+        return { most, n, box: box.join(' ') };
+      };
+      const joined = read(), again = read();
+      // each part draws itself again, the joined mesh hidden
+      const parts = u.glows.parts as any[];
+      u.glows.visible = false;
+      for (const p of parts) p.material.visible = true;
+      const apart = read();
+      for (const p of parts) p.material.visible = false;
+      const none = read(); // neither: what the glows add to the frame
+      u.glows.visible = true;
+      E.model.visible = false;
+      const without = read();
+      E.model.visible = true;
+      return {
+        steady: diff(joined.px, again.px, 0).most, apart: diff(joined.px, apart.px, 2), shown: diff(joined.px, none.px, 12).n,
+        saved: apart.calls - joined.calls, parts: parts.length, hers: joined.calls - without.calls,
+      };
+    });
+    expect(r.steady, 'the same frame drawn twice is the same').toBe(0);
+    expect(r.shown, 'her glows show: pixels they brighten or darken by more than 12 of 255').toBeGreaterThan(200);
+    expect(r.apart.most, `joined as apart: no channel off by more than 4 of 255, the rounding of a weighted colour (${r.apart.n} pixels off by over 2, within ${r.apart.box})`).toBeLessThanOrEqual(4);
+    expect(r.saved, 'the parts drawn apart take a call each').toBe(r.parts - 1);
+    expect(r.hers, 'body, hair and glows').toBe(3);
+    await g.page.evaluate(() => { (window as any).__tirrel.Game.overlay = null; });
+  });
+
   it('walks to a noise with her walk clip, stepping in place while the game carries her', async () => {
     const r = await g.page.evaluate(() => {
       const t = (window as any).__tirrel, E = t.E, P = t.P;

@@ -4,12 +4,14 @@ import * as THREE from 'three';
 import { Q } from '../q';
 import { installFixture } from './fixture';
 import { E } from './index';
-import { mergeBody } from './avatar-merge';
+import { carriedAlone, mergeBody } from './avatar-merge';
 import { anklet, bangles, mergeChildren } from './avatar-parts';
+import { makeLantern } from './figure';
 import { hairSource, _resetHair } from '../hair';
 import { authorHair, authorUlvena } from '../../../tools/avatars-doc';
 import { glb } from '../../../tools/avatars';
 import type { ModelRec } from './types';
+import { ghostVis } from './pose';
 
 const std = (o: THREE.MeshStandardMaterialParameters = {}) => new THREE.MeshStandardMaterial(o);
 
@@ -114,6 +116,84 @@ describe('joining a skinned body', () => {
   });
 });
 
+describe('a part carried by a group that turns by itself', () => {
+  // the rig's lantern swings on the upper bone: its tin (a plain mesh) joins the body, carried by the lantern
+  function carriedRig() {
+    const r = rig();
+    r.lamp.position.set(0.2, 0.4, 0.1); r.lamp.scale.setScalar(1 / 0.9);
+    const tin = new THREE.Mesh(new THREE.CylinderGeometry(0.05, 0.06, 0.1, 8), std({ color: 0x5a2a1e, metalness: 0.45, roughness: 0.62, emissive: 0x120604 }));
+    tin.position.set(0, -0.2, 0); tin.rotation.z = 0.3;
+    r.lamp.add(tin);
+    r.root.updateMatrixWorld(true);
+    return { ...r, tin };
+  }
+  const swing = (r: ReturnType<typeof carriedRig>, lamp: number, bend: number) => {
+    r.lamp.rotation.set(lamp, 0, 0.5 * lamp); r.b1.rotation.z = bend;
+    r.root.updateMatrixWorld(true); r.head.skeleton.update();
+  };
+
+  it('keeps the skinned parts on the bones and the carried parts on their carrier, through any swing and bend', () => {
+    const r = carriedRig();
+    const witnessTin = r.tin.clone(), witnessLamp = r.lampPart.clone();
+    const j = mergeBody(r.root, [r.head, r.body], [], [r.lamp])!;
+    r.lamp.add(witnessTin, witnessLamp); // witnesses that stay under the lantern
+    expect(j.parts).toEqual([r.head, r.body, r.ring, r.lampPart, r.tin]);
+    expect(j.mesh.carriers).toEqual([r.lamp]);
+    expect(j.mesh.skeleton.bones, 'the skeleton is the authored one').toEqual(r.skel.bones);
+    const c = [r.head, r.body, r.ring].reduce((s, m) => s + m.geometry.attributes.position.count, 0);
+    const nl = r.lampPart.geometry.attributes.position.count;
+    const carry = j.mesh.geometry.attributes.carry;
+    expect(Array.from(carry.array).map((k, i) => (i < c ? k === 0 : k === 1)).every(Boolean), 'the carried vertices are named').toBe(true);
+    for (const [lamp, bend] of [[0, 0], [0.4, 0.8], [-0.6, -0.3]]) {
+      swing(r, lamp, bend);
+      const got = drawnAt(j.mesh);
+      expect(far(got.slice(c, c + nl), drawnAt(witnessLamp)), `the lantern's box at ${lamp}, ${bend}`).toBeLessThan(1e-5);
+      expect(far(got.slice(c + nl), drawnAt(witnessTin)), `the tin at ${lamp}, ${bend}`).toBeLessThan(1e-5);
+    }
+  });
+
+  it('hands the draw the carrier\'s matrix in the body\'s frame, where the shader places the carried vertices', () => {
+    const r = carriedRig();
+    const j = mergeBody(r.root, [r.head, r.body], [], [r.lamp])!;
+    swing(r, 0.5, 0.2);
+    j.mesh.onBeforeRender();
+    const want = j.mesh.matrixWorld.clone().invert().multiply(r.lamp.matrixWorld);
+    expect(j.mesh.carryMatrix[0].elements.map((x, i) => Math.abs(x - want.elements[i]) < 1e-9)).toEqual(Array(16).fill(true));
+    // the material reads that very array: after its compile hook, the shader's uniform is it
+    const mat = j.mesh.material as THREE.MeshStandardMaterial, sh = { uniforms: {} as Record<string, THREE.IUniform>, vertexShader: THREE.ShaderLib.standard.vertexShader, fragmentShader: THREE.ShaderLib.standard.fragmentShader };
+    mat.onBeforeCompile(sh as never, null!);
+    const um = sh.uniforms.carryMatrix.value as THREE.Matrix4[];
+    expect([um.length, um[0]]).toEqual([1, j.mesh.carryMatrix[0]]);
+    expect(um[0]).toBe(j.mesh.carryMatrix[0]);
+    expect(sh.vertexShader).toContain('carryMatrix[ int( carry - 0.5 ) ] * vec4( position, 1.0 )');
+    expect(mat.defines!.CARRIERS).toBe(1);
+  });
+
+  it('gives the carried parts a mesh of their own beside the body, hidden: the body\'s buffers, material and skeleton, the carried triangles only', () => {
+    const r = carriedRig();
+    const j = mergeBody(r.root, [r.head, r.body], [], [r.lamp])!;
+    const alone = carriedAlone(j.mesh, 0);
+    expect([alone.parent, alone.visible, alone.material, alone.skeleton]).toEqual([j.mesh.parent, false, j.mesh.material, j.mesh.skeleton]);
+    for (const [name, a] of Object.entries(j.mesh.geometry.attributes)) expect(alone.geometry.attributes[name], name).toBe(a);
+    const c = [r.head, r.body, r.ring].reduce((s, m) => s + m.geometry.attributes.position.count, 0);
+    const idx = Array.from(alone.geometry.index!.array);
+    const tris = (j.mesh.geometry.index!.count - [r.head, r.body, r.ring].reduce((s, m) => s + m.geometry.index!.count, 0)) / 3;
+    expect([idx.length / 3, idx.every((i) => i >= c)], 'every carried triangle and nothing else').toEqual([tris, true]);
+    // the carried vertices drawn by it where the body draws them, through a swing and a bend
+    swing(r, -0.4, 0.6);
+    const at = drawnAt(alone), body = drawnAt(j.mesh);
+    expect(far(idx.map((i) => at[i]), idx.map((i) => body[i])), 'the same places').toBeLessThan(1e-6);
+  });
+
+  it('leaves a part under a group that turns by itself and is not a carrier where it was', () => {
+    const r = carriedRig();
+    const j = mergeBody(r.root, [r.head, r.body], [r.lamp])!;
+    expect(j.parts).toEqual([r.head, r.body, r.ring]);
+    expect(j.mesh.geometry.attributes.carry).toBeUndefined();
+    expect([r.tin.parent, r.lampPart.parent]).toEqual([r.lamp, r.lamp]);
+  });
+});
+
 describe('her own model joined', () => {
   beforeEach(() => {
     installFixture();
@@ -158,7 +238,70 @@ describe('her own model joined', () => {
     }
     let jewelVerts = 0;
     jewels.traverse((o) => { if ((o as THREE.Mesh).isMesh) jewelVerts += (o as THREE.Mesh).geometry.attributes.position.count; });
-    expect(skinned[0].geometry.attributes.position.count).toBe(authored + jewelVerts);
+    // and the lantern's metal (tin, steel, grip), carried by the lantern, as its builder and the sibling merge make it
+    const lamp = makeLantern().group;
+    for (const c of lamp.children) mergeChildren(c);
+    let metalVerts = 0;
+    lamp.traverse((o) => { const m = o as THREE.Mesh; if (m.isMesh && (m.material as THREE.MeshStandardMaterial).isMeshStandardMaterial) metalVerts += m.geometry.attributes.position.count; });
+    expect(skinned[0].geometry.attributes.position.count).toBe(authored + jewelVerts + metalVerts);
     expect(r.ghostParts, 'her flicker reaches the joined body').toContain(skinned[0]);
   });
+
+  it('is drawn in three calls (body, hair, glows); her flicker hides her and her eyes and leaves the lantern burning', async () => {
+    const g = globalThis as { ULVENA_RB_GLB?: string };
+    g.ULVENA_RB_GLB = Buffer.from(await glb(authorUlvena({ textures: false }))).toString('base64');
+    const hair = Buffer.from(await glb(authorHair({ textures: false }), true)).toString('base64');
+    hairSource.data = async () => hair;
+    expect(await E.build(new THREE.Scene())).toBe(true);
+    delete g.ULVENA_RB_GLB;
+    const root = E.model!, r = root.userData as ModelRec;
+    // what draws: a visible object of a visible material under visible groups
+    const drawn = () => {
+      const out: THREE.Object3D[] = [];
+      root.traverseVisible((o) => { const m = (o as THREE.Mesh).material as THREE.Material | undefined; if (m && !Array.isArray(m) && m.visible) out.push(o); });
+      return out;
+    };
+    const [body] = r.ghostParts!.filter((o) => (o as THREE.SkinnedMesh).isSkinnedMesh);
+    const hairMesh = root.getObjectByName('hair_sabrel');
+    expect(new Set(drawn())).toEqual(new Set([body, hairMesh, r.glows]));
+    const parts = r.glows!.parts;
+    expect(r.eyes!.every((e) => parts.includes(e)) && parts.includes(r.flame!), 'the eyes and the flame are in the glows').toBe(true);
+    expect(r.lampAlone!.parent, 'the lantern alone beside the body').toBe(body.parent);
+    // the flicker's dark moment: the lantern's metal alone and the glows (the eyes faded in them) draw
+    ghostVis(r, false);
+    expect(new Set(drawn())).toEqual(new Set([r.lampAlone, r.glows]));
+    r.glows!.onBeforeRender();
+    const col = r.glows!.material.uniforms.partColor.value as THREE.Vector4[];
+    expect(r.eyes!.map((e) => col[parts.indexOf(e)].w)).toEqual([0, 0]);
+    expect(col[parts.indexOf(r.flame!)].w, 'the flame burns on').toBeGreaterThan(0);
+    ghostVis(r, true);
+    expect(new Set(drawn())).toEqual(new Set([body, hairMesh, r.glows]));
+    // wherever she carries them (walking, chasing with the arm up, lying knocked out, grabbing), her glows stay
+    // inside the sphere the culling judges them by, halo and all
+    const sphere = r.glows!.geometry.boundingSphere!, p = new THREE.Vector3();
+    let worst = -Infinity;
+    const check = () => {
+      root.updateMatrixWorld(true);
+      for (const o of r.glows!.parts) {
+        const half = (o as THREE.Sprite).isSprite ? Math.max(o.scale.x, o.scale.y) / 2 : 0.06;
+        worst = Math.max(worst, root.worldToLocal(o.getWorldPosition(p)).distanceTo(sphere.center) + half - sphere.radius);
+      }
+      // every 9th vertex of her body, posed, against its own sphere in its own frame
+      const sk = body as THREE.SkinnedMesh, n = sk.geometry.attributes.position.count;
+      sk.skeleton.update();
+      for (let i = 0; i < n; i += 9) bodyOut = Math.max(bodyOut, sk.getVertexPosition(i, p).distanceTo(sk.boundingSphere!.center) - sk.boundingSphere!.radius);
+    };
+    let bodyOut = -Infinity;
+    E.pos.set(2, 0, 2); E.active = true;
+    for (const [state, moving, sp] of [['patrol', true, 1.25], ['chase', true, 3.15], ['wait', false, 0], ['ko', false, 0]] as const) {
+      E.state = state;
+      for (let i = 0; i < 90; i++) { E.t += 1 / 30; E.animate(1 / 30, moving, sp); check(); }
+    }
+    E.state = 'chase'; E.grabPose();
+    for (let i = 0; i < 40; i++) { E.tickModel(0.05, 1.6, new THREE.Vector3(2, 1.6, 3)); check(); }
+    expect(worst, 'how far the farthest glow reached past the sphere, m').toBeLessThanOrEqual(0);
+    expect(bodyOut, 'how far the farthest vertex of her body reached past the sphere the frustum judges it by, m').toBeLessThanOrEqual(0);
+    expect([body.frustumCulled, hairMesh!.frustumCulled, r.glows!.frustumCulled]).toEqual([true, true, true]);
+  });
 });
+

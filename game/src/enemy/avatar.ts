@@ -1,6 +1,7 @@
 // The grandmother's rigged body: the embedded avatar decoded, dressed and lit (glowing skin, a dark mouth,
 // the fitted hair or hair cards, eye glints, bangles, anklets with bells, the lantern in her right fist) and
-// its model record filled for the pose layer.
+// its model record filled for the pose layer. She is drawn in three calls: the body (skin, clothes,
+// jewellery and the lantern's metal), the hair, and her glows (eye glints, the lantern's glass, soot and flame).
 import * as THREE from 'three';
 import type { GLTF } from 'three/examples/jsm/loaders/GLTFLoader.js';
 import { Q } from '../q';
@@ -11,13 +12,20 @@ import { E, rnd } from './ulvena';
 import type { Finger, ModelRec } from './types';
 import { BONES } from './ulvena-data';
 import { anklet, bangles, ghostHairTex, glint, glow, hairCard, mergeChildren } from './avatar-parts';
-import { joinPlain, mergeBody } from './avatar-merge';
+import { carriedAlone, joinPlain, mergeBody } from './avatar-merge';
+import { joinGlows } from './avatar-glow';
 
 const P = 'Bip01_';
 /** Bones the stoop, twitch and face turn bend on every frame: a model without them is refused at set-up. */
 export const POSE_BONES = ['Spine', 'Spine1', 'Spine2', 'Neck'] as const;
 
 const _v = new THREE.Vector3(), _w = new THREE.Vector3(), _q = new THREE.Quaternion();
+
+/** How far beyond where they stand at set-up her glows may be drawn, m: the lantern's halo (0.3) on an arm
+ *  raised ahead (0.7). The culling judges the joined glows by this. */
+export const GLOW_REACH = 1.0;
+/** How far beyond her bind pose her body may be drawn, m: an arm raised ahead, the lantern in its fist. */
+export const BODY_REACH = 0.8;
 
 /** The walk-in-place rule: a clip's stride (m/s) from its root position track; the track is pinned to its first x, z. */
 export function strideOf(clip: THREE.AnimationClip, scale = 0.9): number | null {
@@ -91,6 +99,8 @@ export function setupRocket(gltf: Pick<GLTF, 'scene' | 'animations'>, hairSrc: T
     const skull = new THREE.Box3();
     for (const p of headPoints(heads)) if (p.y > headP.y + 0.035) skull.expandByPoint(p);
     const hair = fitHair(hairSrc, root, head, skull, { fit: 1.08, depth: 0.95, top: 0.006, brow: 0.035, emissive: 0x0b0b0b });
+    // rigid on her head: its own bounds hold it wherever she turns, so the frustum may leave it out
+    hair.traverse((o) => { if ((o as THREE.Mesh).isMesh) o.frustumCulled = true; });
     for (const m of hair.userData.mats as THREE.MeshStandardMaterial[]) {
       for (const t of [m.map, m.normalMap]) if (t && !texList.includes(t)) texList.push(t);
     }
@@ -175,23 +185,42 @@ export function setupRocket(gltf: Pick<GLTF, 'scene' | 'animations'>, hairSrc: T
   const parents = new Set<THREE.Object3D>();
   root.traverse((o) => { const m = o as THREE.Mesh; if (m.isMesh && !(m as THREE.SkinnedMesh).isSkinnedMesh && o.parent) parents.add(o.parent); });
   for (const p of parents) mergeChildren(p);
-  // face, body and jewellery in one skinned mesh; the hair, the wisps, the glints and the lantern stay apart
+  // face, body, jewellery and the lantern's tin, steel and grip (carried by the swinging lantern) in one skinned
+  // mesh; the hair (blended, drawn after the solid house) and the wisps stay apart
   let faceTex = heads[0] ? (heads[0].material as THREE.MeshStandardMaterial).map ?? undefined : undefined;
-  const joined = mergeBody(root, skinned, [lant.group, face]);
-  for (const c of lant.group.children) joinPlain(c); // the lantern's tin, steel and grip
+  const joined = mergeBody(root, skinned, [face], [lant.group]);
+  let lampAlone: THREE.SkinnedMesh | undefined;
+  if (joined?.mesh.carriers.length) lampAlone = carriedAlone(joined.mesh, 0);
+  else for (const c of lant.group.children) joinPlain(c);
+  if (joined) {
+    // left out by the frustum only when a sphere that holds every pose is out of view: the bind pose grown by a reach
+    const s = joined.mesh.geometry.boundingSphere!.clone();
+    s.radius += BODY_REACH;
+    for (const m of [joined.mesh, lampAlone]) if (m) { m.boundingSphere = s.clone(); m.frustumCulled = true; }
+  }
   if (joined) {
     for (const t of joined.replaced) texList.splice(texList.indexOf(t), 1);
     if (joined.atlas) { texList.unshift(joined.atlas); faceTex = joined.atlas; }
   }
+  // the eye glints and the lantern's glass, soot, flame and halo in one draw, reaching as far as the lantern can
+  const glowList: THREE.Object3D[] = [...eyes];
+  lant.group.traverse((o) => { if (o !== lant.group) glowList.push(o); });
+  const reach = new THREE.Box3();
+  for (const o of glowList) reach.expandByPoint(root.worldToLocal(o.getWorldPosition(_v)));
+  const bound = reach.getBoundingSphere(new THREE.Sphere());
+  bound.radius += GLOW_REACH;
+  const glows = joinGlows(root, glowList, bound);
   const inLamp = (o: THREE.Object3D) => { for (let p: THREE.Object3D | null = o; p; p = p.parent) if (p === lant.group) return true; return false; };
   const ghostParts: THREE.Object3D[] = [];
-  root.traverse((o) => { if (((o as THREE.Mesh).isMesh || (o as THREE.Sprite).isSprite) && o.visible && !inLamp(o)) ghostParts.push(o); });
+  root.traverse((o) => {
+    if (((o as THREE.Mesh).isMesh || (o as THREE.Sprite).isSprite) && o.visible && !inLamp(o) && o !== glows?.mesh && o !== lampAlone) ghostParts.push(o);
+  });
   const rec: ModelRec = {
     glb: true, pei: true, rocket: true, lie: true, faceFwd, texList, eyes, ghostParts, lamp: lant.group, fingers, frest,
     curlSign: 1, raiseK: 0, stride: { walk: stride.walk || 1.0, chase: stride.walkFast || 1.35 },
     flk: 6 + 8 * rnd(), flkOn: 0, tw: 3 + 4 * rnd(), twA: 0, twT: 0, twHold: 0, armK: 0, grabK: 0, jawA: 0,
     mixer, actions, cur: 'idle', light: lant.light, flame: lant.flame, strands, head, bones, rest, tilt: 0,
-    faceTex,
+    faceTex, lampAlone, glows: glows?.mesh,
   };
   root.userData = rec;
   return root;

@@ -3,7 +3,7 @@
 import { Q } from '../q';
 import type { DiffEntry, EnemyState, HideSpot, Spot } from '../types';
 import { Nav } from './nav';
-import { animate, playAnim } from './pose';
+import { animate, ghostVis, playAnim } from './pose';
 import { E, canSee, dist, follow, goTo, pickWaypoint, rec, rnd, settleY, speedOf, turnTo } from './ulvena';
 import { POOL_OTHER, POOL_SEARCH } from './ulvena-data';
 
@@ -116,7 +116,7 @@ export function reset(night: number, diff: DiffEntry, spawn?: Spot, opening?: { 
   const r = rec();
   if (r?.glb) {
     r.tilt = 0;
-    if (r.flkOn) { r.flkOn = 0; ghostShow(r, true); }
+    if (r.flkOn) { r.flkOn = 0; ghostVis(r, true); }
   }
   const lv = spawn?.lv ?? 0;
   E.pos.set(spawn?.x ?? 12, 0, spawn?.z ?? 18.6);
@@ -131,10 +131,6 @@ export function reset(night: number, diff: DiffEntry, spawn?: Spot, opening?: { 
   planFailed = false;
   Q.Audio.setChase(false);
   if (r?.glb) playAnim('idle', 0.1, 1);
-}
-
-function ghostShow(r: { ghostParts?: { visible: boolean }[] }, on: boolean) {
-  for (const p of r.ghostParts ?? []) p.visible = on;
 }
 
 const hasPoints = () => !!E.path && E.pi < E.path.length;

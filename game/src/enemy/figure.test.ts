@@ -11,9 +11,13 @@ beforeEach(() => {
   Q.makeGlowTex = () => new THREE.Texture();
 });
 
+// What draws: a visible mesh or sprite of a visible material (a joined part's handle draws nothing itself).
 const draws = (root: THREE.Object3D) => {
   const out: THREE.Object3D[] = [];
-  root.traverse((o) => { if (((o as THREE.Mesh).isMesh || (o as THREE.Sprite).isSprite) && o.visible) out.push(o); });
+  root.traverse((o) => {
+    const m = (o as THREE.Mesh).material as THREE.Material;
+    if (((o as THREE.Mesh).isMesh || (o as THREE.Sprite).isSprite) && o.visible && m.visible) out.push(o);
+  });
   return out;
 };
 
@@ -59,11 +63,14 @@ function pose(movers: THREE.Object3D[]): void {
 }
 
 describe('the joined procedural figure', () => {
-  it('draws in at most nine calls', () => {
-    // one per material she wears (saree, border, silver, skin, the unlit colours, hair, brass) and the
-    // lamp's flame and halo sprites, which the pose layer scales and which blend additively apart;
-    // the house takes some 27 in a room, and a room with her in it must stay within 40
-    expect(draws(buildUlvena()).length).toBeLessThanOrEqual(9);
+  it('draws in at most eight calls', () => {
+    // one per material she wears (saree, border, silver, skin, the unlit colours, hair, brass) and one for
+    // the lamp's flame and halo, joined; the house takes some 27 in a room, and a room with her in it must
+    // stay within 40
+    const fig = buildUlvena(), r = fig.userData as ModelRec;
+    expect(draws(fig).length).toBeLessThanOrEqual(8);
+    expect(draws(fig)).toContain(r.glows);
+    expect(r.glows!.parts).toContain(r.flame);
   });
 
   it('keeps every group the pose layer turns, and the parts it reads, under her group', () => {
@@ -80,7 +87,8 @@ describe('the joined procedural figure', () => {
     expect([r.L!.hand.parent, r.R!.hand.parent]).toEqual([r.L!.piv, r.R!.piv]);
     expect(under(r.lamp, r.R!.hand)).toBe(true);
     expect([r.flame!.parent, r.light!.parent]).toEqual([r.lamp, r.lamp]);
-    expect(draws(fig)).toContain(r.flame);
+    expect(r.glows!.parts, 'the flame is drawn, through the joined glows').toContain(r.flame);
+    expect(draws(fig)).toContain(r.glows);
   });
 
   it('puts every vertex where the piece-by-piece figure has it, in any pose', () => {

@@ -4,6 +4,7 @@ import * as THREE from 'three';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import { Q } from '../q';
 import type { ArmRec, ModelRec } from './types';
+import { joinGlows } from './avatar-glow';
 
 const std = (o: THREE.MeshStandardMaterialParameters) => new THREE.MeshStandardMaterial({ metalness: 0, ...o });
 const basic = (o: THREE.MeshBasicMaterialParameters) => new THREE.MeshBasicMaterial(o);
@@ -63,10 +64,21 @@ export function limbPivot(parent: THREE.Object3D, x: number, y: number, z: numbe
   return { piv, hand };
 }
 
-/** The procedural grandmother: her group, carrying the model record in `userData`, joined for drawing. */
+/** How far from where it hangs at set-up her lamp's light may be drawn, m: the halo (0.35) on a swung arm (0.6). */
+const LAMP_REACH = 1.0;
+
+/** The procedural grandmother: her group, carrying the model record in `userData`, joined for drawing; the
+ *  lamp's flame and halo drawn together. */
 export function buildUlvena(): THREE.Group {
   const { fig, movers } = buildPieces();
   joinParts(fig, movers);
+  const r = fig.userData as ModelRec;
+  if (r.lamp) {
+    fig.updateMatrixWorld(true);
+    const at = fig.worldToLocal(r.lamp.getWorldPosition(new THREE.Vector3()));
+    const glows = joinGlows(fig, r.lamp.children.filter((o) => (o as THREE.Sprite).isSprite), new THREE.Sphere(at, LAMP_REACH));
+    if (glows) r.glows = glows.mesh;
+  }
   return fig;
 }
 

@@ -121,8 +121,10 @@ export function faceTo(target: THREE.Vector3, k = 1): void {
   aimBone(r.bones.head, r.head, r.faceFwd, target, k);
 }
 
+/** Shows or hides what her flicker hides; her lantern burns on, drawn alone while her body is hidden. */
 export function ghostVis(r: ModelRec, on: boolean): void {
   for (const p of r.ghostParts ?? []) p.visible = on;
+  if (r.lampAlone) r.lampAlone.visible = !on;
 }
 
 function bendJaw(r: ModelRec) {

@@ -1,5 +1,6 @@
 // The grandmother's record and her model record, as this folder sees them.
 import type * as THREE from 'three';
+import type { GlowMesh } from './avatar-glow';
 import type { DiffEntry, EnemyMod, EnemyRec, EnemyState, HideSpot, Spot } from '../types';
 
 /** An arm of the procedural figure: the shoulder pivot and the hand group at its end. */
@@ -30,6 +31,10 @@ export interface ModelRec {
   tw?: number; twA?: number; twT?: number; twHold?: number;
   flk?: number; flkOn?: number; tilt?: number; faceK?: number;
   eyes?: THREE.Sprite[]; ghostParts?: THREE.Object3D[]; texList?: THREE.Texture[];
+  /** The lantern's metal on its own, shown only while the flicker hides her body (which carries it otherwise). */
+  lampAlone?: THREE.Object3D;
+  /** Her eye glints and the lantern's glass, soot, flame and halo in one draw; the sprites stay as its handles. */
+  glows?: GlowMesh;
   faceTex?: THREE.Texture; screamTex?: THREE.Texture; // the avatar's face and its scream
 }
 
