@@ -289,7 +289,7 @@ describe('her own model joined', () => {
       // every 9th vertex of her body, posed, against its own sphere in its own frame
       const sk = body as THREE.SkinnedMesh, n = sk.geometry.attributes.position.count;
       sk.skeleton.update();
-      for (let i = 0; i < n; i += 9) bodyOut = Math.max(bodyOut, sk.getVertexPosition(i, p).distanceTo(sk.boundingSphere!.center) - sk.boundingSphere!.radius);
+      for (let i = 0; i < n; i += 9) bodyOut = Math.max(bodyOut, sk.getVertexPosition(i, p).distanceTo(sk.boundingSphere.center) - sk.boundingSphere.radius);
     };
     let bodyOut = -Infinity;
     E.pos.set(2, 0, 2); E.active = true;
