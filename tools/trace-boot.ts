@@ -60,7 +60,7 @@ async function main() {
     const names: Record<string, number> = {};
     for (const p of progs) names[p.name] = (names[p.name] ?? 0) + 1;
     return { lt: w.__lt, gaps: gaps.slice(0, 12), boot: window.__tirrel.R.stats.boot, menuAt: window.__tirrel.boot().menuAt, programs: names,
-      keep: window.__tirrel.keep?.(), parts: window.__tirrel.W.buildInfo?.parts, compileT: window.__tirrel.R.stats.compileT,
+      keep: window.__tirrel.keep?.(), parts: window.__tirrel.W.buildInfo?.parts, compileT: window.__tirrel.R.stats.compileT, warmT: window.__tirrel.R.stats.warmT,
       paints: window.__tirrel.paints?.(), stages: window.__tirrel.boot().stages,
       keys: progs.map((p) => p.name + ' ' + p.cacheKey), made: (window as unknown as { __pg: number[][] }).__pg };
   });
@@ -88,6 +88,7 @@ async function main() {
   console.log('boot steps (ms):', JSON.stringify(info.boot));
   console.log('build parts (ms):', JSON.stringify(info.parts ?? {}));
   console.log('kept house:', JSON.stringify(info.keep ?? null));
+  console.log('warm-up parts (ms: programs, arrays, textures, their count, then each geometry part):', JSON.stringify(info.warmT ?? []));
   console.log('merge steps (ms: gather, panes, static, portals, dynamic):', JSON.stringify(info.compileT ?? []));
   console.log('surfaces painted (workers, in workers, here):', JSON.stringify(info.paints ?? null));
   console.log('stages [name, start, end]:', JSON.stringify(info.stages ?? []));

@@ -221,13 +221,17 @@ export async function warmup(turn?: () => Promise<void>, slice = 40): Promise<vo
   S.warmed = true;
   const { renderer, scene, camera } = S;
   if (!renderer || !scene || !camera) return;
+  const w0 = performance.now(), wt: number[] = [];
   queuePrograms([scene], turn, slice);
   await programsDone();
+  wt.push(performance.now() - w0);
   if (turn) {
     // the two texture arrays, the largest uploads, each in a task of its own
     for (const u of [U.uA0, U.uA1]) if (u.value) { renderer.initTexture(u.value); await gpuDone(renderer, turn); }
+    wt.push(performance.now() - w0);
     // every object drawn once, a part at a time
-    await drawSliced(renderer, scene, camera, turn, slice);
+    await drawSliced(renderer, scene, camera, turn, slice, wt, w0);
+    S.stats.warmT = wt.map(Math.round);
   } else {
     const put = showAll(scene);
     drawSmall(renderer, scene, camera);
@@ -255,7 +259,7 @@ const PART_BYTES = 4 << 20;
 // The warm-up's uploads in slices: every texture the scene's materials hold, then its geometry drawn a few
 // objects at a time (the rest left off the camera's layer; the lights stay on it, so every program drawn is
 // the one linked for the whole scene).
-async function drawSliced(renderer: THREE.WebGLRenderer, scene: THREE.Scene, camera: THREE.Camera, turn: () => Promise<void>, slice: number): Promise<void> {
+async function drawSliced(renderer: THREE.WebGLRenderer, scene: THREE.Scene, camera: THREE.Camera, turn: () => Promise<void>, slice: number, wt: number[] = [], w0 = 0): Promise<void> {
   const texs = new Set<THREE.Texture>(), objs: THREE.Object3D[] = [];
   const seen = new Set<THREE.Material>();
   scene.traverse((o) => {
@@ -278,6 +282,7 @@ async function drawSliced(renderer: THREE.WebGLRenderer, scene: THREE.Scene, cam
     try { renderer.initTexture(x); } catch { /* the draw reports it */ }
     await due();
   }
+  wt.push(performance.now() - w0, texs.size);
   // the geometry in parts of about `PART_BYTES` of vertex and index data each (a merged cell's buffers are
   // megabytes: their upload is the bulk of the warm-up), each drawn with the rest off the camera's layer
   const seenGeo = new Set<THREE.BufferGeometry>();
@@ -295,13 +300,37 @@ async function drawSliced(renderer: THREE.WebGLRenderer, scene: THREE.Scene, cam
     const put = showAll(scene);
     for (const o of objs) o.layers.mask = 0;
     for (let k = i; k < j; k++) objs[k].layers.mask = 1;
+    const grow = fewCorners(objs, i, j);
     drawSmall(renderer, scene, camera);
+    grow();
     put();
     i = j;
     // the part's uploads done by the GPU process before the next is handed over
     if (!await gpuDone(renderer, turn)) await due();
     else t = performance.now();
+    wt.push(Math.round(performance.now() - w0));
   }
+}
+
+// Corners each warm-up draw keeps (a whole number of triangles, and of line segments): the draw uploads
+// the buffers whole and sets up every program's state for its geometry, while the GPU process shades only
+// these corners, not the house's million vertices into a few pixels nobody sees.
+const WARM_CORNERS = 6;
+
+// Each object's draws from `objs[i..j)` cut to their first corners (every group of a mesh of several
+// materials keeps its own first corners); the answer puts their ranges back.
+function fewCorners(objs: THREE.Object3D[], i: number, j: number): () => void {
+  const saved: [THREE.BufferGeometry, number, THREE.GeometryGroup[]][] = [];
+  const seen = new Set<THREE.BufferGeometry>();
+  for (let k = i; k < j; k++) {
+    const geo = (objs[k] as THREE.Mesh).geometry;
+    if (!geo?.isBufferGeometry || seen.has(geo)) continue;
+    seen.add(geo);
+    saved.push([geo, geo.drawRange.count, geo.groups]);
+    if (geo.groups.length) geo.groups = geo.groups.map((g) => ({ ...g, count: Math.min(g.count, WARM_CORNERS) }));
+    else geo.drawRange.count = Math.min(geo.drawRange.count, WARM_CORNERS);
+  }
+  return () => { for (const [geo, count, groups] of saved) { geo.drawRange.count = count; geo.groups = groups; } };
 }
 
 /** Uploads a texture made after the warm-up at once. */
