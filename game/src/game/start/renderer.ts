@@ -17,6 +17,9 @@ function makeRenderer(): THREE.WebGLRenderer | null {
     r.toneMapping = THREE.ACESFilmicToneMapping;
     r.toneMappingExposure = 1.32;
     r.shadowMap.enabled = false;
+    // each program's link is checked where the start-up uses it first (`render/programs.ts`), with the
+    // status its uniforms bring, not with the library's four questions to the GPU process
+    r.debug.checkShaderErrors = false;
     return r;
   } catch (e) {
     console.error('[tirrel] no WebGL 2 context:', e);
