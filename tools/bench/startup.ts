@@ -75,16 +75,17 @@ export async function nextVisit(c: BrowserContext, page: Page, o: StartOpts): Pr
  *  come (the worst and the middle interval, ms): a warm-up that left an upload or a link to the first frames
  *  shows here as one long frame. */
 export async function playFrames(page: Page, n = 60): Promise<{ worst: number; median: number }> {
-  return page.evaluate(async (count) => {
+  // a string: the tools' transpiler would wrap the inner functions in helpers the page lacks
+  return page.evaluate<{ worst: number; median: number }>(`(async () => {
     window.__tirrel.start();
-    const ts: number[] = [];
-    await new Promise<void>((ok) => {
-      const f = (t: number) => { ts.push(t); if (ts.length > count) ok(); else requestAnimationFrame(f); };
+    const ts = [];
+    await new Promise((ok) => {
+      const f = (t) => { ts.push(t); if (ts.length > ${n}) ok(); else requestAnimationFrame(f); };
       requestAnimationFrame(f);
     });
     const d = ts.slice(1).map((t, i) => t - ts[i]).sort((a, b) => a - b);
     return { worst: Math.round(d[d.length - 1]), median: Math.round(d[d.length >> 1]) };
-  }, n);
+  })()`);
 }
 
 /** The machine's load average over the last minute, as `uptime` tells it. */
