@@ -300,9 +300,7 @@ async function drawSliced(renderer: THREE.WebGLRenderer, scene: THREE.Scene, cam
     const put = showAll(scene);
     for (const o of objs) o.layers.mask = 0;
     for (let k = i; k < j; k++) objs[k].layers.mask = 1;
-    const grow = fewCorners(objs, i, j);
     drawSmall(renderer, scene, camera);
-    grow();
     put();
     i = j;
     // the part's uploads done by the GPU process before the next is handed over
@@ -310,27 +308,6 @@ async function drawSliced(renderer: THREE.WebGLRenderer, scene: THREE.Scene, cam
     else t = performance.now();
     wt.push(Math.round(performance.now() - w0));
   }
-}
-
-// Corners each warm-up draw keeps (a whole number of triangles, and of line segments): the draw uploads
-// the buffers whole and sets up every program's state for its geometry, while the GPU process shades only
-// these corners, not the house's million vertices into a few pixels nobody sees.
-const WARM_CORNERS = 6;
-
-// Each object's draws from `objs[i..j)` cut to their first corners (every group of a mesh of several
-// materials keeps its own first corners); the answer puts their ranges back.
-function fewCorners(objs: THREE.Object3D[], i: number, j: number): () => void {
-  const saved: [THREE.BufferGeometry, number, THREE.GeometryGroup[]][] = [];
-  const seen = new Set<THREE.BufferGeometry>();
-  for (let k = i; k < j; k++) {
-    const geo = (objs[k] as THREE.Mesh).geometry;
-    if (!geo?.isBufferGeometry || seen.has(geo)) continue;
-    seen.add(geo);
-    saved.push([geo, geo.drawRange.count, geo.groups]);
-    if (geo.groups.length) geo.groups = geo.groups.map((g) => ({ ...g, count: Math.min(g.count, WARM_CORNERS) }));
-    else geo.drawRange.count = Math.min(geo.drawRange.count, WARM_CORNERS);
-  }
-  return () => { for (const [geo, count, groups] of saved) { geo.drawRange.count = count; geo.groups = groups; } };
 }
 
 /** Uploads a texture made after the warm-up at once. */
