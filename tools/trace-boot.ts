@@ -2,7 +2,10 @@
 // Prints the functions with the most self time, the time per script, the main thread's long tasks and the
 // largest gaps between displayed frames. Run it through the browser slot:
 //   /work/bin/browser-slot node --import tsx tools/trace-boot.ts [query] [--phone] [--cpu=4] [--later]
-// --later profiles a later start: the page started once (its house kept), then reloaded.
+// --later profiles a later start: the page started once (its house kept), then reloaded. --gpu also records
+// the browser's own trace (e2e/artifacts/boot-trace.json) and prints, second by second, how busy the GPU
+// process's main thread was and with what: the page's WebGL work, and the display's frames read back to the
+// headless browser's screen (each waits for every queued draw of the software GPU to finish).
 // DIST_DIR picks the built page (dist/ by default).
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { chromium } from 'playwright-core';
@@ -17,6 +20,7 @@ async function main() {
   const cpu = Number(args.find((a) => a.startsWith('--cpu='))?.slice(6) ?? 1);
   const query = args.find((a) => !a.startsWith('--')) ?? '';
   const later = args.includes('--later');
+  const gpu = args.includes('--gpu');
   const { server, url } = await serveDist();
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROME_ARGS, headless: true });
   const ctx = await browser.newContext(phone
@@ -43,6 +47,7 @@ async function main() {
     await page.waitForFunction(() => window.__tirrel?.state?.() === 'menu', null, { timeout: 600000, polling: 200 });
     await page.waitForFunction(() => { const k = window.__tirrel.keep?.(); return !k || k.saved || k.fault === 'off'; }, null, { timeout: 120000, polling: 250 });
   }
+  if (gpu) await browser.startTracing(page, { categories: ['gpu', 'gpu.angle', 'toplevel', 'blink', 'disabled-by-default-devtools.timeline'] });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
   await cdp.send('Profiler.start');
@@ -51,6 +56,7 @@ async function main() {
   await page.waitForFunction(() => window.__tirrel?.state?.() === 'menu', null, { timeout: 600000, polling: 200 });
   const wall = Date.now() - t0;
   const { profile } = await cdp.send('Profiler.stop') as unknown as { profile: Profile };
+  const gpuRows = gpu ? gpuBusy(await browser.stopTracing()) : [];
   const info = await page.evaluate(() => {
     const w = window as unknown as { __lt: number[][]; __fr: number[] };
     const fr = w.__fr, gaps: number[][] = [];
@@ -60,7 +66,7 @@ async function main() {
     const names: Record<string, number> = {};
     for (const p of progs) names[p.name] = (names[p.name] ?? 0) + 1;
     return { lt: w.__lt, gaps: gaps.slice(0, 12), boot: window.__tirrel.R.stats.boot, menuAt: window.__tirrel.boot().menuAt, programs: names,
-      keep: window.__tirrel.keep?.(), parts: window.__tirrel.W.buildInfo?.parts, compileT: window.__tirrel.R.stats.compileT,
+      keep: window.__tirrel.keep?.(), parts: window.__tirrel.W.buildInfo?.parts, compileT: window.__tirrel.R.stats.compileT, warmT: window.__tirrel.R.stats.warmT,
       paints: window.__tirrel.paints?.(), stages: window.__tirrel.boot().stages,
       keys: progs.map((p) => p.name + ' ' + p.cacheKey), made: (window as unknown as { __pg: number[][] }).__pg };
   });
@@ -88,6 +94,7 @@ async function main() {
   console.log('boot steps (ms):', JSON.stringify(info.boot));
   console.log('build parts (ms):', JSON.stringify(info.parts ?? {}));
   console.log('kept house:', JSON.stringify(info.keep ?? null));
+  console.log('warm-up parts (ms: programs, arrays, textures, their count, then each geometry part):', JSON.stringify(info.warmT ?? []));
   console.log('merge steps (ms: gather, panes, static, portals, dynamic):', JSON.stringify(info.compileT ?? []));
   console.log('surfaces painted (workers, in workers, here):', JSON.stringify(info.paints ?? null));
   console.log('stages [name, start, end]:', JSON.stringify(info.stages ?? []));
@@ -100,7 +107,35 @@ async function main() {
   const lt = info.lt.filter(([, d]) => d > 50).sort((a, b) => b[1] - a[1]);
   console.log(`\nlong tasks: ${lt.length}, longest (start, ms):`, JSON.stringify(lt.slice(0, 12)));
   console.log('largest frame gaps (at, ms):', JSON.stringify(info.gaps));
+  if (gpu) {
+    console.log('\nGPU process main thread per second of the trace (busy ms; WebGL ms; frames read back: count, ms):');
+    for (const r of gpuRows) console.log(`  ${String(r.s).padStart(3)} s  busy ${r.busy.toFixed(0).padStart(4)}  webgl ${r.webgl.toFixed(0).padStart(4)}  read back ${String(r.reads).padStart(3)}, ${r.readMs.toFixed(0)} ms`);
+  }
   await browser.close();
   server.close();
 }
+interface TraceEvent { ph: string; name: string; pid: number; tid: number; ts: number; dur?: number; args?: { name?: string } }
+
+// The GPU process's main thread second by second, from the browser's trace.
+function gpuBusy(buf: Buffer): { s: number; busy: number; webgl: number; reads: number; readMs: number }[] {
+  writeFileSync('e2e/artifacts/boot-trace.json', buf);
+  const j = JSON.parse(buf.toString()) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+  const ev = Array.isArray(j) ? j : j.traceEvents ?? [];
+  let t0 = Infinity;
+  for (const e of ev) if (e.ts > 0 && e.ts < t0) t0 = e.ts;
+  const gpuMain = new Set<string>();
+  for (const e of ev) if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrGpuMain') gpuMain.add(e.pid + ':' + e.tid);
+  const rows = new Map<number, { s: number; busy: number; webgl: number; reads: number; readMs: number }>();
+  for (const e of ev) {
+    if (e.ph !== 'X' || !gpuMain.has(e.pid + ':' + e.tid)) continue;
+    const s = Math.floor((e.ts - t0) / 1e6), ms = (e.dur ?? 0) / 1000;
+    const r = rows.get(s) ?? { s, busy: 0, webgl: 0, reads: 0, readMs: 0 };
+    if (e.name === 'RunTask') r.busy += ms;
+    else if (e.name === 'WebGL') r.webgl += ms;
+    else if (e.name === 'ImageHelper::readPixelsImpl - CPU Readback') { r.reads++; r.readMs += ms; }
+    rows.set(s, r);
+  }
+  return [...rows.values()].sort((a, b) => a.s - b.s);
+}
+
 main().catch((e) => { console.error(e); process.exit(1); });

@@ -71,6 +71,29 @@ export async function nextVisit(c: BrowserContext, page: Page, o: StartOpts): Pr
   return start(c, null, o);
 }
 
+/** The first frames of play after a start: a run begun from the menu, then `n` displayed frames timed as they
+ *  come (the worst and the middle interval, ms): a warm-up that left an upload or a link to the first frames
+ *  shows here as one long frame. */
+export async function playFrames(page: Page, n = 60): Promise<{ worst: number; median: number }> {
+  // a string: the tools' transpiler would wrap the inner functions in helpers the page lacks
+  return page.evaluate<{ worst: number; median: number }>(`(async () => {
+    window.__tirrel.start();
+    const ts = [];
+    await new Promise((ok) => {
+      const f = (t) => { ts.push(t); if (ts.length > ${n}) ok(); else requestAnimationFrame(f); };
+      requestAnimationFrame(f);
+    });
+    const d = ts.slice(1).map((t, i) => t - ts[i]).sort((a, b) => a - b);
+    return { worst: Math.round(d[d.length - 1]), median: Math.round(d[d.length >> 1]) };
+  })()`);
+}
+
+/** The machine's load average over the last minute, as `uptime` tells it. */
+export async function load(): Promise<string> {
+  const { loadavg } = await import('node:os');
+  return loadavg()[0].toFixed(1);
+}
+
 /** Prints one start's figures under a tag. */
 export function print(log: (l: string, v: string | number) => void, tag: string, f: StartFigures): void {
   log(`[${tag}] time to menu (ms, page load to "menu")`, f.menuMs);

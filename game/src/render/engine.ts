@@ -221,13 +221,17 @@ export async function warmup(turn?: () => Promise<void>, slice = 40): Promise<vo
   S.warmed = true;
   const { renderer, scene, camera } = S;
   if (!renderer || !scene || !camera) return;
+  const w0 = performance.now(), wt: number[] = [];
   queuePrograms([scene], turn, slice);
   await programsDone();
+  wt.push(performance.now() - w0);
   if (turn) {
     // the two texture arrays, the largest uploads, each in a task of its own
     for (const u of [U.uA0, U.uA1]) if (u.value) { renderer.initTexture(u.value); await gpuDone(renderer, turn); }
+    wt.push(performance.now() - w0);
     // every object drawn once, a part at a time
-    await drawSliced(renderer, scene, camera, turn, slice);
+    await drawSliced(renderer, scene, camera, turn, slice, wt, w0);
+    S.stats.warmT = wt.map(Math.round);
   } else {
     const put = showAll(scene);
     drawSmall(renderer, scene, camera);
@@ -255,7 +259,7 @@ const PART_BYTES = 4 << 20;
 // The warm-up's uploads in slices: every texture the scene's materials hold, then its geometry drawn a few
 // objects at a time (the rest left off the camera's layer; the lights stay on it, so every program drawn is
 // the one linked for the whole scene).
-async function drawSliced(renderer: THREE.WebGLRenderer, scene: THREE.Scene, camera: THREE.Camera, turn: () => Promise<void>, slice: number): Promise<void> {
+async function drawSliced(renderer: THREE.WebGLRenderer, scene: THREE.Scene, camera: THREE.Camera, turn: () => Promise<void>, slice: number, wt: number[] = [], w0 = 0): Promise<void> {
   const texs = new Set<THREE.Texture>(), objs: THREE.Object3D[] = [];
   const seen = new Set<THREE.Material>();
   scene.traverse((o) => {
@@ -278,6 +282,7 @@ async function drawSliced(renderer: THREE.WebGLRenderer, scene: THREE.Scene, cam
     try { renderer.initTexture(x); } catch { /* the draw reports it */ }
     await due();
   }
+  wt.push(performance.now() - w0, texs.size);
   // the geometry in parts of about `PART_BYTES` of vertex and index data each (a merged cell's buffers are
   // megabytes: their upload is the bulk of the warm-up), each drawn with the rest off the camera's layer
   const seenGeo = new Set<THREE.BufferGeometry>();
@@ -301,6 +306,7 @@ async function drawSliced(renderer: THREE.WebGLRenderer, scene: THREE.Scene, cam
     // the part's uploads done by the GPU process before the next is handed over
     if (!await gpuDone(renderer, turn)) await due();
     else t = performance.now();
+    wt.push(Math.round(performance.now() - w0));
   }
 }
 

@@ -1,7 +1,7 @@
 import * as THREE from 'three';
 import { describe, expect, it } from 'vitest';
-import { descBytes, describe as describeMat, hasAlpha, heightAlpha, isCutLater, layer, lists, textureCut } from './layers';
-import { S } from './state';
+import { descBytes, describe as describeMat, finishTextures, hasAlpha, heightAlpha, isCutLater, layer, lists, S0, S1, textureCut, uploadKeptArrays, useKeptArrays } from './layers';
+import { S, U } from './state';
 
 const texOf = (w: number, h: number) => { const t = new THREE.Texture(); t.image = { width: w, height: h }; return t; };
 
@@ -109,4 +109,43 @@ describe('layer pixels', () => {
     expect(h(15, 5), 'the last column blends with the first block across the edge').toBeGreaterThan(h(12, 5));
     for (let y = 0; y < S8; y++) expect(h(2, y)).toBe(h(2, 0));
   });
+});
+
+describe('kept arrays handed to the GPU process before the house is known', () => {
+  const keptFor = (extra: number) => [S0, S1].map((Sz, i) => {
+    const n = Math.max(1, lists[i].length) + extra;
+    return { S: Sz, n, data: new Uint8Array(Sz * Sz * 4 * n) };
+  });
+  const withRenderer = (run: (uploaded: THREE.Texture[]) => void) => {
+    const uploaded: THREE.Texture[] = [];
+    const was = { r: S.renderer, gl2: S.gl2 };
+    S.renderer = { initTexture: (t: THREE.Texture) => { uploaded.push(t); }, capabilities: { getMaxAnisotropy: () => 4 } } as unknown as THREE.WebGLRenderer;
+    S.gl2 = true;
+    try { run(uploaded); } finally {
+      S.renderer = was.r; S.gl2 = was.gl2; S.arraysBuilt = false;
+      useKeptArrays(null); U.uA0.value = null; U.uA1.value = null;
+    }
+  };
+
+  it('are uploaded once each, kept when the same record is handed on to the merge, and become the arrays where they fit', () => withRenderer((uploaded) => {
+    const k = keptFor(0);
+    useKeptArrays(k);
+    uploadKeptArrays();
+    uploadKeptArrays();
+    expect(uploaded.length, 'one upload per array, however often asked').toBe(2);
+    useKeptArrays(k, () => { throw new Error('no array is filled from pictures'); });
+    finishTextures();
+    expect([U.uA0.value, U.uA1.value]).toEqual(uploaded);
+    expect(uploaded.map((t) => [(t.image as { width: number }).width, (t.image as { depth: number }).depth])).toEqual([[S0, Math.max(1, lists[0].length)], [S1, Math.max(1, lists[1].length)]]);
+  }));
+
+  it.each([['another record', () => keptFor(0)], ['no record', () => null]])('are let go (disposed) when %s replaces theirs', (_n, next) => withRenderer((uploaded) => {
+    const gone: THREE.Texture[] = [];
+    useKeptArrays(keptFor(0));
+    uploadKeptArrays();
+    for (const t of uploaded) t.addEventListener('dispose', () => gone.push(t));
+    useKeptArrays(next());
+    expect(gone).toEqual(uploaded);
+    expect(uploaded.length).toBe(2);
+  }));
 });

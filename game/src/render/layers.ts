@@ -184,10 +184,36 @@ let onMiss: (() => void) | null = null;
 /** Arrays an earlier start filled, to be used by `finishTextures` in place of filling them again when their
  *  sizes and layer counts match this start's lists; `miss` is called once before an array is filled from its
  *  pictures after all (pictures a later start left unpainted are painted then). */
-export function useKeptArrays(a: ArrayBytes[] | null, miss: (() => void) | null = null): void { kept = a; onMiss = miss; }
+export function useKeptArrays(a: ArrayBytes[] | null, miss: (() => void) | null = null): void {
+  if (a !== kept) dropEarly();
+  kept = a; onMiss = miss;
+}
+// The kept arrays' textures, uploaded before the house's lists are known (`uploadKeptArrays`).
+let early: (THREE.DataArrayTexture | null)[] = [];
+function dropEarly(): void {
+  for (const t of early) t?.dispose();
+  early = [];
+}
+/** Hands the kept arrays to the GPU process now, while the page still builds the house: it copies their
+ *  texels and makes their mip levels meanwhile, so the warm-up finds them done. `finishTextures` takes them
+ *  where they fit this start's lists (else they are let go and the arrays filled as ever). */
+export function uploadKeptArrays(): void {
+  const r = S.renderer;
+  if (!kept || !S.gl2 || !r) return;
+  kept.forEach((a, i) => {
+    if (early[i] || a.data.byteLength !== a.S * a.S * 4 * a.n) return;
+    const t = arrayTex(a.data, a.S, a.n);
+    try { r.initTexture(t); } catch { /* the warm-up uploads it */ }
+    early[i] = t;
+  });
+}
 function keptOr(i: number, Sz: number): THREE.DataArrayTexture | null {
   const a = kept?.[i], n = Math.max(1, lists[i].length);
-  if (a && a.S === Sz && a.n === n && a.data.byteLength === Sz * Sz * 4 * n) return arrayTex(a.data, Sz, n);
+  if (a && a.S === Sz && a.n === n && a.data.byteLength === Sz * Sz * 4 * n) {
+    const t = early[i];
+    early[i] = null;
+    return t && t.image.width === Sz && t.image.depth === n ? t : arrayTex(a.data, Sz, n);
+  }
   const m = onMiss;
   onMiss = null;
   m?.();
@@ -281,6 +307,7 @@ export async function finishTexturesSliced(turn: () => Promise<void>, slice = 40
 }
 
 function arraysDone(): void {
+  dropEarly();
   kept = null; onMiss = null;
   S.arraysBuilt = true;
   S.stats.layers = [lists[0].length, lists[1].length];

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import * as THREE from 'three';
-import { planLights, programsDone, queuePrograms } from './programs';
+import { linkCheck, planLights, programsDone, queuePrograms } from './programs';
 import { S } from './state';
 
 // A renderer that makes a program for each new (material, point-light count) as three's compile does, and
@@ -74,5 +74,28 @@ describe('program linking during the start-up', () => {
     queuePrograms([scene], slow);
     await programsDone();
     expect(log, 'both links handed over in one slice, used once the GPU has them').toEqual(['link a|0', 'link b|0', 'turn', 'turn', 'use a|0', 'use b|0']);
+  });
+});
+
+describe('the link check of a program in first use', () => {
+  it.each([
+    ['linked', true, false, 0],
+    ['failed to link', false, false, 1],
+    ['failed, but the library checks its own programs', false, true, 0],
+  ])('%s: %s told on the console', (_n, linked, own, told) => {
+    const asked: string[] = [];
+    const gl = {
+      LINK_STATUS: 0x8b82,
+      getProgramParameter: (_p: unknown, k: number) => { asked.push('status ' + k.toString(16)); return linked; },
+      getProgramInfoLog: () => { asked.push('log'); return 'ERROR: 0:1: x undeclared'; },
+    };
+    S.renderer = { getContext: () => gl, debug: { checkShaderErrors: own } } as unknown as THREE.WebGLRenderer;
+    const errors: unknown[][] = [];
+    const was = console.error;
+    console.error = (...a: unknown[]) => { errors.push(a); };
+    try { linkCheck({ isReady: () => true, getUniforms: () => ({}), program: {}, name: 'Hall' }); } finally { console.error = was; }
+    expect(errors.length).toBe(told);
+    if (told) expect(errors[0]).toEqual(['[R] shader program Hall did not link:', 'ERROR: 0:1: x undeclared']);
+    expect(asked, 'the status only, where the program linked').toEqual(own ? [] : linked ? ['status 8b82'] : ['status 8b82', 'log']);
   });
 });

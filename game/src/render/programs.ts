@@ -7,7 +7,7 @@ import * as THREE from 'three';
 import type { LightPlan } from '../types';
 import { S } from './state';
 
-interface ProgramRec { isReady(): boolean; getUniforms(): unknown }
+interface ProgramRec { isReady(): boolean; getUniforms(): unknown; program?: WebGLProgram; name?: string }
 
 const queue: THREE.Object3D[] = [];
 const waiting = new Set<ProgramRec>();
@@ -81,7 +81,20 @@ function settle(parallel: boolean): void {
     if (parallel && !p.isReady()) continue;
     try { p.getUniforms(); } catch { /* the draw reports it */ }
     waiting.delete(p);
+    linkCheck(p);
   }
+}
+
+/** The main renderer leaves its shader checks to this (`renderer.ts`): a program's link status comes with its
+ *  uniforms, at no further round trip to the GPU process, where the library's own check asks three more
+ *  questions of it per program, each waiting behind whatever the GPU process is doing. A failed link is told
+ *  on the console with its log. */
+export function linkCheck(p: ProgramRec): void {
+  const r = S.renderer, gl = r?.getContext?.() as WebGL2RenderingContext | undefined;
+  if (!gl || r?.debug.checkShaderErrors || !p.program) return;
+  if (gl.getProgramParameter(p.program, gl.LINK_STATUS) !== false) return;
+  // (its shaders are let go once it is in use: the program's own log names the fault)
+  console.error(`[R] shader program ${p.name ?? ''} did not link:`, gl.getProgramInfoLog(p.program) ?? '');
 }
 
 async function run(turn: () => Promise<void>, slice: number): Promise<void> {

@@ -193,6 +193,8 @@ export interface ValliMod {
 
 export interface RenderStats {
   layers?: number[]; texMB?: number; resetMs?: number; boot: Record<string, number>; compileT?: number[];
+  /** the warm-up's parts, ms: programs, texture arrays, other textures, geometry (and how many parts) */
+  warmT?: number[];
   cells?: number; portals?: number;
   /** moving parts at rest drawn together: joined meshes, parts they draw, meshes waiting to be made again */
   still?: { meshes: number; parts: number; pending: number };

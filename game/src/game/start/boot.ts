@@ -16,7 +16,7 @@ import { startFrames } from './frame';
 import { $ } from '../core/dom';
 import { runStages, pageTurn, type Stage } from './stages';
 import { paintsDone, startPainting } from './paint-job';
-import { checkKept, keepBeside, keepForNext, keepInfo, keptBeside, keptPaints, mergeWasKept, prepareMerge, startReading } from './keep';
+import { checkKept, uploadKept, keepBeside, keepForNext, keepInfo, keptBeside, keptPaints, mergeWasKept, prepareMerge, startReading } from './keep';
 import { stillsBytes, stillsOf } from './lamp-stills';
 
 
@@ -87,6 +87,8 @@ export const STAGES: readonly Stage[] = [
       // made in slices, each drawn once the GPU process has drawn the last, so no task holds the page
       Q.envMap = kept ?? await makeEnvSliced(r, () => gpuDone(r, pageTurn), pageTurn);
       if (!kept) keepBeside('env', () => envBytes(r));
+      uploadKept(); // a kept house's texture arrays go to the GPU process while the house is built
+
     },
   },
   { name: 'yards', bar: 18, when: () => !!Q.Yard, step: () => Q.Yard?.load() },

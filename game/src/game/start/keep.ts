@@ -6,7 +6,7 @@ import { Q } from '../../q';
 import { pageFlag } from '../../flags';
 import { Game } from '../core/records';
 import { setMergeSource, type MergeSource } from '../../render/batch';
-import { arrayBytes, useKeptArrays } from '../../render/layers';
+import { arrayBytes, uploadKeptArrays, useKeptArrays } from '../../render/layers';
 import type { MergedBucket } from '../../render/merge';
 import { houseFlags, keptKey, packKeptSliced, paintsBytes, paintsOf, type KeptExtra, type KeptExtraName, type KeptHouse, type KeptPaint } from './kept';
 import { loadKept, pageStore, saveKept, type KeptStore } from './kept-store';
@@ -58,6 +58,14 @@ export function checkKept(): Promise<void> {
     house = r.house; keepInfo.fault = r.fault ?? '';
   })();
   return checking;
+}
+
+/** Starts the kept texture arrays' upload (where they will be used, as `keptPaints` tells): the GPU process
+ *  copies them and makes their mip levels while the house is built. */
+export function uploadKept(): void {
+  if (!keptPaints() || !house) return;
+  useKeptArrays(house.arrays, paintUnpainted);
+  uploadKeptArrays();
 }
 
 /** Waits for the store's record, checks it whole and sets the merge's source: the kept house, else a worker

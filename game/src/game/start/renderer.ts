@@ -10,12 +10,16 @@ function makeRenderer(): THREE.WebGLRenderer | null {
   const canvas = document.getElementById('c') as HTMLCanvasElement | null;
   if (!canvas) return null;
   try {
-    if (!document.createElement('canvas').getContext('webgl2')) return null;
+    // no trial context on a canvas of its own first: each context is a round trip to the GPU process and
+    // lives until it is collected; the renderer throws where the browser has no WebGL 2
     const r = new THREE.WebGLRenderer({ canvas, antialias: true, powerPreference: 'high-performance', stencil: false });
     r.outputColorSpace = THREE.SRGBColorSpace;
     r.toneMapping = THREE.ACESFilmicToneMapping;
     r.toneMappingExposure = 1.32;
     r.shadowMap.enabled = false;
+    // each program's link is checked where the start-up uses it first (`render/programs.ts`), with the
+    // status its uniforms bring, not with the library's four questions to the GPU process
+    r.debug.checkShaderErrors = false;
     return r;
   } catch (e) {
     console.error('[tirrel] no WebGL 2 context:', e);
