@@ -5,7 +5,7 @@ import { prepareBake } from './lights';
 import { convertDynamic, resetProbeCursor } from './dynamic';
 import { CLUSTER, addPortal, clusterOf, cull, track } from './cull';
 import { HIDDEN, resetFolds, watchFolds } from './fold';
-import { REST, isJoined, resetStill, stillGroups, syncStillProbes, watchStill } from './still';
+import { REST, isJoined, resetStill, stillGroups, syncStillProbes, watchCounts, watchStill } from './still';
 import { fakeHouse } from './fixture.test-util';
 import { FRONT_ONLY } from './glsl';
 
@@ -183,6 +183,29 @@ describe('moving parts at rest drawn together', () => {
     expect(isJoined(parts[0]), 'rejoined where it rests, once it shows').toBe(shown);
     expect(liveTris(stillGroups().find((g) => g.cells[0] === 'a')!.mesh!), 'the mesh made again without the dead triangles').toBe(isJoined(parts[0]) ? all : all - own);
   });
+
+  it.each([
+    ['given a material it may join with', (m: THREE.Mesh, other: THREE.Mesh) => { m.material = other.material; }, (m: THREE.Mesh) => { m.material = std({ transparent: true, opacity: 0.5 }); convertDynamic(m); }],
+    ['let the culling bound it again', (m: THREE.Mesh) => { m.frustumCulled = true; }, (m: THREE.Mesh) => { m.frustumCulled = false; }],
+    ['put back in the common draw order', (m: THREE.Mesh) => { m.renderOrder = 0; }, (m: THREE.Mesh) => { m.renderOrder = 2; }],
+    ['given back its whole vertex data', (m: THREE.Mesh, _o: THREE.Mesh, full?: THREE.BufferGeometry) => { m.geometry = full!; }, (m: THREE.Mesh) => { const g = m.geometry.clone(); g.deleteAttribute('tn'); m.geometry = g; }],
+  ] as [string, (m: THREE.Mesh, other: THREE.Mesh, full?: THREE.BufferGeometry) => void, (m: THREE.Mesh) => void][])(
+    'a part that cannot join is looked at again only once it is %s, and joins then', (_n, mend, spoil) => {
+      const other = root(6, 6), { parts } = root(2, 2);
+      const full = parts[0].geometry;
+      spoil(parts[0]);
+      frame();
+      expect(watchCounts.looked, 'the first watch looks at it').toBeGreaterThan(0);
+      frames(REST + 5);
+      expect(watchCounts.looked, 'not looked at while it is drawn as it was').toBe(0);
+      expect(isJoined(parts[0])).toBe(false);
+      mend(parts[0], other.parts[0], full);
+      frame();
+      expect(watchCounts.looked, 'looked at once it changed').toBe(1);
+      frames(REST + 1);
+      expect(isJoined(parts[0]), 'joined once it can').toBe(true);
+      expect(isJoined(other.parts[0])).toBe(true);
+    });
 
   it('a root no longer tracked takes its parts out with it', () => {
     const a = root(2, 2), b = root(6, 6);
