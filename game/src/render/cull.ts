@@ -56,9 +56,8 @@ let now = () => performance.now();
 /** Replaces the clock auto cells are timed by (tests). */
 export function setClock(fn: () => number): void { now = fn; }
 
-/** The cell of an auto entry, looked up at most twice a second. */
-export function autoCells(e: TrackEntry): string[] {
-  const t = now();
+/** The cell of an auto entry, looked up at most twice a second (`t`: the clock, read once per frame by the culling). */
+export function autoCells(e: TrackEntry, t = now()): string[] {
   if (e.cellsNow.length && t - e.t < 500) return e.cellsNow;
   e.t = t;
   if (e.anchor) ap.copy(e.anchor).applyMatrix4(e.obj.matrixWorld); else e.obj.getWorldPosition(ap);
@@ -255,10 +254,11 @@ export function cull(camera: THREE.Camera): void {
       m.visible = on;
     }
   }
+  const t = now();
   for (const e of S.tracked) {
     let r: ScreenRect | null = all ? FULL : null;
     if (!r) {
-      const cells = e.auto ? autoCells(e) : e.cells!;
+      const cells = e.auto ? autoCells(e, t) : e.cells!;
       for (const c of cells) {
         const cr = seen.get(c), sky = skyRect && isOut(c) ? skyRect : null;
         if (!cr && !sky) continue;
