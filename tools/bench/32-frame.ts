@@ -81,7 +81,9 @@ async function measure(ctx: BenchCtx, query: string, each: (f: Fig) => void): Pr
       let calls = 0, tris = 0;
       for (let i = 0; i < runs + 2; i++) {
         place(yaw);
+        // a chase she keeps: she knows where the player stands, as while she sees him or for the seconds after
         if (E.state !== 'chase') E.setState('chase');
+        E.lastSeen.x = P.x; E.lastSeen.z = P.z; E.lastSeen.lv = P.lv; E.lastSeenT = E.t;
         drain();
         const fr = T.profileFrame();
         if (i < 2) continue; // the first frames after a move upload what is new
