@@ -5,7 +5,7 @@ import { prepareBake } from './lights';
 import { convertDynamic, resetProbeCursor } from './dynamic';
 import { CLUSTER, addPortal, clusterOf, cull, track } from './cull';
 import { HIDDEN, resetFolds, watchFolds } from './fold';
-import { REST, isJoined, resetStill, stillGroups, syncStillProbes, watchCounts, watchStill } from './still';
+import { REST, isJoined, resetStill, setStillBudget, stillGroups, syncStillProbes, watchCounts, watchStill } from './still';
 import { fakeHouse } from './fixture.test-util';
 import { FRONT_ONLY } from './glsl';
 
@@ -206,6 +206,34 @@ describe('moving parts at rest drawn together', () => {
       expect(isJoined(parts[0]), 'joined once it can').toBe(true);
       expect(isJoined(other.parts[0])).toBe(true);
     });
+
+  it('spreads a large join over frames, every triangle drawn on each, and ends with the mesh made at once', () => {
+    const make = () => { for (let i = 0; i < 5; i++) root(1 + i, 2 + (i % 3), { two: i % 2 === 0 }); };
+    const arrays = (m: THREE.Mesh) => ['position', 'normal', 'uv', 'mt', 'tn', 'pb'].map((k) => Array.from(m.geometry.attributes[k].array)).concat([Array.from(m.geometry.index!.array)]);
+    make();
+    frames(REST + 1);
+    const once = stillGroups().map((g) => arrays(g.mesh!));
+    expect(once).toHaveLength(1);
+    // again, placing one part a frame
+    resetStill(); S.tracked.length = 0; S.dyn.length = 0; scene.clear(); S.cells.get('a')!.still.length = 0;
+    make();
+    const tris = trisOf(drawn());
+    setStillBudget(24); // one box of 24 vertices a frame
+    try {
+      let spread = 0;
+      for (let i = 0; i < REST + 20; i++) {
+        frame();
+        const st = S.stats.still!;
+        if (st.pending) spread++;
+        const alone = drawn().filter((m) => !m.userData.still), joinedMeshes = drawn().filter((m) => m.userData.still);
+        expect(trisOf(alone) + joinedMeshes.reduce((n, m) => n + liveTris(m), 0), `frame ${i}: every triangle drawn once`).toBe(tris);
+      }
+      // one part placed a frame, the mesh written on the frame after the last
+      expect(spread, 'frames the join was spread over').toBe(stillGroups()[0].members.length);
+      expect(spread).toBeGreaterThan(3);
+    } finally { setStillBudget(); }
+    expect(stillGroups().map((g) => arrays(g.mesh!))).toEqual(once);
+  });
 
   it('a root no longer tracked takes its parts out with it', () => {
     const a = root(2, 2), b = root(6, 6);

@@ -15,8 +15,13 @@ import { S, cellRec, type TrackEntry } from './state';
 
 /** Frames a part stays unchanged before it joins. */
 export const REST = 30;
-/** Vertices written into joined meshes per frame at most (one group is always allowed, however large). */
+/** Vertices placed in the world or written into joined meshes per frame at most: at the start of a run every
+ *  part at rest joins at once, and the work is spread over the frames after (one part, and one group's
+ *  writing, are always allowed, however large). */
 export const BUDGET = 60000;
+let budget = BUDGET;
+/** Changes the per-frame budget (tests). */
+export function setStillBudget(n = BUDGET): void { budget = n; }
 
 /** What a moving root's engine material says of the draw it makes: the joined material is made from it. */
 export interface JoinKind { key: string; opts: MatOpts; side: THREE.Side }
@@ -397,7 +402,18 @@ export function watchStill(): number {
   }
   let spent = 0, pending = 0, meshes = 0, parts = 0;
   for (const gr of groups.values()) {
-    if (gr.dirty && (!spent || spent < BUDGET)) spent += rebuild(gr) || 1;
+    if (gr.dirty && spent < budget) {
+      // its new parts placed first, as many as the budget allows; the mesh is written once all are, in a
+      // frame with budget left (the first of the next frames when placing them used it up)
+      let ready = true;
+      for (const c of gr.members) {
+        if (c.baked) continue;
+        if (spent >= budget) { ready = false; break; }
+        c.baked = bake(c.mesh, c.front);
+        spent += c.baked.pos.length / 3 || 1;
+      }
+      if (ready && spent < budget) spent += rebuild(gr) || 1;
+    }
     if (gr.dirty) pending++;
     if (gr.mesh) { meshes++; for (const c of gr.members) if (c.i0 >= 0) parts++; }
   }
