@@ -315,7 +315,6 @@ function leave(c: Cand, restore: boolean): void {
   }
 }
 
-const seenEntry = new WeakMap<TrackEntry, number>();
 
 /** What a part that cannot join was drawn with when last looked at: it is looked at again only once one of
  *  these differs (a part re-dressed, re-parented or flagged anew may join then). */
@@ -353,7 +352,7 @@ export function watchStill(): number {
   let left = 0;
   const joining: Cand[] = [];
   for (const e of S.tracked) {
-    seenEntry.set(e, frame);
+    e.watched = frame;
     const mine = joined.get(e);
     if (mine) for (let i = mine.length - 1; i >= 0; i--) {
       const c = mine[i];
@@ -386,7 +385,7 @@ export function watchStill(): number {
     }
   }
   // an entry no longer tracked takes its parts out with it
-  for (const [e, list] of joined) if (seenEntry.get(e) !== frame) for (const c of [...list]) leave(c, false);
+  for (const [e, list] of joined) if (e.watched !== frame) for (const c of [...list]) leave(c, false);
   for (const c of joining) {
     const { kind, front } = joinAs(c.mesh)!, cells = cellsOf(c.entry);
     if (!cells) { c.since = frame; continue; }
