@@ -247,12 +247,8 @@ export function cull(camera: THREE.Camera): void {
     if (!r) continue;
     drawn++;
     const full = isFull(r);
-    for (const list of [rec.meshes, rec.still]) for (const m of list) {
-      if (m.visible) continue;
-      let on = true;
-      if (!full && m.frustumCulled) { const b = staticBox(m); if (b) on = overlaps(boxRect(b, pm, tmp), r); }
-      m.visible = on;
-    }
+    showIn(rec.meshes, r, full);
+    showIn(rec.still, r, full);
   }
   const t = now();
   for (const e of S.tracked) {
@@ -280,6 +276,16 @@ export function cull(camera: THREE.Camera): void {
   }
   S.stats.cells = all ? S.cells.size : drawn;
   S.stats.portals = passed;
+}
+
+// Shows a seen cell's meshes that lie within the rectangle it is seen through (or all, seen whole).
+function showIn(list: THREE.Mesh[], r: ScreenRect, full: boolean): void {
+  for (const m of list) {
+    if (m.visible) continue;
+    let on = true;
+    if (!full && m.frustumCulled) { const b = staticBox(m); if (b) on = overlaps(boxRect(b, pm, tmp), r); }
+    m.visible = on;
+  }
 }
 
 const u2: ScreenRect = { x0: 0, y0: 0, x1: 0, y1: 0 }, acc: ScreenRect = { x0: 0, y0: 0, x1: 0, y1: 0 };

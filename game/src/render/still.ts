@@ -344,13 +344,16 @@ function stillApart(m: THREE.Mesh, a: Apart): boolean {
 /** Parts looked at by the last watch to see whether they may join (tests). */
 export const watchCounts = { looked: 0 };
 
+const joiningNow: Cand[] = [];
+
 /** Lets every changed part leave before the culling, joins parts at rest and remakes groups within the
  *  frame's budget; answers the parts that left. */
 export function watchStill(): number {
   frame++;
   watchCounts.looked = 0;
   let left = 0;
-  const joining: Cand[] = [];
+  const joining = joiningNow;
+  joining.length = 0;
   for (const e of S.tracked) {
     e.watched = frame;
     const mine = joined.get(e);
@@ -416,13 +419,16 @@ export function watchStill(): number {
     if (gr.dirty) pending++;
     if (gr.mesh) { meshes++; for (const c of gr.members) if (c.i0 >= 0) parts++; }
   }
-  S.stats.still = { meshes, parts, pending };
+  const st = (S.stats.still ??= { meshes: 0, parts: 0, pending: 0 });
+  st.meshes = meshes; st.parts = parts; st.pending = pending;
   return left;
 }
 
+const probeNow = new Float32Array(7);
+
 /** Carries probe light changed since a part joined into its vertices (after the frame's probes are set). */
 export function syncStillProbes(): void {
-  const p = new Float32Array(7);
+  const p = probeNow;
   for (const gr of groups.values()) {
     if (!gr.mesh) continue;
     const pbA = gr.mesh.geometry.attributes.pb as THREE.BufferAttribute, pfA = gr.mesh.geometry.attributes.pf as THREE.BufferAttribute;
