@@ -18,7 +18,7 @@ export const REST = 30;
 /** Vertices placed in the world or written into joined meshes per frame at most: at the start of a run every
  *  part at rest joins at once, and the work is spread over the frames after (one part, and one group's
  *  writing, are always allowed, however large). */
-export const BUDGET = 60000;
+export const BUDGET = 30000;
 let budget = BUDGET;
 /** Changes the per-frame budget (tests). */
 export function setStillBudget(n = BUDGET): void { budget = n; }
