@@ -62,12 +62,14 @@ async function main() {
     else await cdp.send('Profiler.start');
     const fig = await page.evaluate((n) => {
       const T = window.__tirrel;
-      const { E, renderer } = T;
+      const { E, P, renderer } = T;
       const w = window as unknown as { __place: (yaw: number) => void; __yaw: number; __drain: () => void };
       const times: number[] = [], parts: Record<string, number> = {};
       for (let i = 0; i < n; i++) {
         w.__place(w.__yaw);
+        // a chase she keeps: she knows where the player stands, as while she sees him or for the seconds after
         if (E.state !== 'chase') E.setState('chase');
+        E.lastSeen.x = P.x; E.lastSeen.z = P.z; E.lastSeen.lv = P.lv; E.lastSeenT = E.t;
         w.__drain();
         const fr = T.profileFrame();
         times.push(fr.total);

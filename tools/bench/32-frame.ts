@@ -37,12 +37,19 @@ export function setSpots([open, settle]: [string[], boolean]): FrameSpot[] {
   if (W.main) W.main.open = 1;
   const item = [...W.items.keys()][0];
   if (item) T.give(item);
-  // what has come to rest joins its cell's still meshes over the next frames, as in play after a while
+  // what has come to rest joins its cell's still meshes over the next frames, as in play after a while (the
+  // first join of a run: its frames' CPU is kept for the report, each timed with the GPU caught up)
+  const gl = T.renderer?.getContext(), px = new Uint8Array(4);
+  const times: number[] = [];
   for (let i = 0; settle && i < 400; i++) {
-    T.profileFrame();
+    gl?.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
+    times.push(T.profileFrame().total);
     const st = T.R.stats.still;
     if (i > 40 && (!st || !st.pending)) break;
   }
+  const sorted = [...times].sort((a, b) => a - b);
+  (window as unknown as { __settle?: number[] }).__settle = [times.length, sorted[sorted.length >> 1] ?? 0, sorted[sorted.length - 1] ?? 0,
+    times.filter((t) => t > 8).length];
   return list;
 }
 
@@ -50,6 +57,8 @@ async function measure(ctx: BenchCtx, query: string, each: (f: Fig) => void): Pr
   const page = await ctx.open(query);
   await page.evaluate('window.__name = (f) => f'); // the runner's transform names inner functions through it
   const spots = await page.evaluate(setSpots, [[...OPEN], true] as [string[], boolean]);
+  const [n, med, most, over] = await page.evaluate(() => (window as unknown as { __settle: number[] }).__settle);
+  console.log(`    ${query}: the first join, from the start of play: ${n} frames, CPU median ${med.toFixed(2)} ms, slowest ${most.toFixed(2)} ms, ${over} over 8 ms`);
   const figs: Fig[] = [];
   for (const spot of spots) {
     const f = await page.evaluate(([[label, x, z, lv], parts, runs]) => {
@@ -81,7 +90,9 @@ async function measure(ctx: BenchCtx, query: string, each: (f: Fig) => void): Pr
       let calls = 0, tris = 0;
       for (let i = 0; i < runs + 2; i++) {
         place(yaw);
+        // a chase she keeps: she knows where the player stands, as while she sees him or for the seconds after
         if (E.state !== 'chase') E.setState('chase');
+        E.lastSeen.x = P.x; E.lastSeen.z = P.z; E.lastSeen.lv = P.lv; E.lastSeenT = E.t;
         drain();
         const fr = T.profileFrame();
         if (i < 2) continue; // the first frames after a move upload what is new

@@ -22,8 +22,11 @@ export function kuthu(x: number, y: number, z: number, scale = 1, flameTex?: THR
   }
   M_(new THREE.SphereGeometry(0.022, 8, 6).scale(1, 1, 1.7), brass, 0, 0.67, 0, g);
   M_(new THREE.ConeGeometry(0.008, 0.04, 5), brass, 0, 0.7, 0.03, g, -0.6);
+  // light added without depth writes sums the same in any order: both faces in one pass (two passes would
+  // each re-resolve the material's program in the renderer, every frame)
   const flameM = lazy('flameM', () => new THREE.MeshBasicMaterial({
     map: flameTex ?? null, blending: THREE.AdditiveBlending, transparent: true, side: THREE.DoubleSide, depthWrite: false,
+    forceSinglePass: true,
   }));
   const geo = K.merge ? K.merge(parts) : parts[0];
   for (const p of parts) if (p !== geo) p.dispose();

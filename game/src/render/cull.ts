@@ -56,9 +56,8 @@ let now = () => performance.now();
 /** Replaces the clock auto cells are timed by (tests). */
 export function setClock(fn: () => number): void { now = fn; }
 
-/** The cell of an auto entry, looked up at most twice a second. */
-export function autoCells(e: TrackEntry): string[] {
-  const t = now();
+/** The cell of an auto entry, looked up at most twice a second (`t`: the clock, read once per frame by the culling). */
+export function autoCells(e: TrackEntry, t = now()): string[] {
   if (e.cellsNow.length && t - e.t < 500) return e.cellsNow;
   e.t = t;
   if (e.anchor) ap.copy(e.anchor).applyMatrix4(e.obj.matrixWorld); else e.obj.getWorldPosition(ap);
@@ -248,17 +247,14 @@ export function cull(camera: THREE.Camera): void {
     if (!r) continue;
     drawn++;
     const full = isFull(r);
-    for (const list of [rec.meshes, rec.still]) for (const m of list) {
-      if (m.visible) continue;
-      let on = true;
-      if (!full && m.frustumCulled) { const b = staticBox(m); if (b) on = overlaps(boxRect(b, pm, tmp), r); }
-      m.visible = on;
-    }
+    showIn(rec.meshes, r, full);
+    showIn(rec.still, r, full);
   }
+  const t = now();
   for (const e of S.tracked) {
     let r: ScreenRect | null = all ? FULL : null;
     if (!r) {
-      const cells = e.auto ? autoCells(e) : e.cells!;
+      const cells = e.auto ? autoCells(e, t) : e.cells!;
       for (const c of cells) {
         const cr = seen.get(c), sky = skyRect && isOut(c) ? skyRect : null;
         if (!cr && !sky) continue;
@@ -280,6 +276,16 @@ export function cull(camera: THREE.Camera): void {
   }
   S.stats.cells = all ? S.cells.size : drawn;
   S.stats.portals = passed;
+}
+
+// Shows a seen cell's meshes that lie within the rectangle it is seen through (or all, seen whole).
+function showIn(list: THREE.Mesh[], r: ScreenRect, full: boolean): void {
+  for (const m of list) {
+    if (m.visible) continue;
+    let on = true;
+    if (!full && m.frustumCulled) { const b = staticBox(m); if (b) on = overlaps(boxRect(b, pm, tmp), r); }
+    m.visible = on;
+  }
 }
 
 const u2: ScreenRect = { x0: 0, y0: 0, x1: 0, y1: 0 }, acc: ScreenRect = { x0: 0, y0: 0, x1: 0, y1: 0 };

@@ -90,6 +90,33 @@ describe('the moved-only matrix walk', () => {
     expect(hand.matrixWorld.elements[13]).toBe(0);
   });
 
+  it('leaves out empty groups, and places what is hung on one later as the full update does', () => {
+    const make = () => {
+      const scene = new THREE.Scene(), base = new THREE.Object3D(), empty = new THREE.Group(), top = new THREE.Group();
+      empty.position.set(0, 1, 0);
+      base.add(empty); scene.add(base, top);
+      empty.add(new THREE.Object3D()); // its part, taken away after the first frame (as the merge takes them)
+      return { scene, base, empty, top, nodes: [scene, base, empty, top] };
+    };
+    const a = make(), b = make();
+    a.scene.updateMatrixWorld(); updateMoved(b.scene);
+    for (const t of [a, b]) t.empty.clear();
+    a.scene.updateMatrixWorld(); updateMoved(b.scene);
+    expect(walkStats.skipped).toBe(2);
+    expect(walkStats.nodes).toBe(2);
+    // its parent moves while it is empty; then something is hung on each
+    for (const t of [a, b]) t.base.position.x = 3;
+    a.scene.updateMatrixWorld(); updateMoved(b.scene);
+    for (const t of [a, b]) {
+      const c = new THREE.Object3D(), d = new THREE.Object3D();
+      c.position.set(0, 0, 2); d.position.set(1, 0, 0);
+      t.empty.add(c); t.top.add(d); t.nodes.push(c, d);
+    }
+    a.scene.updateMatrixWorld(); updateMoved(b.scene);
+    expect(walkStats.skipped).toBe(0);
+    expect(worldOf(b.nodes)).toEqual(worldOf(a.nodes));
+  });
+
   it('stands in for the scene\'s own update, which the renderer calls before each draw', () => {
     const scene = new THREE.Scene(), o = new THREE.Object3D();
     scene.add(o);

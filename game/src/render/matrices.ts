@@ -14,7 +14,7 @@ let seen = new Float64Array(STRIDE * 4096).fill(NaN);
 const ownWalk = THREE.Object3D.prototype.updateMatrixWorld;
 
 /** Figures of the last walk (tests and the bench). */
-export const walkStats = { nodes: 0, composed: 0, moved: 0 };
+export const walkStats = { nodes: 0, composed: 0, moved: 0, skipped: 0 };
 
 /** Past this many node ids the table grows no further: a node numbered beyond it is recomputed every walk. */
 const MAX_IDS = 1 << 18;
@@ -54,6 +54,14 @@ function reparented(o: THREE.Object3D): boolean {
 }
 
 function walk(o: THREE.Object3D, above: boolean, top = false): void {
+  // an empty group draws nothing, and what reads its place asks for it (getWorld*, which brings it up to date
+  // itself): left out, and composed afresh once something hangs on it again (the merged house leaves hundreds)
+  if (o.children.length === 0 && (o as THREE.Group).isGroup && !top) {
+    const i = row(o.id);
+    if (i >= 0) { seen[i] = NaN; seen[i + 10] = NaN; }
+    walkStats.skipped++;
+    return;
+  }
   walkStats.nodes++;
   // a kind with its own update (cameras, skinned meshes) keeps it, for itself and what hangs on it
   if (!top && o.updateMatrixWorld !== ownWalk) { o.updateMatrixWorld(above || changed(o)); return; }
@@ -76,7 +84,7 @@ function walk(o: THREE.Object3D, above: boolean, top = false): void {
 
 /** The world matrices under root brought up to date, recomputing only what moved (`force` recomputes all). */
 export function updateMoved(root: THREE.Object3D, force = false): void {
-  walkStats.nodes = walkStats.composed = walkStats.moved = 0;
+  walkStats.nodes = walkStats.composed = walkStats.moved = walkStats.skipped = 0;
   walk(root, force, true);
 }
 

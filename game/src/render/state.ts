@@ -16,6 +16,8 @@ export interface TrackEntry {
   anchor: THREE.Vector3 | null; cellsNow: string[]; t: number;
   /** Some of its parts were left out last frame for lying outside what is seen of its cells. */
   part?: boolean;
+  /** The still meshes' watch that last found it tracked. */
+  watched?: number;
 }
 /** The light at a point. */
 export interface ProbeRec { r: number; g: number; b: number; fr: number; fg: number; fb: number; sky: number; grp: number[] }

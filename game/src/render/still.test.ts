@@ -5,7 +5,7 @@ import { prepareBake } from './lights';
 import { convertDynamic, resetProbeCursor } from './dynamic';
 import { CLUSTER, addPortal, clusterOf, cull, track } from './cull';
 import { HIDDEN, resetFolds, watchFolds } from './fold';
-import { REST, isJoined, resetStill, stillGroups, syncStillProbes, watchStill } from './still';
+import { REST, isJoined, resetStill, setStillBudget, stillGroups, syncStillProbes, watchCounts, watchStill } from './still';
 import { fakeHouse } from './fixture.test-util';
 import { FRONT_ONLY } from './glsl';
 
@@ -182,6 +182,57 @@ describe('moving parts at rest drawn together', () => {
     frames(REST + 1);
     expect(isJoined(parts[0]), 'rejoined where it rests, once it shows').toBe(shown);
     expect(liveTris(stillGroups().find((g) => g.cells[0] === 'a')!.mesh!), 'the mesh made again without the dead triangles').toBe(isJoined(parts[0]) ? all : all - own);
+  });
+
+  it.each([
+    ['given a material it may join with', (m: THREE.Mesh, other: THREE.Mesh) => { m.material = other.material; }, (m: THREE.Mesh) => { m.material = std({ transparent: true, opacity: 0.5 }); convertDynamic(m); }],
+    ['let the culling bound it again', (m: THREE.Mesh) => { m.frustumCulled = true; }, (m: THREE.Mesh) => { m.frustumCulled = false; }],
+    ['put back in the common draw order', (m: THREE.Mesh) => { m.renderOrder = 0; }, (m: THREE.Mesh) => { m.renderOrder = 2; }],
+    ['given back its whole vertex data', (m: THREE.Mesh, _o: THREE.Mesh, full?: THREE.BufferGeometry) => { m.geometry = full!; }, (m: THREE.Mesh) => { const g = m.geometry.clone(); g.deleteAttribute('tn'); m.geometry = g; }],
+  ] as [string, (m: THREE.Mesh, other: THREE.Mesh, full?: THREE.BufferGeometry) => void, (m: THREE.Mesh) => void][])(
+    'a part that cannot join is looked at again only once it is %s, and joins then', (_n, mend, spoil) => {
+      const other = root(6, 6), { parts } = root(2, 2);
+      const full = parts[0].geometry;
+      spoil(parts[0]);
+      frame();
+      expect(watchCounts.looked, 'the first watch looks at it').toBeGreaterThan(0);
+      frames(REST + 5);
+      expect(watchCounts.looked, 'not looked at while it is drawn as it was').toBe(0);
+      expect(isJoined(parts[0])).toBe(false);
+      mend(parts[0], other.parts[0], full);
+      frame();
+      expect(watchCounts.looked, 'looked at once it changed').toBe(1);
+      frames(REST + 1);
+      expect(isJoined(parts[0]), 'joined once it can').toBe(true);
+      expect(isJoined(other.parts[0])).toBe(true);
+    });
+
+  it('spreads a large join over frames, every triangle drawn on each, and ends with the mesh made at once', () => {
+    const make = () => { for (let i = 0; i < 5; i++) root(1 + i, 2 + (i % 3), { two: i % 2 === 0 }); };
+    const arrays = (m: THREE.Mesh) => ['position', 'normal', 'uv', 'mt', 'tn', 'pb'].map((k) => Array.from(m.geometry.attributes[k].array)).concat([Array.from(m.geometry.index!.array)]);
+    make();
+    frames(REST + 1);
+    const once = stillGroups().map((g) => arrays(g.mesh!));
+    expect(once).toHaveLength(1);
+    // again, placing one part a frame
+    resetStill(); S.tracked.length = 0; S.dyn.length = 0; scene.clear(); S.cells.get('a')!.still.length = 0;
+    make();
+    const tris = trisOf(drawn());
+    setStillBudget(24); // one box of 24 vertices a frame
+    try {
+      let spread = 0;
+      for (let i = 0; i < REST + 20; i++) {
+        frame();
+        const st = S.stats.still!;
+        if (st.pending) spread++;
+        const alone = drawn().filter((m) => !m.userData.still), joinedMeshes = drawn().filter((m) => m.userData.still);
+        expect(trisOf(alone) + joinedMeshes.reduce((n, m) => n + liveTris(m), 0), `frame ${i}: every triangle drawn once`).toBe(tris);
+      }
+      // one part placed a frame, the mesh written on the frame after the last
+      expect(spread, 'frames the join was spread over').toBe(stillGroups()[0].members.length);
+      expect(spread).toBeGreaterThan(3);
+    } finally { setStillBudget(); }
+    expect(stillGroups().map((g) => arrays(g.mesh!))).toEqual(once);
   });
 
   it('a root no longer tracked takes its parts out with it', () => {

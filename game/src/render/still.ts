@@ -15,14 +15,23 @@ import { S, cellRec, type TrackEntry } from './state';
 
 /** Frames a part stays unchanged before it joins. */
 export const REST = 30;
-/** Vertices written into joined meshes per frame at most (one group is always allowed, however large). */
-export const BUDGET = 60000;
+/** Vertices placed in the world or written into joined meshes per frame at most: at the start of a run every
+ *  part at rest joins at once, and the work is spread over the frames after (one part, and one group's
+ *  writing, are always allowed, however large). */
+export const BUDGET = 30000;
+let budget = BUDGET;
+/** Changes the per-frame budget (tests). */
+export function setStillBudget(n = BUDGET): void { budget = n; }
 
 /** What a moving root's engine material says of the draw it makes: the joined material is made from it. */
 export interface JoinKind { key: string; opts: MatOpts; side: THREE.Side }
 
-/** One node's state as last seen and the frame it last changed. */
-interface NodeSnap { parent: THREE.Object3D | null; visible: boolean; el: number[]; changed: number; seen: number }
+/** One node's state as last seen and the frame it last changed: shared by every part below the node. */
+interface NodeSnap {
+  o: THREE.Object3D; parent: THREE.Object3D | null; visible: boolean;
+  /** whether it was composed from position, turn and scale (else its matrix is read) */
+  auto: boolean; el: Float64Array; changed: number; seen: number;
+}
 /** A part's vertices in the world, with its probe light. */
 interface Baked { pos: Float32Array; nrm: Float32Array; uv: Float32Array; mt: Uint8Array; tn: Uint8Array; idx: Uint32Array }
 /** A part that may join: watched every frame. */
@@ -31,6 +40,8 @@ interface Cand {
   /** the versions of the vertex data it is drawn from, summed: code that writes them re-dresses the part */
   ver: number;
   since: number; group: Group | null; baked: Baked | null; probe: Float32Array; cells: string[]; front: boolean;
+  /** the nodes from the part up to the scene's child, as last found (made again when a parent changes) */
+  chain: NodeSnap[] | null;
   /** where its triangles stand in the joined mesh's index (−1 until the mesh holds them), and its vertices */
   i0: number; n: number; v0: number; nv: number;
 }
@@ -50,37 +61,60 @@ export const stillGroups = (): readonly { cells: string[]; mesh: THREE.Mesh | nu
 /** Whether a part is drawn by a joined mesh. */
 export const isJoined = (m: THREE.Mesh) => !!cands.get(m)?.group && cands.get(m)!.i0 >= 0;
 
-function elOf(o: THREE.Object3D, out: number[]): number[] {
-  out.length = 0;
-  if (!o.matrixAutoUpdate) { for (const v of o.matrix.elements) out.push(v); return out; }
-  const p = o.position, q = o.quaternion, k = o.scale;
-  out.push(p.x, p.y, p.z, q.x, q.y, q.z, q.w, k.x, k.y, k.z);
-  return out;
+function snapOf(o: THREE.Object3D): NodeSnap {
+  let s = nodes.get(o);
+  if (!s) { s = { o, parent: o.parent, visible: o.visible, auto: o.matrixAutoUpdate, el: new Float64Array(16), changed: frame, seen: frame }; keep(s); nodes.set(o, s); }
+  return s;
 }
-const scratch: number[] = [];
+function keep(s: NodeSnap): void {
+  const o = s.o, e = s.el;
+  s.parent = o.parent; s.visible = o.visible; s.auto = o.matrixAutoUpdate;
+  if (!s.auto) { e.set(o.matrix.elements); return; }
+  const p = o.position, q = o.quaternion, k = o.scale;
+  e[0] = p.x; e[1] = p.y; e[2] = p.z; e[3] = q.x; e[4] = q.y; e[5] = q.z; e[6] = q.w; e[7] = k.x; e[8] = k.y; e[9] = k.z;
+}
 
 // The frame a node last changed (its transform, visibility or parent), looked at once a frame.
-function changedAt(o: THREE.Object3D): number {
-  let s = nodes.get(o);
-  if (!s) { s = { parent: o.parent, visible: o.visible, el: elOf(o, []), changed: frame, seen: frame }; nodes.set(o, s); return frame; }
+function changedAt(s: NodeSnap): number {
   if (s.seen === frame) return s.changed;
   s.seen = frame;
-  const e = elOf(o, scratch);
-  let same = s.parent === o.parent && s.visible === o.visible && e.length === s.el.length;
-  for (let i = 0; same && i < e.length; i++) if (e[i] !== s.el[i]) same = false;
-  if (!same) { s.parent = o.parent; s.visible = o.visible; s.el = e.slice(); s.changed = frame; }
+  const o = s.o, e = s.el;
+  let same = s.parent === o.parent && s.visible === o.visible && s.auto === o.matrixAutoUpdate;
+  if (same && s.auto) {
+    const p = o.position, q = o.quaternion, k = o.scale;
+    same = e[0] === p.x && e[1] === p.y && e[2] === p.z && e[3] === q.x && e[4] === q.y && e[5] === q.z && e[6] === q.w
+      && e[7] === k.x && e[8] === k.y && e[9] === k.z;
+  } else if (same) {
+    const m = o.matrix.elements;
+    for (let i = 0; same && i < 16; i++) if (e[i] !== m[i]) same = false;
+  }
+  if (!same) { keep(s); s.changed = frame; }
   return s.changed;
 }
 
-// The last frame anything from the part up to the scene changed; −1 when it is not in the scene or hidden.
-function restSince(m: THREE.Mesh): number {
-  let t = -1e9;
+// The nodes from a part up to the scene's child; null when it is not in the scene.
+function chainOf(m: THREE.Object3D): NodeSnap[] | null {
+  const out: NodeSnap[] = [];
   for (let o: THREE.Object3D | null = m; o; o = o.parent) {
-    if (o === S.scene) return t;
-    t = Math.max(t, changedAt(o));
-    if (!o.visible) return -1;
+    if (o === S.scene) return out;
+    out.push(snapOf(o));
   }
-  return -1;
+  return null;
+}
+
+// The last frame anything from the part up to the scene changed; −1 when it is not in the scene or hidden.
+function restSince(c: Cand): number {
+  let ch = c.chain;
+  if (!ch && !(ch = c.chain = chainOf(c.mesh))) return -1;
+  let t = -1e9;
+  for (let i = 0; i < ch.length; i++) {
+    const s = ch[i];
+    t = Math.max(t, changedAt(s));
+    // a node given another parent: the way up is found again, and the part counts as changed now
+    if (s.o.parent !== (i + 1 < ch.length ? ch[i + 1].o : S.scene)) { c.chain = null; return chainOf(c.mesh) && s.o.visible ? frame : -1; }
+    if (!s.o.visible) return -1;
+  }
+  return t;
 }
 
 const ATTRS = ['position', 'normal', 'uv', 'mt', 'tn'] as const;
@@ -281,20 +315,51 @@ function leave(c: Cand, restore: boolean): void {
   }
 }
 
-const seenEntry = new WeakMap<TrackEntry, number>();
+
+/** What a part that cannot join was drawn with when last looked at: it is looked at again only once one of
+ *  these differs (a part re-dressed, re-parented or flagged anew may join then). */
+interface Apart {
+  material: THREE.Material | THREE.Material[]; geometry: THREE.BufferGeometry; parent: THREE.Object3D | null;
+  frustumCulled: boolean; renderOrder: number; onBeforeRender: THREE.Object3D['onBeforeRender'];
+  transparent: boolean; visible: boolean; join: unknown; version: number; drawStart: number; drawCount: number;
+}
+const apart = new WeakMap<THREE.Object3D, Apart>();
+const matOf = (m: THREE.Mesh) => (Array.isArray(m.material) ? m.material[0] : m.material) as THREE.Material | undefined;
+function apartOf(m: THREE.Mesh): Apart {
+  const mat = matOf(m);
+  return {
+    material: m.material, geometry: m.geometry, parent: m.parent, frustumCulled: m.frustumCulled, renderOrder: m.renderOrder,
+    onBeforeRender: m.onBeforeRender, transparent: !!mat?.transparent, visible: !!mat?.visible, join: mat?.userData.join, version: mat?.version ?? 0,
+    drawStart: m.geometry.drawRange.start, drawCount: m.geometry.drawRange.count,
+  };
+}
+/** Whether a part already found unable to join is still drawn as it was then. */
+function stillApart(m: THREE.Mesh, a: Apart): boolean {
+  if (m.material !== a.material || m.geometry !== a.geometry || m.parent !== a.parent || m.frustumCulled !== a.frustumCulled
+    || m.renderOrder !== a.renderOrder || m.onBeforeRender !== a.onBeforeRender
+    || m.geometry.drawRange.start !== a.drawStart || m.geometry.drawRange.count !== a.drawCount) return false;
+  const mat = matOf(m);
+  return !mat || (mat.transparent === a.transparent && mat.visible === a.visible && mat.userData.join === a.join && mat.version === a.version);
+}
+/** Parts looked at by the last watch to see whether they may join (tests). */
+export const watchCounts = { looked: 0 };
+
+const joiningNow: Cand[] = [];
 
 /** Lets every changed part leave before the culling, joins parts at rest and remakes groups within the
  *  frame's budget; answers the parts that left. */
 export function watchStill(): number {
   frame++;
+  watchCounts.looked = 0;
   let left = 0;
-  const joining: Cand[] = [];
+  const joining = joiningNow;
+  joining.length = 0;
   for (const e of S.tracked) {
-    seenEntry.set(e, frame);
+    e.watched = frame;
     const mine = joined.get(e);
     if (mine) for (let i = mine.length - 1; i >= 0; i--) {
       const c = mine[i];
-      const t = restSince(c.mesh);
+      const t = restSince(c);
       if (t < 0 || t === frame || redressed(c)) {
         c.since = frame; leave(c, true); left++;
       }
@@ -304,22 +369,26 @@ export function watchStill(): number {
       if (!m.isMesh) continue;
       let c = cands.get(m);
       if (!c) {
-        if (!kindOf(m)) continue;
-        c = { mesh: m, entry: e, material: m.material as THREE.Material, geometry: m.geometry, ver: verOf(m.geometry), since: frame, group: null, baked: null, probe: new Float32Array(7), cells: [], front: false, i0: -1, n: 0, v0: 0, nv: 0 };
+        const a = apart.get(m);
+        if (a && stillApart(m, a)) continue;
+        watchCounts.looked++;
+        if (!kindOf(m)) { apart.set(m, apartOf(m)); continue; }
+        apart.delete(m);
+        c = { mesh: m, entry: e, material: m.material as THREE.Material, geometry: m.geometry, ver: verOf(m.geometry), since: frame, group: null, baked: null, probe: new Float32Array(7), cells: [], front: false, chain: null, i0: -1, n: 0, v0: 0, nv: 0 };
         cands.set(m, c);
       }
       if (redressed(c)) {
         c.material = c.mesh.material as THREE.Material; c.geometry = c.mesh.geometry; c.ver = verOf(c.geometry); c.since = frame;
         continue;
       }
-      const t = restSince(m);
+      const t = restSince(c);
       if (t < 0) { c.since = frame; continue; }
       c.since = Math.max(c.since, t);
       if (frame - c.since >= REST && !c.group && kindOf(m)) { c.entry = e; joining.push(c); }
     }
   }
   // an entry no longer tracked takes its parts out with it
-  for (const [e, list] of joined) if (seenEntry.get(e) !== frame) for (const c of [...list]) leave(c, false);
+  for (const [e, list] of joined) if (e.watched !== frame) for (const c of [...list]) leave(c, false);
   for (const c of joining) {
     const { kind, front } = joinAs(c.mesh)!, cells = cellsOf(c.entry);
     if (!cells) { c.since = frame; continue; }
@@ -335,17 +404,31 @@ export function watchStill(): number {
   }
   let spent = 0, pending = 0, meshes = 0, parts = 0;
   for (const gr of groups.values()) {
-    if (gr.dirty && (!spent || spent < BUDGET)) spent += rebuild(gr) || 1;
+    if (gr.dirty && spent < budget) {
+      // its new parts placed first, as many as the budget allows; the mesh is written once all are, in a
+      // frame with budget left (the first of the next frames when placing them used it up)
+      let ready = true;
+      for (const c of gr.members) {
+        if (c.baked) continue;
+        if (spent >= budget) { ready = false; break; }
+        c.baked = bake(c.mesh, c.front);
+        spent += c.baked.pos.length / 3 || 1;
+      }
+      if (ready && spent < budget) spent += rebuild(gr) || 1;
+    }
     if (gr.dirty) pending++;
     if (gr.mesh) { meshes++; for (const c of gr.members) if (c.i0 >= 0) parts++; }
   }
-  S.stats.still = { meshes, parts, pending };
+  const st = (S.stats.still ??= { meshes: 0, parts: 0, pending: 0 });
+  st.meshes = meshes; st.parts = parts; st.pending = pending;
   return left;
 }
 
+const probeNow = new Float32Array(7);
+
 /** Carries probe light changed since a part joined into its vertices (after the frame's probes are set). */
 export function syncStillProbes(): void {
-  const p = new Float32Array(7);
+  const p = probeNow;
   for (const gr of groups.values()) {
     if (!gr.mesh) continue;
     const pbA = gr.mesh.geometry.attributes.pb as THREE.BufferAttribute, pfA = gr.mesh.geometry.attributes.pf as THREE.BufferAttribute;

@@ -48,6 +48,7 @@ export function flameMaterial(): THREE.Material {
     flameM = new THREE.MeshBasicMaterial({
       map: W._flame ?? null, color: W._flame ? 0xffffff : 0xffa040, transparent: true, depthWrite: false,
       side: THREE.DoubleSide, blending: THREE.AdditiveBlending, fog: false,
+      forceSinglePass: true, // added light sums the same in any order: both faces in one pass
     });
   }
   return flameM;
