@@ -1,8 +1,9 @@
 // The splash during start-up: while the house is made the page keeps drawing frames. What holds a frame back
 // is the work the page puts between two frames: its own thread's tasks and the GPU process's, which the
-// page's WebGL calls wait on. That work is timed here in those two threads' CPU time from a trace of the
-// browser. On the machine that runs the tests, the wall's time between two frames also holds other
-// programs' turns on its cores, so a gap on the wall's clock is printed with the CPU time but not judged.
+// page's WebGL calls wait on. Each gap is judged by the smaller of two bounds on what it would take on a
+// machine doing nothing else: its length on the wall's clock here (which also holds other programs' turns
+// on the cores of the machine running the tests) and those two threads' CPU time in it, from a trace of the
+// browser (which counts twice what they did side by side).
 import { describe, expect, it } from 'vitest';
 import { chromium } from 'playwright-core';
 import { CHROME_ARGS, findChromium } from './browser';
@@ -81,10 +82,10 @@ describe('the splash during start-up (desktop)', () => {
       const inHouse = all.filter(([at, wall]) => at < to && at + wall > from);
       expect(inHouse[0][0], 'a frame drawn as the house is begun').toBeLessThanOrEqual(from);
       expect(inHouse[inHouse.length - 1][0] + inHouse[inHouse.length - 1][1], 'a frame drawn once it is baked').toBeGreaterThanOrEqual(to);
-      const work = (g: number[]) => g[2] + g[3];
+      const work = (g: number[]) => Math.min(g[1], g[2] + g[3]);
       const worst = (l: number[][], by: (g: number[]) => number) => [...l].sort((a, b) => by(b) - by(a)).slice(0, 4);
-      const msg = `worst gaps [at, wall ms, page CPU ms, GPU CPU ms] while the house is made ${JSON.stringify(worst(inHouse, work))}; ` +
-        `on the wall ${JSON.stringify(worst(inHouse, (g) => g[1]))}; over the whole start ${JSON.stringify(worst(all, work))}; stages ${JSON.stringify(stages)}`;
+      const msg = `worst gaps [at, wall ms, page CPU ms, GPU CPU ms], judged by the smaller of the wall and the two CPU times, while the house is made ${JSON.stringify(worst(inHouse, work))}; ` +
+        `by CPU ${JSON.stringify(worst(inHouse, (g) => g[2] + g[3]))}; on the wall ${JSON.stringify(worst(inHouse, (g) => g[1]))}; over the whole start ${JSON.stringify(worst(all, work))}; stages ${JSON.stringify(stages)}`;
       expect(Math.max(...inHouse.map(work)), msg).toBeLessThanOrEqual(250);
     } finally { await g.close(); await own.close(); }
   });
