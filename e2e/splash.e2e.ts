@@ -14,18 +14,27 @@ import { AS_PLAYER } from './startup-kit';
  *  and the threads' names. */
 interface TraceEvent { ph: string; name: string; pid: number; tid: number; ts: number; dur?: number; tdur?: number; args?: { name?: string } }
 
-const FRAME_MARK = 'splash-frame';
+/** Each frame the page draws is marked by this and its number in the page's list of frames. */
+const FRAME_MARK = 'splash-frame:';
 
-/** Each gap between two of the page's frames: [at (page ms), wall ms, CPU ms of the page's thread, CPU ms of
- *  the GPU process's main thread]. A task across a frame counts in each gap by the share of it that fell there. */
+/** The frames found in the trace, by their number in the page's list, in the trace's order. A mark can be lost
+ *  to the trace (a loaded machine's renderer may start drawing before the trace reaches it); a lost frame only
+ *  joins the two gaps beside it into one, which is judged the harder for it. */
+function frameMarks(ev: TraceEvent[]): { n: number; ts: number; pid: number }[] {
+  return ev.filter((e) => e.name.startsWith(FRAME_MARK))
+    .map((e) => ({ n: Number(e.name.slice(FRAME_MARK.length)), ts: e.ts, pid: e.pid }))
+    .sort((a, b) => a.ts - b.ts);
+}
+
+/** Each gap between two of the page's frames found in the trace: [at (page ms), wall ms, CPU ms of the page's
+ *  thread, CPU ms of the GPU process's main thread]. A task across a frame counts in each gap by the share of it
+ *  that fell there. */
 function frameGaps(ev: TraceEvent[], frames: number[]): number[][] {
   const thread = new Map<string, string>();
   for (const e of ev) if (e.ph === 'M' && e.name === 'thread_name') thread.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
-  const marks = ev.filter((e) => e.name === FRAME_MARK).sort((a, b) => a.ts - b.ts);
+  const marks = frameMarks(ev);
   if (!marks.length) return [];
   const page = marks[0].pid;
-  // the page's clock against the trace's: the last frame's mark is the last time the page pushed
-  const off = marks[marks.length - 1].ts / 1000 - frames[frames.length - 1];
   const tasks = (name: string, pid?: number) => ev.filter((e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask'
     && thread.get(`${e.pid}:${e.tid}`) === name && (pid === undefined || e.pid === pid));
   const main = tasks('CrRendererMain', page), gpu = tasks('CrGpuMain');
@@ -40,7 +49,7 @@ function frameGaps(ev: TraceEvent[], frames: number[]): number[][] {
   const gaps: number[][] = [];
   for (let i = 1; i < marks.length; i++) {
     const a = marks[i - 1].ts, b = marks[i].ts;
-    gaps.push([Math.round(a / 1000 - off), Math.round((b - a) / 1000), cpu(main, a, b), cpu(gpu, a, b)]);
+    gaps.push([Math.round(frames[marks[i - 1].n]), Math.round((b - a) / 1000), cpu(main, a, b), cpu(gpu, a, b)]);
   }
   return gaps;
 }
@@ -64,8 +73,8 @@ describe('the splash during start-up (desktop)', () => {
         const w = window as unknown as { __fr: number[] };
         w.__fr = [];
         const f = () => {
+          performance.mark('splash-frame:' + w.__fr.length);
           w.__fr.push(performance.now());
-          performance.mark('splash-frame');
           if (!(window as unknown as { __tirrel?: { state?(): string } }).__tirrel?.state || window.__tirrel.state() !== 'menu') requestAnimationFrame(f);
         };
         requestAnimationFrame(f);
@@ -76,8 +85,11 @@ describe('the splash during start-up (desktop)', () => {
       await cdp.send('Tracing.end');
       await traced;
       const from = stages.find((s) => s[0] === 'house')![1], to = stages.find((s) => s[0] === 'merge and bake')![2];
+      // the trace's frames are the page's own, each once and in the page's order
+      const found = frameMarks(ev).map((m) => m.n);
+      expect(found.every((n, i) => Number.isInteger(n) && n >= 0 && n < frames.length && (i === 0 || n > found[i - 1])),
+        `frames found in the trace, in its order: ${found.join(' ')}`).toBe(true);
       const all = frameGaps(ev, frames);
-      expect(all.length, 'every frame drawn is marked in the trace').toBe(frames.length - 1);
       // every moment of the house's making lies in a gap between two drawn frames
       const inHouse = all.filter(([at, wall]) => at < to && at + wall > from);
       expect(inHouse[0][0], 'a frame drawn as the house is begun').toBeLessThanOrEqual(from);
@@ -85,7 +97,7 @@ describe('the splash during start-up (desktop)', () => {
       const work = (g: number[]) => Math.min(g[1], g[2] + g[3]);
       const worst = (l: number[][], by: (g: number[]) => number) => [...l].sort((a, b) => by(b) - by(a)).slice(0, 4);
       const msg = `worst gaps [at, wall ms, page CPU ms, GPU CPU ms], judged by the smaller of the wall and the two CPU times, while the house is made ${JSON.stringify(worst(inHouse, work))}; ` +
-        `by CPU ${JSON.stringify(worst(inHouse, (g) => g[2] + g[3]))}; on the wall ${JSON.stringify(worst(inHouse, (g) => g[1]))}; over the whole start ${JSON.stringify(worst(all, work))}; stages ${JSON.stringify(stages)}`;
+        `by CPU ${JSON.stringify(worst(inHouse, (g) => g[2] + g[3]))}; on the wall ${JSON.stringify(worst(inHouse, (g) => g[1]))}; over the whole start ${JSON.stringify(worst(all, work))}; ${frames.length - found.length} of ${frames.length} frames not found in the trace; stages ${JSON.stringify(stages)}`;
       expect(Math.max(...inHouse.map(work)), msg).toBeLessThanOrEqual(250);
     } finally { await g.close(); await own.close(); }
   });
