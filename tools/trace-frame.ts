@@ -8,6 +8,7 @@
 // DIST_DIR picks the built page (dist/ by default); spots are room ids or the bench's "id west" labels.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
+import type * as THREE from 'three';
 import { CHROME_ARGS, findChromium, serveDist } from '../e2e/browser';
 import { OPEN, setSpots } from './bench/32-frame';
 
@@ -64,7 +65,7 @@ async function main() {
       const T = window.__tirrel;
       const { E, P, renderer } = T;
       const w = window as unknown as { __place: (yaw: number) => void; __yaw: number; __drain: () => void };
-      const times: number[] = [], parts: Record<string, number> = {};
+      const times: number[] = [], parts: Record<string, number> = {}, each: Record<string, number>[] = [];
       for (let i = 0; i < n; i++) {
         w.__place(w.__yaw);
         // a chase she keeps: she knows where the player stands, as while she sees him or for the seconds after
@@ -73,13 +74,34 @@ async function main() {
         w.__drain();
         const fr = T.profileFrame();
         times.push(fr.total);
+        each.push({ ...fr });
         for (const [k, v] of Object.entries(fr)) parts[k] = (parts[k] ?? 0) + v / n;
       }
       E.active = false;
+      // the slowest twentieth of the frames, by part: what runs on the frames the 95th percentile reads
+      const slow = [...each].sort((a, b) => b.total - a.total).slice(0, Math.max(1, Math.ceil(n / 20)));
+      const slowParts: Record<string, number> = {};
+      for (const f of slow) for (const [k, v] of Object.entries(f)) slowParts[k] = (slowParts[k] ?? 0) + v / slow.length;
+      // what the scene holds: nodes the matrix walk and the library's list building visit
+      let nodes = 0, meshes = 0, empty = 0, shown = 0;
+      T.scene.traverse((o) => {
+        nodes++;
+        if ((o as THREE.Group).isGroup && !o.children.length) empty++;
+        if ((o as THREE.Mesh).isMesh) { meshes++; if (o.visible && o.layers.mask & 1) shown++; }
+      });
+      // what the last frame drew, in the order drawn: each object with its material's id and kind
+      const rl = renderer!.renderLists.get(T.scene, 0);
+      const drew = [...rl.opaque, ...rl.transmissive, ...rl.transparent]
+        .map((it) => `${it.object.name || it.object.type}#${it.material.id}${(it.material as THREE.ShaderMaterial).isShaderMaterial ? '' : ':' + it.material.type}`);
       times.sort((a, b) => a - b);
-      return { med: times[Math.floor(n / 2)], p95: times[Math.min(n - 1, Math.floor(n * 0.95))], parts, calls: renderer!.info.render.calls };
+      return { drew: drew.join(' '),
+        med: times[Math.floor(n / 2)], p95: times[Math.min(n - 1, Math.floor(n * 0.95))], parts, slowParts, calls: renderer!.info.render.calls,
+        scene: `${nodes} nodes, ${meshes} meshes (${shown} on the drawn layer, visible), ${empty} empty groups`,
+      };
     }, frames);
-    console.log(`\n${name}: ${fig.calls} calls, median ${fig.med.toFixed(2)} ms, p95 ${fig.p95.toFixed(2)} ms; mean by part ${Object.entries(fig.parts).map(([k, v]) => `${k} ${v.toFixed(2)}`).join(' ')}`);
+    const byPart = (o: Record<string, number>) => Object.entries(o).map(([k, v]) => `${k} ${v.toFixed(2)}`).join(' ');
+    console.log(`\n${name}: ${fig.calls} calls, median ${fig.med.toFixed(2)} ms, p95 ${fig.p95.toFixed(2)} ms; mean by part ${byPart(fig.parts)}`);
+    console.log(`  the slowest twentieth by part: ${byPart(fig.slowParts)}\n  scene: ${fig.scene}\n  drawn: ${fig.drew}`);
     if (alloc) {
       const { profile } = await cdp.send('HeapProfiler.stopSampling') as unknown as { profile: { head: HeapNode } };
       allocReport(profile.head, frames);
