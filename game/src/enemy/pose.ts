@@ -37,12 +37,34 @@ function bend(b: THREE.Object3D | undefined, angle: number) {
 /** Aims bone→child along a model-frame direction by a share. */
 function aimLimb(b: THREE.Object3D | undefined, c: THREE.Object3D | undefined, dir: THREE.Vector3, share: number) {
   if (!b || !c || share <= 0 || !E.model) return;
-  b.getWorldPosition(_v0); c.getWorldPosition(_v1);
+  if (c.parent !== b) {
+    b.getWorldPosition(_v0); c.getWorldPosition(_v1);
+    E.model.getWorldQuaternion(_qg);
+    _v1.sub(_v0).normalize();
+    _v2.copy(dir).applyQuaternion(_qg).normalize();
+    _q.setFromUnitVectors(_v1, _v2);
+    turnBone(b, _qid.identity().slerp(_q, Math.min(1, share)));
+    return;
+  }
+  // the chain up from the limb made once: the child's place, her turn and the parent's turn read from it
+  b.updateWorldMatrix(true, false);
+  _v0.setFromMatrixPosition(b.matrixWorld);
+  if (c.matrixAutoUpdate) c.updateMatrix();
+  _v1.setFromMatrixPosition(_mc.multiplyMatrices(b.matrixWorld, c.matrix));
+  if (!chainHas(b, E.model)) E.model.updateWorldMatrix(true, false);
+  E.model.matrixWorld.decompose(_p3, _qg, _s3);
   _v1.sub(_v0).normalize();
-  E.model.getWorldQuaternion(_qg);
   _v2.copy(dir).applyQuaternion(_qg).normalize();
   _q.setFromUnitVectors(_v1, _v2);
-  turnBone(b, _qid.identity().slerp(_q, Math.min(1, share)));
+  _qid.identity().slerp(_q, Math.min(1, share));
+  if (b.parent) { b.parent.matrixWorld.decompose(_p3, _qp, _s3); _qpi.copy(_qp).invert(); } else { _qp.identity(); _qpi.identity(); }
+  b.quaternion.premultiply(_qw.copy(_qpi).multiply(_qid).multiply(_qp));
+}
+const _mc = new THREE.Matrix4(), _p3 = new THREE.Vector3(), _s3 = new THREE.Vector3();
+// whether a is b or hangs below it
+function chainHas(a: THREE.Object3D, b: THREE.Object3D): boolean {
+  for (let o: THREE.Object3D | null = a; o; o = o.parent) if (o === b) return true;
+  return false;
 }
 
 /** Aims a bone so that the head bone's face direction points at a world target. */
