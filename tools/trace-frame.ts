@@ -5,6 +5,7 @@
 // Run it through the browser slot (an unminified build reads best: `npx vite build --minify false`):
 //   /work/bin/browser-slot node --import tsx tools/trace-frame.ts [spot ...] [--frames=60] [--alloc]
 // --alloc samples the heap's allocations over the same frames instead and prints the sites that allocate most.
+// --settle lets what has come to rest join its still meshes first, as the frame bench does, before any spot is profiled.
 // DIST_DIR picks the built page (dist/ by default); spots are room ids or the bench's "id west" labels.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
@@ -18,7 +19,7 @@ interface Profile { nodes: Node[]; samples: number[]; timeDeltas: number[] }
 async function main() {
   const args = process.argv.slice(2);
   const frames = Number(args.find((a) => a.startsWith('--frames='))?.slice(9) ?? 60);
-  const alloc = args.includes('--alloc');
+  const alloc = args.includes('--alloc'), settle = args.includes('--settle');
   const wanted = args.filter((a) => !a.startsWith('--'));
   const spotsWanted = wanted.length ? wanted : ['wedding', 'hall west', 'court2 west', 'store'];
   const { server, url } = await serveDist();
@@ -30,7 +31,7 @@ async function main() {
   await page.waitForFunction(() => window.__tirrel?.state?.() === 'menu', null, { timeout: 180000, polling: 100 });
   await page.evaluate('window.__name = (f) => f');
   const cdp = await page.context().newCDPSession(page);
-  const spots = await page.evaluate(setSpots, [[...OPEN], false] as [string[], boolean]);
+  const spots = await page.evaluate(setSpots, [[...OPEN], settle] as [string[], boolean]);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   mkdirSync('e2e/artifacts', { recursive: true });
@@ -72,9 +73,12 @@ async function main() {
         if (E.state !== 'chase') E.setState('chase');
         E.lastSeen.x = P.x; E.lastSeen.z = P.z; E.lastSeen.lv = P.lv; E.lastSeenT = E.t;
         w.__drain();
+        const st0 = T.R.stats.still, was = st0 ? st0.parts + 1000 * st0.pending : 0;
         const fr = T.profileFrame();
         times.push(fr.total);
-        each.push({ ...fr });
+        const st = T.R.stats.still;
+        // frames in which parts joined or left the still meshes, or meshes were still to be made again
+        each.push({ ...fr, joins: st && (st.pending || st.parts + 1000 * st.pending !== was) ? 1 : 0 });
         for (const [k, v] of Object.entries(fr)) parts[k] = (parts[k] ?? 0) + v / n;
       }
       E.active = false;
