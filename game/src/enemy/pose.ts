@@ -115,7 +115,9 @@ export function armPose(r: ModelRec, reach: number, grab: number, lampK: number)
 }
 
 const _hp = new THREE.Vector3(), _hs = new THREE.Vector3(), _hq = new THREE.Quaternion();
-const uniform = (s: THREE.Vector3) => s.x > 0 && Math.abs(s.x - s.y) <= 1e-9 * s.x && Math.abs(s.x - s.z) <= 1e-9 * s.x;
+// scales equal to a part in 10^5 (a model's stored scales are single floats): the turn read from the product then
+// differs from the one read from the matrix by less than that
+const uniform = (s: THREE.Vector3) => s.x > 0 && Math.abs(s.x - s.y) <= 1e-5 * s.x && Math.abs(s.x - s.z) <= 1e-5 * s.x;
 
 // The world turn of a bone below the hand, into out: the hand's world turn (`_hq`) times the turns of the bones
 // between, as the bones stand now; false when the hand is not above it or a bone between is scaled unevenly
