@@ -88,6 +88,60 @@ describe('the rigged grandmother', () => {
     await g.page.evaluate(() => { (window as any).__tirrel.Game.overlay = null; });
   });
 
+  it('moved into a room seen through a doorway, is drawn whole on the very first frame', async () => {
+    const r = await g.page.evaluate(() => {
+      const t = (window as any).__tirrel, E = t.E, W = t.W, gl = t.renderer.getContext();
+      t.Game.overlay = 'test'; // hold the simulation; the frame loop still draws
+      E.active = false;
+      // the player in the hall 2.5 m before the guest room's open door, looking in; she is in the store room, out of sight
+      const door = W.doorById.get('guest');
+      door.setOpen(true, true);
+      Object.assign(t.P, { x: 15.5, z: 17, lv: 0, feet: 0, y: 1.62, torch: false, crouch: false, hidden: false });
+      t.look(-Math.PI / 2, -0.05);
+      const place = (x: number, z: number) => {
+        E.reset(1, t.Q.DIFF.normal, { x, z, lv: 0 });
+        E.yaw = Math.PI / 2; E.state = 'wait';
+        for (let i = 0; i < 10; i++) { E.t += 1 / 30; E.animate(1 / 30, false, 0); }
+      };
+      place(11, 3.5);
+      const before = W.cellAt(11, 1.7, 3.5);
+      t.frames(2, 1 / 60);
+      t.render(); // drawn with her there: the frame's matrices have her in the store room
+      const w = gl.drawingBufferWidth, h = gl.drawingBufferHeight;
+      const read = () => {
+        // the flames' flicker held at one value, so two draws of one scene are the same to the bit
+        const rnd = Math.random;
+        Math.random = () => 0.5;
+        try { t.render(); } finally { Math.random = rnd; }
+        const px = new Uint8Array(w * h * 4);
+        gl.readPixels(0, 0, w, h, gl.RGBA, gl.UNSIGNED_BYTE, px);
+        return { px, calls: t.renderer.info.render.calls };
+      };
+      const most = (a: Uint8Array, b: Uint8Array) => {
+        let m = 0;
+        for (let i = 0; i < a.length; i++) m = Math.max(m, Math.abs(a[i] - b[i]));
+        return m;
+      };
+      // moved across the door into the guest room, 2 m past the doorway, a little aside: she is drawn the
+      // frame she stands there, before any draw has brought her matrices there
+      place(20, 16.7);
+      const first = read(), again = read();
+      E.model.visible = false;
+      const without = read();
+      E.model.visible = true;
+      return {
+        cells: [before, W.cellAt(t.P.x, 1.7, t.P.z), W.cellAt(20, 1.7, 16.7)],
+        steady: most(first.px, again.px), calls: [first.calls, again.calls], hers: first.calls - without.calls, shown: most(first.px, without.px),
+      };
+    });
+    expect(r.cells, 'from the store room, the player in the hall, she beyond the door').toEqual(['store', 'hall', 'guest']);
+    expect(r.hers, 'body, hair and glows on the first frame').toBe(3);
+    expect(r.calls[0], 'the first frame draws what the next draws').toBe(r.calls[1]);
+    expect(r.steady, 'the first frame is the one drawn again').toBe(0);
+    expect(r.shown, 'she shows in the frame').toBeGreaterThan(40);
+    await g.page.evaluate(() => { (window as any).__tirrel.Game.overlay = null; });
+  });
+
   it('walks to a noise with her walk clip, stepping in place while the game carries her', async () => {
     const r = await g.page.evaluate(() => {
       const t = (window as any).__tirrel, E = t.E, P = t.P;

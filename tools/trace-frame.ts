@@ -5,9 +5,11 @@
 // Run it through the browser slot (an unminified build reads best: `npx vite build --minify false`):
 //   /work/bin/browser-slot node --import tsx tools/trace-frame.ts [spot ...] [--frames=60] [--alloc]
 // --alloc samples the heap's allocations over the same frames instead and prints the sites that allocate most.
+// --settle lets what has come to rest join its still meshes first, as the frame bench does, before any spot is profiled.
 // DIST_DIR picks the built page (dist/ by default); spots are room ids or the bench's "id west" labels.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
+import type * as THREE from 'three';
 import { CHROME_ARGS, findChromium, serveDist } from '../e2e/browser';
 import { OPEN, setSpots } from './bench/32-frame';
 
@@ -17,7 +19,7 @@ interface Profile { nodes: Node[]; samples: number[]; timeDeltas: number[] }
 async function main() {
   const args = process.argv.slice(2);
   const frames = Number(args.find((a) => a.startsWith('--frames='))?.slice(9) ?? 60);
-  const alloc = args.includes('--alloc');
+  const alloc = args.includes('--alloc'), settle = args.includes('--settle');
   const wanted = args.filter((a) => !a.startsWith('--'));
   const spotsWanted = wanted.length ? wanted : ['wedding', 'hall west', 'court2 west', 'store'];
   const { server, url } = await serveDist();
@@ -29,7 +31,7 @@ async function main() {
   await page.waitForFunction(() => window.__tirrel?.state?.() === 'menu', null, { timeout: 180000, polling: 100 });
   await page.evaluate('window.__name = (f) => f');
   const cdp = await page.context().newCDPSession(page);
-  const spots = await page.evaluate(setSpots, [[...OPEN], false] as [string[], boolean]);
+  const spots = await page.evaluate(setSpots, [[...OPEN], settle] as [string[], boolean]);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   mkdirSync('e2e/artifacts', { recursive: true });
@@ -64,22 +66,46 @@ async function main() {
       const T = window.__tirrel;
       const { E, P, renderer } = T;
       const w = window as unknown as { __place: (yaw: number) => void; __yaw: number; __drain: () => void };
-      const times: number[] = [], parts: Record<string, number> = {};
+      const times: number[] = [], parts: Record<string, number> = {}, each: Record<string, number>[] = [];
       for (let i = 0; i < n; i++) {
         w.__place(w.__yaw);
         // a chase she keeps: she knows where the player stands, as while she sees him or for the seconds after
         if (E.state !== 'chase') E.setState('chase');
         E.lastSeen.x = P.x; E.lastSeen.z = P.z; E.lastSeen.lv = P.lv; E.lastSeenT = E.t;
         w.__drain();
+        const st0 = T.R.stats.still, was = st0 ? st0.parts + 1000 * st0.pending : 0;
         const fr = T.profileFrame();
         times.push(fr.total);
+        const st = T.R.stats.still;
+        // frames in which parts joined or left the still meshes, or meshes were still to be made again
+        each.push({ ...fr, joins: st && (st.pending || st.parts + 1000 * st.pending !== was) ? 1 : 0 });
         for (const [k, v] of Object.entries(fr)) parts[k] = (parts[k] ?? 0) + v / n;
       }
       E.active = false;
+      // the slowest twentieth of the frames, by part: what runs on the frames the 95th percentile reads
+      const slow = [...each].sort((a, b) => b.total - a.total).slice(0, Math.max(1, Math.ceil(n / 20)));
+      const slowParts: Record<string, number> = {};
+      for (const f of slow) for (const [k, v] of Object.entries(f)) slowParts[k] = (slowParts[k] ?? 0) + v / slow.length;
+      // what the scene holds: nodes the matrix walk and the library's list building visit
+      let nodes = 0, meshes = 0, empty = 0, shown = 0;
+      T.scene.traverse((o) => {
+        nodes++;
+        if ((o as THREE.Group).isGroup && !o.children.length) empty++;
+        if ((o as THREE.Mesh).isMesh) { meshes++; if (o.visible && o.layers.mask & 1) shown++; }
+      });
+      // what the last frame drew, in the order drawn: each object with its material's id and kind
+      const rl = renderer!.renderLists.get(T.scene, 0);
+      const drew = [...rl.opaque, ...rl.transmissive, ...rl.transparent]
+        .map((it) => `${it.object.name || it.object.type}#${it.material.id}${(it.material as THREE.ShaderMaterial).isShaderMaterial ? '' : ':' + it.material.type}`);
       times.sort((a, b) => a - b);
-      return { med: times[Math.floor(n / 2)], p95: times[Math.min(n - 1, Math.floor(n * 0.95))], parts, calls: renderer!.info.render.calls };
+      return { drew: drew.join(' '),
+        med: times[Math.floor(n / 2)], p95: times[Math.min(n - 1, Math.floor(n * 0.95))], parts, slowParts, calls: renderer!.info.render.calls,
+        scene: `${nodes} nodes, ${meshes} meshes (${shown} on the drawn layer, visible), ${empty} empty groups`,
+      };
     }, frames);
-    console.log(`\n${name}: ${fig.calls} calls, median ${fig.med.toFixed(2)} ms, p95 ${fig.p95.toFixed(2)} ms; mean by part ${Object.entries(fig.parts).map(([k, v]) => `${k} ${v.toFixed(2)}`).join(' ')}`);
+    const byPart = (o: Record<string, number>) => Object.entries(o).map(([k, v]) => `${k} ${v.toFixed(2)}`).join(' ');
+    console.log(`\n${name}: ${fig.calls} calls, median ${fig.med.toFixed(2)} ms, p95 ${fig.p95.toFixed(2)} ms; mean by part ${byPart(fig.parts)}`);
+    console.log(`  the slowest twentieth by part: ${byPart(fig.slowParts)}\n  scene: ${fig.scene}\n  drawn: ${fig.drew}`);
     if (alloc) {
       const { profile } = await cdp.send('HeapProfiler.stopSampling') as unknown as { profile: { head: HeapNode } };
       allocReport(profile.head, frames);

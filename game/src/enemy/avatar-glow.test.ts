@@ -167,6 +167,14 @@ describe('the joined glow draw', () => {
     const r = lanternRig();
     const j = joinGlows(r.root, [...r.eyes, ...r.lamp.children], r.bound)!;
     expect(j.mesh.geometry.boundingSphere).toEqual(r.bound);
-    expect(j.mesh.frustumCulled).toBe(false);
+    expect(j.mesh.frustumCulled).toBe(true);
+    // the frustum's own test reads that sphere in the world: in view when it is, out when it is not
+    const cam = new THREE.PerspectiveCamera(60, 1, 0.1, 50), f = new THREE.Frustum(), m = new THREE.Matrix4();
+    const seen = (x: number) => {
+      cam.position.set(x, 1, 6); cam.lookAt(x, 1, 0); cam.updateMatrixWorld(true);
+      f.setFromProjectionMatrix(m.multiplyMatrices(cam.projectionMatrix, cam.matrixWorldInverse));
+      return f.intersectsObject(j.mesh);
+    };
+    expect([seen(3), seen(30)]).toEqual([true, false]);
   });
 });

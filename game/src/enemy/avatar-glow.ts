@@ -216,13 +216,13 @@ export function joinGlows(holder: THREE.Object3D, list: THREE.Object3D[], bound:
   geo.setAttribute('part', new THREE.BufferAttribute(part, 1));
   geo.setAttribute('kind', new THREE.BufferAttribute(kind, 4));
   geo.setIndex(new THREE.BufferAttribute(index, 1));
-  // where the parts can go, not where the vertices lie: the culling judges the mesh by this sphere
+  // where the parts can go, not where the vertices lie: the culling and the frustum judge the mesh by this sphere
   geo.boundingSphere = bound.clone();
   geo.boundingBox = new THREE.Box3().setFromCenterAndSize(bound.center, new THREE.Vector3().setScalar(2 * bound.radius));
   const mat = glowMaterial(parts.length, maps);
   const mesh = new GlowMesh(geo, mat, parts);
   mesh.name = 'ulvena_glows';
-  mesh.frustumCulled = false;
+  mesh.frustumCulled = true; // by `bound`, which holds every part wherever it goes
   holder.add(mesh);
   for (const p of parts) {
     // the handle draws nothing; it keeps its own material, which the code that tints or fades it still reaches

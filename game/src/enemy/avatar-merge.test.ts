@@ -286,7 +286,12 @@ describe('her own model joined', () => {
         const half = (o as THREE.Sprite).isSprite ? Math.max(o.scale.x, o.scale.y) / 2 : 0.06;
         worst = Math.max(worst, root.worldToLocal(o.getWorldPosition(p)).distanceTo(sphere.center) + half - sphere.radius);
       }
+      // every 9th vertex of her body, posed, against its own sphere in its own frame
+      const sk = body as THREE.SkinnedMesh, n = sk.geometry.attributes.position.count;
+      sk.skeleton.update();
+      for (let i = 0; i < n; i += 9) bodyOut = Math.max(bodyOut, sk.getVertexPosition(i, p).distanceTo(sk.boundingSphere.center) - sk.boundingSphere.radius);
     };
+    let bodyOut = -Infinity;
     E.pos.set(2, 0, 2); E.active = true;
     for (const [state, moving, sp] of [['patrol', true, 1.25], ['chase', true, 3.15], ['wait', false, 0], ['ko', false, 0]] as const) {
       E.state = state;
@@ -295,6 +300,8 @@ describe('her own model joined', () => {
     E.state = 'chase'; E.grabPose();
     for (let i = 0; i < 40; i++) { E.tickModel(0.05, 1.6, new THREE.Vector3(2, 1.6, 3)); check(); }
     expect(worst, 'how far the farthest glow reached past the sphere, m').toBeLessThanOrEqual(0);
+    expect(bodyOut, 'how far the farthest vertex of her body reached past the sphere the frustum judges it by, m').toBeLessThanOrEqual(0);
+    expect([body.frustumCulled, hairMesh!.frustumCulled, r.glows!.frustumCulled]).toEqual([true, true, true]);
   });
 });
 

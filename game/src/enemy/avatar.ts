@@ -24,6 +24,8 @@ const _v = new THREE.Vector3(), _w = new THREE.Vector3(), _q = new THREE.Quatern
 /** How far beyond where they stand at set-up her glows may be drawn, m: the lantern's halo (0.3) on an arm
  *  raised ahead (0.7). The culling judges the joined glows by this. */
 export const GLOW_REACH = 1.0;
+/** How far beyond her bind pose her body may be drawn, m: an arm raised ahead, the lantern in its fist. */
+export const BODY_REACH = 0.8;
 
 /** The walk-in-place rule: a clip's stride (m/s) from its root position track; the track is pinned to its first x, z. */
 export function strideOf(clip: THREE.AnimationClip, scale = 0.9): number | null {
@@ -97,6 +99,8 @@ export function setupRocket(gltf: Pick<GLTF, 'scene' | 'animations'>, hairSrc: T
     const skull = new THREE.Box3();
     for (const p of headPoints(heads)) if (p.y > headP.y + 0.035) skull.expandByPoint(p);
     const hair = fitHair(hairSrc, root, head, skull, { fit: 1.08, depth: 0.95, top: 0.006, brow: 0.035, emissive: 0x0b0b0b });
+    // rigid on her head: its own bounds hold it wherever she turns, so the frustum may leave it out
+    hair.traverse((o) => { if ((o as THREE.Mesh).isMesh) o.frustumCulled = true; });
     for (const m of hair.userData.mats as THREE.MeshStandardMaterial[]) {
       for (const t of [m.map, m.normalMap]) if (t && !texList.includes(t)) texList.push(t);
     }
@@ -185,9 +189,15 @@ export function setupRocket(gltf: Pick<GLTF, 'scene' | 'animations'>, hairSrc: T
   // mesh; the hair (blended, drawn after the solid house) and the wisps stay apart
   let faceTex = heads[0] ? (heads[0].material as THREE.MeshStandardMaterial).map ?? undefined : undefined;
   const joined = mergeBody(root, skinned, [face], [lant.group]);
-  let lampAlone: THREE.Object3D | undefined;
+  let lampAlone: THREE.SkinnedMesh | undefined;
   if (joined?.mesh.carriers.length) lampAlone = carriedAlone(joined.mesh, 0);
   else for (const c of lant.group.children) joinPlain(c);
+  if (joined) {
+    // left out by the frustum only when a sphere that holds every pose is out of view: the bind pose grown by a reach
+    const s = joined.mesh.geometry.boundingSphere!.clone();
+    s.radius += BODY_REACH;
+    for (const m of [joined.mesh, lampAlone]) if (m) { m.boundingSphere = s.clone(); m.frustumCulled = true; }
+  }
   if (joined) {
     for (const t of joined.replaced) texList.splice(texList.indexOf(t), 1);
     if (joined.atlas) { texList.unshift(joined.atlas); faceTex = joined.atlas; }

@@ -4,9 +4,9 @@ import { Q } from '../q';
 import { installFixture } from './fixture';
 import { buildUlvena } from './figure';
 import { E } from './index';
-import { armPose } from './pose';
+import { armPose, grip } from './pose';
 import type { ModelRec } from './types';
-import { ARM } from './ulvena-data';
+import { ARM, CURL } from './ulvena-data';
 
 const glow = () => new THREE.Texture();
 
@@ -187,6 +187,48 @@ describe('the pose layer on a rigged body', () => {
     expect(grab.isRunning(), 'the clip has ended as the screen goes black').toBe(false);
     expect(lit.size, 'her lantern flickers through the catch').toBeGreaterThan(5);
     for (const v of lit) expect(v).toBeGreaterThanOrEqual(1.232 - 1e-9);
+  });
+
+  it('closes each hand as turns about the hand\'s own axis, each joint turned in the world as its chain stands', () => {
+    // each finger given two more joints, turned a little off the hand's axes
+    for (const side of ['r', 'l'] as const) {
+      for (const f of [...r.fingers![side]]) {
+        let up = f.b;
+        for (const seg of [1, 2]) {
+          const j = new THREE.Bone();
+          j.position.set(0.02, 0, 0.004 * seg); j.quaternion.setFromEuler(new THREE.Euler(0.1 * seg, -0.2, 0.3));
+          up.add(j); r.fingers![side].push({ b: j, thumb: false, seg }); r.frest!.set(j, j.quaternion.clone());
+          up = j;
+        }
+      }
+    }
+    E.model!.position.set(1, 0, 2); E.model!.rotation.set(0, 0.7, 0); E.model!.scale.setScalar(0.9);
+    armPose(r, 0.5, 0, 1);
+    E.model!.updateMatrixWorld(true);
+    // the same closing done joint by joint from each joint's parent's world turn, as the library finds it
+    const start = new Map([...r.fingers!.r, ...r.fingers!.l].map((f) => [f.b, f.b.quaternion.clone()] as const));
+    const want = new Map<THREE.Object3D, THREE.Quaternion>();
+    const wq = new THREE.Quaternion(), q = new THREE.Quaternion(), axis = new THREE.Vector3();
+    for (const [side, w] of [['r', 1], ['l', 0.6]] as const) {
+      const list = r.fingers![side], end = (n: string) => list.find((f) => f.b.name.endsWith(n))!.b;
+      axis.copy(end('Finger1').getWorldPosition(new THREE.Vector3()).sub(end('Finger4').getWorldPosition(new THREE.Vector3()))).normalize();
+      if (side === 'l') axis.negate();
+      for (const f of list) {
+        f.b.parent!.getWorldQuaternion(wq);
+        q.setFromAxisAngle(axis, CURL[f.seg] * w);
+        f.b.quaternion.premultiply(wq.clone().invert().multiply(q).multiply(wq));
+      }
+    }
+    for (const [b, q0] of start) { want.set(b, b.quaternion.clone()); b.quaternion.copy(q0); }
+    grip(r, 1, 0.6);
+    let worst = 0;
+    for (const [b, q1] of want) {
+      // a turn and its negation are one turn
+      const a = b.quaternion.toArray(), e = q1.toArray(), sg = a[0] * e[0] + a[1] * e[1] + a[2] * e[2] + a[3] * e[3] < 0 ? -1 : 1;
+      for (let i = 0; i < 4; i++) worst = Math.max(worst, Math.abs(a[i] - sg * e[i]));
+    }
+    expect(want.size).toBe(18);
+    expect(worst, 'the largest difference of a component between a joint as closed and as it should be').toBeLessThan(1e-12);
   });
 
   it('has her head point 0.06 m above the head bone', () => {

@@ -37,12 +37,34 @@ function bend(b: THREE.Object3D | undefined, angle: number) {
 /** Aims bone→child along a model-frame direction by a share. */
 function aimLimb(b: THREE.Object3D | undefined, c: THREE.Object3D | undefined, dir: THREE.Vector3, share: number) {
   if (!b || !c || share <= 0 || !E.model) return;
-  b.getWorldPosition(_v0); c.getWorldPosition(_v1);
+  if (c.parent !== b) {
+    b.getWorldPosition(_v0); c.getWorldPosition(_v1);
+    E.model.getWorldQuaternion(_qg);
+    _v1.sub(_v0).normalize();
+    _v2.copy(dir).applyQuaternion(_qg).normalize();
+    _q.setFromUnitVectors(_v1, _v2);
+    turnBone(b, _qid.identity().slerp(_q, Math.min(1, share)));
+    return;
+  }
+  // the chain up from the limb made once: the child's place, her turn and the parent's turn read from it
+  b.updateWorldMatrix(true, false);
+  _v0.setFromMatrixPosition(b.matrixWorld);
+  if (c.matrixAutoUpdate) c.updateMatrix();
+  _v1.setFromMatrixPosition(_mc.multiplyMatrices(b.matrixWorld, c.matrix));
+  if (!chainHas(b, E.model)) E.model.updateWorldMatrix(true, false);
+  E.model.matrixWorld.decompose(_p3, _qg, _s3);
   _v1.sub(_v0).normalize();
-  E.model.getWorldQuaternion(_qg);
   _v2.copy(dir).applyQuaternion(_qg).normalize();
   _q.setFromUnitVectors(_v1, _v2);
-  turnBone(b, _qid.identity().slerp(_q, Math.min(1, share)));
+  _qid.identity().slerp(_q, Math.min(1, share));
+  if (b.parent) { b.parent.matrixWorld.decompose(_p3, _qp, _s3); _qpi.copy(_qp).invert(); } else { _qp.identity(); _qpi.identity(); }
+  b.quaternion.premultiply(_qw.copy(_qpi).multiply(_qid).multiply(_qp));
+}
+const _mc = new THREE.Matrix4(), _p3 = new THREE.Vector3(), _s3 = new THREE.Vector3();
+// whether a is b or hangs below it
+function chainHas(a: THREE.Object3D, b: THREE.Object3D): boolean {
+  for (let o: THREE.Object3D | null = a; o; o = o.parent) if (o === b) return true;
+  return false;
 }
 
 /** Aims a bone so that the head bone's face direction points at a world target. */
@@ -92,6 +114,22 @@ export function armPose(r: ModelRec, reach: number, grab: number, lampK: number)
   if (rk > 0.01) { aimLimb(b.ua_l, b.fa_l, ARMV.reachU, rk); aimLimb(b.fa_l, b.ha_l, ARMV.reachF, rk); }
 }
 
+const _hp = new THREE.Vector3(), _hs = new THREE.Vector3(), _hq = new THREE.Quaternion();
+// scales equal to a part in 10^5 (a model's stored scales are single floats): the turn read from the product then
+// differs from the one read from the matrix by less than that
+const uniform = (s: THREE.Vector3) => s.x > 0 && Math.abs(s.x - s.y) <= 1e-5 * s.x && Math.abs(s.x - s.z) <= 1e-5 * s.x;
+
+// The world turn of a bone below the hand, into out: the hand's world turn (`_hq`) times the turns of the bones
+// between, as the bones stand now; false when the hand is not above it or a bone between is scaled unevenly
+// (then only its matrix tells).
+function turnBelowHand(b: THREE.Object3D, hand: THREE.Object3D, out: THREE.Quaternion): boolean {
+  if (b === hand) { out.copy(_hq); return true; }
+  const up = b.parent;
+  if (!up || !uniform(b.scale) || !turnBelowHand(up, hand, out)) return false;
+  out.multiply(b.quaternion);
+  return true;
+}
+
 /** Closes the right hand by kr and the left by kl: a fist on the lantern, clawed fingers. */
 export function grip(r: ModelRec, kr: number, kl: number): void {
   if (!r.fingers || !r.bones) return;
@@ -105,10 +143,19 @@ export function grip(r: ModelRec, kr: number, kl: number): void {
     lit.getWorldPosition(_v0); idx.getWorldPosition(_v1);
     _v3.copy(_v1).sub(_v0).normalize();
     if (side === 'l') _v3.negate();
+    // the fingers turn below a hand that stays put: each finger's parent's world turn is the hand's times the
+    // few joints between, not its whole chain up from the scene made again for every joint
+    hand.updateWorldMatrix(true, false);
+    hand.matrixWorld.decompose(_hp, _hq, _hs);
+    const even = uniform(_hs);
     for (const f of list) {
       _axis.copy(_v3);
-      const a = f.thumb ? CURL_THUMB[f.seg] * (side === 'l' ? -1 : 1) : CURL[f.seg] * (r.curlSign ?? 1);
-      bend(f.b, a * w);
+      const a = (f.thumb ? CURL_THUMB[f.seg] * (side === 'l' ? -1 : 1) : CURL[f.seg] * (r.curlSign ?? 1)) * w;
+      if (!a) continue;
+      const up = f.b.parent;
+      if (!even || !up || !turnBelowHand(up, hand, _qp)) { bend(f.b, a); continue; }
+      _qpi.copy(_qp).invert();
+      f.b.quaternion.premultiply(_qw.copy(_qpi).multiply(_q.setFromAxisAngle(_axis, a)).multiply(_qp));
     }
   }
 }

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Q } from '../q';
 import type { WorldMod } from '../types';
 import { S, cellRec } from './state';
-import { addPortal, boxRect, cellShown, cull, setClock, sphereRect, track } from './cull';
+import { addPortal, boxRect, cellShown, cull, sphereRect, track } from './cull';
 
 // A corridor of cells c0..c11 along +x, 2 m each; beyond x = 24 (and below x = 0) lies outdoors.
 const cellAt = (x: number) => (x >= 0 && x < 24 ? 'c' + Math.floor(x / 2) : 'out0');
@@ -102,17 +102,38 @@ describe('tracked objects', () => {
     expect(pivot.visible).toBe(true);
   });
 
-  it('follows an auto-tracked object by the middle of what it draws, twice a second', () => {
-    let t = 0; setClock(() => t);
+  it('follows an auto-tracked object by the middle of what it draws, judged where it stands this frame', () => {
     const g = new THREE.Group();
     const m = new THREE.Mesh(new THREE.BoxGeometry(0.3, 0.3, 0.3), new THREE.MeshBasicMaterial());
     m.position.set(3, 1, 1); g.add(m); // the group stands at the origin, its part in c1
     const e = track(g);
     corridor({ 2: { angle: 0 } }); S.tracked.push(e);
-    cull(camAt(1, 30)); expect(m.layers.mask).toBe(1);
-    g.position.x = 4; g.updateMatrixWorld(true); // now in c3, behind the shut door
-    t = 300; cull(camAt(1, 30)); expect(m.layers.mask, 'cell kept for 500 ms').toBe(1);
-    t = 600; cull(camAt(1, 30)); expect(m.layers.mask).toBe(2);
+    const cam = camAt(1, 30);
+    cull(cam); expect(m.layers.mask).toBe(1);
+    // moved by the game this frame: its matrices are brought up to date only by the draw that follows
+    g.position.x = 4; // now in c3, behind the shut door
+    cull(cam); expect(m.layers.mask, 'moved behind the shut door').toBe(2);
+    g.position.x = 0; // back in c1, in view
+    cull(cam); expect(m.layers.mask, 'moved back into view').toBe(1);
+    g.updateMatrixWorld(true);
+    cull(cam); expect(m.layers.mask, 'and there once its matrices are up to date').toBe(1);
+  });
+
+  it.each([
+    ['into what is seen of its cell', -3.5, 0, 1],
+    ['out of what is seen of its cell', 0, -3.5, 2],
+  ] as const)('judges a tracked part moved this frame %s where it stands now', (_n, z0, z1, mask) => {
+    // c2 is seen from c0 through the openings at x = 2 and 4 (z 0.5 .. 1.5); the part stands at z = 1 + the group's z
+    const part = boxMesh(5.5, 1.2, 1);
+    const g = new THREE.Group(); g.add(part);
+    g.position.z = z0; g.updateMatrixWorld(true);
+    track(g, ['c2']);
+    const cam = camAt(1, 30);
+    cull(cam);
+    expect(part.layers.mask, 'where it stood').toBe(z0 === 0 ? 1 : 2);
+    g.position.z = z1; // moved, its matrices last frame's
+    cull(cam);
+    expect(part.layers.mask).toBe(mask);
   });
 });
 

@@ -2,6 +2,7 @@
 import * as THREE from 'three';
 import { Q } from '../q';
 import { folded } from './fold';
+import { refreshMoved } from './matrices';
 import { S, cellRec, type PortalRec, type TrackEntry } from './state';
 
 /** Portal walk depth cap. */
@@ -41,7 +42,7 @@ const box = new THREE.Box3(), ctr = new THREE.Vector3();
 /** Registers an object for culling: drawn while any of its cells is seen, or its own cell when none are given. */
 export function track(obj: THREE.Object3D, cells?: string[] | null): TrackEntry {
   const auto = !cells || !cells.length;
-  const e: TrackEntry = { obj, cells: auto ? null : cells, rs: renderables(obj), on: true, auto, anchor: null, cellsNow: [], t: -1e9 };
+  const e: TrackEntry = { obj, cells: auto ? null : cells, rs: renderables(obj), on: true, auto, anchor: null, cellsNow: [], at: new THREE.Vector3(NaN, NaN, NaN) };
   if (auto) {
     obj.updateWorldMatrix(true, true);
     box.setFromObject(obj);
@@ -51,16 +52,19 @@ export function track(obj: THREE.Object3D, cells?: string[] | null): TrackEntry 
   return e;
 }
 
-const ap = new THREE.Vector3();
-let now = () => performance.now();
-/** Replaces the clock auto cells are timed by (tests). */
-export function setClock(fn: () => number): void { now = fn; }
+const ap = new THREE.Vector3(), rootM = new THREE.Matrix4();
 
-/** The cell of an auto entry, looked up at most twice a second (`t`: the clock, read once per frame by the culling). */
-export function autoCells(e: TrackEntry, t = now()): string[] {
-  if (e.cellsNow.length && t - e.t < 500) return e.cellsNow;
-  e.t = t;
-  if (e.anchor) ap.copy(e.anchor).applyMatrix4(e.obj.matrixWorld); else e.obj.getWorldPosition(ap);
+/** The cell of an auto entry: the one holding the middle of what it draws where the object stands this frame
+ *  (its place and turn as the game left them, under its parent as that was drawn last), looked up again only
+ *  when that point moved. */
+export function autoCells(e: TrackEntry): string[] {
+  const o = e.obj;
+  if (o.matrixAutoUpdate) rootM.compose(o.position, o.quaternion, o.scale); else rootM.copy(o.matrix);
+  if (o.parent) rootM.premultiply(o.parent.matrixWorld);
+  if (e.anchor) ap.copy(e.anchor); else ap.set(0, 0, 0);
+  ap.applyMatrix4(rootM);
+  if (e.cellsNow.length && ap.equals(e.at)) return e.cellsNow;
+  e.at.copy(ap);
   e.cellsNow[0] = Q.W.cellAt(ap.x, ap.y + 0.1, ap.z);
   return e.cellsNow;
 }
@@ -187,7 +191,8 @@ function partInRect(o: THREE.Object3D, r: ScreenRect, camera: THREE.Camera): boo
   else { if (!g.boundingSphere) g.computeBoundingSphere(); sph = g.boundingSphere; }
   if (!sph || !(sph.radius > 0)) return true;
   ws.copy(sph).applyMatrix4(o.matrixWorld);
-  // the world matrices are last frame's until the draw: a part moving this frame is allowed a margin
+  // its object's matrices are this frame's (brought up to date before its parts are judged); what hangs on
+  // something else that moved this frame is a frame behind, and is allowed a margin
   return overlaps(sphereRect(ws.center, ws.radius + 0.1, camera.matrixWorldInverse, camera.projectionMatrix, tmp), r);
 }
 
@@ -250,11 +255,10 @@ export function cull(camera: THREE.Camera): void {
     showIn(rec.meshes, r, full);
     showIn(rec.still, r, full);
   }
-  const t = now();
   for (const e of S.tracked) {
     let r: ScreenRect | null = all ? FULL : null;
     if (!r) {
-      const cells = e.auto ? autoCells(e, t) : e.cells!;
+      const cells = e.auto ? autoCells(e) : e.cells!;
       for (const c of cells) {
         const cr = seen.get(c), sky = skyRect && isOut(c) ? skyRect : null;
         if (!cr && !sky) continue;
@@ -266,6 +270,7 @@ export function cull(camera: THREE.Camera): void {
     if (e.on === null || !!r !== e.on || !full || e.part) {
       e.on = !!r;
       let parted = false;
+      if (r && !full) refreshMoved(e.obj); // its parts judged where they stand now, not where last drawn
       for (const o of e.rs) {
         const on = !!r && (full || partInRect(o, r, camera));
         if (r && !on) parted = true;

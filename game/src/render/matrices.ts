@@ -88,6 +88,13 @@ export function updateMoved(root: THREE.Object3D, force = false): void {
   walk(root, force, true);
 }
 
+/** The world matrices of one subtree brought up to date now, as the walk before the draw would (which then
+ *  finds them done): what the culling reads of a tracked object is where it stands this frame. Its root is
+ *  placed under its parent's world matrix as that stands. The last walk's figures are left as they are. */
+export function refreshMoved(root: THREE.Object3D): void {
+  walk(root, false);
+}
+
 /** Makes the scene's own update (the one the renderer calls before each draw) the walk above. */
 export function walkMovedOnly(scene: THREE.Object3D): void {
   scene.updateMatrixWorld = (force?: boolean) => updateMoved(scene, !!force);

@@ -13,7 +13,9 @@ export interface DynEntry { root: THREE.Object3D; meshes: THREE.Mesh[]; last: TH
 /** An object shown only while one of its cells is seen. */
 export interface TrackEntry {
   obj: THREE.Object3D; cells: string[] | null; rs: THREE.Object3D[]; on: boolean | null; auto: boolean;
-  anchor: THREE.Vector3 | null; cellsNow: string[]; t: number;
+  anchor: THREE.Vector3 | null; cellsNow: string[];
+  /** Where its cell was last looked up (auto entries): the middle of what it draws, in the world. */
+  at: THREE.Vector3;
   /** Some of its parts were left out last frame for lying outside what is seen of its cells. */
   part?: boolean;
   /** The still meshes' watch that last found it tracked. */

@@ -118,10 +118,12 @@ function restSince(c: Cand): number {
 }
 
 const ATTRS = ['position', 'normal', 'uv', 'mt', 'tn'] as const;
+type Attr = THREE.BufferAttribute | THREE.InterleavedBufferAttribute | undefined;
+const ver = (a: Attr) => (a as THREE.BufferAttribute | undefined)?.version ?? 0;
+// read by name, not through the list: this runs for every watched part every frame
 const verOf = (g: THREE.BufferGeometry) => {
-  let s = g.index ? g.index.version : 0;
-  for (const a of ATTRS) s += (g.attributes[a] as THREE.BufferAttribute | undefined)?.version ?? 0;
-  return s;
+  const a = g.attributes;
+  return (g.index ? g.index.version : 0) + ver(a.position) + ver(a.normal) + ver(a.uv) + ver(a.mt) + ver(a.tn);
 };
 /** Whether the part is drawn from other data than it was watched with. */
 const redressed = (c: Cand) => c.mesh.material !== c.material || c.mesh.geometry !== c.geometry || verOf(c.geometry) !== c.ver;
