@@ -86,7 +86,13 @@ export const STAGES: readonly Stage[] = [
       const kept = envFromBytes(r, keptBeside('env'));
       // made in slices, each drawn once the GPU process has drawn the last, so no task holds the page
       Q.envMap = kept ?? await makeEnvSliced(r, () => gpuDone(r, pageTurn), pageTurn);
-      if (!kept) keepBeside('env', () => envBytes(r));
+      if (!kept) {
+        // read back for keeping now, in a task of its own, while the GPU process has nothing else queued: read
+        // after the menu, it would wait behind the warm-up's draws and the menu's first frames
+        await pageTurn();
+        const env = envBytes(r);
+        if (env) keepBeside('env', env);
+      }
       await uploadKept(pageTurn); // a kept house's texture arrays go to the GPU process while the house is built
 
     },
