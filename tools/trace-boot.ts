@@ -12,7 +12,7 @@ import { chromium } from 'playwright-core';
 import { CHROME_ARGS, findChromium, serveDist } from '../e2e/browser';
 
 interface Node { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }
-interface Profile { nodes: Node[]; samples: number[]; timeDeltas: number[] }
+interface Profile { nodes: Node[]; samples: number[]; timeDeltas: number[]; startTime: number }
 
 async function main() {
   const args = process.argv.slice(2);
@@ -29,6 +29,8 @@ async function main() {
   // a string: the tools' transpiler would wrap inner functions in helpers the page lacks
   await ctx.addInitScript(`(() => {
     const w = window; w.__lt = []; w.__fr = [];
+    // a few ms spent in a function of a known name at a known time: ties the profile's clock to the page's
+    w.__sync = performance.now(); (function __tirrelClockSync() { const t = performance.now(); while (performance.now() - t < 4); })();
     try { new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__lt.push([Math.round(e.startTime), Math.round(e.duration)]); }).observe({ type: 'longtask', buffered: true }); } catch (e) {}
     const f = (t) => { w.__fr.push(t); if (w.__fr.length < 100000) requestAnimationFrame(f); };
     requestAnimationFrame(f);
@@ -65,7 +67,8 @@ async function main() {
     const progs = (window.__tirrel.renderer?.info.programs ?? []) as unknown as { name: string; cacheKey: string }[];
     const names: Record<string, number> = {};
     for (const p of progs) names[p.name] = (names[p.name] ?? 0) + 1;
-    return { lt: w.__lt, gaps: gaps.slice(0, 12), boot: window.__tirrel.R.stats.boot, menuAt: window.__tirrel.boot().menuAt, programs: names,
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+    return { sync: (window as unknown as { __sync: number }).__sync, fcp, lt: w.__lt, gaps: gaps.slice(0, 12), boot: window.__tirrel.R.stats.boot, menuAt: window.__tirrel.boot().menuAt, programs: names,
       keep: window.__tirrel.keep?.(), parts: window.__tirrel.W.buildInfo?.parts, compileT: window.__tirrel.R.stats.compileT, warmT: window.__tirrel.R.stats.warmT,
       paints: window.__tirrel.paints?.(), stages: window.__tirrel.boot().stages,
       keys: progs.map((p) => p.name + ' ' + p.cacheKey), made: (window as unknown as { __pg: number[][] }).__pg };
@@ -107,6 +110,7 @@ async function main() {
   const lt = info.lt.filter(([, d]) => d > 50).sort((a, b) => b[1] - a[1]);
   console.log(`\nlong tasks: ${lt.length}, longest (start, ms):`, JSON.stringify(lt.slice(0, 12)));
   console.log('largest frame gaps (at, ms):', JSON.stringify(info.gaps));
+  longTaskStacks(profile, info.sync, info.fcp, info.lt);
   if (gpu) {
     console.log('\nGPU process main thread per second of the trace (busy ms; WebGL ms; frames read back: count, ms):');
     for (const r of gpuRows) console.log(`  ${String(r.s).padStart(3)} s  busy ${r.busy.toFixed(0).padStart(4)}  webgl ${r.webgl.toFixed(0).padStart(4)}  read back ${String(r.reads).padStart(3)}, ${r.readMs.toFixed(0)} ms`);
@@ -114,6 +118,53 @@ async function main() {
   await browser.close();
   server.close();
 }
+// Each main-thread task over 250 ms after the first paint, with what it ran: the heaviest chain of calls in its
+// window of the profile (each frame with its share of the task), and the functions with most self time in it.
+function longTaskStacks(profile: Profile, sync: number, fcp: number, lt: number[][]) {
+  const byId = new Map<number, Node>(), parent = new Map<number, number>();
+  for (const n of profile.nodes) { byId.set(n.id, n); for (const c of n.children ?? []) parent.set(c, n.id); }
+  const times: number[] = [];
+  let t = profile.startTime;
+  for (const d of profile.timeDeltas) { t += d; times.push(t / 1000); }
+  // the page's clock from the first sample in the marker function
+  let off = NaN;
+  for (let i = 0; i < profile.samples.length && Number.isNaN(off); i++) {
+    for (let id: number | undefined = profile.samples[i]; id !== undefined; id = parent.get(id)) {
+      if (byId.get(id)?.callFrame.functionName === '__tirrelClockSync') { off = times[i] - sync; break; }
+    }
+  }
+  if (Number.isNaN(off)) { console.log('\n(no clock marker in the profile: long tasks without stacks)'); return; }
+  const name = (n: Node) => `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').pop() || ''}:${n.callFrame.lineNumber + 1}`;
+  const tasks = lt.filter(([s, d]) => d > 250 && s >= fcp).sort((a, b) => a[0] - b[0]);
+  console.log(`\ntasks over 250 ms after the first paint (${fcp.toFixed(0)} ms): ${tasks.length}`);
+  for (const [s, d] of tasks) {
+    const incl = new Map<number, number>(), self = new Map<string, number>();
+    let total = 0;
+    for (let i = 0; i < profile.samples.length; i++) {
+      const at = times[i] - off;
+      if (at < s || at > s + d) continue;
+      const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+      total += ms;
+      const leaf = byId.get(profile.samples[i]);
+      if (leaf) self.set(name(leaf), (self.get(name(leaf)) ?? 0) + ms);
+      for (let id: number | undefined = profile.samples[i]; id !== undefined; id = parent.get(id)) incl.set(id, (incl.get(id) ?? 0) + ms);
+    }
+    const chain: string[] = [];
+    let cur = profile.nodes[0];
+    for (;;) {
+      const kids = (cur.children ?? []).filter((c) => incl.has(c)).sort((a, b) => (incl.get(b) ?? 0) - (incl.get(a) ?? 0));
+      if (!kids.length) break;
+      cur = byId.get(kids[0])!;
+      const ms = incl.get(cur.id) ?? 0;
+      if (ms < 0.15 * d) break;
+      if (cur.callFrame.url || cur.callFrame.functionName.startsWith('(')) chain.push(`${name(cur)} ${ms.toFixed(0)}`);
+      else chain.push(`${cur.callFrame.functionName} ${ms.toFixed(0)}`);
+    }
+    const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 5).map(([k, v]) => `${k} ${v.toFixed(0)}`);
+    console.log(`  at ${s} ms, ${d} ms (sampled ${total.toFixed(0)}):\n    chain: ${chain.join(' > ')}\n    self: ${top.join('; ')}`);
+  }
+}
+
 interface TraceEvent { ph: string; name: string; pid: number; tid: number; ts: number; dur?: number; args?: { name?: string } }
 
 // The GPU process's main thread second by second, from the browser's trace.

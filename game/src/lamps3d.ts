@@ -200,7 +200,10 @@ function* making(stills?: DiyaImg): Generator<Pause, void> {
     r.outputColorSpace = THREE.SRGBColorSpace;
     r.toneMapping = THREE.ACESFilmicToneMapping;
     r.toneMappingExposure = 1.2;
+    // the filtering question its textures bring, asked while the new context has nothing queued
+    r.extensions.has('EXT_texture_filter_anisotropic');
     renderer = r;
+    yield 'turn'; // a context of its own is a task's worth of waiting on the GPU process
     const sc = new THREE.Scene();
     scene = sc;
     hemi = new THREE.HemisphereLight(0x8090b0, 0x2a1408, 0.22);

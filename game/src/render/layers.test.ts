@@ -116,22 +116,27 @@ describe('kept arrays handed to the GPU process before the house is known', () =
     const n = Math.max(1, lists[i].length) + extra;
     return { S: Sz, n, data: new Uint8Array(Sz * Sz * 4 * n) };
   });
-  const withRenderer = (run: (uploaded: THREE.Texture[]) => void) => {
+  const withRenderer = async (run: (uploaded: THREE.Texture[]) => void | Promise<void>) => {
     const uploaded: THREE.Texture[] = [];
     const was = { r: S.renderer, gl2: S.gl2 };
     S.renderer = { initTexture: (t: THREE.Texture) => { uploaded.push(t); }, capabilities: { getMaxAnisotropy: () => 4 } } as unknown as THREE.WebGLRenderer;
     S.gl2 = true;
-    try { run(uploaded); } finally {
+    try { await run(uploaded); } finally {
       S.renderer = was.r; S.gl2 = was.gl2; S.arraysBuilt = false;
       useKeptArrays(null); U.uA0.value = null; U.uA1.value = null;
     }
+  };
+  // a turn the test hands out itself, one at a time
+  const turns = () => {
+    const waiting: (() => void)[] = [];
+    return { turn: () => new Promise<void>((ok) => { waiting.push(ok); }), next: () => waiting.shift()?.(), get count() { return waiting.length; } };
   };
 
   it('are uploaded once each, kept when the same record is handed on to the merge, and become the arrays where they fit', () => withRenderer((uploaded) => {
     const k = keptFor(0);
     useKeptArrays(k);
-    uploadKeptArrays();
-    uploadKeptArrays();
+    void uploadKeptArrays();
+    void uploadKeptArrays();
     expect(uploaded.length, 'one upload per array, however often asked').toBe(2);
     useKeptArrays(k, () => { throw new Error('no array is filled from pictures'); });
     finishTextures();
@@ -139,10 +144,35 @@ describe('kept arrays handed to the GPU process before the house is known', () =
     expect(uploaded.map((t) => [(t.image as { width: number }).width, (t.image as { depth: number }).depth])).toEqual([[S0, Math.max(1, lists[0].length)], [S1, Math.max(1, lists[1].length)]]);
   }));
 
+  it('go one per task given a turn: in order, the same textures as at once, and none for a record replaced meanwhile', () => withRenderer(async (uploaded) => {
+    const k = keptFor(0), t = turns();
+    useKeptArrays(k);
+    // which kept array each upload holds (by identity: the arrays are large)
+    const which = (rec: typeof k) => uploaded.map((x) => rec.findIndex((a) => a.data === (x.image as { data?: Uint8Array }).data));
+    const p = uploadKeptArrays(t.turn);
+    expect(which(k), 'the first array at once, the second only after the turn').toEqual([0]);
+    expect(t.count, 'one turn asked for').toBe(1);
+    t.next();
+    await p;
+    expect(which(k), 'both, in order').toEqual([0, 1]);
+    useKeptArrays(k, () => { throw new Error('no array is filled from pictures'); });
+    finishTextures();
+    expect(U.uA0.value === uploaded[0] && U.uA1.value === uploaded[1], 'the arrays are the uploaded ones').toBe(true);
+
+    uploaded.length = 0;
+    const k2 = keptFor(0), t2 = turns();
+    useKeptArrays(k2);
+    const p2 = uploadKeptArrays(t2.turn);
+    useKeptArrays(null);
+    t2.next();
+    await p2;
+    expect(which(k2), 'the second array of a record let go is never uploaded').toEqual([0]);
+  }));
+
   it.each([['another record', () => keptFor(0)], ['no record', () => null]])('are let go (disposed) when %s replaces theirs', (_n, next) => withRenderer((uploaded) => {
     const gone: THREE.Texture[] = [];
     useKeptArrays(keptFor(0));
-    uploadKeptArrays();
+    void uploadKeptArrays();
     for (const t of uploaded) t.addEventListener('dispose', () => gone.push(t));
     useKeptArrays(next());
     expect(gone).toEqual(uploaded);

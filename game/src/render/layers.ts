@@ -196,16 +196,22 @@ function dropEarly(): void {
 }
 /** Hands the kept arrays to the GPU process now, while the page still builds the house: it copies their
  *  texels and makes their mip levels meanwhile, so the warm-up finds them done. `finishTextures` takes them
- *  where they fit this start's lists (else they are let go and the arrays filled as ever). */
-export function uploadKeptArrays(): void {
-  const r = S.renderer;
-  if (!kept || !S.gl2 || !r) return;
-  kept.forEach((a, i) => {
-    if (early[i] || a.data.byteLength !== a.S * a.S * 4 * a.n) return;
+ *  where they fit this start's lists (else they are let go and the arrays filled as ever). With `turn`, each
+ *  array after the first waits for the page's turn: one array's copy is as much as one task holds. */
+export async function uploadKeptArrays(turn?: () => Promise<void>): Promise<void> {
+  const r = S.renderer, k = kept;
+  if (!k || !S.gl2 || !r) return;
+  for (let i = 0; i < k.length; i++) {
+    const a = k[i];
+    if (early[i] || a.data.byteLength !== a.S * a.S * 4 * a.n) continue;
+    if (turn && i) {
+      await turn();
+      if (kept !== k || early[i]) return; // another record came meanwhile, or another call did it
+    }
     const t = arrayTex(a.data, a.S, a.n);
     try { r.initTexture(t); } catch { /* the warm-up uploads it */ }
     early[i] = t;
-  });
+  }
 }
 function keptOr(i: number, Sz: number): THREE.DataArrayTexture | null {
   const a = kept?.[i], n = Math.max(1, lists[i].length);

@@ -1,6 +1,6 @@
 // The merge's meshes per cell: passes drawn alike share one mesh without changing a vertex of what they draw.
 import { describe, expect, it } from 'vitest';
-import { addTri, meshCells, mergeSoup, newTriSoup, type MergeDesc, type MergedBucket, type MergeQueries } from './merge';
+import { addTri, lightPlan, lightPlanSliced, meshCells, mergeSoup, newTriSoup, type MergeDesc, type MergedBucket, type MergeQueries } from './merge';
 
 // Triangles facing up, [x, z] corners, with their descriptor.
 function soupOf(tris: [number, number[][]][]) {
@@ -72,5 +72,49 @@ describe('mergeSoup', () => {
     expect(meshCells(bs[1])).toEqual([{ id: 'a', tris: 1 }]);
     // indoor cells keep meshes of their own
     expect(mergeSoup(soup, shared, { xs: [], zs: [], maxEdge: 5, outdoors: true }, queries).map((b) => b.cell)).toEqual(['a', 'b', 'a']);
+  });
+});
+
+describe('the baked light written into a plan\'s buckets', () => {
+  // a plan of `sizes` buckets over `n` records, each vertex pointing at a record, and the records' bytes
+  const planOf = (sizes: number[], n: number, seed: number) => {
+    let x = seed;
+    const next = () => { x = (x * 1103515245 + 12345) >>> 0; return x; };
+    // the arrays start at 255, which no record holds: a bucket still unwritten is told apart
+    const arr = (nv: number) => new Uint8Array(nv * 4).fill(255);
+    const buckets = sizes.map((nv) => ({ LT: arr(nv), LF: arr(nv), LG: arr(nv), LG2: arr(nv) }) as unknown as MergedBucket);
+    const rec = sizes.map((nv) => Int32Array.from({ length: nv }, () => (next() >>> 16) % n));
+    const bytes = Uint8Array.from({ length: n * 16 }, () => (next() >>> 24) % 255);
+    return { plan: { buckets, rec, at: new Float64Array(n * 6), n }, bytes };
+  };
+  // the light of every bucket as plain numbers, written byte by byte from the records: what the arrays must hold
+  const byHand = (p: ReturnType<typeof planOf>) => p.plan.rec.map((rec) => {
+    const out: number[][] = [[], [], [], []];
+    for (const r of rec) for (let a = 0; a < 4; a++) for (let j = 0; j < 4; j++) out[a].push(p.bytes[r * 16 + a * 4 + j]);
+    return out;
+  });
+  const held = (p: ReturnType<typeof planOf>) => p.plan.buckets.map((b) => [b.LT, b.LF, b.LG, b.LG2].map((a) => [...a]));
+  const SIZES = [5, 1, 0, 17, 300];
+
+  it.each([['aligned', 0], ['one byte off (word copies impossible)', 1]])('holds each record\'s 16 bytes, %s', (_n, off) => {
+    const p = planOf(SIZES, 40, 7);
+    const moved = new Uint8Array(p.bytes.length + off);
+    moved.set(p.bytes, off);
+    const bytes = moved.subarray(off);
+    lightPlan(p.plan, bytes);
+    expect(held(p)).toEqual(byHand(p));
+  });
+
+  it('in slices gives the same arrays, bucket after bucket in order, a turn between slices', async () => {
+    const p = planOf(SIZES, 40, 11);
+    const seen: number[] = [];
+    // with no time to spare each bucket is a slice of its own: at each turn, the buckets written so far
+    const turn = () => { seen.push(p.plan.buckets.filter((b) => b.LT.length && b.LT[0] !== 255).length); return Promise.resolve(); };
+    const got = await lightPlanSliced(p.plan, p.bytes, turn, 0);
+    expect(got).toBe(p.plan.buckets);
+    expect(held(p)).toEqual(byHand(p));
+    expect(seen.length, 'a turn between each two buckets').toBe(SIZES.length - 1);
+    const nonEmptyBefore = (i: number) => SIZES.slice(0, i + 1).filter((s) => s > 0).length;
+    expect(seen, 'the buckets written so far at each turn').toEqual(SIZES.slice(0, -1).map((_s, i) => nonEmptyBefore(i)));
   });
 });

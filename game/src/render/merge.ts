@@ -372,17 +372,46 @@ export function bakeRecords(at: Float64Array, from: number, to: number, bake: Me
   return out;
 }
 
-/** Writes the baked records (16 bytes each, all of them in order) into the plan's light arrays. */
-export function lightPlan(plan: MergePlan, bytes: Uint8Array): MergedBucket[] {
-  plan.buckets.forEach((b, i) => {
-    const rec = plan.rec[i];
+const words = (a: Uint8Array): Uint32Array | null => ((a.byteOffset | a.byteLength) & 3 ? null : new Uint32Array(a.buffer, a.byteOffset, a.byteLength >> 2));
+
+/** Writes the baked records (16 bytes each, all of them in order) into the light arrays of the plan's buckets
+ *  `from` to `to` (exclusive): four bytes at a time where the arrays allow it, the same bytes either way. */
+export function lightBuckets(plan: MergePlan, bytes: Uint8Array, from: number, to: number): void {
+  const src = words(bytes);
+  for (let i = from; i < to; i++) {
+    const b = plan.buckets[i], rec = plan.rec[i];
+    const lt = words(b.LT), lf = words(b.LF), lg = words(b.LG), lg2 = words(b.LG2);
+    if (src && lt && lf && lg && lg2) {
+      for (let v = 0; v < rec.length; v++) {
+        const w = rec[v] * 4;
+        lt[v] = src[w]; lf[v] = src[w + 1]; lg[v] = src[w + 2]; lg2[v] = src[w + 3];
+      }
+      continue;
+    }
     for (let v = 0; v < rec.length; v++) {
       const off = rec[v] * 16, q = v * 4;
       for (let j = 0; j < 4; j++) {
         b.LT[q + j] = bytes[off + j]; b.LF[q + j] = bytes[off + 4 + j]; b.LG[q + j] = bytes[off + 8 + j]; b.LG2[q + j] = bytes[off + 12 + j];
       }
     }
-  });
+  }
+}
+
+/** Writes the baked records (16 bytes each, all of them in order) into the plan's light arrays. */
+export function lightPlan(plan: MergePlan, bytes: Uint8Array): MergedBucket[] {
+  lightBuckets(plan, bytes, 0, plan.buckets.length);
+  return plan.buckets;
+}
+
+/** `lightPlan` in slices of about `budgetMs` each, bucket by bucket in order, `turn` awaited between slices:
+ *  the same arrays, with the page given its turns while they are written. */
+export async function lightPlanSliced(plan: MergePlan, bytes: Uint8Array, turn: () => Promise<void>, budgetMs = 40): Promise<MergedBucket[]> {
+  const n = plan.buckets.length;
+  for (let i = 0; i < n;) {
+    const t0 = performance.now();
+    do { lightBuckets(plan, bytes, i, i + 1); i++; } while (i < n && performance.now() - t0 < budgetMs);
+    if (i < n) await turn();
+  }
   return plan.buckets;
 }
 

@@ -86,8 +86,14 @@ export const STAGES: readonly Stage[] = [
       const kept = envFromBytes(r, keptBeside('env'));
       // made in slices, each drawn once the GPU process has drawn the last, so no task holds the page
       Q.envMap = kept ?? await makeEnvSliced(r, () => gpuDone(r, pageTurn), pageTurn);
-      if (!kept) keepBeside('env', () => envBytes(r));
-      uploadKept(); // a kept house's texture arrays go to the GPU process while the house is built
+      if (!kept) {
+        // read back for keeping now, in a task of its own, while the GPU process has nothing else queued: read
+        // after the menu, it would wait behind the warm-up's draws and the menu's first frames
+        await pageTurn();
+        const env = envBytes(r);
+        if (env) keepBeside('env', env);
+      }
+      await uploadKept(pageTurn); // a kept house's texture arrays go to the GPU process while the house is built
 
     },
   },
@@ -149,6 +155,9 @@ export const STAGES: readonly Stage[] = [
     // taken in parts: the card's programs linked while the page has its turns, then one still per task
     name: 'lamp stills', bar: 100, async step(r) {
       const kept = stillsOf(keptBeside('lamps'));
+      // the card's own context is asked for once the GPU process has drawn what the warm-up queued: its making
+      // and its first questions would wait behind all of it
+      if (!kept) await gpuDone(r, pageTurn);
       try { await Q.LampFX.initSliced(kept ?? undefined, pageTurn, (lr) => gpuDone(lr, pageTurn)); } catch (e) { console.warn('[tirrel] lamp card:', e); }
       if (!kept && Q.diyaImg) keepBeside('lamps', stillsBytes(Q.diyaImg));
       r.resetState(); // the house's renderer starts its next frame from a known state
@@ -171,8 +180,10 @@ export async function boot(r: THREE.WebGLRenderer): Promise<void> {
     setTimeout(() => splash.remove(), 650);
   }
   startFrames();
-  // the theme, now and once more at the first press and key (for platforms that need a gesture)
-  startTheme();
+  // the theme, now and once more at the first press and key (for platforms that need a gesture); the sound
+  // engine's start and the music's own graph in tasks of their own, each a good part of a frame's budget
+  Q.Audio.init();
+  setTimeout(startTheme, 0);
   addEventListener('pointerdown', startTheme, { once: true, capture: true });
   addEventListener('keydown', startTheme, { once: true, capture: true });
   const b = Q.W.batchInfo, R = Q.R;

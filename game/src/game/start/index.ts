@@ -15,11 +15,16 @@ initMenu();
 if (!renderer) {
   bootMessage('no_webgl');
 } else {
-  Q.R.init(renderer, scene, camera);
-  addEventListener('resize', resize);
-  resize();
-  boot(renderer).catch((e: unknown) => {
-    console.error('[tirrel] start-up failed:', e);
-    bootMessage('boot_fail');
-  });
+  // the modules' setup and the renderer's context were this task's work: the engine, the canvas's size (a
+  // new drawing buffer) and the start-up come in the next
+  const r = renderer;
+  setTimeout(() => {
+    Q.R.init(r, scene, camera);
+    addEventListener('resize', resize);
+    resize();
+    boot(r).catch((e: unknown) => {
+      console.error('[tirrel] start-up failed:', e);
+      bootMessage('boot_fail');
+    });
+  }, 0);
 }

@@ -61,11 +61,11 @@ export function checkKept(): Promise<void> {
 }
 
 /** Starts the kept texture arrays' upload (where they will be used, as `keptPaints` tells): the GPU process
- *  copies them and makes their mip levels while the house is built. */
-export function uploadKept(): void {
+ *  copies them and makes their mip levels while the house is built; one array per task, `turn` between. */
+export async function uploadKept(turn: () => Promise<void>): Promise<void> {
   if (!keptPaints() || !house) return;
   useKeptArrays(house.arrays, paintUnpainted);
-  uploadKeptArrays();
+  await uploadKeptArrays(turn);
 }
 
 /** Waits for the store's record, checks it whole and sets the merge's source: the kept house, else a worker

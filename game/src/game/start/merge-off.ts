@@ -2,11 +2,12 @@
 // browser has no module workers, or a worker fails, the merge runs on the page as before.
 import { Q } from '../../q';
 import type { MergeJob } from '../../render/batch';
-import { lightPlan, type MergedBucket } from '../../render/merge';
+import { lightPlanSliced, type MergedBucket } from '../../render/merge';
 import { adoptWallVerdicts } from '../../render/lights';
 import { L } from '../../world/state';
 import { Nav } from '../../enemy/nav';
 import { pageFlag } from '../../flags';
+import { pageTurn } from './stages';
 import type { BakeRequest, BakeWorld, MergeReply, MergeRequest } from './merge-job';
 
 /** The records the bake reads, copied: the lights, the solids and the grid's wall cells. */
@@ -48,8 +49,10 @@ function ask(req: MergeRequest | BakeRequest, transfer: Transferable[], timeout:
 /** Runs a merge job in module workers: one plans it (cuts, cells, buckets, the distinct vertices), several
  *  bake the vertices' light in blocks by navigation cell, and the page writes the light into the buckets and
  *  takes the bake's wall verdicts for its probes. Each vertex is baked as the page's own merge bakes it, so
- *  the answer is the same byte for byte. Null when there are no workers or one fails or takes past `timeout`. */
-export async function mergeOff(job: MergeJob, timeout = 120000): Promise<MergedBucket[] | null> {
+ *  the answer is the same byte for byte. Null when there are no workers or one fails or takes past `timeout`.
+ *  The page's own part (the blocks' vertices out, their light back in) gives the page its `turn` between
+ *  slices. */
+export async function mergeOff(job: MergeJob, timeout = 120000, turn: () => Promise<void> = pageTurn): Promise<MergedBucket[] | null> {
   if (!canMergeOff()) return null;
   const k = bakeWorkers();
   if (k === 1) {
@@ -69,20 +72,31 @@ export async function mergeOff(job: MergeJob, timeout = 120000): Promise<MergedB
   for (let b = 0; b < k; b++) idx.push(new Int32Array(fill[b]));
   fill.fill(0);
   for (let i = 0; i < plan.n; i++) { const b = block[i]; idx[b][fill[b]++] = i; }
-  const asks = idx.map((ix) => {
+  const asks: Promise<MergeReply | null>[] = [], src = plan.at;
+  for (const ix of idx) {
+    // each block handed to its worker as soon as it is gathered, the page's turn between blocks
+    if (asks.length) await turn();
     const at = new Float64Array(ix.length * 6);
-    for (let j = 0; j < ix.length; j++) at.set(plan.at.subarray(ix[j] * 6, ix[j] * 6 + 6), j * 6);
+    for (let j = 0; j < ix.length; j++) {
+      const s = ix[j] * 6, d = j * 6;
+      for (let c = 0; c < 6; c++) at[d + c] = src[s + c];
+    }
     const w = bakeWorld();
-    return ask({ kind: 'bake', at, ...w }, [at.buffer, w.walls.wall.buffer], timeout);
-  });
+    asks.push(ask({ kind: 'bake', at, ...w }, [at.buffer, w.walls.wall.buffer], timeout));
+  }
   const got = await Promise.all(asks);
-  const bytes = new Uint8Array(plan.n * 16);
+  const bytes = new Uint8Array(plan.n * 16), out = new Uint32Array(bytes.buffer);
   for (let b = 0; b < k; b++) {
     const g = got[b];
     if (!g || !('bytes' in g)) return null;
-    const ix = idx[b];
-    for (let j = 0; j < ix.length; j++) bytes.set(g.bytes.subarray(j * 16, j * 16 + 16), ix[j] * 16);
+    await turn();
+    const ix = idx[b], inW = new Uint32Array(g.bytes.buffer, g.bytes.byteOffset, g.bytes.byteLength >> 2);
+    for (let j = 0; j < ix.length; j++) {
+      const s = j * 4, d = ix[j] * 4;
+      out[d] = inW[s]; out[d + 1] = inW[s + 1]; out[d + 2] = inW[s + 2]; out[d + 3] = inW[s + 3];
+    }
   }
   for (const g of got) if (g && 'verdicts' in g) adoptWallVerdicts(g.verdicts);
-  return lightPlan(plan, bytes);
+  await turn();
+  return lightPlanSliced(plan, bytes, turn);
 }

@@ -4,6 +4,16 @@ import { Game } from '../core/records';
 import { camera, scene } from '../core/scene';
 import { pixelRatio } from './pixel-ratio';
 
+/** The extensions the library asks for only at its first use of them (a texture's filtering, a program's
+ *  link): each first question is a round trip to the GPU process, which then waits behind every draw queued
+ *  before it. Asked once with the context, while nothing is queued, the answers are kept. */
+export const ASKED_LATER = ['EXT_texture_filter_anisotropic', 'KHR_parallel_shader_compile'] as const;
+
+/** Asks `ASKED_LATER` of a new renderer's context. */
+export function askExtensions(r: THREE.WebGLRenderer): void {
+  for (const e of ASKED_LATER) r.extensions.has(e);
+}
+
 // three draws only on WebGL 2 (its renderer refuses WebGL 1 since r163); the page flag `gl1` (flags.ts) picks
 // the render engine's single-map path on that same context.
 function makeRenderer(): THREE.WebGLRenderer | null {
@@ -13,6 +23,7 @@ function makeRenderer(): THREE.WebGLRenderer | null {
     // no trial context on a canvas of its own first: each context is a round trip to the GPU process and
     // lives until it is collected; the renderer throws where the browser has no WebGL 2
     const r = new THREE.WebGLRenderer({ canvas, antialias: true, powerPreference: 'high-performance', stencil: false });
+    askExtensions(r);
     r.outputColorSpace = THREE.SRGBColorSpace;
     r.toneMapping = THREE.ACESFilmicToneMapping;
     r.toneMappingExposure = 1.32;
