@@ -21,9 +21,14 @@ const FRAME_MARK = 'splash-frame:';
  *  to the trace (a loaded machine's renderer may start drawing before the trace reaches it); a lost frame only
  *  joins the two gaps beside it into one, which is judged the harder for it. */
 function frameMarks(ev: TraceEvent[]): { n: number; ts: number; pid: number }[] {
-  return ev.filter((e) => e.name.startsWith(FRAME_MARK))
+  const all = ev.filter((e) => e.name.startsWith(FRAME_MARK))
     .map((e) => ({ n: Number(e.name.slice(FRAME_MARK.length)), ts: e.ts, pid: e.pid }))
     .sort((a, b) => a.ts - b.ts);
+  // the page's own document counts its frames from 0 again: a document before it in the same tab (the blank
+  // one a new tab opens with) can have drawn a frame or two of its own
+  let from = 0;
+  for (let i = 0; i < all.length; i++) if (all[i].n === 0) from = i;
+  return all.slice(from);
 }
 
 /** Each gap between two of the page's frames found in the trace: [at (page ms), wall ms, CPU ms of the page's
