@@ -180,7 +180,15 @@ describe('touch controls on a phone', () => {
       T.teleport(m.x, m.z + 0.9, 0, 0);
       T.look(Math.atan2(-(m.x - T.P.x), -(m.z - T.P.z)), Math.atan2(m.y - eye, Math.hypot(m.x - T.P.x, m.z - T.P.z)));
     });
-    await untilGame(p, () => document.getElementById('btnAct')!.classList.contains('ready'), null);
+    await untilGame(p, () => document.getElementById('btnAct')!.classList.contains('ready'), null).catch(async (e: Error) => {
+      // what stood where when the button never woke: the player, the stick, her and the box
+      const seen = await p.evaluate(() => {
+        const T = window.__tirrel, it = T.W.items.get('matchbox')!, m = it.mesh.position, t = T.Q.Touch;
+        return JSON.stringify({ state: T.state(), player: [T.P.x, T.P.z, T.P.yaw, T.P.pitch, T.P.lv], stick: t ? [t.x, t.y] : null,
+          her: [T.E.pos.x, T.E.pos.z, T.E.state, T.E.active], box: [m.x, m.y, m.z, it.state], target: T.target() ? 'some' : null });
+      });
+      throw new Error(`${e.message}; ${seen}`);
+    });
     await f.tap(...await centre(p, '#btnAct'));
     expect(await p.evaluate(() => window.__tirrel.P.held)).toBe('matchbox');
     // pause and resume from their buttons
